@@ -1,0 +1,10 @@
+/* global jest */
+// Native-only modules have no runtime under Jest; their official mocks stand in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Node 20 has no global WebSocket; the backend SDK needs one to reach the embedded service.
+if (typeof global.WebSocket === 'undefined') {
+  global.WebSocket = require('ws');
+}
