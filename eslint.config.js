@@ -34,4 +34,9 @@ module.exports = defineConfig([
     files: ['backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,ts,mjs}', '*.config.{js,ts}', 'jest/**/*.js', '.ci/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Playwright fixtures hand values on through a callback named `use`, which is not a React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);
