@@ -4,9 +4,9 @@ import { rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import type { AuthInfo, ServiceContext } from '../../types';
 import { allowCors, BodyTooLargeError, isPlainRecord, readBody, requestAuth, sendJson, type TokenVerifier } from './http';
 import { checkBucketName, checkObjectName, ObjectStore, type StoredObject } from './objectStore';
+import type { AuthInfo, ServiceContext } from '../../types';
 
 /** Above the app's own 52428800-byte limit, so the app's check is the one users meet. */
 export const DEFAULT_MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
@@ -96,7 +96,7 @@ function parseMultipart(body: Buffer, contentTypeHeader: string): { metadata: Re
   const boundary = Buffer.from(`--${match[2]}`);
   const first = body.indexOf(boundary);
   if (first < 0) throw new HttpError(400, 'multipart body without its boundary');
-  const parts: Array<{ headers: string; data: Buffer }> = [];
+  const parts: { headers: string; data: Buffer }[] = [];
   let cursor = first + boundary.length;
   while (cursor < body.length) {
     if (body.subarray(cursor, cursor + 2).toString() === '--') break;

@@ -36,7 +36,7 @@ export function checkObjectName(name: unknown): string | null {
   if (typeof name !== 'string') return 'object name missing';
   if (name.length === 0) return 'object name is empty';
   if (Buffer.byteLength(name) > MAX_NAME_BYTES) return 'object name too long';
-  // eslint-disable-next-line no-control-regex
+   
   if (/[\u0000-\u001f\u007f\\]/.test(name)) return 'object name has a control character or backslash';
   const segments = name.split('/');
   for (const segment of segments) {

@@ -76,8 +76,8 @@ export async function startHarness(
   options: { config?: Record<string, unknown>; db?: Record<string, unknown>; dataDir?: string } = {},
 ): Promise<Harness> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'quellora-svc-'));
-  const routes: Array<[string, HttpHandler]> = [];
-  const upgrades: Array<[string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void]> = [];
+  const routes: [string, HttpHandler][] = [];
+  const upgrades: [string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void][] = [];
   const logs: string[] = [];
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -42,7 +42,7 @@ function bytes(size: number): Uint8Array {
 }
 
 describe('file storage', () => {
-  const cleanups: Array<() => Promise<void>> = [];
+  const cleanups: (() => Promise<void>)[] = [];
   afterEach(async () => {
     while (cleanups.length) await cleanups.pop()!();
   });
