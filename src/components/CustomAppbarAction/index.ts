@@ -1,0 +1,1 @@
+export { CustomAppbarAction, useGlyphRenderer, type CustomAppbarActionProps } from './CustomAppbarAction';

@@ -1,0 +1,1 @@
+export { CustomIconButton, type CustomIconButtonProps } from './CustomIconButton';

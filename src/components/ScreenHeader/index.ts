@@ -1,0 +1,1 @@
+export { ScreenHeader, type HeaderNavigation, type ScreenHeaderProps } from './ScreenHeader';

@@ -1,0 +1,1 @@
+export { SvgLogo, type SvgLogoProps } from './SvgLogo';
