@@ -1,0 +1,24 @@
+/** Android runtime permission names, such as "android.permission.POST_NOTIFICATIONS". */
+export type AndroidPermission = string;
+
+/** The answers Android gives to a request; "unavailable" is ours, for a facility this system lacks. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'unavailable';
+
+/** The explanation Android may show before its own prompt. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive?: string;
+  buttonNegative?: string;
+  buttonNeutral?: string;
+}
+
+export interface PermissionsLayer {
+  /** True where permissions are asked for at run time the Android way (Android, and the web in its stead). */
+  readonly usesRuntimePermissions: boolean;
+  check(permission: AndroidPermission): Promise<boolean>;
+  request(permission: AndroidPermission, rationale?: PermissionRationale): Promise<PermissionAnswer>;
+  requestMultiple(permissions: AndroidPermission[]): Promise<Record<AndroidPermission, PermissionAnswer>>;
+}
+
+export const POST_NOTIFICATIONS: AndroidPermission = 'android.permission.POST_NOTIFICATIONS';

@@ -1,0 +1,255 @@
+import {
+  get,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  ref,
+  update,
+  type DataSnapshot,
+  type Database,
+  type Query,
+} from 'firebase/database';
+import type { Functions } from 'firebase/functions';
+import {
+  uploadBytesResumable,
+  type StorageReference,
+  type UploadTask,
+  type UploadTaskSnapshot,
+} from 'firebase/storage';
+import { buffers, eventChannel, END, type EventChannel } from 'redux-saga';
+import { call, cancelled, fork, take } from 'redux-saga/effects';
+
+import { firebaseConfig } from '../config/firebaseConfig';
+import { database as backendDatabase, functions as backendFunctions } from '../platform/backend';
+
+/** The realtime database of the configured backend project. */
+export function database(): Database {
+  return backendDatabase();
+}
+
+/** The callable functions of the configured backend project, in its functions region. */
+export function functions(): Functions {
+  return backendFunctions(firebaseConfig.functionsRegion);
+}
+
+export type ListEventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';
+
+/** One database event as a listener's handler receives it. */
+export interface ListUpdateEvent<Value = unknown> {
+  /** The child's key for child events, the listened node's last path segment for value events. */
+  key: string | null;
+  /** The snapshot as plain data; null when the node holds nothing. */
+  value: Value | null;
+}
+
+/** What an upload's progress worker receives at each state change. */
+export interface UploadProgressEvent<Payload = unknown> {
+  uploadState: UploadTaskSnapshot;
+  payload: Payload;
+}
+
+// A handler may be a worker or a plain function; whatever it returns, the listener does not wait for it.
+export type ListUpdateHandler<Value = unknown> = (event: ListUpdateEvent<Value>) => unknown;
+export type UploadProgressWorker<Payload = unknown> = (event: UploadProgressEvent<Payload>) => unknown;
+
+const subscribers: Record<ListEventType, typeof onValue> = {
+  value: onValue,
+  child_added: onChildAdded,
+  child_changed: onChildChanged,
+  child_removed: onChildRemoved,
+};
+
+function describeTarget(target: Query): string {
+  try {
+    return target.toString();
+  } catch {
+    return String(target.ref?.key ?? 'database target');
+  }
+}
+
+function toListUpdateEvent(snapshot: DataSnapshot): ListUpdateEvent {
+  return { key: snapshot.key, value: snapshot.val() ?? null };
+}
+
+function createListChannel(target: Query, eventType: ListEventType): EventChannel<ListUpdateEvent> {
+  const subscribe = subscribers[eventType];
+  if (!subscribe) throw new Error(`Unknown database event type ${String(eventType)}`);
+  return eventChannel<ListUpdateEvent>((emit) => {
+    const detach = subscribe(
+      target,
+      (snapshot) => emit(toListUpdateEvent(snapshot)),
+      (error) => {
+        // The backend revoked the listener (usually access rules); no further events will come.
+        console.error(`Listener for ${eventType} event type on ${describeTarget(target)} was cancelled:`, error);
+      },
+    );
+    return detach;
+  }, buffers.expanding<ListUpdateEvent>(16));
+}
+
+function* runHandlerSafely(
+  handler: ListUpdateHandler,
+  event: ListUpdateEvent,
+  eventType: ListEventType,
+  targetText: string,
+): Generator<unknown, void, unknown> {
+  try {
+    yield call(handler, event);
+  } catch (error) {
+    // One bad record must not end the listener or the worker that started it.
+    console.error(`Error in saga task for channel subscription of ${eventType} event type on ${targetText}`, error);
+  }
+}
+
+/**
+ * Listens to the target until cancelled: every event, in order of arrival and none dropped, starts
+ * the handler in a child task of its own. Cancelling detaches the database listener and the
+ * handlers still running.
+ */
+export function* listenToListUpdates<Value = unknown>(
+  target: Query,
+  eventType: ListEventType,
+  handler: ListUpdateHandler<Value>,
+): Generator<unknown, void, unknown> {
+  const targetText = describeTarget(target);
+  let channel: EventChannel<ListUpdateEvent> | undefined;
+  try {
+    try {
+      channel = createListChannel(target, eventType);
+    } catch (error) {
+      console.error(`Error creating subscription channel for ${eventType} event type on ${targetText}`, error);
+      throw error;
+    }
+    while (true) {
+      try {
+        const event = (yield take(channel)) as ListUpdateEvent;
+        yield fork(runHandlerSafely, handler as ListUpdateHandler, event, eventType, targetText);
+      } catch (error) {
+        console.error(`Error in saga task for channel subscription of ${eventType} event type on ${targetText}`, error);
+      }
+    }
+  } finally {
+    channel?.close();
+  }
+}
+
+type UploadSignal = { kind: 'progress'; snapshot: UploadTaskSnapshot } | { kind: 'failed'; error: unknown };
+
+function createUploadChannel(task: UploadTask): EventChannel<UploadSignal> {
+  return eventChannel<UploadSignal>((emit) => {
+    const unsubscribe = task.on(
+      'state_changed',
+      (snapshot) => emit({ kind: 'progress', snapshot }),
+      (error) => {
+        emit({ kind: 'failed', error });
+        emit(END);
+      },
+      () => emit(END),
+    );
+    return unsubscribe;
+  }, buffers.expanding<UploadSignal>(16));
+}
+
+/** Bytes in memory go up as they are; anything else is read from its local address first. */
+export type UploadSource = Blob | Uint8Array | ArrayBuffer | string;
+
+async function readLocalFile(address: string): Promise<Blob> {
+  const response = await fetch(address);
+  return response.blob();
+}
+
+/**
+ * Uploads one file and starts the progress worker on each state change, each in a child task.
+ * Ends once the upload has finished; a failed upload ends it with that failure, and no progress
+ * worker starts after the upload has settled.
+ */
+export function* uploadFile<Payload>(
+  storageRef: StorageReference,
+  source: UploadSource,
+  isData: boolean,
+  progressWorker: UploadProgressWorker<Payload>,
+  payload: Payload,
+): Generator<unknown, void, unknown> {
+  let data: Blob | Uint8Array | ArrayBuffer;
+  if (isData) {
+    if (typeof source === 'string') throw new TypeError('uploadFile: in-memory data must be bytes, not a text');
+    data = source;
+  } else {
+    if (typeof source !== 'string') throw new TypeError('uploadFile: a local file is given by its address');
+    data = (yield call(readLocalFile, source)) as Blob;
+  }
+
+  const task = uploadBytesResumable(storageRef, data);
+  const channel = createUploadChannel(task);
+  let settled = false;
+  try {
+    while (true) {
+      const signal = (yield take(channel)) as UploadSignal;
+      if (signal.kind === 'failed') {
+        settled = true;
+        throw signal.error;
+      }
+      yield fork(progressWorker, { uploadState: signal.snapshot, payload });
+    }
+  } finally {
+    channel.close();
+    // `take` on the closed channel ends this worker here once the upload has completed.
+    if ((yield cancelled()) && !settled) task.cancel();
+  }
+}
+
+/** Fetches an address and gives its body as raw bytes, whatever the status; a failed request fails. */
+export function* fetchRemoteImage(address: string): Generator<unknown, Uint8Array, unknown> {
+  const response = (yield call(fetch, address)) as Response;
+  const body = (yield call([response, response.arrayBuffer])) as ArrayBuffer;
+  return new Uint8Array(body);
+}
+
+// Keys of the realtime database may not hold these; one that does would point the write elsewhere.
+const FORBIDDEN_KEY_CHARACTERS = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+function isSafeKey(key: unknown): key is string {
+  return typeof key === 'string' && key.length > 0 && !FORBIDDEN_KEY_CHARACTERS.test(key);
+}
+
+/**
+ * Sets one field of the chat-list rows that the user's private-chat partners hold for their chats
+ * with the user, in one multi-path write; with no partners nothing is written.
+ */
+export function* updatePrivateChatsField(
+  userId: string,
+  fieldName: string,
+  value: unknown,
+): Generator<unknown, void, unknown> {
+  if (!isSafeKey(userId) || !isSafeKey(fieldName)) {
+    throw new Error(`updatePrivateChatsField: invalid user id or field name "${String(fieldName)}"`);
+  }
+  const db = database();
+  const snapshot = (yield call(get, ref(db, `userPrivateChats/${userId}`))) as DataSnapshot;
+  const partners: unknown = snapshot.val();
+  if (!partners || typeof partners !== 'object') return;
+
+  const updates: Record<string, unknown> = {};
+  for (const [partnerId, chatId] of Object.entries(partners as Record<string, unknown>)) {
+    if (!isSafeKey(partnerId) || !isSafeKey(chatId)) {
+      console.warn(`updatePrivateChatsField: skipped a malformed private chat entry of ${userId}`);
+      continue;
+    }
+    updates[`userChats/${partnerId}/${chatId}/${fieldName}`] = value;
+  }
+  if (Object.keys(updates).length === 0) return;
+  yield call(update, ref(db), updates);
+}
+
+/** An updater for transactions that lowers a counter by the amount but never below zero. */
+export function getSafelyDecreaseValueFunction(amount: number): (current: unknown) => number {
+  return (current) => {
+    if (current === undefined || current === null || current === 0 || current === false || current === '') return 0;
+    const number = Number(current);
+    // Anything that does not read as a number is reset rather than written back as NaN.
+    if (!Number.isFinite(number) || number < amount) return 0;
+    return number - amount;
+  };
+}
+
