@@ -1,0 +1,491 @@
+import type { AccessPolicy, AuthInfo, DatabaseAdmin } from '../types';
+import { DatabaseError, permissionDenied } from './errors';
+import { nodeHash } from './hash';
+import { DEFAULT_QUERY, loadsAllData, type Query } from './ordering';
+import { Storage, type LogRecord } from './storage';
+import { Tree, windowValue } from './tree';
+import {
+  clone,
+  deepEqual,
+  getAt,
+  isRecord,
+  MAX_DEPTH,
+  MAX_PATH_BYTES,
+  newRecord,
+  normalize,
+  parsePath,
+  type Json,
+  type JsonRecord,
+} from './values';
+
+/** One open connection as the database sees it: who it acts as, and where its messages go. */
+export interface Session {
+  readonly id: number;
+  auth: AuthInfo | null;
+  send(text: string): void;
+}
+
+/** A listen of a session: the default one on a path, or a query window with the tag the client gave it. */
+export interface Listener {
+  session: Session;
+  ns: string;
+  path: string[];
+  /** null for a listen on the whole node. */
+  query: Query | null;
+  queryObject: unknown;
+  tag: number | undefined;
+  /** Keys of the window last sent, for a query listen. */
+  window: string[];
+}
+
+export type WriteRequest =
+  | { op: 'set'; path: string[]; value: unknown }
+  | { op: 'update'; path: string[]; children: Record<string, unknown> };
+
+export interface WriteOptions {
+  auth: AuthInfo | null;
+  /** Admin writes skip the access policy. */
+  checkAccess: boolean;
+  /** A transaction's hash of the data it expects to replace. */
+  hash?: unknown;
+}
+
+interface Entry {
+  path: string[];
+  value: Json;
+}
+
+interface ListenNode {
+  listeners: Set<Listener>;
+  children: Map<string, ListenNode>;
+}
+
+type TriggerHandler = Parameters<DatabaseAdmin['onWrite']>[1];
+interface Trigger {
+  pattern: string[];
+  handler: TriggerHandler;
+}
+
+export interface DatabaseOptions {
+  dataDir: string;
+  defaultNamespace: string;
+  log: (line: string) => void;
+  compactBytes?: number;
+}
+
+const newListenNode = (): ListenNode => ({ listeners: new Set(), children: new Map() });
+const isPrefix = (prefix: readonly string[], path: readonly string[]): boolean =>
+  prefix.length <= path.length && prefix.every((segment, i) => segment === path[i]);
+const isWildcard = (segment: string): boolean => segment.startsWith('{') && segment.endsWith('}');
+
+export function dataMessage(action: 'd' | 'm', path: readonly string[], data: unknown, tag?: number): string {
+  const body = tag === undefined ? { p: path.join('/'), d: data } : { p: path.join('/'), d: data, t: tag };
+  return JSON.stringify({ t: 'd', d: { a: action, b: body } });
+}
+
+/**
+ * The realtime database: namespaces of data, the listens on them, the writes that change them
+ * (checked, made durable, applied and sent to every listener in one step) and the triggers
+ * that other services hang on writes.
+ */
+export class Database {
+  private readonly trees = new Map<string, Tree>();
+  private readonly listens = new Map<string, ListenNode>();
+  private readonly triggers = new Set<Trigger>();
+  private readonly connections = new Map<string, number>();
+  private storage: Storage;
+  policy: AccessPolicy = { canRead: () => true, canWrite: () => true };
+
+  constructor(private readonly options: DatabaseOptions) {
+    this.storage = Storage.open(
+      { dataDir: options.dataDir, compactBytes: options.compactBytes, log: options.log },
+      (namespaces) => {
+        for (const [ns, root] of Object.entries(namespaces)) this.tree(ns).set([], root);
+      },
+      (record) => this.applyRecord(record),
+      () => {
+        const all: Record<string, Json> = {};
+        for (const [ns, tree] of this.trees) all[ns] = tree.get([]);
+        return all;
+      },
+    );
+  }
+
+  get defaultNamespace(): string {
+    return this.options.defaultNamespace;
+  }
+
+  tree(ns: string): Tree {
+    let tree = this.trees.get(ns);
+    if (!tree) {
+      tree = new Tree();
+      this.trees.set(ns, tree);
+    }
+    return tree;
+  }
+
+  close(): void {
+    this.storage.close();
+  }
+
+  private applyRecord(record: LogRecord): void {
+    const tree = this.tree(record.ns);
+    if (record.op === 'set') tree.set(record.path, record.value);
+    else for (const [child, value] of record.children) tree.set([...record.path, ...child], value);
+  }
+
+  // ---- reads and listens
+
+  canRead(path: string[], auth: AuthInfo | null): boolean {
+    try {
+      return this.policy.canRead(path, auth) === true;
+    } catch (error) {
+      this.options.log(`database: the access policy failed on a read: ${(error as Error).message}`);
+      return false;
+    }
+  }
+
+  /** The data a query hands out: the whole node, or only its window. */
+  read(ns: string, path: string[], query: Query): Json {
+    const tree = this.tree(ns);
+    const node = tree.get(path);
+    if (loadsAllData(query)) return node;
+    return windowValue(node, tree.window(path, query));
+  }
+
+  /** Registers a listen and returns the data to send first. */
+  addListener(listener: Listener): Json {
+    let node: ListenNode | undefined = this.listens.get(listener.ns);
+    if (!node) {
+      node = newListenNode();
+      this.listens.set(listener.ns, node);
+    }
+    for (const segment of listener.path) {
+      let child: ListenNode | undefined = node.children.get(segment);
+      if (!child) {
+        child = newListenNode();
+        node.children.set(segment, child);
+      }
+      node = child;
+    }
+    node.listeners.add(listener);
+    const tree = this.tree(listener.ns);
+    if (!listener.query) return tree.get(listener.path);
+    listener.window = tree.window(listener.path, listener.query);
+    return windowValue(tree.get(listener.path), listener.window);
+  }
+
+  removeListener(listener: Listener): void {
+    const trail: ListenNode[] = [];
+    let node = this.listens.get(listener.ns);
+    for (const segment of listener.path) {
+      if (!node) return;
+      trail.push(node);
+      node = node.children.get(segment);
+    }
+    if (!node) return;
+    node.listeners.delete(listener);
+    for (let i = listener.path.length - 1; i >= 0; i--) {
+      const child = i === listener.path.length - 1 ? node : trail[i + 1]!;
+      if (child.listeners.size > 0 || child.children.size > 0) break;
+      trail[i]!.children.delete(listener.path[i]!);
+    }
+  }
+
+  private collectListeners(ns: string, path: readonly string[], into: Set<Listener>): void {
+    let node = this.listens.get(ns);
+    for (const segment of path) {
+      if (!node) return;
+      for (const listener of node.listeners) into.add(listener);
+      node = node.children.get(segment);
+    }
+    if (!node) return;
+    const stack = [node];
+    while (stack.length > 0) {
+      const current = stack.pop()!;
+      for (const listener of current.listeners) into.add(listener);
+      for (const child of current.children.values()) stack.push(child);
+    }
+  }
+
+  // ---- writes
+
+  /** Checks, resolves, stores, applies and broadcasts one write; throws a DatabaseError when refused. */
+  write(ns: string, request: WriteRequest, options: WriteOptions): void {
+    const entries = this.prepare(ns, request, options);
+    if (entries.length > 0) this.commit(ns, request, entries);
+  }
+
+  /** Checks a write and resolves its data against the current data, changing nothing. */
+  prepare(ns: string, request: WriteRequest, options: WriteOptions): Entry[] {
+    const tree = this.tree(ns);
+    const raw: { path: string[]; value: unknown }[] =
+      request.op === 'set'
+        ? [{ path: request.path, value: request.value }]
+        : Object.keys(request.children).map((key) => ({
+            path: [...request.path, ...parsePath(key)],
+            value: request.children[key],
+          }));
+    if (request.op === 'update') checkNoOverlap(raw.map((entry) => entry.path));
+    if (options.hash !== undefined) {
+      if (typeof options.hash !== 'string') throw new DatabaseError('invalid_data', 'Invalid data; the hash must be a string');
+      if (nodeHash(tree.get(request.path)) !== options.hash) {
+        throw new DatabaseError('datastale', 'The transaction was based on data that has changed since');
+      }
+    }
+    const ctx = { now: Date.now() };
+    const entries: Entry[] = raw.map(({ path, value }) => {
+      if (path.length > MAX_DEPTH) throw new DatabaseError('invalid_path', `Invalid path: deeper than ${MAX_DEPTH} levels`);
+      const bytes = Buffer.byteLength(path.join('/'), 'utf8');
+      if (bytes > MAX_PATH_BYTES) throw new DatabaseError('invalid_path', `Invalid path: longer than ${MAX_PATH_BYTES} bytes`);
+      return { path, value: normalize(value, path.length, bytes, tree.get(path), ctx) };
+    });
+    if (options.checkAccess) {
+      for (const entry of entries) {
+        let allowed = false;
+        try {
+          allowed = this.policy.canWrite(entry.path, options.auth, clone(entry.value)) === true;
+        } catch (error) {
+          this.options.log(`database: the access policy failed on a write: ${(error as Error).message}`);
+        }
+        if (!allowed) throw permissionDenied();
+      }
+    }
+    return entries;
+  }
+
+  private commit(ns: string, request: WriteRequest, entries: Entry[]): void {
+    const tree = this.tree(ns);
+    const fired = this.triggerInstances(ns, entries);
+    this.storage.append(
+      request.op === 'set'
+        ? { ns, op: 'set', path: request.path, value: entries[0]!.value }
+        : {
+            ns,
+            op: 'update',
+            path: request.path,
+            children: entries.map((entry) => [entry.path.slice(request.path.length), entry.value] as [string[], Json]),
+          },
+    );
+    for (const entry of entries) tree.set(entry.path, entry.value);
+    this.broadcast(ns, request.path, entries, request.op === 'update');
+    this.runTriggers(ns, fired);
+  }
+
+  private broadcast(ns: string, base: string[], entries: Entry[], merge: boolean): void {
+    const affected = new Set<Listener>();
+    for (const entry of entries) this.collectListeners(ns, entry.path, affected);
+    if (affected.size === 0) return;
+    const tree = this.tree(ns);
+    const shared = new Map<string, string>();
+    const sentTo = new Map<Session, Set<string>>();
+    const deliver = (session: Session, text: string): void => {
+      let sent = sentTo.get(session);
+      if (!sent) {
+        sent = new Set();
+        sentTo.set(session, sent);
+      }
+      if (sent.has(text)) return;
+      sent.add(text);
+      session.send(text);
+    };
+    const sharedMessage = (key: string, build: () => string): string => {
+      let text = shared.get(key);
+      if (text === undefined) {
+        text = build();
+        shared.set(key, text);
+      }
+      return text;
+    };
+    for (const listener of affected) {
+      const path = listener.path;
+      const atOrAbove = entries.some((entry) => isPrefix(entry.path, path));
+      const under = atOrAbove ? [] : entries.filter((entry) => entry.path.length > path.length && isPrefix(path, entry.path));
+      if (!listener.query) {
+        if (atOrAbove) {
+          deliver(listener.session, sharedMessage('d' + path.join('/'), () => dataMessage('d', path, tree.get(path))));
+        } else if (!merge) {
+          const target = under[0]!.path;
+          deliver(listener.session, sharedMessage('d' + target.join('/'), () => dataMessage('d', target, tree.get(target))));
+        } else {
+          const mergeBase = isPrefix(path, base) ? base : path;
+          const relevant = mergeBase === base ? entries : under;
+          deliver(
+            listener.session,
+            sharedMessage('m' + mergeBase.join('/') + '|' + path.join('/'), () => {
+              const changes: Record<string, Json> = {};
+              for (const entry of relevant) changes[entry.path.slice(mergeBase.length).join('/')] = tree.get(entry.path);
+              return dataMessage('m', mergeBase, changes);
+            }),
+          );
+        }
+        continue;
+      }
+      const node = tree.get(path);
+      if (!isRecord(node)) {
+        if (atOrAbove || listener.window.length > 0) listener.session.send(dataMessage('d', path, null, listener.tag));
+        listener.window = [];
+        continue;
+      }
+      const keys = tree.window(path, listener.query);
+      if (atOrAbove) {
+        listener.window = keys;
+        listener.session.send(dataMessage('d', path, windowValue(node, keys), listener.tag));
+        continue;
+      }
+      const before = new Set(listener.window);
+      const after = new Set(keys);
+      const changes: Record<string, Json> = {};
+      let changed = false;
+      for (const key of listener.window) {
+        if (!after.has(key)) {
+          changes[key] = null;
+          changed = true;
+        }
+      }
+      for (const key of keys) {
+        if (!before.has(key)) {
+          changes[key] = node[key]!;
+          changed = true;
+        }
+      }
+      for (const entry of under) {
+        const child = entry.path[path.length]!;
+        if (before.has(child) && after.has(child)) {
+          changes[entry.path.slice(path.length).join('/')] = getAt(node, entry.path.slice(path.length));
+          changed = true;
+        }
+      }
+      listener.window = keys;
+      if (changed) listener.session.send(dataMessage('m', path, changes, listener.tag));
+    }
+  }
+
+  // ---- triggers
+
+  onWrite(pattern: string, handler: TriggerHandler): () => void {
+    const trigger: Trigger = { pattern: pattern.split('/').filter((segment) => segment !== ''), handler };
+    this.triggers.add(trigger);
+    return () => {
+      this.triggers.delete(trigger);
+    };
+  }
+
+  private triggerInstances(ns: string, entries: Entry[]): Map<string, { trigger: Trigger; path: string[]; before: Json }> {
+    const found = new Map<string, { trigger: Trigger; path: string[]; before: Json }>();
+    if (ns !== this.options.defaultNamespace || this.triggers.size === 0) return found;
+    const tree = this.tree(ns);
+    let n = 0;
+    for (const trigger of this.triggers) {
+      n++;
+      for (const entry of entries) {
+        const { pattern } = trigger;
+        const shared = Math.min(pattern.length, entry.path.length);
+        let matches = true;
+        for (let i = 0; i < shared && matches; i++) matches = isWildcard(pattern[i]!) || pattern[i] === entry.path[i];
+        if (!matches) continue;
+        const paths =
+          entry.path.length >= pattern.length
+            ? [entry.path.slice(0, pattern.length)]
+            : [
+                ...expandPattern(pattern, entry.path, tree.get(entry.path)),
+                ...expandPattern(pattern, entry.path, entry.value),
+              ];
+        for (const path of paths) {
+          const key = n + '|' + path.join('/');
+          if (!found.has(key)) found.set(key, { trigger, path, before: clone(tree.get(path)) as Json });
+        }
+      }
+    }
+    return found;
+  }
+
+  private runTriggers(ns: string, fired: Map<string, { trigger: Trigger; path: string[]; before: Json }>): void {
+    const tree = this.tree(ns);
+    for (const { trigger, path, before } of fired.values()) {
+      const after = tree.get(path);
+      if (deepEqual(before, after)) continue;
+      const params: Record<string, string> = {};
+      trigger.pattern.forEach((segment, i) => {
+        if (isWildcard(segment)) params[segment.slice(1, -1)] = path[i]!;
+      });
+      const event = { path: path.join('/'), params, before: before as unknown, after: clone(after) };
+      setImmediate(() => {
+        Promise.resolve()
+          .then(() => trigger.handler(event))
+          .catch((error: unknown) => {
+            this.options.log(`database: a trigger on ${trigger.pattern.join('/')} failed: ${(error as Error)?.message ?? error}`);
+          });
+      });
+    }
+  }
+
+  // ---- identities
+
+  sessionAuthChanged(previous: AuthInfo | null, next: AuthInfo | null): void {
+    if (previous) {
+      const count = (this.connections.get(previous.uid) ?? 1) - 1;
+      if (count <= 0) this.connections.delete(previous.uid);
+      else this.connections.set(previous.uid, count);
+    }
+    if (next) this.connections.set(next.uid, (this.connections.get(next.uid) ?? 0) + 1);
+  }
+
+  connectionCount(uid: string): number {
+    return this.connections.get(uid) ?? 0;
+  }
+
+  /** The in-process API of the default namespace for the other services. */
+  admin(): DatabaseAdmin {
+    const ns = this.options.defaultNamespace;
+    const run = (request: WriteRequest): Promise<void> => {
+      try {
+        this.write(ns, request, { auth: null, checkAccess: false });
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    return {
+      get: (path) => clone(this.tree(ns).get(parsePath(path))),
+      set: (path, value) => run({ op: 'set', path: parsePath(path), value }),
+      update: (path, values) => run({ op: 'update', path: parsePath(path), children: values }),
+      onWrite: (pattern, handler) => this.onWrite(pattern, handler),
+      connectionCount: (uid) => this.connectionCount(uid),
+    };
+  }
+}
+
+/** Concrete paths under `at` that a pattern longer than `at` names in some data. */
+function expandPattern(pattern: string[], at: string[], node: Json): string[][] {
+  const results: string[][] = [];
+  const walk = (depth: number, current: Json, path: string[]): void => {
+    if (depth === pattern.length) {
+      results.push(path);
+      return;
+    }
+    if (!isRecord(current)) return;
+    const segment = pattern[depth]!;
+    if (isWildcard(segment)) {
+      for (const key of Object.keys(current)) walk(depth + 1, current[key]!, [...path, key]);
+    } else if (current[segment] !== undefined) {
+      walk(depth + 1, current[segment]!, [...path, segment]);
+    }
+  };
+  walk(at.length, node, at);
+  return results;
+}
+
+function checkNoOverlap(paths: string[][]): void {
+  const sorted = paths.map((path) => path.join('\u0000')).sort();
+  for (let i = 1; i < sorted.length; i++) {
+    const previous = sorted[i - 1]!;
+    const current = sorted[i]!;
+    if (current === previous || current.startsWith(previous + '\u0000') || previous === '') {
+      throw new DatabaseError('invalid_data', 'Invalid data; one path of the update contains another');
+    }
+  }
+}
+
+export { DEFAULT_QUERY, newRecord };
+export type { JsonRecord };

@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import { registerBehaviours } from './behaviours';
+import { Connection } from './database/connection';
+import { Database } from './database/database';
+import { Router } from './http/router';
+import { registerServices } from './services';
+import type { AccessPolicy, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
+
+export interface BackendOptions {
+  /** 0 picks a free port; default QUELLORA_PORT or 9500. */
+  port?: number;
+  host?: string;
+  /** Default QUELLORA_DATA_DIR or ./backend-data. */
+  dataDir?: string;
+  /** A static web build to serve beside the services. */
+  webDir?: string;
+  /** JSON settings merged over the defaults (project id, database namespace, bucket, ...). */
+  configFile?: string;
+  quiet?: boolean;
+  /** How often silent connections are probed; one missed answer drops them. */
+  heartbeatMs?: number;
+  /** Bytes queued to one client before it counts as stuck and is dropped. */
+  maxQueuedBytes?: number;
+  /** Replaces the services' database access rules (tests of the database itself). */
+  policy?: AccessPolicy;
+}
+
+export interface Backend {
+  url: string;
+  port: number;
+  db: DatabaseAdmin;
+  close(): Promise<void>;
+  /** Ends every database connection without a goodbye, as a lost network would. */
+  dropConnections(): void;
+}
+
+export const DEFAULT_CONFIG: BackendConfig = {
+  projectId: 'quellora-local',
+  databaseNamespace: 'quellora-local-default-rtdb',
+  storageBucket: 'quellora-local.appspot.com',
+};
+
+function loadConfig(file: string | undefined): BackendConfig {
+  if (!file) return { ...DEFAULT_CONFIG };
+  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<BackendConfig>;
+  return { ...DEFAULT_CONFIG, ...parsed };
+}
+
+const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Starts the database, the other services and the web app on one HTTP port. */
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const env = process.env;
+  const port = options.port ?? (env.QUELLORA_PORT ? Number(env.QUELLORA_PORT) : 9500);
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir ?? env.QUELLORA_DATA_DIR ?? 'backend-data');
+  const config = loadConfig(options.configFile);
+  const log = options.quiet ? () => {} : (line: string) => process.stderr.write(line + '\n');
+  const heartbeatMs = options.heartbeatMs ?? 30_000;
+  const maxQueuedBytes = options.maxQueuedBytes ?? 16 * 1024 * 1024;
+
+  const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
+  const admin = database.admin();
+  const router = new Router(options.webDir, log);
+  let publicUrl = '';
+  const ctx: ServiceContext = {
+    db: admin,
+    dataDir,
+    config,
+    http: router,
+    publicUrl: () => publicUrl,
+    log,
+    upgrade: (prefix, handler) => router.upgrade(prefix, handler),
+  };
+  const services = registerServices(ctx);
+  database.policy = options.policy ?? services.policy;
+  const behaviours = registerBehaviours(ctx);
+
+  const connections = new Set<Connection>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const server = http.createServer((req, res) => {
+    void router.handle(req, res);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      socket.destroy();
+      return;
+    }
+    if (url.pathname === '/.ws') {
+      const requested = url.searchParams.get('ns');
+      const ns = requested && NAMESPACE.test(requested) ? requested : config.databaseNamespace;
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const connection = new Connection(ws, database, ns, req.headers.host ?? `${host}:${port}`, {
+          maxQueuedBytes,
+          maxMessageBytes: 64 * 1024 * 1024,
+          verifyIdToken: (token) => services.verifyIdToken(token),
+          log,
+        });
+        connections.add(connection);
+        ws.on('close', () => connections.delete(connection));
+      });
+      return;
+    }
+    const handler = router.upgradeHandler(url.pathname);
+    if (handler) handler(req, socket, head);
+    else socket.destroy();
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const connection of connections) {
+      if (!connection.alive) {
+        connection.terminate();
+        connections.delete(connection);
+        continue;
+      }
+      connection.alive = false;
+      connection.ping();
+    }
+  }, heartbeatMs);
+  heartbeat.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  publicUrl = `http://${shownHost}:${actualPort}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: publicUrl + '/',
+    port: actualPort,
+    db: admin,
+    dropConnections: () => {
+      for (const connection of connections) connection.terminate();
+      connections.clear();
+    },
+    close: () => {
+      closing ??= (async () => {
+        clearInterval(heartbeat);
+        for (const connection of connections) connection.terminate();
+        connections.clear();
+        wss.close();
+        for (const dispose of behaviours) dispose();
+        await services.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        database.close();
+      })();
+      return closing;
+    },
+  };
+}
