@@ -17,7 +17,9 @@ function loadWith(settings: Record<string, string>) {
     let loaded: { appConfig: typeof appConfig; firebaseConfig: typeof firebaseConfig } | undefined;
     jest.isolateModules(() => {
       loaded = {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         appConfig: require('../appConfig').appConfig,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         firebaseConfig: require('../firebaseConfig').firebaseConfig,
       };
     });
