@@ -1,0 +1,1 @@
+export { ConditionalWrapper, type ConditionalWrapperProps } from './ConditionalWrapper';

@@ -1,0 +1,1 @@
+export { ContextMenu, type ContextMenuAction, type ContextMenuProps } from './ContextMenu';

@@ -1,0 +1,1 @@
+export { HiddenItemButton, type HiddenItemButtonProps } from './HiddenItemButton';

@@ -1,0 +1,121 @@
+import React, { type ReactNode } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { IconButton, Modal, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/ThemeContext';
+import { ConditionalWrapper } from '../ConditionalWrapper';
+
+export interface ModalWindowProps {
+  visible?: boolean;
+  title?: string;
+  onClose?: () => void;
+  undismissable?: boolean;
+  displayCloseButton?: boolean;
+  renderKeyboardDismiss?: boolean;
+  noScrollView?: boolean;
+  useFlexHeight?: boolean;
+  compactMode?: boolean;
+  modalStyle?: StyleProp<ViewStyle>;
+  titleWrapperStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * The app's dialog frame, drawn in the theme provider's overlay layer. It never hides itself:
+ * closing asks the caller, through onClose, to turn `visible` off.
+ */
+export function ModalWindow({
+  visible = false,
+  title,
+  onClose,
+  undismissable = false,
+  displayCloseButton = true,
+  renderKeyboardDismiss = false,
+  noScrollView = true,
+  useFlexHeight = false,
+  compactMode = false,
+  modalStyle,
+  titleWrapperStyle,
+  children,
+}: ModalWindowProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const hasHeader = !!title || displayCloseButton;
+
+  const dismiss = () => {
+    if (!undismissable) onClose?.();
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={dismiss}
+        dismissable={!undismissable}
+        dismissableBackButton={!undismissable}
+        style={compactMode ? styles.compactHost : undefined}
+        contentContainerStyle={[
+          styles.window,
+          { backgroundColor: theme.colors.primaryBack, borderRadius: theme.roundness, maxHeight: height * 0.95 },
+          useFlexHeight && styles.flex,
+          compactMode && styles.compact,
+          modalStyle,
+        ]}
+      >
+        <ConditionalWrapper
+          condition={renderKeyboardDismiss}
+          wrapper={(content) => (
+            <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+              <View style={useFlexHeight ? styles.flex : undefined}>{content}</View>
+            </TouchableWithoutFeedback>
+          )}
+        >
+          {hasHeader ? (
+            <View style={[styles.header, titleWrapperStyle]} testID="modal-header">
+              <View style={styles.titleBox}>
+                {title ? (
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, theme.fonts.semiBold, { color: theme.colors.text }]}>
+                    {title}
+                  </Text>
+                ) : null}
+              </View>
+              <View style={styles.closeBox}>
+                {displayCloseButton ? (
+                  <IconButton icon="close" iconColor={theme.colors.text} onPress={onClose} accessibilityLabel="close" />
+                ) : null}
+              </View>
+            </View>
+          ) : null}
+          {noScrollView ? (
+            <View style={useFlexHeight ? styles.flex : undefined}>{children}</View>
+          ) : (
+            <ScrollView style={useFlexHeight ? styles.flex : undefined} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          )}
+        </ConditionalWrapper>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { marginHorizontal: 16, paddingVertical: 8, paddingHorizontal: 16, overflow: 'hidden' },
+  flex: { flex: 1 },
+  compactHost: { alignItems: 'center' },
+  compact: { alignSelf: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  titleBox: { flex: 7 },
+  closeBox: { flex: 1, alignItems: 'flex-end' },
+  title: { fontSize: 17 },
+});

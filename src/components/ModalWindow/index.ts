@@ -1,0 +1,1 @@
+export { ModalWindow, type ModalWindowProps } from './ModalWindow';

@@ -1,0 +1,2 @@
+export { PickColorForm, type PickColorFormProps } from './PickColorForm';
+export { colorOfHue, hueOf } from './hue';

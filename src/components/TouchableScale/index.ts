@@ -1,0 +1,1 @@
+export { TouchableScale, type TouchableScaleProps } from './TouchableScale';

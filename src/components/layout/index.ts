@@ -1,0 +1,1 @@
+export { screenFontScale, useBottomTabBarOffset, withBottomTabBarOffset } from './layout';
