@@ -270,11 +270,12 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 
-  // Sending by hand or from tests: only from this machine, and only as JSON so that a web
-  // page elsewhere cannot post to it without a preflight that we never allow.
+  // Sending by hand or from tests: only from this machine, and never from a web page (the
+  // service answers every origin's preflight, so a page's Origin header is what tells).
   const adminSend = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST a JSON record {token | uid, data}' });
     if (!isLoopback(req)) return sendJson(res, 403, { error: 'sending is allowed only from the machine that runs the service' });
+    if (req.headers.origin !== undefined) return sendJson(res, 403, { error: 'sending is not allowed from web pages' });
     if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
       return sendJson(res, 415, { error: 'send a JSON body' });
     }

@@ -185,6 +185,12 @@ describe('push messaging', () => {
     expect((await post(JSON.stringify({ data: { type: 'x' } }))).status).toBe(400);
     expect((await post('{oops')).status).toBe(400);
     expect((await post(JSON.stringify({ token: TOKEN_A, data: {} }), 'text/plain')).status).toBe(415);
+    const fromPage = await fetch(`${harness.url}/push/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'http://evil.example' },
+      body: JSON.stringify({ token: TOKEN_A, data: { type: 'incomingCall' } }),
+    });
+    expect(fromPage.status).toBe(403);
     expect(device.messages()).toHaveLength(1);
   });
 });
