@@ -1,5 +1,5 @@
-import React, { useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colorOfHue } from './hue';
@@ -17,32 +17,16 @@ const stops = [0, 60, 120, 180, 240, 300, 360];
 /** A rainbow track with a thumb; dragging, tapping or the accessibility actions move the hue. */
 export function HueSlider({ width, initialHue, onHueChange }: HueSliderProps) {
   const [hue, setHue] = useState(initialHue);
-  const trackWidth = useRef(width);
-  const hueRef = useRef(hue);
+  const [trackWidth, setTrackWidth] = useState(width);
 
   const apply = (next: number) => {
     const clamped = Math.max(0, Math.min(359, Math.round(next)));
-    hueRef.current = clamped;
     setHue(clamped);
     onHueChange(clamped);
   };
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
+  const follow = (event: GestureResponderEvent) => apply((event.nativeEvent.locationX / (trackWidth || 1)) * 360);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: (event) => applyRef.current((event.nativeEvent.locationX / trackWidth.current) * 360),
-        onPanResponderMove: (event) => applyRef.current((event.nativeEvent.locationX / trackWidth.current) * 360),
-      }),
-    [],
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    trackWidth.current = event.nativeEvent.layout.width || width;
-  };
+  const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width || width);
 
   const thumbLeft = (hue / 360) * width - thumbSize / 2;
 
@@ -55,9 +39,13 @@ export function HueSlider({ width, initialHue, onHueChange }: HueSliderProps) {
       accessibilityLabel="hue"
       accessibilityValue={{ min: 0, max: 359, now: hue }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => apply(hueRef.current + (event.nativeEvent.actionName === 'increment' ? 10 : -10))}
+      onAccessibilityAction={(event) => apply(hue + (event.nativeEvent.actionName === 'increment' ? 10 : -10))}
       testID="hue-slider"
-      {...responder.panHandlers}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={follow}
+      onResponderMove={follow}
     >
       <Svg width={width} height={trackHeight} style={styles.track} pointerEvents="none">
         <Defs>

@@ -1,4 +1,4 @@
-import React, { useRef, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface TouchableScaleProps {
@@ -27,7 +27,7 @@ export function TouchableScale({
   testID,
   children,
 }: TouchableScaleProps) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const springTo = (toValue: number) => Animated.spring(scale, { toValue, friction, useNativeDriver }).start();
   return (
     <Pressable
