@@ -20,6 +20,7 @@ declare module 'moment' {
 
   interface Duration {
     format(template?: string, precision?: number, settings?: DurationFormatSettings): string;
+    format(template: string, settings: DurationFormatSettings): string;
     format(settings: DurationFormatSettings): string;
   }
 }
