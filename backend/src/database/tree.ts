@@ -51,7 +51,7 @@ export class Tree {
     if (value === null) delete node[last];
     else node[last] = value;
     // Records left empty are removed, as the hosted service never stores an empty node.
-    for (let i = trail.length - 1; i >= 0; i--) {
+    for (let i = trail.length - 2; i >= 0; i--) {
       const { node: parent, key } = trail[i]!;
       const child = parent[key];
       if (isRecord(child) && isEmptyRecord(child)) delete parent[key];
