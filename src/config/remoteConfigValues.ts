@@ -2,12 +2,17 @@ import { Platform } from 'react-native';
 
 import { appConfig } from './appConfig';
 import { deepFreeze } from './deepFreeze';
+import { remoteConfig } from '../platform/remoteConfig';
 
 /** One value as the remote-config service holds it. */
 export interface HeldRemoteConfigValue {
   asString(): string;
   asBoolean(): boolean;
-  /** "static" marks a value the service does not actually hold. */
+  /**
+   * "remote" for a fetched and activated value. "static" marks a value the service does not hold,
+   * and "default" one of the app's own defaults as a previous run stored them, which the current
+   * build's compiled-in default replaces.
+   */
   getSource?(): string;
 }
 
@@ -113,7 +118,7 @@ export function readRemoteConfigValues(
     if (!Object.prototype.hasOwnProperty.call(held, key)) return undefined;
     const value = held[key];
     if (!value || typeof value.asString !== 'function') return undefined;
-    if (typeof value.getSource === 'function' && value.getSource() === 'static') return undefined;
+    if (typeof value.getSource === 'function' && value.getSource() !== 'remote') return undefined;
     return value;
   };
   const keyFor = (key: PerPlatformKey) => key[platform];
@@ -183,18 +188,10 @@ export function readRemoteConfigValues(
   });
 }
 
-interface RemoteConfigLayer {
-  remoteConfig?: () => { getAll(): HeldRemoteConfigValues } | undefined;
-}
-
 /** What the service holds now; a missing or failing service counts as holding nothing. */
 function heldValuesNow(): HeldRemoteConfigValues {
   try {
-    // Loaded inside the guard so that a build without the remote-config layer still starts, with
-    // every default; the bundler keeps a guarded require optional.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const layer = require('../platform/remoteConfig') as RemoteConfigLayer;
-    const all = layer.remoteConfig?.()?.getAll();
+    const all: HeldRemoteConfigValues | undefined = remoteConfig()?.getAll();
     return all && typeof all === 'object' ? all : {};
   } catch (error) {
     console.warn('Unable to read remote config values, using defaults:', error);

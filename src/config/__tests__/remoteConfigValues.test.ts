@@ -1,3 +1,11 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startBackend } from '../../../backend/src/server';
+import { configureBackend, resetBackendForTests } from '../../platform/backend';
+import { resetKeyValueInstancesForTests } from '../../platform/keyValue';
+import { remoteConfig, resetRemoteConfigForTests } from '../../platform/remoteConfig';
 import { appConfig } from '../appConfig';
 import {
   readRemoteConfigValues,
@@ -26,7 +34,7 @@ function loadModule(service: unknown, os = 'android'): RemoteConfigValues {
   let values: RemoteConfigValues | undefined;
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
-    jest.doMock('../../platform/remoteConfig', () => ({ remoteConfig: () => service }), { virtual: true });
+    jest.doMock('../../platform/remoteConfig', () => ({ remoteConfig: () => service }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     values = require('../remoteConfigValues').remoteConfigValues;
   });
@@ -105,8 +113,9 @@ describe('readRemoteConfigValues', () => {
     expect(other.helpGridEnabled).toBe(true);
   });
 
-  it('does not count values the service only reports as static defaults', () => {
-    expect(readRemoteConfigValues(heldAll({ sendLocationDisabled: 'false' }, 'static'), 'android').sendLocationDisabled).toBe(true);
+  it.each(['static', 'default'])('does not count a value whose source is %s', (source) => {
+    const values = readRemoteConfigValues(heldAll({ sendLocationDisabled: 'false' }, source), 'android');
+    expect(values.sendLocationDisabled).toBe(true);
   });
 
   it('falls back to the default for a value that cannot be read', () => {
@@ -168,5 +177,44 @@ describe('remoteConfigValues', () => {
   it('uses the Android keys in the web build', () => {
     const values = loadModule({ getAll: () => heldAll({ shareLinkAndroidEn: 'a', shareLinkEn: 'b' }) }, 'web');
     expect(values.shareLink.en).toBe('a');
+  });
+});
+
+describe('remoteConfigValues against the embedded backend', () => {
+  it('takes values fetched in one run at the next start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quellora-rcv-'));
+    const backend = await startBackend({ port: 0, dataDir, quiet: true });
+    try {
+      configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+      writeFileSync(
+        join(dataDir, 'remote-config.json'),
+        JSON.stringify({
+          mineDisabled: true,
+          shareLinkAndroidEn: 'https://store.example/q',
+          shareLinkEn: 'https://web.example',
+        }),
+      );
+
+      // First start after installation: nothing held yet.
+      const firstRun = loadModule(remoteConfig(), 'web');
+      await remoteConfig().setDefaults(remoteConfigDefaults);
+      await remoteConfig().setConfigSettings({ minimumFetchIntervalMillis: appConfig.remoteConfig.configFetchInterval });
+      await expect(remoteConfig().fetchAndActivate()).resolves.toBe(true);
+      expect(firstRun.mineDisabled).toBe(false);
+      expect(firstRun.shareLink.en).toBe(defaults.shareLink.android.en);
+
+      resetRemoteConfigForTests();
+      resetKeyValueInstancesForTests();
+      const secondRun = loadModule(remoteConfig(), 'web');
+      expect(secondRun.mineDisabled).toBe(true);
+      expect(secondRun.shareLink.en).toBe('https://store.example/q');
+      expect(secondRun.sendLocationDisabled).toBe(true);
+    } finally {
+      resetRemoteConfigForTests();
+      await resetBackendForTests();
+      resetKeyValueInstancesForTests({ wipe: true });
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
