@@ -10,7 +10,7 @@ import { Connection } from './database/connection';
 import { Database } from './database/database';
 import { Router } from './http/router';
 import { registerServices } from './services';
-import type { AccessPolicy, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
+import type { AccessPolicy, AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
 
 export interface BackendOptions {
   /** 0 picks a free port; default QUELLORA_PORT or 9500. */
@@ -27,8 +27,9 @@ export interface BackendOptions {
   heartbeatMs?: number;
   /** Bytes queued to one client before it counts as stuck and is dropped. */
   maxQueuedBytes?: number;
-  /** Replaces the services' database access rules (tests of the database itself). */
+  /** Replace the services' database access rules and token check (tests of the database itself). */
   policy?: AccessPolicy;
+  verifyIdToken?: (token: string) => AuthInfo | null;
 }
 
 export interface Backend {
@@ -103,7 +104,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const connection = new Connection(ws, database, ns, req.headers.host ?? `${host}:${port}`, {
           maxQueuedBytes,
           maxMessageBytes: 64 * 1024 * 1024,
-          verifyIdToken: (token) => services.verifyIdToken(token),
+          verifyIdToken: options.verifyIdToken ?? ((token) => services.verifyIdToken(token)),
           log,
         });
         connections.add(connection);

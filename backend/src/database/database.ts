@@ -268,6 +268,7 @@ export class Database {
           },
     );
     for (const entry of entries) tree.set(entry.path, entry.value);
+    this.storage.compactIfLarge();
     this.broadcast(ns, request.path, entries, request.op === 'update');
     this.runTriggers(ns, fired);
   }

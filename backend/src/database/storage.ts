@@ -124,6 +124,10 @@ export class Storage {
     while (written < bytes.length) written += fs.writeSync(this.fd, bytes, written);
     this.logBytes += bytes.length;
     this.dirty = true;
+  }
+
+  /** Called once a logged write is applied, so that a snapshot taken now includes it. */
+  compactIfLarge(): void {
     if (this.logBytes > this.compactBytes) this.compact();
   }
 

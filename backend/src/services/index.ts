@@ -1,13 +1,32 @@
 import type { ServiceContext, ServiceHandle } from '../types';
+import { registerAuth } from './auth';
+import { registerCrashReports } from './crash';
+import { registerFunctions } from './functions';
+import { registerMessaging } from './messaging';
+import { registerOutbox } from './outbox';
+import { accessPolicy } from './policy';
+import { registerRemoteConfig } from './remoteConfig';
+import { registerStorage } from './storage';
 
-/**
- * Auth, storage, callables, push, remote config and crash reports live here.
- * Until they land, nobody can sign in and the database is open to all.
- */
-export function registerServices(_ctx: ServiceContext): ServiceHandle {
+/** Composes the services beside the database: auth first, since the others check its tokens. */
+export function registerServices(ctx: ServiceContext): ServiceHandle {
+  const outbox = registerOutbox(ctx);
+  const auth = registerAuth(ctx, outbox.outbox);
+  const verifier = { verifyIdToken: (token: string) => auth.verifyIdToken(token) };
+  const others = [
+    registerStorage(ctx, verifier),
+    registerFunctions(ctx, verifier),
+    registerMessaging(ctx, verifier),
+    registerRemoteConfig(ctx),
+    registerCrashReports(ctx, verifier),
+  ];
   return {
-    verifyIdToken: () => null,
-    policy: { canRead: () => true, canWrite: () => true },
-    close: async () => {},
+    verifyIdToken: verifier.verifyIdToken,
+    policy: accessPolicy,
+    close: async () => {
+      for (const service of others.reverse()) await service.close();
+      await auth.close();
+      await outbox.close();
+    },
   };
 }

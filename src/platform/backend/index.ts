@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
@@ -6,6 +6,7 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 import { readBackendSettings, type BackendSettings } from './settings';
 
 export type { BackendSettings };
+export { auth } from './auth';
 
 const FUNCTIONS_REGION = 'europe-west1';
 
@@ -85,7 +86,6 @@ export function storage(): FirebaseStorage {
 
 /** Drops the cached app so a test can start over against a fresh backend. */
 export async function resetBackendForTests(): Promise<void> {
-  const { deleteApp } = await import('firebase/app');
   if (cached) await deleteApp(cached.app);
   cached = null;
   services = {};

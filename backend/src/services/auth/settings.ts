@@ -1,0 +1,68 @@
+import type { BackendConfig } from '../../types';
+
+/**
+ * The `auth` section of the service's configuration. Every field is optional:
+ *
+ *   "auth": {
+ *     "testPhoneNumbers": { "+15555550100": "123456" },
+ *     "smsCodeLifetimeSeconds": 300,
+ *     "tokenSecret": "at least 32 characters, else one is made in the data folder"
+ *   }
+ */
+export interface AuthSettings {
+  tokenSecret?: string;
+  idTokenLifetimeSeconds: number;
+  /** Deleting the account, changing e-mail or password need a sign-in at most this old. */
+  recentLoginSeconds: number;
+  /** Numbers that get a fixed code and no SMS (no rate limit either). */
+  testPhoneNumbers: Record<string, string>;
+  smsCodeLifetimeSeconds: number;
+  smsMaxAttempts: number;
+  smsResendIntervalSeconds: number;
+  smsMaxPerHour: number;
+  emailResendIntervalSeconds: number;
+  minPasswordLength: number;
+  /** Wrong passwords per account within `passwordLockoutSeconds` before sign-in is refused for a while. */
+  maxFailedPasswordAttempts: number;
+  passwordLockoutSeconds: number;
+  oobCodeLifetimeSeconds: number;
+}
+
+const DEFAULTS: AuthSettings = {
+  idTokenLifetimeSeconds: 3600,
+  recentLoginSeconds: 300,
+  testPhoneNumbers: {},
+  smsCodeLifetimeSeconds: 300,
+  smsMaxAttempts: 5,
+  smsResendIntervalSeconds: 30,
+  smsMaxPerHour: 10,
+  emailResendIntervalSeconds: 10,
+  minPasswordLength: 6,
+  maxFailedPasswordAttempts: 10,
+  passwordLockoutSeconds: 600,
+  oobCodeLifetimeSeconds: 3600,
+};
+
+export function normalizePhoneNumber(value: string): string | null {
+  const compact = value.replace(/[\s\-().]/g, '');
+  return /^\+[1-9]\d{6,14}$/.test(compact) ? compact : null;
+}
+
+export function readAuthSettings(config: BackendConfig): AuthSettings {
+  const given = config.auth && typeof config.auth === 'object' ? (config.auth as Record<string, unknown>) : {};
+  const settings: AuthSettings = { ...DEFAULTS, testPhoneNumbers: {} };
+  for (const key of Object.keys(DEFAULTS) as (keyof AuthSettings)[]) {
+    const value = given[key];
+    if (typeof DEFAULTS[key] === 'number' && typeof value === 'number' && Number.isFinite(value) && value >= 0) {
+      (settings as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  if (typeof given.tokenSecret === 'string') settings.tokenSecret = given.tokenSecret;
+  if (given.testPhoneNumbers && typeof given.testPhoneNumbers === 'object') {
+    for (const [number, code] of Object.entries(given.testPhoneNumbers as Record<string, unknown>)) {
+      const normalized = normalizePhoneNumber(number);
+      if (normalized && typeof code === 'string' && /^\d{6}$/.test(code)) settings.testPhoneNumbers[normalized] = code;
+    }
+  }
+  return settings;
+}
