@@ -1,0 +1,24 @@
+import { initializeApp } from 'firebase/app';
+import { getDatabase, connectDatabaseEmulator, ref, set, onValue, push, query, limitToLast, orderByChild, get, update, runTransaction, serverTimestamp, increment, onChildAdded } from 'firebase/database';
+import { startBackend } from '../src/server';
+import os from 'node:os'; import fs from 'node:fs'; import path from 'node:path';
+(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qdb-'));
+  const b = await startBackend({ port: 0, dataDir: dir, policy: { canRead: () => true, canWrite: () => true } });
+  const mk = (n: string) => { const app = initializeApp({ projectId: 'quellora-local', apiKey: 'x', databaseURL: 'https://quellora-local-default-rtdb.firebaseio.com' }, n); const db = getDatabase(app); connectDatabaseEmulator(db, '127.0.0.1', b.port); return db; };
+  const a = mk('a'), c = mk('c');
+  onValue(ref(c, 'x'), s => console.log('c sees x', JSON.stringify(s.val())));
+  await set(ref(a, 'x'), { hello: 'world', t: serverTimestamp() });
+  for (let i = 0; i < 50; i++) await push(ref(a, 'msgs'), { n: i });
+  const q = query(ref(c, 'msgs'), limitToLast(3));
+  onChildAdded(q, s => console.log('child_added', s.key, s.val().n));
+  await new Promise(r => setTimeout(r, 300));
+  await push(ref(a, 'msgs'), { n: 100 });
+  await update(ref(a), { 'x/hello': 'there', 'y': 5 });
+  const r = await runTransaction(ref(a, 'counter'), (v) => (v ?? 0) + 1);
+  console.log('tx', r.committed, r.snapshot.val());
+  await set(ref(a, 'cnt'), increment(3));
+  console.log('get', (await get(ref(c, 'cnt'))).val(), (await get(query(ref(c,'msgs'), orderByChild('n'), limitToLast(2)))).val());
+  await new Promise(r => setTimeout(r, 300));
+  process.exit(0);
+})().catch(e => { console.error(e); process.exit(1); });
