@@ -1,0 +1,138 @@
+import { get, ref, type DataSnapshot } from 'firebase/database';
+
+import { appConfig } from '../config/appConfig';
+import { database } from '../services/backend';
+import { getLongHash } from './hash';
+
+/**
+ * Checks a form value against a hashed index of the database while the user types: in uniqueness
+ * mode the value passes when no entry exists for it, in existence mode only when one exists (and
+ * is not held by the excluded owner).
+ *
+ * Reads are debounced per combination of index, mode and excluded owner: one read 500 ms after
+ * the last call of a burst. Every call answers for the value it was given, from a read that started
+ * after the call, so a form never shows the verdict of an earlier value and a submit never passes
+ * on an old answer. A call overtaken by a later call for another value is no longer the field's
+ * value; it settles at once as passing and the later call's answer follows it. A read that fails
+ * never lets a value pass.
+ */
+
+type Settle = (passes: boolean) => void;
+
+interface Run {
+  value: string;
+  waiters: Settle[];
+}
+
+interface Debouncer {
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The run waiting for the burst to end. */
+  scheduled: Run | null;
+  /** Runs whose read has started and whose callers still wait. */
+  reading: Set<Run>;
+}
+
+const debouncers = new Map<string, Debouncer>();
+
+function debouncerFor(indexPath: string, existenceMode: boolean, excludedOwner: string | undefined): Debouncer {
+  // A missing owner is a value of its own, apart from every real id.
+  const key = JSON.stringify([indexPath, existenceMode, excludedOwner === undefined ? null : [excludedOwner]]);
+  let debouncer = debouncers.get(key);
+  if (!debouncer) {
+    debouncer = { timer: null, scheduled: null, reading: new Set() };
+    debouncers.set(key, debouncer);
+  }
+  return debouncer;
+}
+
+function settleRun(run: Run, passes: boolean): void {
+  const waiters = run.waiters;
+  run.waiters = [];
+  for (const settle of waiters) settle(passes);
+}
+
+/** Settles as passing every call that waits for another value than `keepValue`. */
+function overtake(debouncer: Debouncer, keepValue: string | null): void {
+  if (debouncer.scheduled && debouncer.scheduled.value !== keepValue) {
+    if (debouncer.timer) clearTimeout(debouncer.timer);
+    debouncer.timer = null;
+    settleRun(debouncer.scheduled, true);
+    debouncer.scheduled = null;
+  }
+  for (const run of [...debouncer.reading]) {
+    if (run.value === keepValue) continue;
+    debouncer.reading.delete(run);
+    settleRun(run, true);
+  }
+}
+
+function isPresent(entry: unknown): boolean {
+  return entry !== undefined && entry !== null && entry !== false && entry !== '';
+}
+
+async function readVerdict(
+  value: string,
+  indexPath: string,
+  existenceMode: boolean,
+  excludedOwner: string | undefined,
+): Promise<boolean> {
+  let passes: boolean;
+  try {
+    const snapshot: DataSnapshot = await get(ref(database(), `${indexPath}/${getLongHash(value)}`));
+    const entry: unknown = snapshot.val();
+    passes = existenceMode
+      ? isPresent(entry) && (excludedOwner === undefined || entry !== excludedOwner)
+      : !isPresent(entry);
+  } catch (error) {
+    console.debug(`checkValueUniquenessDefined: unable to read ${indexPath} for value ${value}:`, error);
+    return false;
+  }
+  console.debug(`checkValueUniquenessDefined: value ${value}, existence mode ${existenceMode}, passes ${passes}`);
+  return passes;
+}
+
+function startRun(debouncer: Debouncer, indexPath: string, existenceMode: boolean, excludedOwner: string | undefined) {
+  const run = debouncer.scheduled;
+  debouncer.timer = null;
+  debouncer.scheduled = null;
+  if (!run) return;
+  debouncer.reading.add(run);
+  void readVerdict(run.value, indexPath, existenceMode, excludedOwner).then((passes) => {
+    // An overtaken run was already settled; its late answer is dropped.
+    if (!debouncer.reading.delete(run)) return;
+    settleRun(run, passes);
+  });
+}
+
+/**
+ * The asynchronous rule of the form schemas. `currentValue` is the signed-in user's own value,
+ * which passes without a read; `existenceMode` false asks for uniqueness, true for an existing
+ * entry; `excludedOwner` is an id whose own entry does not count in existence mode.
+ */
+export function checkValueUniquenessDefined(
+  value: string | null | undefined,
+  _context: unknown,
+  currentValue: string | null | undefined,
+  indexPath: string,
+  existenceMode = false,
+  excludedOwner?: string | null,
+): Promise<boolean> {
+  const owner = excludedOwner ?? undefined;
+  const debouncer = debouncerFor(indexPath, existenceMode, owner);
+
+  if (value === undefined || value === null || value === '' || (currentValue != null && value === currentValue)) {
+    overtake(debouncer, null);
+    return Promise.resolve(true);
+  }
+
+  overtake(debouncer, value);
+  return new Promise<boolean>((resolve) => {
+    if (!debouncer.scheduled) debouncer.scheduled = { value, waiters: [] };
+    debouncer.scheduled.waiters.push(resolve);
+    if (debouncer.timer) clearTimeout(debouncer.timer);
+    debouncer.timer = setTimeout(
+      () => startRun(debouncer, indexPath, existenceMode, owner),
+      appConfig.common.asyncValidationDebounceInterval,
+    );
+  });
+}
