@@ -8,3 +8,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 if (typeof global.WebSocket === 'undefined') {
   global.WebSocket = require('ws');
 }
+
+// Expo's fetch needs its native module, which Jest lacks; the SDKs reach the embedded service
+// through Node's own fetch, which Expo keeps as `originalfetch` when it installs its own.
+if (typeof global.originalfetch === 'function') {
+  global.fetch = global.originalfetch;
+}

@@ -1,9 +1,88 @@
-import { render, screen } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import App from '../App';
+import { localize } from '../../localization';
+import { navigationService } from '../../navigation/navigationService';
+import { createKeyValueInstance } from '../../platform/keyValue';
+import { setNetworkStateService } from '../../platform/netInfo';
+import { createFakeNetworkState } from '../../platform/netInfo/testing';
+import { createAppStore } from '../../store';
+import App, { loadTranslations, setUpRemoteConfig } from '../App';
 
-test('the app draws its name on the first screen', () => {
-  render(<App />);
-  expect(screen.getByText('QUELLORA')).toBeTruthy();
+function fakeRemoteConfig(fetchResult: Promise<boolean>) {
+  return {
+    setDefaults: jest.fn(() => Promise.resolve(null)),
+    setConfigSettings: jest.fn(() => Promise.resolve()),
+    fetchAndActivate: jest.fn(() => fetchResult),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('start of the app root', () => {
+  test('gate, then container on "Splash", then one app-loaded signal', async () => {
+    const network = createFakeNetworkState();
+    setNetworkStateService(network);
+    const { store, persistor } = createAppStore({ storage: createKeyValueInstance(`app-test-${Date.now()}`), rootWorkers: [] });
+    const seen: { type: string; restored: boolean; navigatorSet: boolean }[] = [];
+    const dispatch = store.dispatch;
+    jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
+      const persisted = (store.getState() as { _persist?: { rehydrated: boolean } })._persist;
+      seen.push({ type: action.type, restored: !!persisted?.rehydrated, navigatorSet: navigationService.getIsTopLevelNavigatorSet() });
+      return dispatch(action);
+    }) as typeof store.dispatch);
+
+    render(<App store={store} persistor={persistor} remoteConfigService={() => fakeRemoteConfig(Promise.resolve(false))} />);
+    // before the restore: the gate draws the splash, no container, no signal
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(seen.some((entry) => entry.type === 'COMMON.APP_LOADED')).toBe(false);
+    expect(navigationService.getIsTopLevelNavigatorSet()).toBe(false);
+
+    await waitFor(() => expect(store.getState().commonReducer.isAppLoaded).toBe(true));
+    const loaded = seen.filter((entry) => entry.type === 'COMMON.APP_LOADED');
+    expect(loaded).toHaveLength(1);
+    expect(loaded[0]).toMatchObject({ restored: true, navigatorSet: true });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(navigationService.getIsTopLevelNavigatorSet()).toBe(true);
+    // the connection bar listens once the app has loaded
+    await waitFor(() => expect(network.listenerCount()).toBe(1));
+    setNetworkStateService(undefined);
+  });
+});
+
+describe('remote config chain', () => {
+  test.each([
+    [true, 'Configs were retrieved from the backend and activated.'],
+    [false, 'No configs were fetched from the backend, and the local configs were already activated'],
+  ])('fetch result %s logs its line, after defaults and the 300000 ms interval', async (result, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const service = fakeRemoteConfig(Promise.resolve(result));
+    await setUpRemoteConfig(service);
+    expect(service.setDefaults).toHaveBeenCalledWith(expect.objectContaining({ parentSystemLink: expect.any(String), mineDisabled: false }));
+    expect(service.setConfigSettings).toHaveBeenCalledWith({ minimumFetchIntervalMillis: 300000 });
+    expect(service.setDefaults.mock.invocationCallOrder[0]).toBeLessThan(service.setConfigSettings.mock.invocationCallOrder[0]);
+    expect(service.setConfigSettings.mock.invocationCallOrder[0]).toBeLessThan(service.fetchAndActivate.mock.invocationCallOrder[0]);
+    expect(log).toHaveBeenCalledWith(line);
+  });
+
+  test('a failing step logs one line and ends the chain', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const service = fakeRemoteConfig(Promise.resolve(true));
+    service.setConfigSettings.mockImplementation(() => Promise.reject(new Error('offline')));
+    await setUpRemoteConfig(service);
+    expect(service.fetchAndActivate).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Unable to fetch and activate remote config');
+  });
+});
+
+test('loaded translations reach the screens as a new record', async () => {
+  const onLoaded = jest.fn();
+  await loadTranslations(onLoaded);
+  expect(onLoaded).toHaveBeenCalledTimes(1);
+  const record = onLoaded.mock.calls[0][0];
+  expect(record.currentLocale).toBe('en');
+  expect(record.localize('common.noConnection')).toBe(localize('common.noConnection'));
+  expect(record.localize('common.noConnection')).not.toBe('');
 });

@@ -1,0 +1,1 @@
+export { ConnectionStatusBar, connectionReportDelay } from './ConnectionStatusBar';

@@ -1,0 +1,49 @@
+import { NavigationContainer, type NavigationContainerRef, type ParamListBase, type Theme as NavigationTheme } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { useSelector } from 'react-redux';
+
+import { navigationService } from './navigationService';
+import { ConnectionStatusBar } from '../components/ConnectionStatusBar';
+import { appLoaded } from '../store/actions/common';
+import { useAppDispatch } from '../store/hooks';
+import { selectCurrentTheme } from '../store/selectors/settings';
+import type { Theme } from '../theme';
+import { NavigationStack } from './NavigationStack';
+
+export interface AppNavigatorViewProps {
+  theme: Theme;
+  isAppLoaded: boolean;
+  onAppLoaded: () => void;
+}
+
+/** The navigator reads the fonts it knows by name; the theme object itself is handed over unchanged. */
+const asNavigationTheme = (theme: Theme) => theme as unknown as NavigationTheme;
+
+export function AppNavigatorView({ theme, isAppLoaded, onAppLoaded }: AppNavigatorViewProps) {
+  const attach = useCallback((container: NavigationContainerRef<ParamListBase> | null) => {
+    navigationService.setTopLevelNavigator(container);
+  }, []);
+  return (
+    <NavigationContainer ref={attach} onReady={onAppLoaded} theme={asNavigationTheme(theme)}>
+      <NavigationStack />
+      {isAppLoaded ? <ConnectionStatusBar /> : null}
+    </NavigationContainer>
+  );
+}
+
+interface StateWithCommon {
+  commonReducer: { isAppLoaded: boolean };
+}
+
+const selectIsAppLoaded = (state: StateWithCommon) => state.commonReducer.isAppLoaded;
+
+/** The navigation container, connected to the store. */
+export function AppNavigator() {
+  const dispatch = useAppDispatch();
+  const theme = useSelector(selectCurrentTheme);
+  const isAppLoaded = useSelector(selectIsAppLoaded);
+  const onAppLoaded = useCallback(() => {
+    dispatch(appLoaded());
+  }, [dispatch]);
+  return <AppNavigatorView theme={theme} isAppLoaded={isAppLoaded} onAppLoaded={onAppLoaded} />;
+}

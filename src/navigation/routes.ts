@@ -1,0 +1,35 @@
+/** Route names of the root stack; the navigation helpers reset to these. */
+export const rootRoutes = {
+  splash: 'Splash',
+  signedOutHome: 'SignedOutHome',
+  signedInHome: 'SignedInHome',
+  completeSignup: 'CompleteSignup',
+  profileVerification: 'ProfileVerification',
+} as const;
+
+/** Route names of the signed-out stack that the shell's pages use. */
+export const signedOutRoutes = {
+  login: 'Login',
+  agreementLogin: 'AgreementLogin',
+} as const;
+
+/** Route names of the signed-in drawer that the shell's pages use. */
+export const signedInRoutes = {
+  main: 'Main',
+  about: 'About',
+  agreement: 'Agreement',
+} as const;
+
+export interface NestedTarget {
+  screen: string;
+  params?: object;
+  initial?: boolean;
+}
+
+export type RootStackParamList = {
+  Splash: undefined;
+  SignedOutHome: undefined;
+  SignedInHome: NestedTarget | undefined;
+  CompleteSignup: undefined;
+  ProfileVerification: undefined;
+};

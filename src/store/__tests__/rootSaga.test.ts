@@ -1,0 +1,156 @@
+import type { SagaIterator } from 'redux-saga';
+import { fork, put, take, takeEvery } from 'redux-saga/effects';
+
+import { crashlytics, resetCrashlyticsForTests } from '../../platform/crashlytics';
+import { appLoaded } from '../actions/common';
+import { createAppStore } from '../index';
+import type { PersistenceInstance } from '../persistence';
+import { rootWorkers, type RootWorker } from '../rootSaga';
+import { rootSyncSaga as systemSettingsRootSaga } from '../sagas/systemSettings';
+import { rootSyncSaga as userListRootSaga } from '../sagas/userList';
+
+
+function memoryInstance(): PersistenceInstance {
+  const items = new Map<string, string>();
+  return {
+    getString: (key) => items.get(key),
+    set: (key, value) => void items.set(key, String(value)),
+    delete: (key) => void items.delete(key),
+  };
+}
+
+/** Workers that write down when they start and every app-loaded signal they see. */
+function recordingWorkers(names: string[], log: string[]): RootWorker[] {
+  return names.map((name) => ({
+    name,
+    saga: function* recording(): SagaIterator {
+      log.push(`start ${name}`);
+      yield takeEvery('COMMON.APP_LOADED', function* seen() {
+        log.push(`loaded ${name}`);
+      });
+    },
+  }));
+}
+
+let consoleError: jest.SpyInstance;
+let recordError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  recordError = jest.spyOn(crashlytics(), 'recordError');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetCrashlyticsForTests();
+});
+
+describe('watch', () => {
+  test('starts nothing before the app has loaded, though the store takes actions', () => {
+    const log: string[] = [];
+    const { store, rootTask } = createAppStore({ storage: memoryInstance(), rootWorkers: recordingWorkers(['a'], log) });
+    store.dispatch({ type: 'SYSTEM.TOGGLE_RATING_INFO_MODAL', isVisible: true });
+    expect(store.getState().systemReducer.ratingInfoModalVisible).toBe(true);
+    expect(log).toEqual([]);
+    rootTask.cancel();
+  });
+
+  test('consumes the first app-loaded signal, then starts the workers in order; later signals reach them', () => {
+    const log: string[] = [];
+    const { store, rootTask } = createAppStore({
+      storage: memoryInstance(),
+      rootWorkers: recordingWorkers(['first', 'second', 'third'], log),
+    });
+    store.dispatch(appLoaded());
+    expect(log).toEqual(['start first', 'start second', 'start third']);
+    expect(store.getState().commonReducer.isAppLoaded).toBe(true);
+
+    store.dispatch(appLoaded());
+    expect(log.slice(3)).toEqual(['loaded first', 'loaded second', 'loaded third']);
+    expect(rootTask.isRunning()).toBe(true);
+    rootTask.cancel();
+  });
+
+  test('a root worker that fails is reported and the others keep working', () => {
+    const log: string[] = [];
+    const failure = new Error('worker broke');
+    const failing: RootWorker[] = [
+      {
+        name: 'rootFailsAtStartSaga',
+        saga: function* failsAtStart(): SagaIterator {
+          yield put({ type: 'SOMETHING' });
+          throw failure;
+        },
+      },
+      {
+        name: 'rootChildFailsSaga',
+        saga: function* childFails(): SagaIterator {
+          yield fork(function* child() {
+            yield take('BREAK_CHILD');
+            throw new Error('child broke');
+          });
+          yield take('NEVER');
+        },
+      },
+    ];
+    const { store, rootTask } = createAppStore({
+      storage: memoryInstance(),
+      rootWorkers: [...recordingWorkers(['before'], log), ...failing, ...recordingWorkers(['after'], log)],
+    });
+    store.dispatch(appLoaded());
+    store.dispatch({ type: 'BREAK_CHILD' });
+    store.dispatch(appLoaded());
+
+    expect(log).toEqual(['start before', 'start after', 'loaded before', 'loaded after']);
+    expect(rootTask.isRunning()).toBe(true);
+    expect(recordError).toHaveBeenCalledWith(failure, 'rootFailsAtStartSaga');
+    expect(recordError).toHaveBeenCalledWith(expect.objectContaining({ message: 'child broke' }), 'rootChildFailsSaga');
+    const lines = consoleError.mock.calls.map((call) => String(call[0]));
+    expect(lines.some((line) => line.includes('rootFailsAtStartSaga'))).toBe(true);
+    expect(lines.some((line) => line.includes('rootChildFailsSaga'))).toBe(true);
+    rootTask.cancel();
+  });
+
+  test('the app starts its 28 root workers in the fixed order, sign-in first', () => {
+    expect(rootWorkers.map((worker) => worker.name)).toEqual([
+      'rootLoginSaga',
+      'rootSyncSaga (user directory)',
+      'rootUserProfileSaga',
+      'rootChatListSaga',
+      'rootChatSaga',
+      'rootChatInfoSaga',
+      'rootUserChatListSaga',
+      'rootMessageReadsSaga',
+      'rootMessageListSaga',
+      'rootPresenceSaga',
+      'rootNotificationSaga',
+      'rootCallSaga',
+      'rootCallListSaga',
+      'rootContactSaga',
+      'rootContactListSaga',
+      'rootRatingSaga',
+      'rootEmergencySaga',
+      'rootFileDownloadSaga',
+      'rootSyncSaga (system settings)',
+      'rootNewsSaga',
+      'rootReportSaga',
+      'rootHelperSaga',
+      'rootBlockedByUsersSaga',
+      'rootPromoAppsSaga',
+      'rootReferralTaskListSaga',
+      'rootInvitationListSaga',
+      'rootWalletSaga',
+      'rootVerificationSaga',
+    ]);
+    // The two workers of the same name are not swapped.
+    expect(rootWorkers[1].saga).toBe(userListRootSaga);
+    expect(rootWorkers[18].saga).toBe(systemSettingsRootSaga);
+    expect(new Set(rootWorkers.map((worker) => worker.saga)).size).toBe(28);
+  });
+
+  test('the app root workers all start and stay up after the app has loaded', () => {
+    const { store, rootTask } = createAppStore({ storage: memoryInstance() });
+    store.dispatch(appLoaded());
+    expect(rootTask.isRunning()).toBe(true);
+    expect(consoleError).not.toHaveBeenCalled();
+    rootTask.cancel();
+  });
+});

@@ -1,0 +1,49 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import createSagaMiddleware, { type Task } from 'redux-saga';
+
+import { createPersistConfig, type PersistenceInstance } from './persistence';
+import { rootReducer } from './rootReducer';
+import { rootWorkers, watch, type RootWorker } from './rootSaga';
+import { appConfig } from '../config/appConfig';
+import { createKeyValueInstance } from '../platform/keyValue';
+
+export interface AppStoreOptions {
+  /** Key-value instance holding the persisted state; the app's own instance when left out. */
+  storage?: PersistenceInstance;
+  /** Values workers read with `getContext`. */
+  sagaContext?: Record<string, unknown>;
+  /** Root workers `watch` starts; the app's own list when left out. */
+  rootWorkers?: readonly RootWorker[];
+}
+
+/**
+ * Builds a store with its persistence and worker runtime. The app builds one at load; tests build
+ * one each.
+ */
+export function createAppStore(options: AppStoreOptions = {}) {
+  const instance = options.storage ?? createKeyValueInstance(appConfig.appStateId);
+  const persistedReducer = persistReducer(createPersistConfig({ instance }), rootReducer);
+  const sagaMiddleware = createSagaMiddleware({ context: options.sagaContext ?? {} });
+
+  const store = configureStore({
+    reducer: persistedReducer,
+    // Slices hold live objects (a pending phone confirmation, download tasks) by design.
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ immutableCheck: false, serializableCheck: false }).concat(sagaMiddleware),
+  });
+
+  const rootTask: Task = sagaMiddleware.run(watch, options.rootWorkers ?? rootWorkers);
+  const persistor: Persistor = persistStore(store);
+
+  return { store, persistor, rootTask };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+
+const app = createAppStore();
+
+/** The app's store, built when this module loads so the state is restored before anything is drawn. */
+export const store: AppStore = app.store;
+/** The persistence gate of the app root waits on it; nothing else uses it. */
+export const persistor: Persistor = app.persistor;
