@@ -1,3 +1,5 @@
+import type { SetTokenSuccessAction } from '../actions/notification';
+import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
 
 export interface NotificationState {
@@ -17,5 +19,21 @@ export const initialNotificationState: NotificationState = {
   checkPerformed: false,
 };
 
+const permissionChecked = (state: NotificationState): NotificationState =>
+  state.checkPerformed ? state : { ...state, checkPerformed: true };
+
+const reset = (): NotificationState => initialNotificationState;
+
 // No sign-out handler: the logout road resets the slice through the token-removal actions.
-export const notificationReducer = createReducer<NotificationState>(initialNotificationState, {});
+export const notificationReducer = createReducer<NotificationState>(initialNotificationState, {
+  [actionTypes.NOTIFICATIONS.TOKEN.SET.SUCCESS]: (state, action: SetTokenSuccessAction) => ({
+    ...state,
+    deviceId: action.deviceId,
+    deviceToken: action.token,
+    deviceRef: action.deviceRef,
+  }),
+  [actionTypes.NOTIFICATIONS.PERMISSION.SUCCESS]: permissionChecked,
+  [actionTypes.NOTIFICATIONS.PERMISSION.FAILURE]: permissionChecked,
+  [actionTypes.NOTIFICATIONS.TOKEN.UNSET.SUCCESS]: reset,
+  [actionTypes.NOTIFICATIONS.TOKEN.UNSET.FAILURE]: reset,
+});
