@@ -228,7 +228,10 @@ ${accounts}
     let redirect = '';
     if (redirectUri && /^[a-z][a-z0-9+.-]*:/i.test(redirectUri) && !/^(javascript|data|vbscript):/i.test(redirectUri)) {
       const fragment = new URLSearchParams(
-        Object.entries(result).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+        Object.entries({ type: 'quellora-idp-result', provider: idp, ...result }).map(([k, v]) => [
+          k,
+          typeof v === 'string' ? v : JSON.stringify(v),
+        ]),
       ).toString();
       redirect = `${redirectUri}#${fragment}`;
     }

@@ -1,0 +1,93 @@
+import { googleSignInError } from './index';
+import { statusCodes, type GoogleSignInConfig, type GoogleSignInResult, type GoogleSignInService } from './types';
+
+export interface ProgrammedAccount {
+  email: string;
+  name?: string;
+}
+
+/**
+ * A stand-in for Google sign-in in tests: no chooser page; the test says which account the user
+ * picks (its identity token is minted by the auth service at `serviceUrl`, so the backend accepts
+ * it) or that the next sign-in is cancelled or fails.
+ */
+export interface FakeGoogleSignIn extends GoogleSignInService {
+  /** Every following sign-in picks this account. */
+  chooseAccount(account: ProgrammedAccount): void;
+  /** The next sign-in fails as if the user closed the chooser. */
+  cancelNext(): void;
+  /** The next sign-in fails with this error (default: SIGN_IN_FAILED). */
+  failNext(error?: Error): void;
+  /** How often the chooser was shown, and whether an account was still chosen at each showing. */
+  readonly chooserShowings: { hadChosenAccount: boolean }[];
+  readonly calls: string[];
+  readonly config: GoogleSignInConfig | null;
+}
+
+export async function mintProviderToken(
+  serviceUrl: string,
+  provider: 'google' | 'apple',
+  account: ProgrammedAccount,
+  nonce?: string,
+): Promise<{ idToken: string; user: GoogleSignInResult['user'] }> {
+  const response = await fetch(`${serviceUrl.replace(/\/+$/, '')}/auth/chooser/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ provider, email: account.email, name: account.name ?? '', nonce: nonce ?? '' }),
+  });
+  const body = (await response.json()) as { idToken?: string; user?: GoogleSignInResult['user']; error?: string };
+  if (!response.ok || !body.idToken || !body.user) throw new Error(`The service minted no token: ${body.error ?? response.status}`);
+  return { idToken: body.idToken, user: body.user };
+}
+
+export function createFakeGoogleSignIn(options: { serviceUrl: string; account?: ProgrammedAccount }): FakeGoogleSignIn {
+  let account: ProgrammedAccount | null = options.account ?? null;
+  let next: { kind: 'cancel' } | { kind: 'fail'; error: Error } | null = null;
+  let current: GoogleSignInResult | null = null;
+  const calls: string[] = [];
+  const chooserShowings: { hadChosenAccount: boolean }[] = [];
+  const fake: FakeGoogleSignIn = {
+    config: null,
+    calls,
+    chooserShowings,
+    chooseAccount: (chosen) => {
+      account = chosen;
+    },
+    cancelNext: () => {
+      next = { kind: 'cancel' };
+    },
+    failNext: (error) => {
+      next = { kind: 'fail', error: error ?? googleSignInError(statusCodes.SIGN_IN_FAILED, 'Google sign-in failed') };
+    },
+    configure: (config = {}) => {
+      calls.push('configure');
+      (fake as { config: GoogleSignInConfig | null }).config = { ...config };
+    },
+    hasPlayServices: async () => {
+      calls.push('hasPlayServices');
+      return true;
+    },
+    signIn: async () => {
+      calls.push('signIn');
+      chooserShowings.push({ hadChosenAccount: current !== null });
+      const programmed = next;
+      next = null;
+      if (programmed?.kind === 'cancel') throw googleSignInError(statusCodes.SIGN_IN_CANCELLED, 'The sign-in was cancelled');
+      if (programmed?.kind === 'fail') throw programmed.error;
+      if (!account) throw googleSignInError(statusCodes.SIGN_IN_CANCELLED, 'No account was chosen');
+      const minted = await mintProviderToken(options.serviceUrl, 'google', account);
+      current = { idToken: minted.idToken, serverAuthCode: null, scopes: ['openid', 'email', 'profile'], user: minted.user };
+      return current;
+    },
+    signOut: async () => {
+      calls.push('signOut');
+      current = null;
+    },
+    revokeAccess: async () => {
+      calls.push('revokeAccess');
+      current = null;
+    },
+    getCurrentUser: () => current,
+  };
+  return fake;
+}
