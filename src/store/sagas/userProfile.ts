@@ -1,8 +1,273 @@
-import type { SagaIterator } from 'redux-saga';
+import type { User } from 'firebase/auth';
+import { get, ref, update, type DataSnapshot } from 'firebase/database';
+import type { SagaIterator, Task } from 'redux-saga';
+import { call, cancel, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 
-import { waitForFeatureWorkers } from '../effects';
+import { describeError, isRecord, isSafeKey, nonEmptyText, recordableError, remoteValues } from './userProfile/support';
+import {
+  userProfileDeleteSaga,
+  userProfileImageAddSaga,
+  userProfileImageDeleteSaga,
+  userProfileImageUpdateSaga,
+  userProfileSetCurrentStatusSaga,
+  userProfileUpdateSaga,
+} from './userProfile/updates';
+import { appConfig } from '../../config/appConfig';
+import type { RemoteConfigValues } from '../../config/remoteConfigValues';
+import { localize, tKeys } from '../../localization';
+import { currentUser } from '../../platform/backend/auth';
+import { crashlytics } from '../../platform/crashlytics';
+import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { KeyValueStorage } from '../../services/keyValueStorage';
+import { showMessageToUser } from '../../services/toast';
+import { getFirstLastNameFromDisplayName } from '../../utils/displayTexts';
+import { getLongHash } from '../../utils/hash';
+import { generateInviteCode } from '../../utils/identifiers';
+import { requestLogout, type LoginSucceededAction, type LoginUser } from '../actions/login';
+import { setOnline } from '../actions/presence';
+import {
+  addProfile,
+  addProfileFailure,
+  addProfileSuccess,
+  disableProfileLoader,
+  enableProfileLoader,
+  fetchProfileFailure,
+  fetchProfileSuccess,
+  profileSynced,
+  type AddProfileAction,
+  type AddProfileSuccessAction,
+  type FetchProfileSuccessAction,
+  type ProfileSyncedAction,
+  type UserProfile,
+} from '../actions/userProfile';
+import { actionTypes } from '../actionTypes';
+import type { RootState } from '../types';
 
-/** Root worker: the own user record. */
+const profilePath = (uid: string): string => `userProfiles/${uid}`;
+
+/** What the sign-in fill reads of the signed-in account. */
+interface AccountNames {
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+/** The auth service's own user when it is the one signing in, else the user the action carries. */
+function accountOf(uid: string, loginUser: LoginUser): AccountNames {
+  const sdkUser: User | null = currentUser();
+  const source = sdkUser && sdkUser.uid === uid ? sdkUser : loginUser;
+  return { displayName: source.displayName ?? null, photoURL: source.photoURL ?? null };
+}
+
+/** The first record of a user, its keys in the order they are written. */
+export function buildNewProfile(user: LoginUser, values: RemoteConfigValues): UserProfile {
+  const displayName = user.displayName;
+  let firstName: string | null = displayName ?? null;
+  let lastName: string | null = null;
+  if (nonEmptyText(displayName)) {
+    const names = getFirstLastNameFromDisplayName(displayName);
+    firstName = names.firstName ?? null;
+    lastName = names.lastName ?? null;
+  }
+  const verificationRequired =
+    values.verificationRequired && (values.verificationRequiredForPhoneAuth || !user.phoneNumber);
+  return {
+    userId: user.uid,
+    firstName,
+    lastName,
+    email: user.email ?? null,
+    phoneNumber: user.phoneNumber ?? null,
+    imageUrl: user.photoURL ?? null,
+    create: new Date().toISOString(),
+    rating: appConfig.user.defaultRating,
+    verificationRequired,
+    ownInviteCode: verificationRequired ? null : generateInviteCode(user.uid),
+  };
+}
+
+/** Fields an existing record takes from the account at sign-in: names and photo it lacks. */
+function signInFill(record: UserProfile, account: AccountNames): Partial<UserProfile> {
+  const filled: Partial<UserProfile> = {};
+  if (!record.firstName && !record.lastName && nonEmptyText(account.displayName)) {
+    const names = getFirstLastNameFromDisplayName(account.displayName);
+    if (names.firstName !== undefined) filled.firstName = names.firstName;
+    if (names.lastName !== undefined) filled.lastName = names.lastName;
+  }
+  if (!record.imageUrl && nonEmptyText(account.photoURL)) filled.imageUrl = account.photoURL;
+  return filled;
+}
+
+function fieldUpdates(uid: string, fields: Record<string, unknown>): Record<string, unknown> {
+  const updates: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (!isSafeKey(key)) continue;
+    updates[`${profilePath(uid)}/${key}`] = value === undefined ? null : value;
+  }
+  return updates;
+}
+
+function reportFailure(consoleLine: string, error: unknown, where: string): void {
+  console.error(consoleLine, describeError(error));
+  crashlytics().recordError(recordableError(error), where);
+}
+
+/** Follows the own record and the locked-account flag until sign-out. */
+export function* userProfileSyncSaga(uid: string): SagaIterator {
+  const db = database();
+
+  function* onProfileValue({ value }: ListUpdateEvent): SagaIterator {
+    if (value !== null && !isRecord(value)) {
+      console.warn('Ignored an own profile record that is not a record');
+      return;
+    }
+    yield put(profileSynced({ ...(value ?? {}), id: uid }));
+  }
+
+  function* onDisabledValue({ value }: ListUpdateEvent): SagaIterator {
+    if (!value) return;
+    showMessageToUser(localize(tKeys.login.loginLockedMessage));
+    yield put(requestLogout());
+  }
+
+  const profileListener: Task = yield fork(listenToListUpdates, ref(db, profilePath(uid)), 'value', onProfileValue);
+  const disabledListener: Task = yield fork(
+    listenToListUpdates,
+    ref(db, `userProfilesDisabled/${uid}`),
+    'value',
+    onDisabledValue,
+  );
+  yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
+  yield cancel([profileListener, disabledListener]);
+}
+
+/** Loads the own record at sign-in, or asks for it to be created when there is none. */
+export function* userProfileSaga(action: LoginSucceededAction): SagaIterator {
+  const loginUser = action.user;
+  const uid = loginUser?.uid;
+  if (!isSafeKey(uid)) {
+    console.error('Unable to load user profile: the signed-in user has no usable id');
+    yield put(fetchProfileFailure());
+    return;
+  }
+  const db = database();
+  let local: UserProfile;
+  try {
+    const snapshot = (yield call(get, ref(db, profilePath(uid)))) as DataSnapshot;
+    const stored: unknown = snapshot.val();
+    if (stored === null || stored === undefined) {
+      const values = (yield call(remoteValues)) as RemoteConfigValues;
+      yield put(addProfile(buildNewProfile(loginUser, values)));
+      return;
+    }
+    if (!isRecord(stored)) throw new Error('The stored own profile is not a record');
+    const { id: _storeOnly, ...record } = stored as UserProfile;
+    local = record;
+
+    if (!nonEmptyText(local.ownInviteCode) && local.verificationRequired !== true) {
+      const code = generateInviteCode(uid);
+      yield call(update, ref(db), { [`${profilePath(uid)}/ownInviteCode`]: code });
+      local = { ...local, ownInviteCode: code };
+    }
+
+    const filled = signInFill(local, accountOf(uid, loginUser));
+    if (Object.keys(filled).length > 0) {
+      yield call(update, ref(db), fieldUpdates(uid, filled));
+      local = { ...local, ...filled };
+    }
+  } catch (error) {
+    reportFailure('Unable to load user profile:', error, 'userProfileSaga');
+    yield put(fetchProfileFailure());
+    return;
+  }
+  yield fork(userProfileSyncSaga, uid);
+  yield put(fetchProfileSuccess(local));
+}
+
+/** Writes the first record with its e-mail and phone index entries in one update. */
+export function* userProfileAddSaga(action: AddProfileAction): SagaIterator {
+  yield put(enableProfileLoader());
+  try {
+    const profile = action.profile;
+    const userId = profile?.userId;
+    if (!isSafeKey(userId)) throw new Error('The new profile has no usable user id');
+    const updates: Record<string, unknown> = {};
+    if (nonEmptyText(profile.email)) {
+      const entry = `userEmails/${getLongHash(profile.email)}`;
+      updates[entry] = true;
+      updates[`${profilePath(userId)}/emailQueryPath`] = entry;
+    }
+    if (nonEmptyText(profile.phoneNumber)) {
+      const entry = `userPhoneNumbers/${getLongHash(profile.phoneNumber)}`;
+      updates[entry] = true;
+      updates[`${profilePath(userId)}/phoneNumberQueryPath`] = entry;
+    }
+    Object.assign(updates, fieldUpdates(userId, profile));
+    yield call(update, ref(database()), updates);
+    yield fork(userProfileSyncSaga, userId);
+    yield put(addProfileSuccess(profile));
+  } catch (error) {
+    reportFailure('Unable to add user profile:', error, 'userProfileAddSaga');
+    yield put(addProfileFailure());
+  } finally {
+    yield put(disableProfileLoader());
+  }
+}
+
+/** Deleted or locked accounts are signed out; a deleted one keeps its last-online time. */
+export function* deletedUsersSyncSaga(action: LoginSucceededAction): SagaIterator {
+  const uid = action.user?.uid;
+  if (!isSafeKey(uid)) return;
+
+  function* onDeletedValue({ value }: ListUpdateEvent): SagaIterator {
+    if (value === null) return;
+    yield put(requestLogout(true));
+    showMessageToUser(localize(value ? tKeys.login.accountDeletedMessage : tKeys.login.loginLockedMessage));
+  }
+
+  const listener: Task = yield fork(listenToListUpdates, ref(database(), `deletedUsers/${uid}`), 'value', onDeletedValue);
+  yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
+  yield cancel(listener);
+}
+
+/** The chosen presence for the push handlers, which run without the store. */
+export function userProfileSyncedSaga(action: ProfileSyncedAction): void {
+  const profile: UserProfile = isRecord(action.profile) ? action.profile : {};
+  const mirror = {
+    currentStatus: nonEmptyText(profile.currentStatus) ? profile.currentStatus : null,
+    busyTill: nonEmptyText(profile.busyTill) ? profile.busyTill : null,
+  };
+  try {
+    KeyValueStorage.setItem(appConfig.notifications.settingsStorageKey, JSON.stringify(mirror));
+  } catch (error) {
+    console.error('Unable to store the notification settings:', describeError(error));
+  }
+}
+
+const selectLoginUid = (state: RootState): string | null => state.loginReducer.user?.uid ?? null;
+
+/** The own record is there: this device goes online. */
+export function* userProfileAvailableSaga(action: FetchProfileSuccessAction | AddProfileSuccessAction): SagaIterator {
+  const given = action.profile?.userId;
+  const userId = isSafeKey(given) ? given : ((yield select(selectLoginUid)) as string | null);
+  if (!isSafeKey(userId)) {
+    console.warn('The own profile has no user id; presence stays as it is');
+    return;
+  }
+  yield put(setOnline(userId));
+}
+
+/** Root worker of the own record: one latest-wins line per request type. */
 export function* rootUserProfileSaga(): SagaIterator {
-  yield* waitForFeatureWorkers();
+  const USER_PROFILE = actionTypes.USER_PROFILE;
+  yield takeLatest(actionTypes.AUTH.LOGIN.SUCCESS, userProfileSaga);
+  yield takeLatest(actionTypes.AUTH.LOGIN.SUCCESS, deletedUsersSyncSaga);
+  yield takeLatest(USER_PROFILE.SYNC, userProfileSyncedSaga);
+  yield takeLatest(USER_PROFILE.ADD.REQUEST, userProfileAddSaga);
+  yield takeLatest(USER_PROFILE.ADD.SUCCESS, userProfileAvailableSaga);
+  yield takeLatest(USER_PROFILE.FETCH.SUCCESS, userProfileAvailableSaga);
+  yield takeLatest(USER_PROFILE.UPDATE.REQUEST, userProfileUpdateSaga);
+  yield takeLatest(USER_PROFILE.IMAGE.ADD.REQUEST, userProfileImageAddSaga);
+  yield takeLatest(USER_PROFILE.IMAGE.UPDATE.REQUEST, userProfileImageUpdateSaga);
+  yield takeLatest(USER_PROFILE.IMAGE.DELETE.REQUEST, userProfileImageDeleteSaga);
+  yield takeLatest(USER_PROFILE.SET_CURRENT_STATUS.REQUEST, userProfileSetCurrentStatusSaga);
+  yield takeLatest(USER_PROFILE.DELETE.REQUEST, userProfileDeleteSaga);
 }
