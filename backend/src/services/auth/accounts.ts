@@ -39,6 +39,8 @@ interface RefreshRecord {
   issuedAt: number;
   authTime: number;
   provider: string;
+  /** Ended by a password change or reset. */
+  revoked?: boolean;
 }
 
 interface StoredState {
@@ -146,6 +148,14 @@ export class AccountStore {
 
   addRefreshToken(token: string, record: RefreshRecord): void {
     this.state.refreshTokens[sha256Hex(token)] = record;
+    this.save();
+  }
+
+  /** Ends every session of the account; their refresh is answered as expired. */
+  revokeRefreshTokens(uid: string): void {
+    for (const record of Object.values(this.state.refreshTokens)) {
+      if (record.uid === uid) record.revoked = true;
+    }
     this.save();
   }
 

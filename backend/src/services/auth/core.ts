@@ -1,8 +1,8 @@
-import type { AuthInfo } from '../../types';
 import { AccountStore, type Account } from './accounts';
 import { ApiError } from './http';
 import type { AuthSettings } from './settings';
 import { JwtSigner, randomToken, type Claims } from './tokens';
+import type { AuthInfo } from '../../types';
 
 export interface Session {
   idToken: string;
@@ -80,7 +80,7 @@ export class AuthCore {
     const account = this.store.get(record.uid);
     if (!account) throw new ApiError(400, 'USER_NOT_FOUND');
     if (account.disabled) throw new ApiError(400, 'USER_DISABLED');
-    if (record.issuedAt < account.validSince) throw new ApiError(400, 'TOKEN_EXPIRED');
+    if (record.revoked || record.issuedAt < account.validSince) throw new ApiError(400, 'TOKEN_EXPIRED');
     return {
       uid: account.localId,
       idToken: this.makeIdToken(account, record.provider, record.authTime),

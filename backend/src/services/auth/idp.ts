@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Account } from './accounts';
 import type { AuthCore } from './core';
-import { ApiError, escapeHtml, readParams, sendHtml, sendJson, text } from './http';
+import { ApiError, escapeHtml, isLoopback, readParams, sendHtml, sendJson, text } from './http';
 import { checkEmail, type Endpoint } from './passwordAccounts';
 import { JwtSigner, sha256Hex, type Claims } from './tokens';
 
@@ -15,6 +15,44 @@ const PROVIDERS: Record<IdpName, { providerId: string; issuer: string; title: st
 
 function idpByProviderId(providerId: string): IdpName | null {
   return providerId === 'google.com' ? 'google' : providerId === 'apple.com' ? 'apple' : null;
+}
+
+interface RememberedAccount {
+  email: string;
+  name: string;
+}
+
+const REMEMBERED_MAX = 5;
+
+function cookieName(idp: IdpName): string {
+  return `quellora_idp_${idp}`;
+}
+
+/** Accounts this browser chose before, from the chooser's own cookie; anything malformed is dropped. */
+function remembered(req: IncomingMessage, idp: IdpName): RememberedAccount[] {
+  const header = req.headers.cookie ?? '';
+  const raw = header
+    .split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith(`${cookieName(idp)}=`))
+    ?.slice(cookieName(idp).length + 1);
+  if (!raw) return [];
+  try {
+    const list = JSON.parse(Buffer.from(raw, 'base64url').toString('utf8')) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((a): a is RememberedAccount => !!a && typeof a.email === 'string' && typeof a.name === 'string')
+      .filter((a) => a.email.length <= 254 && a.name.length <= 100)
+      .slice(0, REMEMBERED_MAX);
+  } catch {
+    return [];
+  }
+}
+
+function rememberCookie(idp: IdpName, accounts: RememberedAccount[]): string {
+  const unique = accounts.filter((a, i) => accounts.findIndex((b) => b.email === a.email) === i).slice(0, REMEMBERED_MAX);
+  const value = Buffer.from(JSON.stringify(unique)).toString('base64url');
+  return `${cookieName(idp)}=${value}; Path=/auth/chooser; Max-Age=${30 * 24 * 3600}; HttpOnly; SameSite=Lax`;
 }
 
 export interface IdpUser {
@@ -159,9 +197,12 @@ export class IdentityProviders {
     return { 'accounts:signInWithIdp': signInWithIdp };
   }
 
-  /** `/auth/chooser` (the page) and `/auth/chooser/token` (JSON, for tests and devices). */
+  /** `/auth/chooser` (the page) and `/auth/chooser/token` (JSON, for tests on this machine). */
   async serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (url.pathname === '/auth/chooser/token') {
+      // Minting without anybody choosing is for tests only: this machine, and no page of another origin.
+      res.removeHeader('Access-Control-Allow-Origin');
+      if (!isLoopback(req)) return sendJson(res, 403, { error: 'Only from this machine.' });
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST only' });
       try {
         const params = await readParams(req);
@@ -183,27 +224,25 @@ export class IdentityProviders {
       if (source.cancel !== undefined) return this.answer(res, idp, { cancelled: true, state }, origin, redirectUri);
       try {
         const result = this.issue(idp, source.email, source.name, nonce);
+        res.setHeader('Set-Cookie', rememberCookie(idp, [{ email: result.user.email, name: result.user.name ?? '' }, ...remembered(req, idp)]));
         return this.answer(res, idp, { ...result, state, nonce }, origin, redirectUri);
       } catch (error) {
-        return this.chooserPage(res, idp, hidden, error instanceof ApiError ? 'Enter a valid e-mail address.' : 'Something went wrong.');
+        return this.chooserPage(req, res, idp, hidden, error instanceof ApiError ? 'Enter a valid e-mail address.' : 'Something went wrong.');
       }
     }
-    return this.chooserPage(res, idp, hidden, null);
+    return this.chooserPage(req, res, idp, hidden, null);
   }
 
-  private chooserPage(res: ServerResponse, idp: IdpName, hidden: Record<string, string>, problem: string | null): void {
-    const providerId = PROVIDERS[idp].providerId;
-    const known = this.core.store
-      .all()
-      .filter((a) => a.providers.some((p) => p.providerId === providerId) && a.email)
-      .slice(0, 20);
+  private chooserPage(req: IncomingMessage, res: ServerResponse, idp: IdpName, hidden: Record<string, string>, problem: string | null): void {
+    // As the real choosers do, only the accounts used before in this browser are offered.
+    const known = remembered(req, idp);
     const hiddenInputs = Object.entries(hidden)
       .map(([key, value]) => `<input type="hidden" name="${escapeHtml(key)}" value="${escapeHtml(value)}">`)
       .join('');
     const accounts = known
       .map(
-        (a) => `<form method="post" action="/auth/chooser">${hiddenInputs}<input type="hidden" name="email" value="${escapeHtml(a.email!)}">` +
-          `<input type="hidden" name="name" value="${escapeHtml(a.displayName ?? '')}"><button type="submit">${escapeHtml(a.displayName ?? a.email!)}<br><small>${escapeHtml(a.email!)}</small></button></form>`,
+        (a) => `<form method="post" action="/auth/chooser">${hiddenInputs}<input type="hidden" name="email" value="${escapeHtml(a.email)}">` +
+          `<input type="hidden" name="name" value="${escapeHtml(a.name)}"><button type="submit">${escapeHtml(a.name || a.email)}<br><small>${escapeHtml(a.email)}</small></button></form>`,
       )
       .join('');
     sendHtml(res, problem ? 400 : 200, `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">

@@ -102,6 +102,10 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
         schemaVersion: 1,
       }));
     }
+    if (path === '/v1/projects' && req.method === 'GET') {
+      // Where the SDK's own popup and redirect flows may return to.
+      return answer(res, async () => ({ projectId, authorizedDomains: ['localhost', '127.0.0.1'] }));
+    }
     const match = /^\/v1\/(accounts:[A-Za-z]+)$/.exec(path);
     const endpoint = match ? endpoints[match[1]!] : undefined;
     if (!endpoint || req.method !== 'POST') return sendApiError(res, 404, 'NOT_FOUND : unknown endpoint');

@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Outbox } from '../outbox';
 import type { AuthCore } from './core';
 import { ApiError, escapeHtml, readParams, sendHtml, text } from './http';
-import { hashPassword } from './passwords';
 import { checkEmail, checkNewPassword, type Endpoint } from './passwordAccounts';
+import { hashPassword } from './passwords';
 import { randomToken } from './tokens';
 
 type RequestType = 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'VERIFY_AND_CHANGE_EMAIL';
@@ -122,6 +122,7 @@ export class OobCodes {
       }
       this.core.syncPasswordProvider(a);
     });
+    this.core.store.revokeRefreshTokens(code.uid);
     return { email: code.email, requestType: code.requestType };
   }
 

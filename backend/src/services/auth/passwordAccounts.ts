@@ -166,6 +166,7 @@ export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
       }
       core.syncPasswordProvider(a);
     })!;
+    if (passwordHash !== undefined) core.store.revokeRefreshTokens(account.localId);
     const response: Record<string, unknown> = {
       kind: 'identitytoolkit#SetAccountInfoResponse',
       ...core.describe(updated),

@@ -29,6 +29,12 @@ export interface OutboxRecordShape {
 
 const MAX_ENTRIES = 500;
 
+/** A phone number matches with or without its blanks and dashes, an address in any case. */
+function recipientKey(to: string): string {
+  const trimmed = to.trim();
+  return trimmed.startsWith('+') ? trimmed.replace(/[\s\-().]/g, '') : trimmed.toLowerCase();
+}
+
 export class Outbox {
   private entries: OutboxEntry[] = [];
   private nextId = 1;
@@ -45,10 +51,15 @@ export class Outbox {
     return entry;
   }
 
-  /** Newest first; optionally one kind only. */
-  list(kind?: string): OutboxEntry[] {
-    const selected = kind ? this.entries.filter((entry) => entry.kind === kind) : this.entries;
-    return [...selected].reverse();
+  /** Newest first; optionally one kind only, and only what went to one recipient. */
+  list(kind?: string, to?: string): OutboxEntry[] {
+    const wanted = to !== undefined ? recipientKey(to) : undefined;
+    const selected = this.entries.filter(
+      (entry) =>
+        (!kind || entry.kind === kind) &&
+        (wanted === undefined || (typeof entry.record.to === 'string' && recipientKey(entry.record.to) === wanted)),
+    );
+    return selected.reverse();
   }
 }
 
@@ -68,8 +79,8 @@ export function addOutboxEntry(kind: string, record: OutboxRecordShape, ctx?: Se
   return outboxOf(ctx)?.add(kind, record) ?? null;
 }
 
-export function listOutboxEntries(kind?: string, ctx?: ServiceContext): OutboxEntry[] {
-  return outboxOf(ctx)?.list(kind) ?? [];
+export function listOutboxEntries(kind?: string, ctx?: ServiceContext, to?: string): OutboxEntry[] {
+  return outboxOf(ctx)?.list(kind, to) ?? [];
 }
 
 function renderRecord(record: Record<string, unknown>): string {
@@ -111,13 +122,16 @@ export function registerOutbox(ctx: ServiceContext): { outbox: Outbox; close(): 
   outboxes.set(ctx, outbox);
   latest = outbox;
   const serve = (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    // Codes and links are for the developer's own tabs and tools, not for pages of other origins.
+    res.removeHeader('Access-Control-Allow-Origin');
     if (!isLoopback(req)) {
       sendJson(res, 403, { error: 'The outbox is shown only on the machine that runs the service.' });
       return;
     }
     const kind = url.searchParams.get('kind') || undefined;
-    if (url.pathname === '/outbox.json') sendJson(res, 200, { entries: outbox.list(kind) });
-    else if (url.pathname === '/outbox' || url.pathname === '/outbox/') sendHtml(res, 200, renderPage(outbox.list(kind), kind));
+    const to = url.searchParams.get('to') || undefined;
+    if (url.pathname === '/outbox.json') sendJson(res, 200, { entries: outbox.list(kind, to) });
+    else if (url.pathname === '/outbox' || url.pathname === '/outbox/') sendHtml(res, 200, renderPage(outbox.list(kind, to), kind));
     else sendJson(res, 404, { error: 'Not found' });
   };
   ctx.http.route('/outbox', serve);

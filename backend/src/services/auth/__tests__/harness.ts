@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { registerAuth, type AuthService } from '..';
 import type { HttpHandler, ServiceContext } from '../../../types';
 import { outboxOf, type OutboxEntry } from '../../outbox';
 import { registerOutbox } from '../../outbox';
-import { registerAuth, type AuthService } from '..';
 
 export const PROJECT_ID = 'quellora-test';
 
@@ -16,6 +16,8 @@ export interface AuthHarness {
   ctx: ServiceContext;
   auth: AuthService;
   outbox(kind?: string): OutboxEntry[];
+  /** Every line the services logged. */
+  logs: string[];
   restart(config?: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
@@ -36,7 +38,7 @@ export async function startAuthService(config: Record<string, unknown> = {}): Pr
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   let closeServices: () => Promise<void> = async () => {};
-  const harness = {} as AuthHarness;
+  const harness = { logs: [] } as unknown as AuthHarness;
   const boot = (extra: Record<string, unknown>) => {
     routes = [];
     const ctx: ServiceContext = {
@@ -45,7 +47,7 @@ export async function startAuthService(config: Record<string, unknown> = {}): Pr
       config: { projectId: PROJECT_ID, databaseNamespace: PROJECT_ID, storageBucket: `${PROJECT_ID}.appspot.com`, ...extra },
       http: { route: (prefix, handler) => routes.push([prefix, handler]) },
       publicUrl: () => url,
-      log: () => {},
+      log: (line) => harness.logs.push(line),
       upgrade: () => {},
     };
     const outbox = registerOutbox(ctx);

@@ -1,0 +1,125 @@
+import {
+  applyActionCode,
+  confirmPasswordReset,
+  createUserWithEmailAndPassword,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+
+import { startAuthService, type AuthHarness } from './harness';
+import { errorCode, sdkClient } from './sdk';
+
+interface OutboxJsonEntry {
+  kind: string;
+  record: { to: string; requestType: string; oobCode: string; links: { label: string; url: string }[] };
+}
+
+describe('verification and password-reset e-mails through the outbox', () => {
+  let service: AuthHarness;
+  const clients: { close(): Promise<void> }[] = [];
+  const client = () => {
+    const c = sdkClient(service.url);
+    clients.push(c);
+    return c.auth;
+  };
+
+  /** The newest e-mail to the address, read from the outbox's JSON as a test tool would. */
+  async function lastMail(to: string): Promise<OutboxJsonEntry['record']> {
+    const response = await fetch(`${service.url}/outbox.json?kind=email&to=${encodeURIComponent(to)}`);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    const { entries } = (await response.json()) as { entries: OutboxJsonEntry[] };
+    return entries[0]!.record;
+  }
+
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+
+  beforeEach(async () => {
+    service = await startAuthService({ auth: { emailResendIntervalSeconds: 0 } });
+  });
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((c) => c.close()));
+    await service.close();
+  });
+
+  it('verifies the address when the link of the e-mail is opened, once', async () => {
+    const auth = client();
+    const { user } = await createUserWithEmailAndPassword(auth, 'Vera@Example.com', 'vera-pass');
+    await sendEmailVerification(user);
+    const mail = await lastMail('VERA@example.com');
+    expect(mail.requestType).toBe('VERIFY_EMAIL');
+    const page = await fetch(mail.links[0]!.url);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Your e-mail has been verified');
+    await reload(user);
+    expect(user.emailVerified).toBe(true);
+
+    const reused = await fetch(mail.links[0]!.url);
+    expect(reused.status).toBe(400);
+    expect(await reused.text()).toContain('invalid or has already been used');
+  });
+
+  it('sets a new password on the page of the reset link, ending the sessions that used the old one', async () => {
+    const auth = client();
+    const { user } = await createUserWithEmailAndPassword(auth, 'reset@example.com', 'old-pass');
+    await sendPasswordResetEmail(client(), 'reset@example.com');
+    const mail = await lastMail('reset@example.com');
+    const link = mail.links[0]!.url;
+    const shown = await fetch(link);
+    expect(await shown.text()).toContain('name="newPassword"');
+
+    const weak = await fetch(link, form({ oobCode: mail.oobCode, newPassword: '123' }));
+    expect(weak.status).toBe(400);
+    expect(await weak.text()).toContain('name="newPassword"');
+    const saved = await fetch(link, form({ oobCode: mail.oobCode, newPassword: 'new-pass-1' }));
+    expect(await saved.text()).toContain('Password changed');
+
+    expect(await errorCode(signInWithEmailAndPassword(client(), 'reset@example.com', 'old-pass'))).toBe('auth/wrong-password');
+    await signInWithEmailAndPassword(client(), 'reset@example.com', 'new-pass-1');
+    expect(await errorCode(user.getIdToken(true))).toBe('auth/user-token-expired');
+  });
+
+  it('applies the codes of the e-mails through the SDK too', async () => {
+    const { user } = await createUserWithEmailAndPassword(client(), 'codes@example.com', 'codes-pass');
+    await sendEmailVerification(user);
+    await applyActionCode(client(), (await lastMail('codes@example.com')).oobCode);
+    await sendPasswordResetEmail(client(), 'codes@example.com');
+    const { oobCode } = await lastMail('codes@example.com');
+    expect(await errorCode(confirmPasswordReset(client(), oobCode, 'x'))).toBe('auth/weak-password');
+    await confirmPasswordReset(client(), oobCode, 'codes-pass-2');
+    expect(await errorCode(confirmPasswordReset(client(), oobCode, 'codes-pass-3'))).toBe('auth/invalid-action-code');
+    const { user: back } = await signInWithEmailAndPassword(client(), 'codes@example.com', 'codes-pass-2');
+    expect(back.emailVerified).toBe(true);
+  });
+
+  it('refuses a reset for an unknown address and a resend that comes too soon', async () => {
+    expect(await errorCode(sendPasswordResetEmail(client(), 'nobody@example.com'))).toBe('auth/user-not-found');
+    await service.restart({ auth: { emailResendIntervalSeconds: 60 } });
+    await createUserWithEmailAndPassword(client(), 'often@example.com', 'often-pass');
+    await sendPasswordResetEmail(client(), 'often@example.com');
+    expect(await errorCode(sendPasswordResetEmail(client(), 'often@example.com'))).toBe('auth/too-many-requests');
+  });
+
+  it('logs what it sent, but never a password, a token or an e-mail code', async () => {
+    const auth = client();
+    const { user } = await createUserWithEmailAndPassword(auth, 'quiet@example.com', 'quiet-secret-pass');
+    await sendEmailVerification(user);
+    await sendPasswordResetEmail(client(), 'quiet@example.com');
+    await signInWithEmailAndPassword(client(), 'quiet@example.com', 'wrong-secret-pass').catch(() => {});
+    const secrets = [
+      'quiet-secret-pass',
+      'wrong-secret-pass',
+      await user.getIdToken(),
+      user.refreshToken,
+      ...service.outbox('email').map((entry) => String(entry.record.oobCode)),
+    ];
+    const lines = service.logs.join('\n');
+    expect(lines).toContain('outbox email to quiet@example.com');
+    for (const secret of secrets) expect(lines).not.toContain(secret);
+  });
+});
