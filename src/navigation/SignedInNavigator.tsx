@@ -4,6 +4,7 @@ import React from 'react';
 import { PendingScreen } from './PendingScreen';
 import { signedInRoutes } from './routes';
 import { About, Agreement } from '../screens/About';
+import { UpdatePassword } from '../screens/Auth';
 
 const Stack = createNativeStackNavigator();
 
@@ -14,6 +15,7 @@ export function SignedInNavigator() {
       <Stack.Screen name={signedInRoutes.main} component={PendingScreen} />
       <Stack.Screen name={signedInRoutes.about} component={About} />
       <Stack.Screen name={signedInRoutes.agreement} component={Agreement} />
+      <Stack.Screen name={signedInRoutes.updatePassword} component={UpdatePassword} />
     </Stack.Navigator>
   );
 }

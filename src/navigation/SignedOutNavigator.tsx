@@ -1,18 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { PendingScreen } from './PendingScreen';
 import { signedOutRoutes } from './routes';
 import { Agreement } from '../screens/About';
+import { EmailLogin, EmailSignup, LoginContainer, LoginMethod, PhoneAuthContainer, ResetPassword } from '../screens/Auth';
 
 const Stack = createNativeStackNavigator();
 
-/** The signed-out stack: the sign-in screens join "Login"; the document page is the shell's. */
-export function SignedOutNavigator() {
+/** The signed-out stack; every screen draws its own header. */
+export default function SignedOutNavigator() {
   return (
     <Stack.Navigator initialRouteName={signedOutRoutes.login} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={signedOutRoutes.login} component={PendingScreen} />
+      <Stack.Screen name={signedOutRoutes.login} component={LoginContainer} />
+      <Stack.Screen name={signedOutRoutes.loginMethod} component={LoginMethod} />
+      <Stack.Screen name={signedOutRoutes.emailLogin} component={EmailLogin} />
+      <Stack.Screen name={signedOutRoutes.emailSignup} component={EmailSignup} />
+      <Stack.Screen name={signedOutRoutes.resetPassword} component={ResetPassword} />
+      <Stack.Screen name={signedOutRoutes.phoneAuth} component={PhoneAuthContainer} />
       <Stack.Screen name={signedOutRoutes.agreementLogin} component={Agreement} />
     </Stack.Navigator>
   );
 }
+
+export { SignedOutNavigator };

@@ -7,9 +7,14 @@ export const rootRoutes = {
   profileVerification: 'ProfileVerification',
 } as const;
 
-/** Route names of the signed-out stack that the shell's pages use. */
+/** Route names of the signed-out stack, in the order it registers them. */
 export const signedOutRoutes = {
   login: 'Login',
+  loginMethod: 'LoginMethod',
+  emailLogin: 'EmailLogin',
+  emailSignup: 'EmailSignup',
+  resetPassword: 'ResetPassword',
+  phoneAuth: 'PhoneAuth',
   agreementLogin: 'AgreementLogin',
 } as const;
 
@@ -18,6 +23,7 @@ export const signedInRoutes = {
   main: 'Main',
   about: 'About',
   agreement: 'Agreement',
+  updatePassword: 'UpdatePassword',
 } as const;
 
 export interface NestedTarget {

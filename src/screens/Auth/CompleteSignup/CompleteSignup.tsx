@@ -1,0 +1,36 @@
+import React, { useCallback, useContext } from 'react';
+
+import { CompleteSignupView } from './CompleteSignupView';
+import type { HeaderNavigation } from '../../../components/ScreenHeader';
+import { LocalizationContext, tKeys } from '../../../localization';
+import { showConfirmation } from '../../../platform/dialog';
+import { completeSignup, requestLogout, type CompleteSignupPayload } from '../../../store/actions/login';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectLoginUserId } from '../../../store/selectors/login';
+import type { RootState } from '../../../store/types';
+
+const selectIsCompleteSignupFormLoading = (state: RootState) => state.loadingReducer.isCompleteSignupFormLoading;
+
+export function CompleteSignup({ navigation }: { navigation?: HeaderNavigation }) {
+  const dispatch = useAppDispatch();
+  const { localize } = useContext(LocalizationContext);
+  const userId = useAppSelector(selectLoginUserId);
+  const isCompleteSignupFormLoading = useAppSelector(selectIsCompleteSignupFormLoading);
+  const onCompleteSignup = useCallback((values: CompleteSignupPayload) => dispatch(completeSignup(values)), [dispatch]);
+  const onLogoutPress = useCallback(() => {
+    showConfirmation({
+      title: localize(tKeys.common.appName),
+      message: localize(tKeys.logout.confirm),
+      onYes: () => dispatch(requestLogout()),
+    });
+  }, [dispatch, localize]);
+  return (
+    <CompleteSignupView
+      navigation={navigation}
+      userId={userId}
+      isCompleteSignupFormLoading={isCompleteSignupFormLoading}
+      onCompleteSignup={onCompleteSignup}
+      onLogoutPress={onLogoutPress}
+    />
+  );
+}

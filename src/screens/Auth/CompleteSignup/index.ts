@@ -1,0 +1,3 @@
+export { CompleteSignup } from './CompleteSignup';
+export { CompleteSignupView, type CompleteSignupValues, type CompleteSignupViewProps } from './CompleteSignupView';
+export { completeSignupStyles } from './styles';

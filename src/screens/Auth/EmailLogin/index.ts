@@ -1,0 +1,2 @@
+export { EmailLogin } from './EmailLogin';
+export { EmailLoginView, PASSWORD_RULES, type EmailLoginValues, type EmailLoginViewProps } from './EmailLoginView';

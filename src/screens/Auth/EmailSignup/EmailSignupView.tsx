@@ -1,0 +1,105 @@
+import { useFormik } from 'formik';
+import React, { useContext, useMemo } from 'react';
+
+import type { HeaderNavigation } from '../../../components/ScreenHeader';
+import { LocalizationContext, tKeys } from '../../../localization';
+import { getEmailSignupValidationSchema } from '../../../utils/validation';
+import { EmailAuthFrame, FormTextField, LinkButton, SubmitButton } from '../components';
+import { PASSWORD_RULES } from '../EmailLogin/EmailLoginView';
+import { emailAuthFormStyles as styles } from '../UpdatePassword/styles';
+
+export interface EmailSignupValues {
+  email: string;
+  password: string;
+  passwordConfirm: string;
+}
+
+export interface EmailSignupViewProps {
+  navigation?: HeaderNavigation;
+  emailAuthEnabled: boolean;
+  isLoginLoading: boolean;
+  /** Called with the e-mail in lower case and the password as typed; the confirmation stays here. */
+  onSignup: (email: string, password: string) => void;
+  onLogin: () => void;
+}
+
+export function EmailSignupView({ navigation, emailAuthEnabled, isLoginLoading, onSignup, onLogin }: EmailSignupViewProps) {
+  const { localize } = useContext(LocalizationContext);
+  const validationSchema = useMemo(() => getEmailSignupValidationSchema(localize), [localize]);
+  const form = useFormik<EmailSignupValues>({
+    initialValues: { email: '', password: '', passwordConfirm: '' },
+    validationSchema,
+    validateOnMount: true,
+    onSubmit: (values) => onSignup(values.email.toLowerCase(), values.password),
+  });
+  const { values, errors, touched } = form;
+  const formKeys = tKeys.emailAuth.form;
+
+  const formSection = emailAuthEnabled ? (
+    <>
+      <FormTextField
+        label={localize(formKeys.email.title)}
+        value={values.email}
+        onChangeText={form.handleChange('email')}
+        onBlur={() => form.setFieldTouched('email', true)}
+        error={errors.email}
+        touched={touched.email}
+        email
+        style={styles.formSectionItem}
+        inputStyle={[styles.textInput, styles.inputText]}
+        testID="email-signup-email"
+      />
+      <FormTextField
+        label={localize(formKeys.password.title)}
+        value={values.password}
+        onChangeText={form.handleChange('password')}
+        onBlur={() => form.setFieldTouched('password', true)}
+        error={errors.password}
+        touched={touched.password}
+        password
+        newPassword
+        passwordRules={PASSWORD_RULES}
+        style={styles.formSectionItem}
+        inputStyle={[styles.textInput, styles.inputText]}
+        testID="email-signup-password"
+      />
+      <FormTextField
+        label={localize(formKeys.passwordConfirm.title)}
+        value={values.passwordConfirm}
+        onChangeText={form.handleChange('passwordConfirm')}
+        onBlur={() => form.setFieldTouched('passwordConfirm', true)}
+        error={errors.passwordConfirm}
+        touched={touched.passwordConfirm}
+        password
+        newPassword
+        style={styles.formSectionItem}
+        inputStyle={[styles.textInput, styles.inputText]}
+        testID="email-signup-password-confirm"
+      />
+      <SubmitButton
+        label={localize(tKeys.emailAuth.signup.submitButton)}
+        onPress={() => form.handleSubmit()}
+        loading={isLoginLoading}
+        disabled={!form.isValid}
+        testID="email-signup-submit"
+      />
+    </>
+  ) : null;
+
+  return (
+    <EmailAuthFrame
+      navigation={navigation}
+      title={localize(tKeys.emailAuth.signup.title)}
+      form={formSection}
+      testID="email-signup-screen"
+      links={
+        <LinkButton
+          label={localize(tKeys.emailAuth.signup.hintButton)}
+          onPress={onLogin}
+          disabled={isLoginLoading}
+          testID="email-signup-login"
+        />
+      }
+    />
+  );
+}

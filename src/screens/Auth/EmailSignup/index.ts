@@ -1,0 +1,2 @@
+export { EmailSignup } from './EmailSignup';
+export { EmailSignupView, type EmailSignupValues, type EmailSignupViewProps } from './EmailSignupView';

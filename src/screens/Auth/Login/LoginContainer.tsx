@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { LoginView, type LoginViewProps } from './LoginView';
+
+/** The welcome screen reads nothing of the store; it draws the view with the props it was given. */
+export function LoginContainer(props: LoginViewProps) {
+  return <LoginView {...props} />;
+}

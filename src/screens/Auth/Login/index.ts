@@ -1,0 +1,2 @@
+export { LoginContainer } from './LoginContainer';
+export { LoginView, type LoginViewProps } from './LoginView';
