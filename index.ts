@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { runEntryScript } from './src/app/entry';
 
-registerRootComponent(App);
+runEntryScript(() => registerRootComponent(App));

@@ -18,6 +18,7 @@ import {
   setI18nConfig,
   type LocalizationContextValue,
 } from '../localization';
+import { OverlayHosts } from './OverlayHosts';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { DialogHost } from '../platform/dialog';
 import { remoteConfig, type RemoteConfig } from '../platform/remoteConfig';
@@ -95,6 +96,7 @@ export default function App({ store = appStore, persistor = appPersistor, remote
                 <AppNavigator />
                 <DialogHost />
                 <ToastHost />
+                <OverlayHosts />
               </LocalizationContext.Provider>
             </ConnectedThemeProvider>
           </PersistGate>
