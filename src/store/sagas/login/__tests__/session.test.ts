@@ -1,0 +1,141 @@
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+
+import { everythingReported, startApp, startService, type AppUnderTest, type ServiceUnderTest } from './harness';
+import { auth } from '../../../../platform/backend';
+import { notificationCenter } from '../../../../platform/notifications/service';
+import { appLoaded } from '../../../actions/common';
+import { requestEmailLogin, requestEmailSignup, requestLogout } from '../../../actions/login';
+import { actionTypes } from '../../../actionTypes';
+
+const AUTH = actionTypes.AUTH;
+
+let service: ServiceUnderTest;
+let app: AppUnderTest | null = null;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service.stop();
+});
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  jest.restoreAllMocks();
+});
+
+const signedOutStart = async () => {
+  app = startApp();
+  await app.waitFor(AUTH.LOADER.DISABLE);
+  return app;
+};
+
+describe('session lifecycle', () => {
+  test('a start without a session ends once, on the signed-out home, with the login loader off', async () => {
+    const started = await signedOutStart();
+    expect(started.types().filter((type) => type.startsWith('AUTH.'))).toEqual([AUTH.LOGOUT.SUCCESS, AUTH.LOADER.DISABLE]);
+    expect(started.nav.resets).toEqual([{ name: 'SignedOutHome', params: undefined }]);
+  });
+
+  test('e-mail sign-up starts one session with one first screen, keeps the user in sync, then logs out in order', async () => {
+    const consoleSpies = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error'), jest.spyOn(console, 'debug')];
+    const started = await signedOutStart();
+    const from = started.actions.length;
+    started.store.dispatch(requestEmailSignup('sam@example.com', 'Secret-pass-41!'));
+    await started.waitFor(AUTH.LOADER.DISABLE, { from: from + 1 });
+    await started.waitFor(AUTH.SYNC_USER, { from });
+
+    const sessionTypes = started.types().slice(from);
+    // The worker's own success follows its e-mail success; the listener may add its own.
+    const signupAt = sessionTypes.indexOf(AUTH.SIGNUP_EMAIL.SUCCESS);
+    expect(signupAt).toBeGreaterThan(-1);
+    expect(sessionTypes.slice(signupAt + 1)).toContain(AUTH.LOGIN.SUCCESS);
+    // The first screen is chosen exactly once for the sign-in (defaults: referral on, verification required).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(started.nav.resets.slice(1).map((reset) => reset.name)).toEqual(['SignedInHome']);
+
+    const state = started.store.getState();
+    expect(state.loginReducer).toMatchObject({ isLoggedIn: true, user: { email: 'sam@example.com', passwordSet: true } });
+    expect(state.loadingReducer.isLoginLoading).toBe(false);
+
+    const logoutFrom = started.actions.length;
+    started.store.dispatch(requestLogout());
+    await started.waitFor(AUTH.LOGOUT.SUCCESS, { from: logoutFrom });
+    expect(started.logoutOrder).toEqual(['presence offline (skipLastSeen false)', 'push token removed']);
+    const logoutTypes = started.types().slice(logoutFrom);
+    expect(logoutTypes.indexOf(actionTypes.PRESENCE.SET_OFFLINE.SUCCESS)).toBeLessThan(
+      logoutTypes.indexOf(actionTypes.NOTIFICATIONS.TOKEN.UNSET.REQUEST),
+    );
+    expect(logoutTypes).not.toContain(AUTH.LOGOUT.FAILURE);
+    expect(started.nav.lastReset()).toBe('SignedOutHome');
+    expect(started.store.getState().loginReducer.isLoggedIn).toBe(false);
+    // No user-change report outlives the session.
+    const afterLogout = started.types().slice(started.types().lastIndexOf(AUTH.LOGOUT.SUCCESS));
+    expect(afterLogout).not.toContain(AUTH.SYNC_USER);
+
+    expect(everythingReported(started, consoleSpies)).not.toContain('Secret-pass-41!');
+  });
+
+  test.each([
+    ['a wrong password', () => requestEmailLogin('sam@example.com', 'Wrong-pass-1!'), AUTH.LOGIN_EMAIL.FAILURE],
+    ['an address already in use', () => requestEmailSignup('sam@example.com', 'Other-pass-2!'), AUTH.SIGNUP_EMAIL.FAILURE],
+    ['an unknown address', () => requestEmailLogin('nobody@example.com', 'Any-pass-3!'), AUTH.LOGIN_EMAIL.FAILURE],
+  ])('e-mail sign-in with %s fails with the toast and both failures', async (_name, request, failure) => {
+    const consoleSpies = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
+    const started = await signedOutStart();
+    const from = started.actions.length;
+    started.store.dispatch(request());
+    await started.waitFor(AUTH.LOADER.DISABLE, { from });
+    const types = started.types().slice(from);
+    expect(types.slice(types.indexOf(failure))).toEqual([failure, AUTH.LOGIN.FAILURE.COMMON, AUTH.LOADER.DISABLE]);
+    expect(started.toasts()).toEqual(["Couldn't sign in. Please try again."]);
+    expect(started.crashLines()).toHaveLength(1);
+    expect(started.crashLines()[0]).toMatch(/^unable to auth with email: \{"code":"auth\//);
+    expect(started.store.getState().loadingReducer.isLoginLoading).toBe(false);
+    expect(everythingReported(started, consoleSpies)).not.toMatch(/pass-\d!/);
+  });
+
+  test('a failed cancelling of the notifications keeps the user signed in', async () => {
+    await createUserWithEmailAndPassword(auth(), 'kept@example.com', 'Kept-pass-5!');
+    app = startApp();
+    await app.waitFor(AUTH.LOADER.DISABLE);
+    expect(app.store.getState().loginReducer.isLoggedIn).toBe(true);
+    jest.spyOn(notificationCenter(), 'cancelAllNotifications').mockRejectedValue(new Error('service gone'));
+    const from = app.actions.length;
+    app.store.dispatch(requestLogout());
+    await app.waitFor(AUTH.LOGOUT.FAILURE, { from });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(app.types().slice(from)).not.toContain(AUTH.LOGOUT.SUCCESS);
+    expect(app.toasts()).toEqual(["Couldn't log out. Please try again."]);
+    expect(auth().currentUser?.email).toBe('kept@example.com');
+    expect(app.store.getState().loginReducer.isLoggedIn).toBe(true);
+  });
+
+  test('a kept session starts once; later app-loaded signals choose the screen again', async () => {
+    await createUserWithEmailAndPassword(auth(), 'again@example.com', 'Again-pass-6!');
+    app = startApp({ remote: { referralProgramEnabled: false } });
+    await app.waitFor(AUTH.LOADER.DISABLE);
+    expect(app.types().filter((type) => type === AUTH.LOGIN.SUCCESS)).toHaveLength(1);
+    expect(app.nav.resets.map((reset) => reset.name)).toEqual(['SignedInHome']);
+
+    const from = app.actions.length;
+    app.store.dispatch(appLoaded());
+    await app.waitFor(AUTH.LOADER.DISABLE, { from });
+    expect(app.nav.resets.map((reset) => reset.name)).toEqual(['SignedInHome', 'SignedInHome']);
+
+    // A logout requested twice quickly runs one sequence to its end.
+    const logoutFrom = app.actions.length;
+    app.store.dispatch(requestLogout());
+    app.store.dispatch(requestLogout());
+    await app.waitFor(AUTH.LOGOUT.SUCCESS, { from: logoutFrom });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(app.types().slice(logoutFrom).filter((type) => type === AUTH.LOGOUT.SUCCESS)).toHaveLength(1);
+    expect(app.types().slice(logoutFrom)).not.toContain(AUTH.LOGOUT.FAILURE);
+
+    const signedOutFrom = app.actions.length;
+    app.store.dispatch(appLoaded());
+    await app.waitFor(AUTH.LOADER.DISABLE, { from: signedOutFrom });
+    expect(app.nav.lastReset()).toBe('SignedOutHome');
+    await signOut(auth());
+  });
+});

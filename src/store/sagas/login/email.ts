@@ -1,0 +1,46 @@
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { errorAsJson, logErrorToConsole, logToCrashReporter, tKeys, toast } from './support';
+import { auth } from '../../../platform/backend/auth';
+import {
+  disableLoginLoader,
+  enableLoginLoader,
+  loginFailed,
+  loginSucceeded,
+  requestEmailLoginFailure,
+  requestEmailLoginSuccess,
+  requestEmailSignupFailure,
+  requestEmailSignupSuccess,
+  transformUser,
+  type EmailLoginRequestAction,
+  type EmailSignupRequestAction,
+} from '../../actions/login';
+import { actionTypes } from '../../actionTypes';
+
+/** E-mail sign-in, or sign-up for the sign-up request. The password goes to the auth call only. */
+export function* emailLoginRequestSaga(action: EmailLoginRequestAction | EmailSignupRequestAction): SagaIterator {
+  const isSignup = action.type === actionTypes.AUTH.SIGNUP_EMAIL.REQUEST;
+  const email = String(action.payload?.email ?? '');
+  const password = String(action.payload?.password ?? '');
+  yield put(enableLoginLoader());
+  try {
+    const credential: UserCredential = yield call(
+      isSignup ? createUserWithEmailAndPassword : signInWithEmailAndPassword,
+      auth(),
+      email,
+      password,
+    );
+    yield put(isSignup ? requestEmailSignupSuccess(email) : requestEmailLoginSuccess(email));
+    yield put(loginSucceeded(transformUser(credential.user)!));
+  } catch (error) {
+    toast(tKeys.login.loginErrorMessage);
+    logErrorToConsole('emailLoginRequestSaga:', error);
+    logToCrashReporter(`unable to auth with email: ${errorAsJson(error)}`);
+    yield put(isSignup ? requestEmailSignupFailure() : requestEmailLoginFailure());
+    yield put(loginFailed());
+  } finally {
+    yield put(disableLoginLoader());
+  }
+}

@@ -1,0 +1,225 @@
+import { get, ref } from 'firebase/database';
+import { Platform } from 'react-native';
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import { remoteValues } from './support';
+import { appConfig } from '../../../config/appConfig';
+import {
+  isStoredNavigationHelperName,
+  navigateToCallList,
+  navigateToChatDetails,
+  navigateToCompleteSignup,
+  navigateToContactDetails,
+  navigateToProfileVerification,
+  navigateToSignedInHome,
+  navigateToVerificationList,
+  storedNavigationHelpers,
+} from '../../../navigation/navigationService';
+import { currentUser } from '../../../platform/backend/auth';
+import { notifications, type InitialNotification, type ShownNotification } from '../../../platform/notifications';
+import { database } from '../../../services/backend';
+import { KeyValueStorage } from '../../../services/keyValueStorage';
+import { actionTypes } from '../../actionTypes';
+import { appSelect } from '../../effects';
+
+const types = appConfig.notificationType;
+const ACTION_KEY = appConfig.notifications.initialNotificationNavigationAction;
+const PAYLOAD_KEY = appConfig.notifications.initialNotificationNavigationActionPayload;
+
+type ProfileFlags = {
+  registrationCompleted?: unknown;
+  verificationRequired?: unknown;
+  verificationPostponed?: unknown;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * Routes the notification whose press opened the app by its type. Gives true when it has taken
+ * the app somewhere (or handed the screen to the call worker), false when the app would stay
+ * where it is, so that the caller can still choose a screen.
+ */
+export function* handleInitialNotification(notification: ShownNotification | null | undefined): SagaIterator<boolean> {
+  const data = isRecord(notification?.data) ? (notification.data as Record<string, unknown>) : {};
+  switch (data.type) {
+    case types.message:
+    case types.messageRead:
+      yield call(navigateToChatDetails, {
+        chatId: text(data.chatId),
+        displayName: text(data.chatName),
+        imageUrl: text(data.imageUrl),
+      });
+      return true;
+    case types.callMissed:
+      yield call(navigateToCallList);
+      return true;
+    case types.incomingCall: {
+      // On iOS the answer opens the call screen; elsewhere the incoming-call screen is the
+      // device's own and the app still needs a screen of its own behind it.
+      const redirectToScreen = Platform.OS === 'ios';
+      yield put({ type: actionTypes.CALL.ANSWER.REQUEST, callId: text(data.callId), redirectToScreen });
+      return redirectToScreen;
+    }
+    case types.userOnline:
+    case types.emergency:
+    case types.birthdayReminder:
+    case types.verificationSuccess:
+    case types.verificationFailure:
+      yield call(navigateToContactDetails, { contactId: text(data.userId) });
+      return true;
+    case types.verificationRequest:
+      yield call(navigateToVerificationList, {
+        verificationData: {
+          id: text(data.userId),
+          phoneNumber: text(data.phoneNumber),
+          email: text(data.email),
+          nickname: text(data.userName),
+          imageUrl: text(data.userImageUrl),
+        },
+      });
+      return true;
+    default:
+      return false;
+  }
+}
+
+function readStoredItem(key: string): string | undefined {
+  try {
+    return KeyValueStorage.getStringItem(key);
+  } catch (error) {
+    console.warn(`Unable to read ${key}:`, error);
+    return undefined;
+  }
+}
+
+function removeStoredItem(key: string): void {
+  try {
+    KeyValueStorage.removeItem(key);
+  } catch (error) {
+    console.warn(`Unable to remove ${key}:`, error);
+  }
+}
+
+/**
+ * The stored navigation's argument: absent gives no argument; a payload that is not the JSON of a
+ * record makes the whole stored navigation count as none.
+ */
+function parseStoredPayload(raw: string | undefined): { usable: boolean; argument?: Record<string, unknown> } {
+  if (raw === undefined) return { usable: true };
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isRecord(parsed) ? { usable: true, argument: parsed } : { usable: false };
+  } catch {
+    return { usable: false };
+  }
+}
+
+/** Replays the navigation a background notification press stored; true when it navigated. */
+function* replayStoredNavigation(savedAction: string): SagaIterator<boolean> {
+  const payload = parseStoredPayload(readStoredItem(PAYLOAD_KEY));
+  // Used once, whether or not it could be replayed.
+  removeStoredItem(ACTION_KEY);
+  removeStoredItem(PAYLOAD_KEY);
+  if (!payload.usable) {
+    console.warn('Stored navigation dropped: its payload is not a record');
+    return false;
+  }
+  if (!isStoredNavigationHelperName(savedAction)) return false;
+  const helper = storedNavigationHelpers[savedAction] as (argument?: Record<string, unknown>) => void;
+  yield call(helper, payload.argument);
+  yield put({ type: actionTypes.NOTIFICATIONS.HANDLE_INITIAL });
+  return true;
+}
+
+function* readOwnProfile(): SagaIterator<{ record: ProfileFlags | null; fromStore: boolean; missing?: string }> {
+  const stored = yield* appSelect((state) => state.userProfileReducer.userProfile);
+  if (isRecord(stored)) return { record: stored, fromStore: true };
+  const uid = currentUser()?.uid;
+  if (!uid) return { record: null, fromStore: false, missing: 'X) !userId: should not happen' };
+  const snapshot = yield call(get, ref(database(), `userProfiles/${uid}`));
+  const value: unknown = snapshot.val();
+  if (!isRecord(value)) return { record: null, fromStore: false, missing: 'X) !userProfileValue: should not happen' };
+  return { record: value, fromStore: false };
+}
+
+/** Chooses the signed-in screen from the registration and verification state of the own record. */
+function* navigateByProfile(): SagaIterator {
+  const remote = yield* remoteValues();
+  if (!remote.referralProgramEnabled) {
+    console.debug('0) referralProgramEnabled: false');
+    yield call(navigateToSignedInHome);
+    return;
+  }
+  const { record, fromStore, missing } = yield* readOwnProfile();
+  if (!record) {
+    console.debug(missing);
+    yield call(navigateToSignedInHome);
+    return;
+  }
+  if (record.registrationCompleted === true) {
+    console.debug(
+      fromStore
+        ? '2) userProfileLocal.registrationCompleted: true'
+        : '3) userProfileValue.registrationCompleted: true',
+    );
+    yield call(navigateToSignedInHome);
+    return;
+  }
+  const verificationApplies =
+    remote.verificationRequired && (remote.verificationRequiredForPhoneAuth || !currentUser()?.phoneNumber);
+  if (verificationApplies) {
+    console.debug(
+      fromStore
+        ? '1.1) userProfileLocal.registrationCompleted: false'
+        : '4.1) userProfileValue.registrationCompleted: false',
+    );
+    if (record.verificationRequired === true && record.verificationPostponed !== true) {
+      yield call(navigateToProfileVerification);
+    } else {
+      yield call(navigateToSignedInHome);
+    }
+    return;
+  }
+  console.debug(
+    fromStore
+      ? '1.2) userProfileLocal.registrationCompleted: false'
+      : '4.2) userProfileValue.registrationCompleted: false',
+  );
+  yield call(navigateToCompleteSignup);
+}
+
+function* readInitialNotification(): SagaIterator<InitialNotification | null> {
+  try {
+    return (yield call([notifications(), notifications().getInitialNotification])) as InitialNotification | null;
+  } catch (error) {
+    console.warn('Unable to read the notification that opened the app:', error);
+    return null;
+  }
+}
+
+/**
+ * Where a signed-in user lands: the notification that opened the app, else a navigation stored
+ * by a background notification press, else the screen the own record's state calls for. Every
+ * way through ends on a screen, so a start never stays on the splash.
+ */
+export function* navigateToInitialSignInScreen(): SagaIterator {
+  const initialNotification = yield* readInitialNotification();
+  const savedAction = readStoredItem(ACTION_KEY);
+  console.debug('initialNotification:', initialNotification);
+  console.debug('savedAction:', savedAction);
+  const isHandled = yield* appSelect((state) => state.loadingReducer.isInitialNotificationHandled);
+
+  if (initialNotification?.notification && !isHandled) {
+    const routed = yield* handleInitialNotification(initialNotification.notification);
+    yield put({ type: actionTypes.NOTIFICATIONS.HANDLE_INITIAL });
+    if (routed) return;
+  } else if (!initialNotification && savedAction !== undefined) {
+    const replayed = yield* replayStoredNavigation(savedAction);
+    if (replayed) return;
+  }
+  yield* navigateByProfile();
+}
