@@ -1,0 +1,12 @@
+import { Dimensions, Platform } from 'react-native';
+
+const window = Dimensions.get('window');
+
+/** Taken once at start, so that layouts do not jump when the device turns. */
+export const screenDimensions = {
+  /** The shorter side of the window. */
+  screenWidth: Math.min(window.width, window.height),
+  /** The longer side of the window. */
+  screenHeight: Math.max(window.width, window.height),
+  navBarHeight: Platform.OS === 'ios' ? 54 : 66,
+} as const;

@@ -1,0 +1,1 @@
+export { RatingInfoFormContainer, type RatingInfoFormContainerProps } from './RatingInfoFormContainer';

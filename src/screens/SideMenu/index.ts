@@ -1,0 +1,2 @@
+export { SideMenuContainer, type SideMenuContainerProps } from './SideMenuContainer';
+export { SideMenuView, type SideMenuViewProps } from './SideMenuView';
