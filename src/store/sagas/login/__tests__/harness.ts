@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,15 +36,16 @@ export interface ServiceUnderTest {
 /** The embedded service for one test file, with the app's texts loaded and the web's rules in force. */
 export async function startService(): Promise<ServiceUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-login-'));
-  const backend = await startBackend({ port: 0, dataDir, quiet: true });
+  // Tests send several codes to one number within seconds.
+  const configFile = join(dataDir, 'service.json');
+  writeFileSync(configFile, JSON.stringify({ auth: { smsResendIntervalSeconds: 0, smsMaxPerHour: 1000 } }));
+  const backend = await startBackend({ port: 0, dataDir: join(dataDir, 'data'), configFile, quiet: true });
   configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
   await setI18nConfig();
-  const platform = jest.replaceProperty(Platform, 'OS', 'web');
   return {
     backend,
     url: backend.url.replace(/\/$/, ''),
     async stop() {
-      platform.restore();
       await signOut(auth()).catch(() => undefined);
       await resetBackendForTests();
       resetCrashlyticsForTests();
@@ -139,6 +140,8 @@ export function startApp(options: AppOptions = {}) {
     { name: 'rootLoginSaga', saga: rootLoginSaga },
     ...(options.workers ?? [logoutStepResponders(logoutOrder)]),
   ];
+  // The web follows the Android rules; dialogs are drawn by the app there.
+  const platform = jest.replaceProperty(Platform, 'OS', 'web');
   clearShownToasts();
   dialogTesting.clear();
   notificationsTesting.reset();
@@ -193,6 +196,7 @@ export function startApp(options: AppOptions = {}) {
     /** Stops the workers and signs the SDK out, so the next test starts signed out. */
     async stop() {
       app.rootTask.cancel();
+      platform.restore();
       crashLines.mockRestore();
       recorded.mockRestore();
       navigationService.setTopLevelNavigator(null);
