@@ -13,7 +13,7 @@ import { call, put } from 'redux-saga/effects';
 import { errorAsJson, logErrorToConsole, logToCrashReporter, tKeys, toast } from './support';
 import { currentLocale, localize } from '../../../localization';
 import { goBack, navigateToSignedInHome } from '../../../navigation/navigationService';
-import { auth, currentUser, reloadCurrentUser, setAuthLanguage } from '../../../platform/backend/auth';
+import { auth, currentUser, notifyUserChanged, reloadCurrentUser, setAuthLanguage } from '../../../platform/backend/auth';
 import { dialog } from '../../../platform/dialog';
 import { database } from '../../../services/backend';
 import { getLongHash } from '../../../utils/hash';
@@ -157,6 +157,8 @@ export function* updatePasswordSaga(action: UpdatePasswordRequestAction): SagaIt
       yield call(reauthenticateWithCredential, user, EmailAuthProvider.credential(String(email ?? ''), oldPassword));
     }
     yield call(updateAuthPassword, user, String(newPassword ?? ''));
+    // A first password adds a provider; the login state must say so (the update form reads it).
+    notifyUserChanged();
     toast(tKeys.emailAuth.updatePassword.successMessage);
     yield put(updatePasswordSuccess());
     yield call(goBack);
