@@ -96,15 +96,20 @@ export function fakeNavigator() {
   return { resets, navigations, lastReset: () => resets.at(-1)?.name };
 }
 
-/** Stand-ins for the presence and push-token workers: each answers its logout step at once. */
-export function logoutStepResponders(order: string[]): RootWorker {
+/**
+ * Stand-ins for the presence and push-token workers: each answers its logout step at once (the
+ * presence one only when `presence` is set, for tests that run the real presence worker).
+ */
+export function logoutStepResponders(order: string[], { presence = true } = {}): RootWorker {
   return {
     name: 'logout step responders',
     saga: function* responders(): SagaIterator {
-      yield takeEvery(actionTypes.PRESENCE.SET_OFFLINE.REQUEST, function* answer(action: AnyAppAction) {
-        order.push(`presence offline (skipLastSeen ${String(action.skipLastSeen)})`);
-        yield put({ type: actionTypes.PRESENCE.SET_OFFLINE.SUCCESS });
-      });
+      if (presence) {
+        yield takeEvery(actionTypes.PRESENCE.SET_OFFLINE.REQUEST, function* answer(action: AnyAppAction) {
+          order.push(`presence offline (skipLastSeen ${String(action.skipLastSeen)})`);
+          yield put({ type: actionTypes.PRESENCE.SET_OFFLINE.SUCCESS });
+        });
+      }
       yield takeEvery(actionTypes.NOTIFICATIONS.TOKEN.UNSET.REQUEST, function* answer() {
         order.push('push token removed');
         yield put({ type: actionTypes.NOTIFICATIONS.TOKEN.UNSET.FAILURE });
@@ -116,7 +121,7 @@ export function logoutStepResponders(order: string[]): RootWorker {
 export interface AppOptions {
   remote?: Partial<RemoteConfigValues>;
   /** Root workers besides the sign-in worker; the logout responders by default. */
-  workers?: RootWorker[];
+  workers?: (logoutOrder: string[]) => RootWorker[];
   storage?: PersistenceInstance;
 }
 
@@ -138,7 +143,7 @@ export function startApp(options: AppOptions = {}) {
   const workers = [
     recorder,
     { name: 'rootLoginSaga', saga: rootLoginSaga },
-    ...(options.workers ?? [logoutStepResponders(logoutOrder)]),
+    ...(options.workers ? options.workers(logoutOrder) : [logoutStepResponders(logoutOrder)]),
   ];
   // The web follows the Android rules; dialogs are drawn by the app there.
   const platform = jest.replaceProperty(Platform, 'OS', 'web');
