@@ -3,7 +3,7 @@ import React, { useCallback, useContext } from 'react';
 import { CompleteSignupView } from './CompleteSignupView';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
-import { showConfirmation } from '../../../platform/dialog';
+import { dialog } from '../../../platform/dialog';
 import { completeSignup, requestLogout, type CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectLoginUserId } from '../../../store/selectors/login';
@@ -18,11 +18,15 @@ export function CompleteSignup({ navigation }: { navigation?: HeaderNavigation }
   const isCompleteSignupFormLoading = useAppSelector(selectIsCompleteSignupFormLoading);
   const onCompleteSignup = useCallback((values: CompleteSignupPayload) => dispatch(completeSignup(values)), [dispatch]);
   const onLogoutPress = useCallback(() => {
-    showConfirmation({
-      title: localize(tKeys.common.appName),
-      message: localize(tKeys.logout.confirm),
-      onYes: () => dispatch(requestLogout()),
-    });
+    dialog.alert(
+      localize(tKeys.common.appName),
+      localize(tKeys.logout.confirm),
+      [
+        { text: localize(tKeys.common.no), style: 'cancel' },
+        { text: localize(tKeys.common.yes), onPress: () => dispatch(requestLogout()) },
+      ],
+      { cancelable: false },
+    );
   }, [dispatch, localize]);
   return (
     <CompleteSignupView

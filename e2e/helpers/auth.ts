@@ -1,0 +1,228 @@
+// Reusable steps of the sign-in journeys: they drive the app as a user would and read what the
+// embedded backend "sent" (SMS codes, e-mails) from its outbox.
+import { createHash, randomBytes } from 'node:crypto';
+
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'firebase/database';
+
+import { getStringHashCode } from '../../src/utils/hash';
+
+/** The separator the app's browser key-value layer puts between an instance name and a key. */
+const KEY_SEPARATOR = '\u241f';
+
+/** Remote values the journeys need: the phone button shown, and no verification by other users. */
+export const journeyRemoteValues: Record<string, string> = {
+  phoneAuthEnabled: 'true',
+  verificationRequired: 'false',
+};
+
+/**
+ * Makes the app start with these remote values, as if an earlier run had fetched and activated
+ * them (a value fetched in a run only counts from the next start). Call before the first goto.
+ */
+export async function useRemoteValues(page: Page, values: Record<string, string> = journeyRemoteValues): Promise<void> {
+  const key = `quellora.remote_config${KEY_SEPARATOR}active`;
+  const stored = `s${JSON.stringify({ entries: values, templateVersion: `journey-${Object.keys(values).join('-')}` })}`;
+  await page.addInitScript(
+    ([itemKey, itemValue]) => {
+      // Only before the app's first start in this browser context; later starts keep what the app stored.
+      if (window.localStorage.getItem(itemKey) === null) window.localStorage.setItem(itemKey, itemValue);
+    },
+    [key, stored] as const,
+  );
+}
+
+export function uniqueEmail(prefix = 'user'): string {
+  return `${prefix}-${Date.now().toString(36)}-${randomBytes(3).toString('hex')}@example.com`;
+}
+
+/** A password the sign-up rules accept. */
+export function newPassword(): string {
+  return `Pw${randomBytes(4).toString('hex')}7!`;
+}
+
+/** Opens the app on the welcome screen (a fresh context has nobody signed in). */
+export async function openSignedOut(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+export async function openLoginMethods(page: Page): Promise<void> {
+  await openSignedOut(page);
+  await page.getByTestId('login-start').click();
+  await expect(page.getByTestId('login-method-screen')).toBeVisible();
+}
+
+export async function openEmailLogin(page: Page): Promise<void> {
+  await openLoginMethods(page);
+  await page.getByTestId('login-method-email').click();
+  await expect(page.getByTestId('email-login-screen')).toBeVisible();
+}
+
+/** Fills a field and leaves it, so the form has seen the value and the field counts as touched. */
+export async function fillField(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  await field.fill(value);
+  await field.blur();
+}
+
+/**
+ * Creates an e-mail account through the sign-up screen and waits until the app has left the
+ * signed-out screens. Returns the credentials.
+ */
+export async function signUpByEmail(
+  page: Page,
+  credentials: { email?: string; password?: string } = {},
+): Promise<{ email: string; password: string }> {
+  const email = credentials.email ?? uniqueEmail();
+  const password = credentials.password ?? newPassword();
+  await openEmailLogin(page);
+  await page.getByTestId('email-login-signup').click();
+  await expect(page.getByTestId('email-signup-screen')).toBeVisible();
+  await fillField(page, 'email-signup-email', email);
+  await fillField(page, 'email-signup-password', password);
+  await fillField(page, 'email-signup-password-confirm', password);
+  await page.getByTestId('email-signup-submit').click();
+  await expect(page.getByTestId('email-signup-screen')).toBeHidden();
+  return { email, password };
+}
+
+/** Signs in through the e-mail sign-in screen and waits until the signed-out screens are gone. */
+export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await openEmailLogin(page);
+  await fillField(page, 'email-login-email', email);
+  await fillField(page, 'email-login-password', password);
+  await page.getByTestId('email-login-submit').click();
+  await expect(page.getByTestId('email-login-screen')).toBeHidden();
+}
+
+/** Finishes a new registration on the complete sign-up screen, with an invite code or without. */
+export async function completeSignup(page: Page, inviteCode?: string): Promise<void> {
+  await expect(page.getByTestId('complete-signup-screen')).toBeVisible();
+  if (inviteCode === undefined) {
+    await page.getByTestId('complete-signup-no-code').click();
+  } else {
+    await fillField(page, 'complete-signup-code', inviteCode);
+  }
+  const proceed = page.getByTestId('complete-signup-submit');
+  await expect(proceed).toBeEnabled();
+  await proceed.click();
+  await expect(page.getByTestId('complete-signup-screen')).toBeHidden();
+}
+
+export interface OutboxEntry {
+  id: number;
+  kind: string;
+  time: string;
+  record: { to?: string; code?: string; oobCode?: string; requestType?: string; links?: { label: string; url: string }[] } & Record<string, unknown>;
+}
+
+/** What the backend "sent" to a recipient, newest first; `kind` is "sms" or "email". */
+export async function readOutbox(request: APIRequestContext, to: string, kind?: 'sms' | 'email'): Promise<OutboxEntry[]> {
+  const query = new URLSearchParams({ to, ...(kind ? { kind } : {}) });
+  const response = await request.get(`/outbox.json?${query}`);
+  expect(response.ok(), `outbox answered ${response.status()}`).toBe(true);
+  const body = (await response.json()) as { entries: OutboxEntry[] };
+  return body.entries;
+}
+
+/** Waits for an outbox entry newer than `after` (an entry id) and gives it. */
+export async function waitForOutboxEntry(
+  request: APIRequestContext,
+  to: string,
+  kind: 'sms' | 'email',
+  after = 0,
+): Promise<OutboxEntry> {
+  let found: OutboxEntry | undefined;
+  await expect
+    .poll(async () => {
+      found = (await readOutbox(request, to, kind)).find((entry) => entry.id > after);
+      return found !== undefined;
+    }, { message: `no ${kind} to ${to} arrived` })
+    .toBe(true);
+  return found!;
+}
+
+/** The id of the newest outbox entry for a recipient, 0 when none. */
+export async function lastOutboxId(request: APIRequestContext, to: string, kind: 'sms' | 'email'): Promise<number> {
+  return (await readOutbox(request, to, kind))[0]?.id ?? 0;
+}
+
+/** The SMS code of the newest message to a phone number (international form without blanks). */
+export async function waitForSmsCode(request: APIRequestContext, phoneNumber: string, after = 0): Promise<string> {
+  const entry = await waitForOutboxEntry(request, phoneNumber, 'sms', after);
+  return String(entry.record.code);
+}
+
+/** The link of the newest password-reset e-mail to an address. */
+export async function waitForPasswordResetLink(request: APIRequestContext, email: string, after = 0): Promise<string> {
+  const entry = await waitForOutboxEntry(request, email, 'email', after);
+  expect(entry.record.requestType).toBe('PASSWORD_RESET');
+  const link = entry.record.links?.[0]?.url;
+  expect(link, 'the reset e-mail carries a link').toBeTruthy();
+  return link!;
+}
+
+const API_KEY = 'journey-api-key';
+
+/** Signs in with the auth service's REST interface, as a second device would; gives the uid and token. */
+export async function authAccount(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<{ uid: string; idToken: string }> {
+  const response = await request.post(`/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, {
+    data: { email, password, returnSecureToken: true },
+  });
+  expect(response.ok(), `sign-in of ${email} answered ${response.status()}`).toBe(true);
+  const body = (await response.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+/** The invite code every user has by default, derived from the uid as the app derives it. */
+export function defaultInviteCode(uid: string): string {
+  const letters = (uid.match(/[A-Za-z]+/g) ?? []).join('');
+  const tailStart = Math.floor((5 * letters.length + 3) / 6);
+  return letters.slice(tailStart).toUpperCase() + String(Math.abs(getStringHashCode(uid)));
+}
+
+/** Numbers of a range no real subscriber has: +7 999 0xx xx xx. */
+export function uniquePhoneNumber(): { typed: string; international: string } {
+  const digits = String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+  const international = `+79990${digits.slice(0, 1)}${digits.slice(1)}`;
+  return { typed: international, international };
+}
+
+let helperApps = 0;
+
+/**
+ * Makes a phone number count as registered: its entry in the hashed phone index, written the way
+ * the app writes it, by a helper account signed in on a second "device".
+ */
+export async function registerPhoneNumber(baseURL: string, international: string): Promise<void> {
+  const { hostname, port } = new URL(baseURL);
+  helperApps += 1;
+  const app = initializeApp(
+    {
+      apiKey: API_KEY,
+      projectId: 'quellora-local',
+      appId: '1:000000000000:web:0000000000000000',
+      databaseURL: 'https://quellora-local-default-rtdb.europe-west1.firebasedatabase.app',
+    },
+    `journey-helper-${helperApps}`,
+  );
+  try {
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, hostname, Number(port));
+    await createUserWithEmailAndPassword(auth, uniqueEmail('phone-registrar'), newPassword());
+    const hash = createHash('sha256').update(international.replace(/\s/g, '')).digest('hex');
+    await set(ref(db, `userPhoneNumbers/${hash}`), true);
+    goOffline(db);
+  } finally {
+    await deleteApp(app);
+  }
+}
