@@ -1,0 +1,34 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { mainStackRoutes } from './routes';
+import { Tabs } from './Tabs';
+import { ChatDetailsContainer } from '../screens/ChatDetails';
+import { ChatInfoContainer } from '../screens/Chats';
+import { ContactDetailsContainer } from '../screens/Contacts';
+import { PersonalContainer } from '../screens/Emergency';
+import { PostDetails, PostList } from '../screens/News';
+import { MyPoints, ReferralProgram } from '../screens/ReferralProgram';
+import { VerificationRequestList } from '../screens/Verification';
+import { Wallet } from '../screens/Wallet';
+
+const Stack = createStackNavigator();
+
+/** The drawer's main route: the tabs first, the feature screens above them. */
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName={mainStackRoutes.tabs} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={mainStackRoutes.tabs} component={Tabs} />
+      <Stack.Screen name={mainStackRoutes.chatDetails} component={ChatDetailsContainer} />
+      <Stack.Screen name={mainStackRoutes.chatInfo} component={ChatInfoContainer} />
+      <Stack.Screen name={mainStackRoutes.contactDetails} component={ContactDetailsContainer} />
+      <Stack.Screen name={mainStackRoutes.newsPostList} component={PostList} />
+      <Stack.Screen name={mainStackRoutes.newsPostDetails} component={PostDetails} />
+      <Stack.Screen name={mainStackRoutes.verificationRequestList} component={VerificationRequestList} />
+      <Stack.Screen name={mainStackRoutes.personal} component={PersonalContainer} />
+      <Stack.Screen name={mainStackRoutes.referralProgram} component={ReferralProgram} />
+      <Stack.Screen name={mainStackRoutes.myPoints} component={MyPoints} />
+      <Stack.Screen name={mainStackRoutes.wallet} component={Wallet} />
+    </Stack.Navigator>
+  );
+}

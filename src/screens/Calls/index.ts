@@ -1,0 +1,2 @@
+export { CallDetailsContainer } from './CallDetailsContainer';
+export { CallListContainer } from './CallListContainer';

@@ -1,0 +1,1 @@
+export { ChatDetailsContainer } from './ChatDetailsContainer';

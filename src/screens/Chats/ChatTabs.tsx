@@ -1,0 +1,23 @@
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import { tKeys, useLocalization } from '../../localization';
+import { PendingListScreen } from '../../navigation/placeholderScreens';
+import { setCurrentShareData } from '../../store/actions/system';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+
+/** The chat list tab. While content shared from elsewhere is held, it can be dropped here. */
+export function ChatTabs() {
+  const { localize } = useLocalization();
+  const dispatch = useAppDispatch();
+  const isShareMode = useAppSelector((state) => state.systemReducer.currentShareData !== null);
+  return (
+    <PendingListScreen title={localize(tKeys.mainTabs.chats.title)}>
+      {isShareMode ? (
+        <Button onPress={() => dispatch(setCurrentShareData(null))} accessibilityLabel={localize(tKeys.common.cancel)}>
+          {localize(tKeys.common.cancel)}
+        </Button>
+      ) : null}
+    </PendingListScreen>
+  );
+}

@@ -1,0 +1,2 @@
+export { ChatInfoContainer } from './ChatInfoContainer';
+export { ChatTabs } from './ChatTabs';

@@ -1,0 +1,2 @@
+export { ContactDetailsContainer } from './ContactDetailsContainer';
+export { ContactTabs } from './ContactTabs';

@@ -1,0 +1,2 @@
+export { PostDetails } from './PostDetails';
+export { PostList } from './PostList';

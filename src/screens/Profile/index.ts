@@ -1,0 +1,2 @@
+export { ProfileView } from './ProfileView';
+export { screenDimensions } from './screenDimensions';

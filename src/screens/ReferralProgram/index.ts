@@ -1,0 +1,2 @@
+export { MyPoints } from './MyPoints';
+export { ReferralProgram } from './ReferralProgram';

@@ -1,0 +1,1 @@
+export { VerificationRequestList } from './VerificationRequestList';
