@@ -4,13 +4,9 @@ import { Platform } from 'react-native';
 import { buffers, eventChannel, type EventChannel, type SagaIterator, type Task } from 'redux-saga';
 import { call, cancel, cancelled, fork, getContext, put, take, takeLatest } from 'redux-saga/effects';
 
+import { notificationEventHandler, routeForNotificationData } from '../../app/notificationEventHandler';
 import { appConfig } from '../../config/appConfig';
-import {
-  navigateToCallList,
-  navigateToChatDetails,
-  navigateToContactDetails,
-  navigateToVerificationList,
-} from '../../navigation/navigationService';
+import { storedNavigationHelpers } from '../../navigation/navigationService';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { AuthorizationStatus, messaging, type Messaging } from '../../platform/messaging';
 import { EventType, notifications, type NotificationEvent, type NotificationService } from '../../platform/notifications';
@@ -149,41 +145,15 @@ function text(value: unknown): string | undefined {
 
 /** Routes a press on a notification by the type of its push data; nothing is stored. */
 function* routeNotificationPress(data: Record<string, unknown>): SagaIterator {
-  const { notificationType } = appConfig;
-  switch (data.type) {
-    case notificationType.message:
-    case notificationType.messageRead:
-      navigateToChatDetails({ chatId: text(data.chatId), displayName: text(data.chatName), imageUrl: text(data.imageUrl) });
-      return;
-    case notificationType.callMissed:
-      navigateToCallList();
-      return;
-    case notificationType.incomingCall: {
-      const callId = text(data.callId);
-      if (callId) yield put(callAnswer(callId, isIOS()));
-      else console.debug('Incoming-call notification without a call id');
-      return;
-    }
-    case notificationType.userOnline:
-    case notificationType.emergency:
-    case notificationType.birthdayReminder:
-    case notificationType.verificationSuccess:
-    case notificationType.verificationFailure:
-      navigateToContactDetails({ contactId: text(data.userId) });
-      return;
-    case notificationType.verificationRequest:
-      navigateToVerificationList({
-        verificationData: {
-          id: text(data.userId),
-          phoneNumber: text(data.phoneNumber),
-          email: text(data.email),
-          nickname: text(data.userName),
-          imageUrl: text(data.userImageUrl),
-        },
-      });
-      return;
-    default:
+  if (data.type === appConfig.notificationType.incomingCall) {
+    const callId = text(data.callId);
+    if (callId) yield put(callAnswer(callId, isIOS()));
+    else console.debug('Incoming-call notification without a call id');
+    return;
   }
+  // The same table as the background presses and the notification that opened the app.
+  const route = routeForNotificationData(data);
+  if (route) storedNavigationHelpers[route.helper](route.argument as never);
 }
 
 function* handleActionPress(event: NotificationEvent, service: NotificationService): SagaIterator {
@@ -206,6 +176,11 @@ function* handleActionPress(event: NotificationEvent, service: NotificationServi
   if (actionId === actions.answer && isIOS() && data.type === appConfig.notificationType.incomingCall) {
     const callId = text(data.callId);
     if (callId) yield put(callAnswer(callId, true));
+    return;
+  }
+  // Quick reply, mark-as-read and decline work the same in the foreground as in the background.
+  if (actionId === actions.reply || actionId === actions.markAsRead || actionId === actions.decline) {
+    yield call(notificationEventHandler, event);
   }
 }
 

@@ -360,6 +360,24 @@ describe('foreground notification presses', () => {
     app.stop();
   });
 
+  test('mark-as-read pressed in the foreground is served as in the background: read mark, notification and lone summary gone', async () => {
+    await backend.db.set('chats/chat-9', { members: { [uid]: true, 'other-9': true } });
+    await backend.db.set('chatMessages/chat-9/msg-1', { chatId: 'chat-9', isUnread: true, user: { _id: 'other-9' } });
+    const app = startStore(createFakeMessaging({ token: TOKEN_A, permission: AuthorizationStatus.AUTHORIZED }));
+    app.store.dispatch(loginSucceeded(user(uid)));
+    await waitFor(() => app.state().deviceToken === TOKEN_A, 'the sign-in run');
+
+    const data = { type: 'newChatMessage', chatId: 'chat-9', messageId: 'msg-1', chatName: 'Nine' };
+    const center = notifications();
+    await center.displayNotification({ id: 'chat-9', data, android: { groupId: 'chat-9', groupSummary: true } });
+    await center.displayNotification({ id: 'msg-1', data, android: { groupId: 'chat-9' } });
+    notificationsTesting.pressAction('msg-1', 'mark-as-read');
+
+    await waitFor(() => notificationsTesting.displayedIds().length === 0, 'both notifications to go');
+    expect(backend.db.get(`chatMessageUserReads/chat-9/${uid}/msg-1`)).toBe(true);
+    app.stop();
+  });
+
   test('a failed hang-up keeps its notification and the listener goes on with the next press', async () => {
     const log: Navigation[] = [];
     fakeNavigator(log);
