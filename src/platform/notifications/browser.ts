@@ -38,6 +38,12 @@ export function browserNotificationsPermitted(): boolean {
   }
 }
 
+/** True while the page is not on screen (another tab, a minimised window). */
+export function pageHidden(): boolean {
+  const page = (globalThis as { document?: { visibilityState?: string } }).document;
+  return page?.visibilityState === 'hidden';
+}
+
 /**
  * Shows notifications through the browser. The page's notifications offer no actions or inputs
  * (those need a service worker), so a press opens the app and is reported as a press; the

@@ -1,6 +1,6 @@
 import { AppState, Platform } from 'react-native';
 
-import { browserNotificationsPermitted, createBrowserPresenter } from './browser';
+import { browserNotificationsPermitted, createBrowserPresenter, pageHidden } from './browser';
 import { NotificationCenter, type NotificationPresenter } from './center';
 import type { NotificationPresentation, NotificationService } from './types';
 
@@ -12,7 +12,10 @@ function runningUnderJest(): boolean {
 const bannerPresenter: NotificationPresenter = { kind: 'banner', show: () => {}, hide: () => {} };
 
 export interface NotificationsSetup {
-  /** Where notifications appear; by default browser notifications when permitted, else the banner (the recorder under Jest). */
+  /**
+   * Where notifications appear. By default in a page: the browser's notifications while the page
+   * is hidden and they are permitted, else the banner; the recorder under Jest.
+   */
   presentation?: NotificationPresentation;
   isForeground?: () => boolean;
 }
@@ -32,7 +35,8 @@ function createCenter(): NotificationCenter {
   return new NotificationCenter({
     presenters: () => presenters,
     presenterFor: () => {
-      if (browser) return browserNotificationsPermitted() ? browser : bannerPresenter;
+      // On screen the banner, which offers the actions; off screen the browser's own, which draws attention.
+      if (browser) return browserNotificationsPermitted() && pageHidden() ? browser : bannerPresenter;
       return presentation === 'banner' ? bannerPresenter : null;
     },
     isForeground: () => (setup.isForeground ? setup.isForeground() : AppState.currentState !== 'background'),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { EventType, NotificationBannerHost, notifications, type Notification, type NotificationEvent } from '..';
+import { EventType, NotificationBannerHost, notificationCenter, notifications, type Notification, type NotificationEvent } from '..';
 import { renderThemed } from '../../../components/__tests__/helpers';
 import { createBrowserPresenter } from '../browser';
 import { NotificationCenter } from '../center';
@@ -259,6 +259,30 @@ describe('browser notifications', () => {
     expect(FakeBrowserNotification.shown[1].closed).toBe(true);
     // Our own closing is no dismissal.
     expect(events).toHaveLength(1);
+  });
+
+  test('in a page: the banner while the page is on screen or not permitted, the browser while it is hidden', async () => {
+    const page = globalThis as { document?: unknown };
+    const hadDocument = 'document' in page;
+    const original = page.document;
+    const state = { visibilityState: 'visible' };
+    page.document = state;
+    try {
+      notificationsTesting.reset({ presentation: 'browser' });
+      const center = notificationCenter();
+      await center.displayNotification(message('m1'));
+      state.visibilityState = 'hidden';
+      await center.displayNotification(message('m2'));
+      FakeBrowserNotification.permission = 'denied';
+      await center.displayNotification(message('m3'));
+      expect(['m1', 'm2', 'm3'].map((id) => center.presentedBy(id))).toEqual(['banner', 'browser', 'banner']);
+      expect(FakeBrowserNotification.shown.map((shown) => shown.options.tag)).toEqual(['m2']);
+    } finally {
+      FakeBrowserNotification.permission = 'granted';
+      if (hadDocument) page.document = original;
+      else delete page.document;
+      notificationsTesting.reset();
+    }
   });
 
   test('closed by the user it is dismissed', async () => {
