@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { Platform } from 'react-native';
+
+import { startBackend } from '../../../../backend/src/server';
+import { configureBackend, resetBackendForTests } from '../../../platform/backend';
+import { auth } from '../../../platform/backend/auth';
+import { createFakeMessaging } from '../../../platform/messaging/testing';
+import { notifications } from '../../../platform/notifications';
+import { notificationsTesting } from '../../../platform/notifications/testing';
+import { createFakePermissions, POST_NOTIFICATIONS, setPermissionsLayerForTests } from '../../../platform/permissions';
+import { appLoaded } from '../../actions/common';
+import { requestLogout } from '../../actions/login';
+import { createAppStore } from '../../index';
+import type { PersistenceInstance } from '../../persistence';
+import { initialNotificationState } from '../../reducers/notification';
+import { getDeviceKey } from '../notification';
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+
+let backend: Backend;
+let dataDir: string;
+
+const TOKEN = 'session-token-cccccccccccccccccccccccccccccccccccc';
+
+function memoryInstance(): PersistenceInstance {
+  const items = new Map<string, string>();
+  return {
+    getString: (key) => items.get(key),
+    set: (key, value) => void items.set(key, String(value)),
+    delete: (key) => void items.delete(key),
+  };
+}
+
+function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(poll, 20);
+    };
+    poll();
+  });
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quellora-push-session-'));
+  backend = await startBackend({ port: 0, dataDir, quiet: true });
+  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+});
+
+afterAll(async () => {
+  await signOut(auth()).catch(() => undefined);
+  await resetBackendForTests();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  setPermissionsLayerForTests(createFakePermissions({ [POST_NOTIFICATIONS]: 'granted' }));
+  notificationsTesting.reset({ isForeground: () => true });
+  for (const method of ['debug', 'log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setPermissionsLayerForTests(null);
+  jest.restoreAllMocks();
+});
+
+test('the device record lives from sign-in to logout, and the next sign-in writes it anew', async () => {
+  const credential = await createUserWithEmailAndPassword(auth(), 'push-session@example.com', 'secret-password-1');
+  const uid = credential.user.uid;
+  const record = () => backend.db.get(`userDevices/${uid}/${getDeviceKey()}`) as Record<string, unknown> | null;
+
+  // The whole app's workers: the auth-state worker signs the store in, the logout road signs it out.
+  const { store, rootTask } = createAppStore({ storage: memoryInstance(), sagaContext: { messaging: createFakeMessaging({ token: TOKEN }) } });
+  store.dispatch(appLoaded());
+
+  await waitFor(() => record()?.fcmToken === TOKEN, 'the device record after sign-in');
+  expect(record()).toMatchObject({ fcmToken: TOKEN, active: true, os: 'android' });
+  const createdAt = record()?.createdAt;
+  expect(store.getState().notificationReducer).toMatchObject({ deviceToken: TOKEN, checkPerformed: true });
+
+  await notifications().displayNotification({ id: 'left-over', data: { type: 'userOnline', userId: 'x' } });
+  store.dispatch(requestLogout());
+  await waitFor(() => store.getState().loginReducer.isLoggedIn === false, 'the sign-out');
+  // Removed while still signed in, so the database rules let it go.
+  expect(record()).toBeNull();
+  expect(store.getState().notificationReducer).toEqual(initialNotificationState);
+  expect(notificationsTesting.displayedIds()).toEqual([]);
+
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await signInWithEmailAndPassword(auth(), 'push-session@example.com', 'secret-password-1');
+  await waitFor(() => record() !== null, 'the record of the next sign-in');
+  expect(record()?.createdAt).not.toBe(createdAt);
+  rootTask.cancel();
+});
