@@ -1,8 +1,8 @@
-import { get, ref, type DataSnapshot } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 
+import { getLongHash } from './hash';
 import { appConfig } from '../config/appConfig';
 import { database } from '../services/backend';
-import { getLongHash } from './hash';
 
 /**
  * Checks a form value against a hashed index of the database while the user types: in uniqueness
@@ -66,6 +66,25 @@ function overtake(debouncer: Debouncer, keepValue: string | null): void {
   }
 }
 
+/** Without a connection a read waits for one; a form must not wait for ever, so that counts as failed. */
+const READ_TIMEOUT_MS = 10000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 function isPresent(entry: unknown): boolean {
   return entry !== undefined && entry !== null && entry !== false && entry !== '';
 }
@@ -78,7 +97,7 @@ async function readVerdict(
 ): Promise<boolean> {
   let passes: boolean;
   try {
-    const snapshot: DataSnapshot = await get(ref(database(), `${indexPath}/${getLongHash(value)}`));
+    const snapshot = await withTimeout(get(ref(database(), `${indexPath}/${getLongHash(value)}`)), READ_TIMEOUT_MS);
     const entry: unknown = snapshot.val();
     passes = existenceMode
       ? isPresent(entry) && (excludedOwner === undefined || entry !== excludedOwner)

@@ -2,9 +2,9 @@ import moment from 'moment';
 import * as yup from 'yup';
 
 import type { Localize } from '../localization';
-import { tKeys } from '../localization/tKeys';
 import { sha256Hex } from './hash';
 import { checkValueUniquenessDefined } from './uniqueness';
+import { tKeys } from '../localization/tKeys';
 
 /*
  * The form schemas. Each field is one ordered list of rules: every rule runs at every validation
@@ -26,18 +26,30 @@ type Outcome = boolean | Promise<boolean>;
 interface Rule {
   message: string;
   passes(value: unknown, parent: Record<string, unknown>): Outcome;
+  /** A rule that asks the database: after an earlier failing rule it hears the empty value instead. */
+  asksBackend?: boolean;
 }
 
 const isMissing = (value: unknown): boolean => value === undefined || value === null || value === '';
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
-/** A field made of ordered rules; the result stays synchronous while no rule needs the database. */
-function field(rules: Rule[]): yup.MixedSchema<unknown> {
-  return yup.mixed().test({
+/**
+ * One yup test over ordered rules; the result stays synchronous while no rule needs the database.
+ * A database rule still runs after an earlier rule has failed, so that a check still waiting for an
+ * older value of the field is let go, but with the empty value: that message would not be shown,
+ * and a value that is no phone number or address is not worth a read.
+ */
+function rulesTest(rules: Rule[]) {
+  return {
     name: 'rules',
-    test(value, context) {
+    test(value: unknown, context: yup.TestContext) {
       const parent = (context.parent ?? {}) as Record<string, unknown>;
-      const outcomes = rules.map((rule) => rule.passes(value, parent));
+      let failedEarlier = false;
+      const outcomes = rules.map((rule) => {
+        const outcome = rule.passes(rule.asksBackend && failedEarlier ? undefined : value, parent);
+        if (outcome === false) failedEarlier = true;
+        return outcome;
+      });
       const verdict = (results: boolean[]) => {
         const failing = results.findIndex((passes) => !passes);
         return failing < 0 ? true : context.createError({ message: rules[failing].message });
@@ -47,7 +59,11 @@ function field(rules: Rule[]): yup.MixedSchema<unknown> {
       }
       return verdict(outcomes as boolean[]);
     },
-  });
+  };
+}
+
+function field(rules: Rule[]): yup.MixedSchema<unknown> {
+  return yup.mixed().test(rulesTest(rules));
 }
 
 const pattern = (regex: RegExp, message: string): Rule => ({
@@ -93,12 +109,14 @@ const atLeast = (bound: number, message: string): Rule => ({
 
 const uniqueIn = (indexPath: string, currentValue: string | null | undefined, message: string): Rule => ({
   message,
+  asksBackend: true,
   passes: (value) =>
     checkValueUniquenessDefined(isMissing(value) ? undefined : asText(value), undefined, currentValue, indexPath),
 });
 
 const existsIn = (indexPath: string, excludedOwner: string | null | undefined, message: string): Rule => ({
   message,
+  asksBackend: true,
   passes: (value) =>
     checkValueUniquenessDefined(
       isMissing(value) ? undefined : asText(value).toUpperCase(),
@@ -150,13 +168,13 @@ export function getPasswordUpdateValidationSchema(localize: Localize) {
     oldPassword: yup
       .string()
       .default('')
-      .concat(
-        field([
+      .test(
+        rulesTest([
           {
             message: t(password.error.required),
             passes: (value, parent) => parent.isPasswordSet !== true || !isMissing(value),
           },
-        ]) as unknown as yup.StringSchema<string>,
+        ]),
       ),
     newPassword: field([pattern(passwordPattern, t(password.error.format)), required(t(password.error.required))]),
     passwordConfirm: field([
@@ -234,6 +252,7 @@ export function getProfileVerificationValidationSchema(
   const duplicate = t(fields.phoneNumber.error.duplicate);
   const registeredOrReserved: Rule = {
     message: duplicate,
+    asksBackend: true,
     async passes(value) {
       const number = isMissing(value) ? undefined : asText(value);
       if (!(await checkValueUniquenessDefined(number, undefined, phoneNumber, 'userPhoneNumbers'))) return false;

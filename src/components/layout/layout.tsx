@@ -18,10 +18,14 @@ export function useBottomTabBarOffset(): number {
   return useMemo(() => tabBarHeight + 20 + bottom, [tabBarHeight, bottom]);
 }
 
-export function withBottomTabBarOffset<P extends object>(Screen: ComponentType<P & { bottomTabBarOffset: number }>) {
-  function WithBottomTabBarOffset(props: P) {
+type TabBarOffsetProps = { bottomTabBarOffset: number };
+
+/** Hands the offset to a screen as the `bottomTabBarOffset` prop; callers pass every other prop. */
+export function withBottomTabBarOffset<P extends TabBarOffsetProps>(Screen: ComponentType<P>) {
+  function WithBottomTabBarOffset(props: Omit<P, keyof TabBarOffsetProps>) {
     const bottomTabBarOffset = useBottomTabBarOffset();
-    return <Screen {...props} bottomTabBarOffset={bottomTabBarOffset} />;
+    const screenProps = { ...props, bottomTabBarOffset } as P;
+    return <Screen {...screenProps} />;
   }
   WithBottomTabBarOffset.displayName = `withBottomTabBarOffset(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return WithBottomTabBarOffset;

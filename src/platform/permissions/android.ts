@@ -2,13 +2,14 @@ import { PermissionsAndroid, type Permission, type Rationale } from 'react-nativ
 
 import type { PermissionAnswer, PermissionsLayer } from './types';
 
-const answers: Record<string, PermissionAnswer> = {
-  [PermissionsAndroid.RESULTS.GRANTED]: 'granted',
-  [PermissionsAndroid.RESULTS.DENIED]: 'denied',
-  [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN]: 'never_ask_again',
-};
-
-const toAnswer = (result: string): PermissionAnswer => answers[result] ?? 'denied';
+// Read when an answer comes, not at load: the module is bundled for the web too, where
+// PermissionsAndroid has no RESULTS table.
+function toAnswer(result: string): PermissionAnswer {
+  const { RESULTS } = PermissionsAndroid;
+  if (result === RESULTS.GRANTED) return 'granted';
+  if (result === RESULTS.NEVER_ASK_AGAIN) return 'never_ask_again';
+  return 'denied';
+}
 
 export const androidPermissions: PermissionsLayer = {
   usesRuntimePermissions: true,
