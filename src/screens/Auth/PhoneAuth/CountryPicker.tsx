@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getCountryList, type Country } from './countries';
+import { countryName, getCountryList, type Country } from './countries';
 import { ModalWindow } from '../../../components/ModalWindow';
 import type { CountryPickerTheme } from '../../../theme';
 
@@ -43,6 +43,8 @@ export function CountryPicker({ country, locale, theme, filterPlaceholder, onSel
     setFilter('');
   };
   const textStyle = { color: theme.onBackgroundTextColor, fontSize: theme.fontSize, fontFamily: theme.fontFamily };
+  // The selection keeps the record it was made with; the button names it in the current language.
+  const shownName = useMemo(() => countryName(country.cca2, locale) || country.name, [country, locale]);
 
   return (
     <>
@@ -50,10 +52,10 @@ export function CountryPicker({ country, locale, theme, filterPlaceholder, onSel
         onPress={() => setOpen(true)}
         style={[styles.button, { borderColor: theme.primaryColor }]}
         accessibilityRole="button"
-        accessibilityLabel={`${country.name} +${country.callingCode}`}
+        accessibilityLabel={`${shownName} +${country.callingCode}`}
         testID="country-picker-button"
       >
-        <Text style={textStyle}>{`${country.name} (+${country.callingCode})`}</Text>
+        <Text style={textStyle}>{`${shownName} (+${country.callingCode})`}</Text>
       </Pressable>
       <ModalWindow visible={open} onClose={close} noScrollView useFlexHeight>
         <View style={[styles.list, { backgroundColor: theme.backgroundColor }]} testID="country-picker-list">
