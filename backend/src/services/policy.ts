@@ -1,7 +1,11 @@
 import type { AccessPolicy, AuthInfo, PathSegments } from '../types';
 
-/** Indexes whose single entries the signed-out sign-in screens look up by hash or code. */
-const SIGNED_OUT_LOOKUPS = new Set(['userPhoneNumbers', 'userEmails', 'userNicknames', 'userPendingPhoneNumbers', 'inviteCodes']);
+/**
+ * Indexes whose single entries the signed-out sign-in screens look up by hash: whether a phone
+ * number (or an address) belongs to an account. The other indexes are read only after sign-in;
+ * `inviteCodes` even names the owner's uid.
+ */
+const SIGNED_OUT_LOOKUPS = new Set(['userPhoneNumbers', 'userEmails']);
 
 /** Nodes only the backend writes; the app reads them. */
 const BACKEND_ONLY = new Set([
