@@ -1,4 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import type { AuthInfo, ServiceContext } from '../../types';
 import type { Outbox } from '../outbox';
@@ -45,8 +47,26 @@ function locale(req: IncomingMessage): string | undefined {
   return typeof value === 'string' && /^[A-Za-z0-9-]{1,20}$/.test(value) ? value : undefined;
 }
 
+/** Settings kept in the data folder, so that `npm start` (which passes no settings file) can have test numbers too. */
+export const AUTH_SETTINGS_FILE_NAME = 'auth-settings.json';
+
+function settingsFromDataFolder(ctx: ServiceContext): Record<string, unknown> {
+  const file = join(ctx.dataDir, AUTH_SETTINGS_FILE_NAME);
+  if (!existsSync(file)) return {};
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    ctx.log(`auth: ${file} must hold a JSON record; it is ignored`);
+  } catch (error) {
+    ctx.log(`auth: ${file} is unreadable (${(error as Error).message}); it is ignored`);
+  }
+  return {};
+}
+
 export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
-  const settings = readAuthSettings(ctx.config);
+  const section = ctx.config.auth && typeof ctx.config.auth === 'object' ? (ctx.config.auth as Record<string, unknown>) : {};
+  // The settings file's section wins over the data folder's file.
+  const settings = readAuthSettings({ ...ctx.config, auth: { ...settingsFromDataFolder(ctx), ...section } });
   const secret = loadSecret(ctx.dataDir, settings.tokenSecret);
   const projectId = ctx.config.projectId;
   const core = new AuthCore(new AccountStore(ctx.dataDir), settings, projectId, secret);
@@ -157,9 +177,13 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
   // Developer hooks, on this machine only.
   const admin = `/emulator/v1/projects/${projectId}`;
   ctx.http.route(`${admin}/`, async (req, res, url) => {
-    if (handleCors(req, res)) return;
+    // Codes and account switches are for tools on this machine, never for pages of other origins.
+    res.removeHeader('Access-Control-Allow-Origin');
     if (!isLoopback(req)) return sendJson(res, 403, { error: 'Only from this machine.' });
     const rest = url.pathname.slice(admin.length);
+    if (rest === '/config' && req.method === 'GET') {
+      return sendJson(res, 200, { signIn: { allowDuplicateEmails: false }, usageMode: 'DEFAULT' });
+    }
     if (rest === '/oobCodes' && req.method === 'GET') {
       return sendJson(res, 200, {
         oobCodes: oob.pending().map((c) => ({

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,10 +22,16 @@ describe('phone sign-in through the SDK with codes from the outbox', () => {
   let backend: Backend | null = null;
   let dataDir: string;
 
-  async function start(authSettings: Record<string, unknown> = {}): Promise<void> {
+  /** Settings in the service's settings file, or in the data folder's auth-settings.json. */
+  async function start(authSettings: Record<string, unknown> = {}, where: 'settings file' | 'data folder' = 'settings file'): Promise<void> {
     dataDir = mkdtempSync(join(tmpdir(), 'quellora-phone-'));
     const configFile = join(dataDir, 'config.json');
-    writeFileSync(configFile, JSON.stringify({ auth: authSettings }));
+    mkdirSync(join(dataDir, 'data'));
+    if (where === 'settings file') writeFileSync(configFile, JSON.stringify({ auth: authSettings }));
+    else {
+      writeFileSync(configFile, '{}');
+      writeFileSync(join(dataDir, 'data', 'auth-settings.json'), JSON.stringify(authSettings));
+    }
     backend = await startBackend({ port: 0, dataDir: join(dataDir, 'data'), configFile, quiet: true });
     configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
   }
@@ -91,8 +97,8 @@ describe('phone sign-in through the SDK with codes from the outbox', () => {
     expect(await errorCode(startPhoneSignIn('+15555550113'))).toBe('auth/too-many-requests');
   });
 
-  it('gives a configured test number its fixed code, with no SMS and no limit', async () => {
-    await start({ testPhoneNumbers: { '+1 555 555 0100': '123456' } });
+  it.each(['settings file', 'data folder'] as const)('gives a test number of the %s its fixed code, with no SMS and no limit', async (where) => {
+    await start({ testPhoneNumbers: { '+1 555 555 0100': '123456' } }, where);
     await startPhoneSignIn('+15555550100');
     await startPhoneSignIn('+15555550100');
     const confirmation = await startPhoneSignIn('+15555550100');
