@@ -168,10 +168,14 @@ function Banner({ entry }: { entry: PresentedNotification }) {
   );
 }
 
+/** How long a new notification stays open at the top before it folds into the tray. */
+export const HEADS_UP_MS = 8000;
+
 /**
- * Draws the notifications that the page could not hand to the browser: newest last, a few at a
- * time, at the top of the screen, each until it is pressed, closed or cancelled. A group's
- * summary is not drawn; its children stand for it.
+ * Draws the notifications that the page does not hand to the browser. A new one opens at the top
+ * for a few seconds, then folds into a small tray button that opens the whole list; each stays
+ * until it is pressed, closed or cancelled. A group's summary is not drawn; its children stand
+ * for it.
  */
 export function NotificationBannerHost(): React.JSX.Element | null {
   const center = notificationCenter();
@@ -179,12 +183,37 @@ export function NotificationBannerHost(): React.JSX.Element | null {
     (listener) => center.subscribe(listener),
     () => center.displayedSnapshot(),
   );
+  const [trayOpen, setTrayOpen] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
   const banners = shown.filter((entry) => entry.presentedBy === 'banner' && !entry.notification.android?.groupSummary);
+  // `now` moves only when a banner folds; one shown since then is newer than it, so still open.
+  const fresh = banners.filter((entry) => now - entry.date < HEADS_UP_MS);
+  const nextFold = fresh.length > 0 ? Math.min(...fresh.map((entry) => entry.date + HEADS_UP_MS)) : null;
+
+  useEffect(() => {
+    if (nextFold === null) return undefined;
+    const timer = setTimeout(() => setNow(Date.now()), Math.max(0, nextFold - Date.now()));
+    return () => clearTimeout(timer);
+  }, [nextFold]);
+
   if (banners.length === 0) return null;
-  const visible = banners.slice(-MAX_BANNERS);
-  const hidden = banners.length - visible.length;
+  const open = trayOpen ? banners : fresh;
+  const visible = open.slice(-MAX_BANNERS);
+  const hidden = open.length - visible.length;
+  const folded = banners.length - fresh.length;
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="notification-banners">
+      {trayOpen || folded > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={trayOpen ? 'hide notifications' : 'show notifications'}
+          style={styles.tray}
+          onPress={() => setTrayOpen(!trayOpen)}
+          testID="notification-tray"
+        >
+          <Text style={styles.trayText}>{trayOpen ? '▲' : `🔔 ${banners.length}`}</Text>
+        </Pressable>
+      ) : null}
       {hidden > 0 ? <Text style={styles.more}>{`+${hidden}`}</Text> : null}
       {visible.map((entry) => (
         <Banner key={entry.id} entry={entry} />
@@ -229,4 +258,12 @@ const styles = StyleSheet.create({
   replyInput: { flex: 1, borderBottomWidth: 1, paddingVertical: 4, fontSize: 14 },
   sendButton: { marginLeft: 8, paddingVertical: 4, paddingHorizontal: 6 },
   more: { fontSize: 12, color: '#888' },
+  tray: {
+    alignSelf: 'flex-end',
+    backgroundColor: 'rgba(1, 14, 89, 0.85)',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  trayText: { color: '#fff', fontSize: 13 },
 });

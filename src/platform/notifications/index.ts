@@ -25,7 +25,7 @@ export type {
   ShownNotification,
 } from './types';
 export type { PresentedNotification } from './center';
-export { NotificationBannerHost } from './NotificationBannerHost';
+export { HEADS_UP_MS, NotificationBannerHost } from './NotificationBannerHost';
 
 export { notificationCenter, notifications, resetNotificationsForTests } from './service';
 export type { NotificationsSetup } from './service';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { EventType, NotificationBannerHost, notificationCenter, notifications, type Notification, type NotificationEvent } from '..';
+import { EventType, HEADS_UP_MS, NotificationBannerHost, notificationCenter, notifications, type Notification, type NotificationEvent } from '..';
 import { renderThemed } from '../../../components/__tests__/helpers';
 import { createBrowserPresenter } from '../browser';
 import { NotificationCenter } from '../center';
@@ -189,6 +189,36 @@ describe('the in-app banner', () => {
     expect(screen.getByText('body m1')).toBeTruthy();
   });
 
+  test('a new notification opens at the top, folds into the tray after a while, and the tray opens the list', async () => {
+    jest.useFakeTimers({ now: 5_000_000 });
+    try {
+      renderThemed(<NotificationBannerHost />);
+      await act(async () => {
+        await notifications().displayNotification(message('m1'));
+      });
+      expect(screen.getByText('body m1')).toBeTruthy();
+      expect(screen.queryByTestId('notification-tray')).toBeNull();
+      act(() => jest.advanceTimersByTime(HEADS_UP_MS - 1));
+      expect(screen.getByText('body m1')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('body m1')).toBeNull();
+
+      await act(async () => {
+        await notifications().displayNotification(message('m2'));
+      });
+      expect(screen.queryByText('body m1')).toBeNull();
+      expect(screen.getByText('body m2')).toBeTruthy();
+      expect(screen.getByText('🔔 2')).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText('show notifications'));
+      expect(screen.getByText('body m1')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('hide notifications'));
+      expect(screen.queryByText('body m1')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an ongoing notification shows its chronometer and no close', async () => {
     jest.useFakeTimers({ now: 1_000_000 });
     try {
@@ -202,9 +232,11 @@ describe('the in-app banner', () => {
         });
       });
       expect(screen.getByText('00:00')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(65_000));
-      expect(screen.getByText('01:05')).toBeTruthy();
       expect(screen.queryByLabelText('dismiss notification')).toBeNull();
+      act(() => jest.advanceTimersByTime(65_000));
+      // Folded into the tray by now; opened, it shows the time passed.
+      fireEvent.press(screen.getByLabelText('show notifications'));
+      expect(screen.getByText('01:05')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
