@@ -111,10 +111,10 @@ export function tabBarScreenOptions(theme: Theme, bottomInset: number): BottomTa
       shadowOpacity: 0.5,
       shadowRadius: 5,
       borderRadius: radius,
-      alignItems: 'center',
-      justifyContent: 'space-evenly',
     },
+    // Each item fills its slot and centres its icon, so the items stand evenly spaced.
     tabBarItemStyle: {
+      flex: 1,
       height: 40,
       marginVertical: (TAB_BAR_HEIGHT - 40) / 2,
       borderRadius: theme.squareAvatars ? theme.roundness : 20,
