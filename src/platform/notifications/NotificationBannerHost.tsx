@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -211,7 +212,8 @@ export function NotificationBannerHost(): React.JSX.Element | null {
           onPress={() => setTrayOpen(!trayOpen)}
           testID="notification-tray"
         >
-          <Text style={styles.trayText}>{trayOpen ? '▲' : `🔔 ${banners.length}`}</Text>
+          <MaterialCommunityIcons name={trayOpen ? 'chevron-up' : 'bell'} size={14} color="#fff" />
+          {trayOpen ? null : <Text style={styles.trayText}>{String(banners.length)}</Text>}
         </Pressable>
       ) : null}
       {hidden > 0 ? <Text style={styles.more}>{`+${hidden}`}</Text> : null}
@@ -260,6 +262,9 @@ const styles = StyleSheet.create({
   more: { fontSize: 12, color: '#888' },
   tray: {
     alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
     backgroundColor: 'rgba(1, 14, 89, 0.85)',
     borderRadius: 14,
     paddingHorizontal: 10,

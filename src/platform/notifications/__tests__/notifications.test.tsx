@@ -208,7 +208,7 @@ describe('the in-app banner', () => {
       });
       expect(screen.queryByText('body m1')).toBeNull();
       expect(screen.getByText('body m2')).toBeTruthy();
-      expect(screen.getByText('🔔 2')).toBeTruthy();
+      expect(screen.getByTestId('notification-tray')).toHaveTextContent('2', { exact: false });
 
       fireEvent.press(screen.getByLabelText('show notifications'));
       expect(screen.getByText('body m1')).toBeTruthy();
