@@ -226,3 +226,15 @@ export async function registerPhoneNumber(baseURL: string, international: string
     await deleteApp(app);
   }
 }
+
+/**
+ * Drops from the collected console errors the browser's own line for requests the journey expects
+ * the service to refuse (a wrong code, a wrong password), so that only unexpected errors fail it.
+ */
+export function forgiveRefusedRequests(consoleErrors: string[], status: number, count = 1): void {
+  for (let left = count; left > 0; left -= 1) {
+    const index = consoleErrors.findIndex((line) => line.startsWith(`Failed to load resource: the server responded with a status of ${status}`));
+    if (index < 0) return;
+    consoleErrors.splice(index, 1);
+  }
+}
