@@ -260,8 +260,9 @@ const styles = StyleSheet.create({
   replyInput: { flex: 1, borderBottomWidth: 1, paddingVertical: 4, fontSize: 14 },
   sendButton: { marginLeft: 8, paddingVertical: 4, paddingHorizontal: 6 },
   more: { fontSize: 12, color: '#888' },
+  // Centred, so that it never sits on a header's buttons.
   tray: {
-    alignSelf: 'flex-end',
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
