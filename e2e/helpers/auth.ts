@@ -238,3 +238,45 @@ export function forgiveRefusedRequests(consoleErrors: string[], status: number, 
     consoleErrors.splice(index, 1);
   }
 }
+
+/** An e-mail account made directly at the auth service, as if it had signed up on another device. */
+export async function createAccount(request: APIRequestContext, email = uniqueEmail(), password = newPassword()) {
+  const response = await request.post(`/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, {
+    data: { email, password, returnSecureToken: true },
+  });
+  expect(response.ok(), `sign-up of ${email} answered ${response.status()}`).toBe(true);
+  const body = (await response.json()) as { localId: string };
+  return { email, password, uid: body.localId };
+}
+
+/** Whether the auth service accepts this e-mail and password now. */
+export async function passwordAccepted(request: APIRequestContext, email: string, password: string): Promise<boolean> {
+  const response = await request.post(`/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, {
+    data: { email, password, returnSecureToken: true },
+  });
+  return response.ok();
+}
+
+/**
+ * Opens a signed-in route by name through the navigator the screens hold, for screens whose
+ * opener is not part of the build yet (the profile screen opens "UpdatePassword").
+ */
+export async function navigateInApp(page: Page, route: string): Promise<void> {
+  const done = await page.evaluate((name) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (route: string) => void } } };
+    for (const element of Array.from(document.querySelectorAll('[data-testid]'))) {
+      const key = Object.keys(element).find((candidate) => candidate.startsWith('__reactFiber$'));
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      while (fiber) {
+        const navigate = fiber.memoizedProps?.navigation?.navigate;
+        if (typeof navigate === 'function') {
+          navigate(name);
+          return true;
+        }
+        fiber = fiber.return;
+      }
+    }
+    return false;
+  }, route);
+  expect(done, `a screen that can open ${route}`).toBe(true);
+}
