@@ -58,6 +58,8 @@ function post(fake: FakeWindow, data: unknown, origin = SERVICE, source: unknown
 function load(): { google: typeof import('../index'); apple: typeof import('../../appleSignIn') } {
   let modules!: { google: typeof import('../index'); apple: typeof import('../../appleSignIn') };
   jest.isolateModules(() => {
+    // A fresh copy of the layers, as a page load of the app would have.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     modules = { google: require('../index'), apple: require('../../appleSignIn') };
   });
   return modules;
