@@ -2,8 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+
 import { startBackend } from '../../../backend/src/server';
 import { configureBackend, resetBackendForTests } from '../../platform/backend';
+import { auth } from '../../platform/backend/auth';
 import { getLongHash } from '../hash';
 import { checkValueUniquenessDefined } from '../uniqueness';
 import { getProfileVerificationValidationSchema, getUserAnonymousProfileValidationSchema } from '../validation';
@@ -41,9 +44,12 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'quellora-unique-'));
   backend = await startBackend({ port: 0, dataDir, quiet: true });
   configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  // Forms that check nicknames and invite codes are shown to signed-in users.
+  await createUserWithEmailAndPassword(auth(), 'checker@example.com', 'secret-password-1');
 });
 
 afterAll(async () => {
+  await signOut(auth()).catch(() => undefined);
   await resetBackendForTests();
   await backend.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -102,12 +108,17 @@ describe('the uniqueness check of form values', () => {
   });
 
   test('a read that fails never counts as unique, nor as existing', async () => {
-    // Signed out, the profiles node is refused.
-    await expect(checkValueUniquenessDefined('anything', undefined, undefined, 'userProfiles')).resolves.toBe(false);
-    await expect(checkValueUniquenessDefined('anything', undefined, undefined, 'userProfiles', true)).resolves.toBe(
-      false,
-    );
-    expect(traces.mock.calls.some(([line]) => String(line).includes('unable to read userProfiles'))).toBe(true);
+    // Signed out, the nickname index is refused.
+    await signOut(auth());
+    try {
+      await expect(checkValueUniquenessDefined('anything', undefined, undefined, 'userNicknames')).resolves.toBe(false);
+      await expect(checkValueUniquenessDefined('ANYTHING', undefined, undefined, 'inviteCodes', true)).resolves.toBe(
+        false,
+      );
+    } finally {
+      await signInWithEmailAndPassword(auth(), 'checker@example.com', 'secret-password-1');
+    }
+    expect(traces.mock.calls.some(([line]) => String(line).includes('unable to read userNicknames'))).toBe(true);
   });
 });
 
