@@ -147,12 +147,22 @@ export class IdentityProviders {
     if (linked) return { account: linked, isNewUser: false };
     const sameEmail = email ? this.core.store.byEmail(email) : undefined;
     if (sameEmail) {
-      // One account per address: a verified provider address joins the existing account.
+      // One account per address: a verified provider address joins the existing account. A
+      // password nobody proved the address for may have been set by someone else beforehand,
+      // so it goes, with its sessions, as the hosted service does it.
+      const unproven = !sameEmail.emailVerified && sameEmail.passwordHash !== undefined;
       const account = this.core.store.update(sameEmail.localId, (a) => {
+        if (unproven) {
+          delete a.passwordHash;
+          delete a.passwordUpdatedAt;
+          a.providers = a.providers.filter((p) => p.providerId !== 'password');
+          a.validSince = this.core.now();
+        }
         a.providers.push(entry);
         a.emailVerified = true;
         if (!a.displayName && name) a.displayName = name;
       })!;
+      if (unproven) this.core.store.revokeRefreshTokens(account.localId);
       return { account, isNewUser: false };
     }
     const account = this.core.store.create({

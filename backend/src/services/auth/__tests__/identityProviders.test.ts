@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { GoogleAuthProvider, OAuthProvider, createUserWithEmailAndPassword, signInWithCredential } from 'firebase/auth';
+import { GoogleAuthProvider, OAuthProvider, createUserWithEmailAndPassword, sendEmailVerification, signInWithCredential, signInWithEmailAndPassword } from 'firebase/auth';
 
 import { startAuthService, type AuthHarness } from './harness';
 import { errorCode, postJson, sdkClient } from './sdk';
@@ -70,6 +70,8 @@ describe('the Google and Apple account chooser', () => {
 
   it('checks the Apple nonce, and joins a provider sign-in to the account of the same address', async () => {
     const { user: owner } = await createUserWithEmailAndPassword(client(), 'same@example.com', 'same-pass');
+    await sendEmailVerification(owner);
+    await fetch(String((service.outbox('email')[0]!.record.links as { url: string }[])[0]!.url));
     const rawNonce = 'raw-nonce';
     const hashed = createHash('sha256').update(rawNonce).digest('hex');
     const { json } = await postJson(`${service.url}/auth/chooser/token`, { provider: 'apple', email: 'same@example.com', nonce: hashed });
@@ -80,6 +82,15 @@ describe('the Google and Apple account chooser', () => {
     const { user } = await signInWithCredential(client(), provider.credential({ idToken: json.idToken as string, rawNonce }));
     expect(user.uid).toBe(owner.uid);
     expect(user.providerData.map((p) => p.providerId).sort()).toEqual(['apple.com', 'password']);
+
+    // A password set for an address nobody proved is dropped when the provider proves it.
+    const squatter = client();
+    await createUserWithEmailAndPassword(squatter, 'early@example.com', 'squatter-pass');
+    const early = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'early@example.com' });
+    const { user: rightful } = await signInWithCredential(client(), GoogleAuthProvider.credential(early.json.idToken as string));
+    expect(rightful.providerData.map((p) => p.providerId)).toEqual(['google.com']);
+    expect(await errorCode(signInWithEmailAndPassword(client(), 'early@example.com', 'squatter-pass'))).toBe('auth/wrong-password');
+    expect(await errorCode(squatter.currentUser!.getIdToken(true))).toBe('auth/user-token-expired');
 
     // A token of one provider does not pass as the other's.
     const google = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'g@example.com' });
