@@ -19,6 +19,19 @@ interface OobCode {
   expiresAt: number;
 }
 
+/** The e-mail in the language the app set for the service's messages (English unless Russian). */
+function mailTexts(requestType: RequestType, lang: string | undefined, email: string, url: string): { subject: string; body: string } {
+  const russian = (lang ?? '').toLowerCase().startsWith('ru');
+  if (requestType === 'PASSWORD_RESET') {
+    return russian
+      ? { subject: 'Сброс пароля QUELLORA', body: `Чтобы сбросить пароль QUELLORA для ${email}, перейдите по ссылке: ${url}` }
+      : { subject: 'Reset your password for QUELLORA', body: `Follow this link to reset your QUELLORA password for your ${email} account: ${url}` };
+  }
+  return russian
+    ? { subject: 'Подтвердите адрес для QUELLORA', body: `Чтобы подтвердить адрес электронной почты, перейдите по ссылке: ${url}` }
+    : { subject: 'Verify your email for QUELLORA', body: `Follow this link to verify your email address: ${url}` };
+}
+
 /** E-mail action codes (verification, password reset) and the pages their links open. */
 export class OobCodes {
   private readonly codes = new Map<string, OobCode>();
@@ -55,16 +68,14 @@ export class OobCodes {
     this.codes.set(code.code, code);
     const url = this.link(code, lang);
     const to = newEmail ?? email;
-    const subject = requestType === 'PASSWORD_RESET' ? 'Reset your password for QUELLORA' : 'Verify your email for QUELLORA';
+    const texts = mailTexts(requestType, lang, email, url);
     this.outbox.add('email', {
       to,
-      summary: subject,
-      subject,
+      summary: texts.subject,
+      subject: texts.subject,
       requestType,
       lang: lang ?? 'en',
-      body: requestType === 'PASSWORD_RESET'
-        ? `Follow this link to reset your QUELLORA password for your ${email} account: ${url}`
-        : `Follow this link to verify your email address: ${url}`,
+      body: texts.body,
       oobCode: code.code,
       links: [{ label: requestType === 'PASSWORD_RESET' ? 'Reset password' : 'Verify e-mail', url }],
     });

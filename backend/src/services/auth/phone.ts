@@ -59,7 +59,9 @@ export class PhoneCodes {
         summary: `code ${code}`,
         code,
         lang: locale ?? 'en',
-        body: `${code} is your verification code for QUELLORA.`,
+        body: (locale ?? '').toLowerCase().startsWith('ru')
+          ? `${code} — ваш код подтверждения для QUELLORA.`
+          : `${code} is your verification code for QUELLORA.`,
         expiresAt: new Date((this.core.now() + this.core.settings.smsCodeLifetimeSeconds) * 1000).toISOString(),
       });
     }

@@ -97,6 +97,17 @@ describe('verification and password-reset e-mails through the outbox', () => {
     expect(back.emailVerified).toBe(true);
   });
 
+  it.each([
+    ['ru', 'Сброс пароля QUELLORA'],
+    ['en', 'Reset your password for QUELLORA'],
+  ])('writes the e-mail in the language the app set (%s)', async (language, subject) => {
+    await createUserWithEmailAndPassword(client(), 'lang@example.com', 'lang-pass');
+    const auth = client();
+    auth.languageCode = language;
+    await sendPasswordResetEmail(auth, 'lang@example.com');
+    expect(service.outbox('email')[0]!.record).toMatchObject({ subject, lang: language });
+  });
+
   it('refuses a reset for an unknown address and a resend that comes too soon', async () => {
     expect(await errorCode(sendPasswordResetEmail(client(), 'nobody@example.com'))).toBe('auth/user-not-found');
     await service.restart({ auth: { emailResendIntervalSeconds: 60 } });
