@@ -39,6 +39,7 @@ export function PendingListScreen({ title, children }: PlaceholderProps) {
             iconColor={theme.dark ? undefined : theme.colors.primary}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
             accessibilityLabel="menu"
+            style={styles.menuButton}
           />
         )}
       />
@@ -62,5 +63,6 @@ export function PendingDetailScreen({ title, children }: PlaceholderProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  menuButton: { backgroundColor: 'transparent' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -212,16 +212,17 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
           )}
           {hasPhoto ? <HeaderGradient /> : null}
           <View style={[styles.topRow, { marginTop: insets.top }]}>
-            <CustomIconButton iconName="back" iconColor={headerIconColor} onPress={h.closeDrawer} accessibilityLabel="back" />
+            <CustomIconButton iconName="back" iconColor={headerIconColor} onPress={h.closeDrawer} accessibilityLabel="back" style={styles.headerButton} />
             <View style={styles.topRight}>
               <CustomIconButton
                 iconName={themeGlyph(themesSettings, theme.dark)}
                 iconColor={headerIconColor}
+                style={styles.headerButton}
                 onPress={h.changeThemeType}
                 accessibilityLabel="theme"
               />
-              <CustomIconButton iconName="info" iconColor={headerIconColor} onPress={h.navigateToAbout} accessibilityLabel="about" />
-              <CustomIconButton iconName="log-out" iconColor={headerIconColor} onPress={h.signOut} accessibilityLabel="log-out" />
+              <CustomIconButton iconName="info" iconColor={headerIconColor} onPress={h.navigateToAbout} accessibilityLabel="about" style={styles.headerButton} />
+              <CustomIconButton iconName="log-out" iconColor={headerIconColor} onPress={h.signOut} accessibilityLabel="log-out" style={styles.headerButton} />
             </View>
           </View>
           <View style={styles.bottomRow}>
@@ -244,7 +245,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
                 iconSize={26}
                 iconColor={theme.colors.primary}
                 text={formatRating(rating)}
-                textStyle={{ color: getRatingColor(rating) }}
+                textStyle={[styles.ratingText, { color: getRatingColor(rating) }]}
                 onPress={h.showRatingRelatedModal}
                 wrapperStyle={styles.ratingButton}
                 style={styles.ratingInner}
@@ -447,11 +448,14 @@ const styles = StyleSheet.create({
   initials: { color: '#FFFFFF', fontSize: 150 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
   topRight: { flexDirection: 'row', alignItems: 'center' },
+  // The kit's icon button sits on a surface colour of its own; over the photo it must not.
+  headerButton: { backgroundColor: 'transparent', margin: 4 },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', padding: 16 },
   names: { flex: 1, marginRight: 12 },
   name: { color: '#FFFFFF', fontSize: 22 },
   contactLine: { color: '#FFFFFF', fontSize: 14, marginTop: 4 },
   ratingPill: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  ratingText: { fontSize: 16, marginLeft: 4 },
   ratingButton: { backgroundColor: 'transparent' },
   ratingInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   statusSelector: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8, paddingVertical: 4 },
