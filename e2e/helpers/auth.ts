@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'firebase/database';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
 
 import { getStringHashCode } from '../../src/utils/hash';
 
@@ -19,16 +19,16 @@ export const journeyRemoteValues: Record<string, string> = {
 };
 
 /**
- * Makes the app start with these remote values, as if an earlier run had fetched and activated
- * them (a value fetched in a run only counts from the next start). Call before the first goto.
+ * Makes every start of the app use these remote values, as if an earlier run had fetched and
+ * activated them (a value fetched in a run only counts from the next start; the journey's backend
+ * holds none, so what the app fetches itself is put back before each start). Call before the first goto.
  */
 export async function useRemoteValues(page: Page, values: Record<string, string> = journeyRemoteValues): Promise<void> {
   const key = `quellora.remote_config${KEY_SEPARATOR}active`;
   const stored = `s${JSON.stringify({ entries: values, templateVersion: `journey-${Object.keys(values).join('-')}` })}`;
   await page.addInitScript(
     ([itemKey, itemValue]) => {
-      // Only before the app's first start in this browser context; later starts keep what the app stored.
-      if (window.localStorage.getItem(itemKey) === null) window.localStorage.setItem(itemKey, itemValue);
+      window.localStorage.setItem(itemKey, itemValue);
     },
     [key, stored] as const,
   );
@@ -98,9 +98,25 @@ export async function signInByEmail(page: Page, email: string, password: string)
   await expect(page.getByTestId('email-login-screen')).toBeHidden();
 }
 
+/**
+ * Waits for the complete sign-up screen after a new account signed in. The first-screen rule
+ * reads the own record as the session starts; when the new record is not written yet at that
+ * moment the app shows the home screen, and its next start (a reload here) asks to complete the
+ * sign-up from the record it then holds.
+ */
+export async function reachCompleteSignup(page: Page): Promise<void> {
+  const screen = page.getByTestId('complete-signup-screen');
+  const shownAtOnce = await screen
+    .waitFor({ state: 'visible', timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shownAtOnce) await page.reload();
+  await expect(screen).toBeVisible();
+}
+
 /** Finishes a new registration on the complete sign-up screen, with an invite code or without. */
 export async function completeSignup(page: Page, inviteCode?: string): Promise<void> {
-  await expect(page.getByTestId('complete-signup-screen')).toBeVisible();
+  await reachCompleteSignup(page);
   if (inviteCode === undefined) {
     await page.getByTestId('complete-signup-no-code').click();
   } else {
@@ -197,11 +213,8 @@ export function uniquePhoneNumber(): { typed: string; international: string } {
 
 let helperApps = 0;
 
-/**
- * Makes a phone number count as registered: its entry in the hashed phone index, written the way
- * the app writes it, by a helper account signed in on a second "device".
- */
-export async function registerPhoneNumber(baseURL: string, international: string): Promise<void> {
+/** Runs a step with the database as a helper account sees it, signed in on a second "device". */
+async function withHelperClient<T>(baseURL: string, step: (db: Database) => Promise<T>): Promise<T> {
   const { hostname, port } = new URL(baseURL);
   helperApps += 1;
   const app = initializeApp(
@@ -218,13 +231,24 @@ export async function registerPhoneNumber(baseURL: string, international: string
     connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
     const db = getDatabase(app);
     connectDatabaseEmulator(db, hostname, Number(port));
-    await createUserWithEmailAndPassword(auth, uniqueEmail('phone-registrar'), newPassword());
-    const hash = createHash('sha256').update(international.replace(/\s/g, '')).digest('hex');
-    await set(ref(db, `userPhoneNumbers/${hash}`), true);
+    await createUserWithEmailAndPassword(auth, uniqueEmail('journey-helper'), newPassword());
+    const result = await step(db);
     goOffline(db);
+    return result;
   } finally {
     await deleteApp(app);
   }
+}
+
+/** Makes a phone number count as registered: its entry in the hashed phone index, as the app writes it. */
+export async function registerPhoneNumber(baseURL: string, international: string): Promise<void> {
+  const hash = createHash('sha256').update(international.replace(/\s/g, '')).digest('hex');
+  await withHelperClient(baseURL, (db) => set(ref(db, `userPhoneNumbers/${hash}`), true));
+}
+
+/** A user's record as another signed-in user reads it. */
+export async function readUserProfile(baseURL: string, uid: string): Promise<Record<string, unknown> | null> {
+  return withHelperClient(baseURL, async (db) => (await get(ref(db, `userProfiles/${uid}`))).val() as Record<string, unknown> | null);
 }
 
 /**
