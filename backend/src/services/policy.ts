@@ -1,11 +1,11 @@
 import type { AccessPolicy, AuthInfo, PathSegments } from '../types';
 
 /**
- * Indexes whose single entries the signed-out sign-in screens look up by hash: whether a phone
- * number (or an address) belongs to an account. The other indexes are read only after sign-in;
- * `inviteCodes` even names the owner's uid.
+ * The hashed indexes: one entry is found only by the hash of a value the reader already knows
+ * (a phone number, an address, a nickname, an invite code), so single entries may be read before
+ * sign-in, as the sign-in and sign-up screens check numbers and codes; whole indexes may not.
  */
-const SIGNED_OUT_LOOKUPS = new Set(['userPhoneNumbers', 'userEmails']);
+const SIGNED_OUT_LOOKUPS = new Set(['userPhoneNumbers', 'userEmails', 'userNicknames', 'userPendingPhoneNumbers', 'inviteCodes']);
 
 /** Nodes only the backend writes; the app reads them. */
 const BACKEND_ONLY = new Set([

@@ -60,14 +60,14 @@ describe('database access of the running service', () => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('lets nobody signed in read single entries of the sign-in index, and nothing else', async () => {
+  it('lets nobody signed in read single entries of the hashed indexes, and nothing else', async () => {
     const backend = await start();
     const number = sha('+15555550100');
     await backend.db.update('/', { [`userPhoneNumbers/${number}`]: true, 'userProfiles/u1': { firstName: 'Ann' } });
     const { db } = open(backend);
     expect((await get(ref(db, `userPhoneNumbers/${number}`))).val()).toBe(true);
     expect((await get(ref(db, `userPhoneNumbers/${sha('+15555550199')}`))).exists()).toBe(false);
-    for (const refused of ['userPhoneNumbers', 'userProfiles/u1', `inviteCodes/${number}`, `userNicknames/${number}`, 'userPhoneNumbers/a/b']) {
+    for (const refused of ['userPhoneNumbers', 'inviteCodes', 'userProfiles/u1', 'userChats', 'userPhoneNumbers/a/b']) {
       await expect(get(ref(db, refused))).rejects.toThrow('Permission denied');
     }
     await expect(set(ref(db, `userPhoneNumbers/${sha('+1')}`), true)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
