@@ -91,7 +91,8 @@ beforeEach(() => {
     canGoBack: () => false,
     goBack: () => undefined,
     getRootState: () => ({ index: 0, routes: [{ name: 'SignedInHome' }] }) as never,
-    navigate: ((target: { name: string; params: unknown }) => void navigations.push(target)) as never,
+    navigate: ((target: string | { name: string; params?: unknown }, params?: unknown) =>
+      void navigations.push(typeof target === 'string' ? { name: target, params } : { name: target.name, params: target.params })) as never,
     resetRoot: (() => undefined) as never,
   });
   clearShownToasts();
@@ -152,7 +153,7 @@ describe('side menu header', () => {
     fireEvent.press(screen.getByLabelText('back'));
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('about'));
-    expect(navigations).toEqual([{ name: 'About', params: undefined, merge: true }]);
+    expect(navigations).toEqual([{ name: 'About', params: undefined }]);
   });
 
   test('nothing is drawn while nobody is signed in', () => {

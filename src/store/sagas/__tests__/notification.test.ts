@@ -292,8 +292,12 @@ describe('foreground notification presses', () => {
       canGoBack: () => false,
       goBack: () => undefined,
       getRootState: () => ({ index: 0, routes: [{ name: 'SignedInHome' }] }) as never,
-      navigate: ((target: { name: string; params: unknown }) =>
-        void log.push({ name: target.name, params: target.params, callStatus: backend.db.get('calls/call-1/callStatus') })) as never,
+      navigate: ((target: string | { name: string; params?: unknown }, params?: unknown) =>
+        void log.push({
+          name: typeof target === 'string' ? target : target.name,
+          params: typeof target === 'string' ? params : target.params,
+          callStatus: backend.db.get('calls/call-1/callStatus'),
+        })) as never,
       resetRoot: ((state: { routes: { name: string; params: unknown }[] }) =>
         void log.push({ name: state.routes[0].name, params: state.routes[0].params, callStatus: backend.db.get('calls/call-1/callStatus') })) as never,
     });
