@@ -69,7 +69,9 @@ function resetStackToRoute(name: string, params?: RouteParams): void {
 function navigate(name: string, params?: RouteParams): void {
   const navigator = readyNavigator();
   if (!navigator) return;
-  navigator.navigate({ name, params, merge: true } as never);
+  (navigator.navigate as (screen: string, params?: RouteParams, options?: { merge?: boolean }) => void)(name, params, {
+    merge: true,
+  });
 }
 
 function goBack(): void {

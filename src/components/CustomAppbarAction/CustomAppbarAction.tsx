@@ -12,6 +12,8 @@ export interface CustomAppbarActionProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Handed in by the app bar: its default icon colour for its own background. */
+  color?: string;
 }
 
 const multiplier = appConfig.layout.icons.customIconSizeMultiplier;
@@ -28,13 +30,21 @@ export function useGlyphRenderer(iconName: string, padding = 0) {
   );
 }
 
-function CustomAppbarActionComponent({ iconName, iconColor, onPress, disabled, style, accessibilityLabel }: CustomAppbarActionProps) {
+function CustomAppbarActionComponent({
+  iconName,
+  iconColor,
+  onPress,
+  disabled,
+  style,
+  accessibilityLabel,
+  color,
+}: CustomAppbarActionProps) {
   const renderIcon = useGlyphRenderer(iconName);
   const buttonStyle = useMemo(() => [styles.noSpace, style], [style]);
   return (
     <Appbar.Action
       icon={renderIcon}
-      color={iconColor}
+      color={iconColor ?? color}
       onPress={onPress}
       disabled={disabled}
       animated={false}
@@ -45,6 +55,9 @@ function CustomAppbarActionComponent({ iconName, iconColor, onPress, disabled, s
 }
 
 export const CustomAppbarAction = memo(CustomAppbarActionComponent);
+// The app bar hands its icon colour (light on a dark bar) only to children it knows as actions;
+// without it a glyph with no colour of its own draws dark on the dark theme's bar.
+CustomAppbarAction.displayName = 'Appbar.Action';
 
 const styles = StyleSheet.create({
   glyphBox: { alignItems: 'center', justifyContent: 'center' },

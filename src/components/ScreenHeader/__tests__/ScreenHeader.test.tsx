@@ -38,6 +38,13 @@ test('the back glyph takes the primary colour in a light theme', () => {
   expect(strokes.length).toBeGreaterThan(0);
 });
 
+test('in a dark theme the back glyph takes the app bar’s own light icon colour', () => {
+  const dark = getTheme(false, 'dark', 'indigo');
+  renderThemed(<ScreenHeader title="T" />, dark);
+  const strokes = screen.getByTestId('custom-icon-back').findAll((node) => node.props.stroke === '#ffffff');
+  expect(strokes.length).toBeGreaterThan(0);
+});
+
 test('the subtitle shows only with the default content', () => {
   const { rerenderThemed } = renderThemed(<ScreenHeader title="Group" subtitle="3 members" />);
   expect(screen.getByRole('header')).toHaveTextContent('Group');
