@@ -89,7 +89,10 @@ export function registerAccountBehaviours(ctx: ServiceContext): () => void {
         return;
       }
       profileIds.add(uid);
-      if (isAbsent(before)) await refreshStatus(uid);
+      if (!isAbsent(before)) return;
+      await refreshStatus(uid);
+      // Seen at once, so that an account deleted before the next sweep still counts as deleted.
+      await sweepAccounts(uid);
     }),
   );
 
@@ -102,28 +105,35 @@ export function registerAccountBehaviours(ctx: ServiceContext): () => void {
     return auth;
   };
 
-  async function sweepAccounts(): Promise<void> {
+  /** Compares one user's account with what was seen last; gives the marker changes it calls for. */
+  function checkAccount(service: AuthService, uid: string, disabledUpdates: Record<string, unknown>, deletedUpdates: Record<string, unknown>): void {
+    const account = service.getAccount(uid);
+    const state: AccountState = !account ? 'missing' : account.disabled ? 'disabled' : 'active';
+    const previous = accountStates.get(uid);
+    if (previous === state) return;
+    accountStates.set(uid, state);
+    const marker = db.get(`userProfilesDisabled/${uid}`);
+    if (state === 'disabled' && !marker) disabledUpdates[uid] = true;
+    // Cleared only after this service saw the account locked: a marker set by hand stays.
+    if (state === 'active' && previous === 'disabled' && marker === true) disabledUpdates[uid] = null;
+    // A profile that never had an account here (seeded data) is not a deleted account.
+    if (state === 'missing' && (previous === 'active' || previous === 'disabled') && !db.get(`deletedUsers/${uid}`)) {
+      deletedUpdates[uid] = true;
+    }
+  }
+
+  async function applyMarkers(disabledUpdates: Record<string, unknown>, deletedUpdates: Record<string, unknown>): Promise<void> {
+    if (Object.keys(disabledUpdates).length > 0) await db.update('userProfilesDisabled', disabledUpdates);
+    if (Object.keys(deletedUpdates).length > 0) await db.update('deletedUsers', deletedUpdates);
+  }
+
+  async function sweepAccounts(only?: string): Promise<void> {
     const service = authService();
     if (!service) return;
     const disabledUpdates: Record<string, unknown> = {};
     const deletedUpdates: Record<string, unknown> = {};
-    for (const uid of profileIds) {
-      const account = service.getAccount(uid);
-      const state: AccountState = !account ? 'missing' : account.disabled ? 'disabled' : 'active';
-      const previous = accountStates.get(uid);
-      if (previous === state) continue;
-      accountStates.set(uid, state);
-      const marker = db.get(`userProfilesDisabled/${uid}`);
-      if (state === 'disabled' && !marker) disabledUpdates[uid] = true;
-      // Cleared only after this service saw the account locked: a marker set by hand stays.
-      if (state === 'active' && previous === 'disabled' && marker === true) disabledUpdates[uid] = null;
-      // A profile that never had an account here (seeded data) is not a deleted account.
-      if (state === 'missing' && (previous === 'active' || previous === 'disabled') && !db.get(`deletedUsers/${uid}`)) {
-        deletedUpdates[uid] = true;
-      }
-    }
-    if (Object.keys(disabledUpdates).length > 0) await db.update('userProfilesDisabled', disabledUpdates);
-    if (Object.keys(deletedUpdates).length > 0) await db.update('deletedUsers', deletedUpdates);
+    for (const uid of only === undefined ? profileIds : [only]) checkAccount(service, uid, disabledUpdates, deletedUpdates);
+    await applyMarkers(disabledUpdates, deletedUpdates);
   }
 
   const sweepMs = Number(ctx.config.accountSweepMs) > 0 ? Number(ctx.config.accountSweepMs) : DEFAULT_ACCOUNT_SWEEP_MS;

@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createUserWithEmailAndPassword, signOut, updateProfile, type User } from 'firebase/auth';
+import { takeEvery } from 'redux-saga/effects';
+
+import { startBackend, type Backend } from '../../../../backend/src/server';
+import { remoteConfigValues, type RemoteConfigValues } from '../../../config/remoteConfigValues';
+import { setI18nConfig } from '../../../localization';
+import { configureBackend, resetBackendForTests } from '../../../platform/backend';
+import { auth } from '../../../platform/backend/auth';
+import { appLoaded } from '../../actions/common';
+import { loginSucceeded, transformUser, type LoginUser } from '../../actions/login';
+import type { AnyAppAction } from '../../createReducer';
+import { createAppStore, type AppStore } from '../../index';
+import type { PersistenceInstance } from '../../persistence';
+import type { RootWorker } from '../../rootSaga';
+import type { RootState } from '../../types';
+import { rootPresenceSaga } from '../presence';
+import { rootUserProfileSaga } from '../userProfile';
+
+export interface ServiceUnderTest {
+  backend: Backend;
+  stop(): Promise<void>;
+}
+
+/** The embedded service for one test file, with the app's texts loaded. */
+export async function startService(prefix: string): Promise<ServiceUnderTest> {
+  const dataDir = mkdtempSync(join(tmpdir(), `quellora-${prefix}-`));
+  const backend = await startBackend({ port: 0, dataDir, quiet: true });
+  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  await setI18nConfig();
+  return {
+    backend,
+    async stop() {
+      await signOut(auth()).catch(() => undefined);
+      await resetBackendForTests();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function memoryInstance(): PersistenceInstance {
+  const items = new Map<string, string>();
+  return {
+    getString: (key) => items.get(key),
+    set: (key, value) => void items.set(key, String(value)),
+    delete: (key) => void items.delete(key),
+  };
+}
+
+export interface StartedStore {
+  store: AppStore;
+  /** Every action the store saw after the app loaded, in order. */
+  actions: AnyAppAction[];
+  stop(): void;
+}
+
+/** A store with the own-profile and presence workers (or the given ones) and a recorder of actions. */
+export function startStore(
+  remote: Partial<RemoteConfigValues> = {},
+  workers: readonly RootWorker[] = [
+    { name: 'rootUserProfileSaga', saga: rootUserProfileSaga },
+    { name: 'rootPresenceSaga', saga: rootPresenceSaga },
+  ],
+): StartedStore {
+  const actions: AnyAppAction[] = [];
+  function* recorder() {
+    yield takeEvery('*', (action: AnyAppAction) => {
+      actions.push(action);
+    });
+  }
+  const app = createAppStore({
+    storage: memoryInstance(),
+    rootWorkers: [{ name: 'recorder', saga: recorder }, ...workers],
+    sagaContext: { remoteConfigValues: { ...remoteConfigValues, ...remote } },
+  });
+  app.store.dispatch(appLoaded());
+  return { store: app.store, actions, stop: () => app.rootTask.cancel() };
+}
+
+export async function eventually(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function waitForState(started: StartedStore, check: (state: RootState) => boolean, what: string): Promise<void> {
+  return eventually(() => check(started.store.getState()), what);
+}
+
+/** Resolves with the first recorded action of the type (after `from`) that passes the check. */
+export async function waitForAction(
+  started: StartedStore,
+  type: string,
+  check: (action: AnyAppAction) => boolean = () => true,
+  from = 0,
+): Promise<AnyAppAction> {
+  let found: AnyAppAction | undefined;
+  await eventually(() => {
+    found = started.actions.slice(from).find((action) => action.type === type && check(action));
+    return found !== undefined;
+  }, type);
+  return found!;
+}
+
+export const typesOf = (actions: AnyAppAction[]): string[] => actions.map((action) => action.type);
+
+let accounts = 0;
+
+/** A fresh e-mail account, signed in on the SDK, with the given display name and photo. */
+export async function signUp(names: { displayName?: string; photoURL?: string; email?: string } = {}): Promise<User> {
+  accounts += 1;
+  const email = names.email ?? `user-${Date.now()}-${accounts}@example.com`;
+  const { user } = await createUserWithEmailAndPassword(auth(), email, 'Secret-pass-1');
+  if (names.displayName || names.photoURL) {
+    await updateProfile(user, { displayName: names.displayName ?? null, photoURL: names.photoURL ?? null });
+  }
+  return user;
+}
+
+export function loginUserOf(user: User, overrides: Partial<LoginUser> = {}): LoginUser {
+  return { ...transformUser(user)!, ...overrides };
+}
+
+/** Puts the sign-in success as the session worker would, and waits for the record to be live. */
+export async function signIn(started: StartedStore, user: LoginUser): Promise<void> {
+  started.store.dispatch(loginSucceeded(user));
+  await waitForState(started, (state) => state.userProfileReducer.userProfile?.id === user.uid, 'the live record');
+}
