@@ -63,12 +63,15 @@ export function sendApiError(res: ServerResponse, status: number, message: strin
   });
 }
 
+/** Put into every page's head: an empty icon, so that no page asks the web app's folder for one. */
+export const NO_ICON = '<link rel="icon" href="data:,">';
+
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Frame-Options': 'DENY',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'",
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src data:; form-action 'self'",
   });
   res.end(html);
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Account } from './accounts';
 import type { AuthCore } from './core';
-import { ApiError, escapeHtml, isLoopback, readParams, sendHtml, sendJson, text } from './http';
+import { ApiError, NO_ICON, escapeHtml, isLoopback, readParams, sendHtml, sendJson, text } from './http';
 import { checkEmail, type Endpoint } from './passwordAccounts';
 import { JwtSigner, sha256Hex, type Claims } from './tokens';
 
@@ -255,7 +255,7 @@ export class IdentityProviders {
           `<input type="hidden" name="name" value="${escapeHtml(a.name)}"><button type="submit">${escapeHtml(a.name || a.email)}<br><small>${escapeHtml(a.email)}</small></button></form>`,
       )
       .join('');
-    sendHtml(res, problem ? 400 : 200, `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+    sendHtml(res, problem ? 400 : 200, `<!doctype html><html><head><meta charset="utf-8">${NO_ICON}<meta name="viewport" content="width=device-width">
 <title>Sign in with ${PROVIDERS[idp].title}</title>
 <style>body{font-family:sans-serif;max-width:26em;margin:2em auto;padding:0 1em}input,button{font-size:1em;padding:.5em;margin:.25em 0;width:100%;box-sizing:border-box}small{color:#666}.problem{color:#b00}</style>
 </head><body><h1>Sign in with ${PROVIDERS[idp].title}</h1>
@@ -284,7 +284,7 @@ ${accounts}
       ).toString();
       redirect = `${redirectUri}#${fragment}`;
     }
-    sendHtml(res, 200, `<!doctype html><html><head><meta charset="utf-8"><title>Signing in</title></head><body>
+    sendHtml(res, 200, `<!doctype html><html><head><meta charset="utf-8">${NO_ICON}<title>Signing in</title></head><body>
 <p>You can close this window.</p>
 <script>
 (function () {

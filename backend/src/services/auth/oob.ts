@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Outbox } from '../outbox';
 import type { AuthCore } from './core';
-import { ApiError, escapeHtml, readParams, sendHtml, text } from './http';
+import { ApiError, NO_ICON, escapeHtml, readParams, sendHtml, text } from './http';
 import { checkEmail, checkNewPassword, type Endpoint } from './passwordAccounts';
 import { hashPassword } from './passwords';
 import { randomToken } from './tokens';
@@ -177,7 +177,7 @@ export class OobCodes {
     const mode = url.searchParams.get('mode');
     const codeText = url.searchParams.get('oobCode') ?? '';
     const page = (title: string, body: string, status = 200) =>
-      sendHtml(res, status, `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+      sendHtml(res, status, `<!doctype html><html><head><meta charset="utf-8">${NO_ICON}<meta name="viewport" content="width=device-width">
 <title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28em;margin:3em auto;padding:0 1em}input,button{font-size:1em;padding:.4em;margin:.3em 0;width:100%}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
     const failure = (error: unknown) => {

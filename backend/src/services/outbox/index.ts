@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServiceContext } from '../../types';
-import { escapeHtml, isLoopback, sendHtml, sendJson } from '../auth/http';
+import { escapeHtml, isLoopback, NO_ICON, sendHtml, sendJson } from '../auth/http';
 
 /**
  * The service's outbox: what a hosted backend would have sent to a phone or a mailbox
@@ -107,7 +107,7 @@ function renderPage(entries: OutboxEntry[], kind: string | undefined): string {
         `<td><div class="summary">${escapeHtml(String(entry.record.summary ?? ''))}</div>${renderRecord(entry.record)}</td></tr>`,
     )
     .join('\n');
-  return `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">
+  return `<!doctype html><html><head><meta charset="utf-8">${NO_ICON}<meta http-equiv="refresh" content="5">
 <title>QUELLORA outbox</title>
 <style>body{font-family:sans-serif;margin:1.5em}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4em;text-align:left;vertical-align:top}.summary{font-weight:bold}</style>
 </head><body><h1>Outbox${kind ? `: ${escapeHtml(kind)}` : ''}</h1><p>${filters} · <a href="/outbox.json${kind ? `?kind=${encodeURIComponent(kind)}` : ''}">JSON</a></p>
