@@ -1,4 +1,4 @@
-import { ref, refFromURL, remove, set, update } from 'firebase/database';
+import { ref, remove, set, update } from 'firebase/database';
 import { httpsCallable } from 'firebase/functions';
 import { Platform } from 'react-native';
 import { buffers, eventChannel, type EventChannel, type SagaIterator, type Task } from 'redux-saga';
@@ -293,8 +293,10 @@ export function* unsetTokenSaga(): SagaIterator {
       yield put(unsetTokenSuccess());
       return;
     }
-    if (!deviceRecordPath(deviceRef)) throw new Error('the stored device address is not a device record');
-    yield call(remove, refFromURL(database(), deviceRef));
+    const path = deviceRecordPath(deviceRef);
+    if (!path) throw new Error('the stored device address is not a device record');
+    // By path, not by the whole address: the database's host may differ from the run that stored it.
+    yield call(remove, ref(database(), path));
     yield put(unsetTokenSuccess());
   } catch (error) {
     console.error('Unable to unset fcmToken:', error);

@@ -265,6 +265,17 @@ describe('push-token record', () => {
     app.stop();
   });
 
+  test('a record stored while the database had another address is still removed', async () => {
+    const key = getDeviceKey();
+    await backend.db.set(`userDevices/${uid}/${key}`, { fcmToken: TOKEN_A, active: true, os: 'android', createdAt: '2026-01-01T00:00:00.000Z' });
+    const app = startStore(createFakeMessaging());
+    app.store.dispatch(setTokenSuccess(TOKEN_A, key, `http://old-host.example:9000/userDevices/${uid}/${key}`));
+    app.store.dispatch(unsetToken());
+    await waitFor(() => app.types().includes(actionTypes.NOTIFICATIONS.TOKEN.UNSET.SUCCESS), 'the removal');
+    expect(deviceRecord()).toBeNull();
+    app.stop();
+  });
+
   test('a stored address that is not a device record is never removed; the slice is reset anyway', async () => {
     await backend.db.set(`userProfiles/${uid}/firstName`, 'Kept');
     const app = startStore(createFakeMessaging());
