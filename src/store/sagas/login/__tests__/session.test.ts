@@ -95,6 +95,21 @@ describe('session lifecycle', () => {
     expect(everythingReported(started, consoleSpies)).not.toMatch(/pass-\d!/);
   });
 
+  test('a second e-mail sign-in cancels the first, whose loader still ends', async () => {
+    const started = await signedOutStart();
+    const from = started.actions.length;
+    started.store.dispatch(requestEmailLogin('sam@example.com', 'Wrong-pass-7!'));
+    started.store.dispatch(requestEmailLogin('sam@example.com', 'Wrong-pass-8!'));
+    await started.waitFor(AUTH.LOGIN_EMAIL.FAILURE, { from });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const types = started.types().slice(from);
+    expect(types.filter((type) => type === AUTH.LOGIN_EMAIL.FAILURE)).toHaveLength(1);
+    expect(types.filter((type) => type === AUTH.LOADER.ENABLE)).toHaveLength(2);
+    expect(types.filter((type) => type === AUTH.LOADER.DISABLE)).toHaveLength(2);
+    expect(started.store.getState().loadingReducer.isLoginLoading).toBe(false);
+    expect(started.toasts()).toHaveLength(1);
+  });
+
   test('a failed cancelling of the notifications keeps the user signed in', async () => {
     await createUserWithEmailAndPassword(auth(), 'kept@example.com', 'Kept-pass-5!');
     app = startApp();

@@ -7,6 +7,7 @@ import { resetGoogleSignInForTests, useGoogleSignInForTests as installGoogleSign
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from '../../../../platform/googleSignIn/testing';
 import { requestAppleLogin, requestGoogleLogin } from '../../../actions/login';
 import { actionTypes } from '../../../actionTypes';
+import { performAppleAuthenicationRequestIOS } from '../apple';
 
 const AUTH = actionTypes.AUTH;
 
@@ -212,5 +213,18 @@ describe('Apple sign-in (the web flow, as on Android)', () => {
     await started.waitFor(AUTH.APPLE_LOADER.DISABLE, { from });
     expect(started.toasts()).toEqual(['Your account has been blocked']);
     expect(started.crashLines()).toEqual([]);
+  });
+});
+
+describe('Apple sign-in on iOS (the device sheet)', () => {
+  test('asks for name and e-mail and gives the result; a result without token fails with its text', async () => {
+    const fake = apple();
+    fake.chooseAccount({ email: 'ida@example.com', name: 'Ida Berg' });
+    const result = await performAppleAuthenicationRequestIOS();
+    expect(result).toMatchObject({ email: 'ida@example.com', fullName: { givenName: 'Ida', familyName: 'Berg' } });
+    expect(result.identityToken).toMatch(/^ey/);
+    expect(fake.deviceRequests[0]?.requestedScopes).toEqual(expect.arrayContaining([0, 1]));
+    fake.omitIdentityTokenNext();
+    await expect(performAppleAuthenicationRequestIOS()).rejects.toThrow('Apple Sign-In failed - no identify token returned');
   });
 });
