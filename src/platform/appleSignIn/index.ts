@@ -163,9 +163,12 @@ export const appleAuthAndroid: AppleAuthAndroidService & {
 };
 
 /** Test support: puts a double (see ./testing) in place of the chooser. */
-export function useAppleSignInForTests(services: { appleAuth: AppleAuthService; appleAuthAndroid: AppleAuthAndroidService }): void {
+export function installAppleSignInForTests(services: { appleAuth: AppleAuthService; appleAuthAndroid: AppleAuthAndroidService }): void {
   active = services;
 }
+
+/** The same as `installAppleSignInForTests`. */
+export const useAppleSignInForTests = installAppleSignInForTests;
 
 export function resetAppleSignInForTests(): void {
   real.web = new ChooserAppleAuthAndroid();

@@ -75,9 +75,12 @@ export const GoogleSignin: GoogleSignInService = {
 };
 
 /** Test support: puts a double (see ./testing) in place of the chooser. */
-export function useGoogleSignInForTests(service: GoogleSignInService): void {
+export function installGoogleSignInForTests(service: GoogleSignInService): void {
   active = service;
 }
+
+/** The same as `installGoogleSignInForTests`. */
+export const useGoogleSignInForTests = installGoogleSignInForTests;
 
 export function resetGoogleSignInForTests(): void {
   active = real;

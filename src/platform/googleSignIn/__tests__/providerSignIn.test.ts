@@ -6,11 +6,11 @@ import { GoogleAuthProvider, OAuthProvider, signInWithCredential, signOut } from
 
 import { startBackend, type Backend } from '../../../../backend/src/server';
 import { setAccountDisabled } from '../../../../backend/src/services/auth';
-import { AppleScope, appleAuth, appleAuthAndroid, resetAppleSignInForTests, useAppleSignInForTests } from '../../appleSignIn';
+import { AppleScope, appleAuth, appleAuthAndroid, resetAppleSignInForTests, installAppleSignInForTests } from '../../appleSignIn';
 import { createFakeAppleSignIn } from '../../appleSignIn/testing';
 import { auth, configureBackend, resetBackendForTests } from '../../backend';
 import { parseChooserAnswer } from '../chooser';
-import { GoogleSignin, resetGoogleSignInForTests, statusCodes, useGoogleSignInForTests } from '../index';
+import { GoogleSignin, resetGoogleSignInForTests, statusCodes, installGoogleSignInForTests } from '../index';
 import { createFakeGoogleSignIn } from '../testing';
 
 function payload(token: string): Record<string, unknown> {
@@ -36,7 +36,7 @@ describe('Google and Apple sign-in layers against the auth service', () => {
 
   it('signs in with a Google token the service minted, and the same account again later', async () => {
     const google = createFakeGoogleSignIn({ serviceUrl: backend.url, account: { email: 'gina@example.com', name: 'Gina Lamb' } });
-    useGoogleSignInForTests(google);
+    installGoogleSignInForTests(google);
     GoogleSignin.configure({ webClientId: 'local-web-client' });
     await GoogleSignin.signOut();
     const { idToken, user } = await GoogleSignin.signIn();
@@ -54,7 +54,7 @@ describe('Google and Apple sign-in layers against the auth service', () => {
 
   it('reports a cancelled chooser, and the service refuses a disabled account', async () => {
     const google = createFakeGoogleSignIn({ serviceUrl: backend.url, account: { email: 'off@example.com' } });
-    useGoogleSignInForTests(google);
+    installGoogleSignInForTests(google);
     google.cancelNext();
     await expect(GoogleSignin.signIn()).rejects.toMatchObject({ code: statusCodes.SIGN_IN_CANCELLED });
 
@@ -79,7 +79,7 @@ describe('Google and Apple sign-in layers against the auth service', () => {
     ['the device sheet', 'device'],
   ])('signs in with Apple through %s with the raw nonce it hands back', async (_label, path) => {
     const apple = createFakeAppleSignIn({ serviceUrl: backend.url, account: { email: 'ann.lee@example.com', name: 'Ann Lee' } });
-    useAppleSignInForTests(apple);
+    installAppleSignInForTests(apple);
     let identityToken: string;
     let nonce: string;
     if (path === 'web') {
@@ -113,7 +113,7 @@ describe('Google and Apple sign-in layers against the auth service', () => {
 
   it('gives an Apple result without e-mail whose token still carries it, and fails or cancels on request', async () => {
     const apple = createFakeAppleSignIn({ serviceUrl: backend.url, account: { email: 'hidden@example.com', shareEmail: false } });
-    useAppleSignInForTests(apple);
+    installAppleSignInForTests(apple);
     appleAuthAndroid.configure({ clientId: 'c', redirectUri: 'https://example.invalid/cb', nonce: 'n', state: 's' });
     const result = await appleAuthAndroid.signIn();
     expect(result.user).toBeUndefined();
