@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { renderThemed } from '../../components/__tests__/helpers';
@@ -23,8 +23,10 @@ import { actionTypes } from '../../store/actionTypes';
 import type { AnyAppAction } from '../../store/createReducer';
 import { rootReducer } from '../../store/rootReducer';
 import type { RootState } from '../../store/types';
+import { getTheme } from '../../theme';
 import { navigationService } from '../navigationService';
 import { SignedInNavigator } from '../SignedInNavigator';
+import { getTabBarIconComponent, tabBarScreenOptions } from '../Tabs';
 
 const text = (key: string) => localize(key);
 
@@ -371,5 +373,47 @@ describe('overlay permission prompt', () => {
     setup(bothChecked);
     await flush();
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('tab bar look', () => {
+  test.each([
+    ['dark, focused', getTheme(false, 'dark', 'indigo'), true, 'text'],
+    ['light, focused', getTheme(false, 'light', 'indigo'), true, 'primary'],
+    ['light, not focused', getTheme(false, 'light', 'indigo'), false, null],
+  ] as const)('the icon background: %s', (_name, theme, focused, colour) => {
+    const Icon = getTabBarIconComponent('phone');
+    renderThemed(<Icon focused={focused} color="#123456" />, theme);
+    const box = StyleSheet.flatten(screen.getByTestId(focused ? 'tab-icon-phone-focused' : 'tab-icon-phone').props.style);
+    expect(box.backgroundColor).toBe(colour ? theme.colors[colour] : 'transparent');
+    expect(box.borderRadius).toBe(20);
+    expect(box.padding).toBe(9);
+  });
+
+  test('square avatars square the icons and the bar; the bar floats above the bottom inset', () => {
+    const theme = getTheme(false, 'dark', 'indigo', true);
+    const options = tabBarScreenOptions(theme, 10);
+    expect(options.tabBarActiveTintColor).toBe(theme.colors.secondaryBack);
+    expect(options.tabBarInactiveTintColor).toBe(theme.colors.text);
+    expect(StyleSheet.flatten(options.tabBarStyle)).toMatchObject({
+      position: 'absolute',
+      height: 56,
+      marginHorizontal: 16,
+      marginBottom: 30,
+      borderRadius: theme.roundness,
+      backgroundColor: theme.colors.primaryBack,
+    });
+    const light = tabBarScreenOptions(getTheme(false, 'light', 'indigo'), 0);
+    expect(light.tabBarActiveTintColor).toBe(getTheme(false, 'light', 'indigo').colors.primaryBack);
+    expect(StyleSheet.flatten(light.tabBarStyle)).toMatchObject({ borderRadius: 18, marginBottom: 20 });
+  });
+
+  test.each([
+    [1, 10, 18],
+    [2, 5, 9],
+    [0, 10, 18],
+  ])('with font scale %s the badge text is %s on a line of %s', (scale, fontSize, lineHeight) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    expect(StyleSheet.flatten(tabBarScreenOptions(getTheme(false, 'light', 'indigo'), 0).tabBarBadgeStyle)).toEqual({ fontSize, lineHeight });
   });
 });
