@@ -260,6 +260,7 @@ export class IdentityProviders {
 <style>body{font-family:sans-serif;max-width:26em;margin:2em auto;padding:0 1em}input,button{font-size:1em;padding:.5em;margin:.25em 0;width:100%;box-sizing:border-box}small{color:#666}.problem{color:#b00}</style>
 </head><body><h1>Sign in with ${PROVIDERS[idp].title}</h1>
 <p>Local sign-in service: choose an account or enter one.</p>
+${hidden.origin ? `<p>The account goes to <b>${escapeHtml(hidden.origin)}</b>.</p>` : ''}
 ${problem ? `<p class="problem">${escapeHtml(problem)}</p>` : ''}
 ${accounts}
 <form method="post" action="/auth/chooser">${hiddenInputs}

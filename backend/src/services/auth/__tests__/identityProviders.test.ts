@@ -33,6 +33,7 @@ describe('the Google and Apple account chooser', () => {
   it('hands the chosen account back to the opening app, and offers it again only to this browser', async () => {
     const page = await (await fetch(`${service.url}/auth/chooser?provider=google&origin=http://127.0.0.1:8081`)).text();
     expect(page).toContain('Sign in with Google');
+    expect(page).toContain('The account goes to <b>http://127.0.0.1:8081</b>');
     expect(page).not.toContain('<small>');
 
     const answer = await choose({ provider: 'google', email: 'Pick@Example.com', name: 'Pick Me', origin: 'http://127.0.0.1:8081', state: 's1' });
