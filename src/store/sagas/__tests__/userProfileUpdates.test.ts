@@ -31,7 +31,12 @@ import { actionTypes } from '../../actionTypes';
 // Jest has no XMLHttpRequest, which the SDK's browser build of storage needs; its Node build
 // speaks the same protocol over fetch.
 jest.mock('firebase/storage', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/@firebase/storage/dist/index.node.cjs.js')),
+  jest.requireActual(
+    jest.requireActual<typeof import('node:path')>('node:path').join(
+      process.cwd(),
+      'node_modules/@firebase/storage/dist/index.node.cjs.js',
+    ),
+  ),
 );
 
 jest.setTimeout(30000);
