@@ -67,6 +67,13 @@ for (const scheme of ['light', 'dark'] as const) {
       if (scheme === 'light') expect(methodLuminance).toBeGreaterThan(0.6);
       else expect(methodLuminance).toBeLessThan(0.3);
       await attachScreen(page, testInfo, `${scheme}-sign-in-methods`);
+
+      // The terms open in the app's frame, from the site the app is served from, in the app's theme.
+      await page.getByText('Terms of Use').click();
+      const terms = page.frameLocator('iframe').first();
+      await expect(terms.getByRole('heading', { name: /terms of use/i })).toBeVisible();
+      await expect(terms.locator('html')).toHaveClass(scheme === 'dark' ? 'dark' : '');
+      await attachScreen(page, testInfo, `${scheme}-terms-of-use`);
       expect(consoleErrors).toEqual([]);
     });
   });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * Values that belong to the deployment rather than to the code: where the database lives, which
  * sign-in client and web site the app belongs to. Each is an `EXPO_PUBLIC_*` setting, inlined at
@@ -18,8 +20,18 @@ function withoutTrailingSlash(address: string): string {
 
 const projectId = setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'quellora-local');
 
-/** The web site of the deployment; the embedded backend serves the web app at this address. */
-const siteUrl = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, 'http://127.0.0.1:9500'));
+/**
+ * The web site of the deployment. The embedded backend serves the web app and the site's pages on
+ * one port, so in a browser the page's own origin is the site, whichever port it was started on.
+ */
+function defaultSiteUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.protocol?.startsWith('http')) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:9500';
+}
+
+const siteUrl = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, defaultSiteUrl()));
 
 export const deploymentSettings = {
   projectId,

@@ -9,13 +9,14 @@ const settingNames = [
   'EXPO_PUBLIC_LOCATION_API_REFERER',
 ];
 
-function loadWith(settings: Record<string, string>) {
+function loadWith(settings: Record<string, string>, prepare?: () => void) {
   const saved = Object.fromEntries(settingNames.map((name) => [name, process.env[name]]));
   settingNames.forEach((name) => delete process.env[name]);
   Object.assign(process.env, settings);
   try {
     let loaded: { appConfig: typeof appConfig; firebaseConfig: typeof firebaseConfig } | undefined;
     jest.isolateModules(() => {
+      prepare?.();
       loaded = {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         appConfig: require('../appConfig').appConfig,
@@ -150,6 +151,21 @@ describe('deployment values', () => {
     expect(config.remoteConfig.values.appleWebAuth.redirectUrl).toBe('http://127.0.0.1:9500/__/auth/handler');
     // A hosted Web API key starts with "AIza"; none may be compiled in.
     expect(JSON.stringify({ config, backend })).not.toMatch(/AIza[0-9A-Za-z_-]{35}/);
+  });
+
+  it('in a browser take the page’s own origin as the site, where the backend serves app and pages', () => {
+    const location = Object.getOwnPropertyDescriptor(window, 'location');
+    Object.defineProperty(window, 'location', { configurable: true, value: { protocol: 'http:', origin: 'http://127.0.0.1:9613' } });
+    try {
+      const { appConfig: config } = loadWith({}, () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('react-native').Platform as { OS: string }).OS = 'web';
+      });
+      expect(config.location.apiReferer).toBe('http://127.0.0.1:9613/');
+      expect(config.remoteConfig.values.docLinks.termsAndConditions.en).toBe('http://127.0.0.1:9613/en/terms-and-conditions');
+    } finally {
+      if (location) Object.defineProperty(window, 'location', location);
+    }
   });
 
   it('come from the deployment settings when they are set', () => {
