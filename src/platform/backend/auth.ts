@@ -19,7 +19,6 @@ import {
 import { Platform } from 'react-native';
 
 import { createKeyValueInstance } from '../keyValue';
-
 import { app, emulatorAddress } from './index';
 
 /**

@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ref, set } from 'firebase/database';
 import { createUserWithEmailAndPassword, onAuthStateChanged, signOut, type User } from 'firebase/auth';
+import { ref, set } from 'firebase/database';
 
 import { startBackend, type Backend } from '../../../../backend/src/server';
 import { resetKeyValueInstancesForTests } from '../../keyValue';
-import { configureBackend, database, resetBackendForTests } from '../index';
 import { auth, configureAuthPersistence, onUserChanged, startPhoneSignIn, updateCurrentUserProfile } from '../auth';
+import { configureBackend, database, resetBackendForTests } from '../index';
 
 function firstReport(): Promise<User | null> {
   return new Promise((resolve) => {

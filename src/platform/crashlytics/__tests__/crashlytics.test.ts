@@ -4,11 +4,11 @@ import { join } from 'node:path';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
+import { crashlytics, resetCrashlyticsForTests } from '..';
 import { startBackend, type Backend } from '../../../../backend/src/server';
 import { listOutboxEntries } from '../../../../backend/src/services/outbox';
 import { auth, configureBackend, resetBackendForTests } from '../../backend';
 import { resetKeyValueInstancesForTests } from '../../keyValue';
-import { crashlytics, resetCrashlyticsForTests } from '..';
 
 describe('crash reports from the app', () => {
   let backend: Backend | null;
