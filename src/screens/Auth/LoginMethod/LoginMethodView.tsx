@@ -1,4 +1,4 @@
-import React, { useContext, useMemo } from 'react';
+import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -52,11 +52,7 @@ export function LoginMethodView(props: LoginMethodViewProps) {
   const theme = useAppTheme();
   const { localize } = useContext(LocalizationContext);
   const mounted = useHasMounted();
-  const methods = useMemo(
-    () => visibleSignInMethods(os, props),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [os, props.emailAuthEnabled, props.socialAuthEnabled, props.appleLoginEnabledOnAndroid, props.googleLoginEnabledOnIOS, props.phoneAuthEnabled],
-  );
+  const methods = visibleSignInMethods(os, props);
 
   if (!mounted) return <FullScreenSpinner />;
 
