@@ -108,17 +108,17 @@ describe('the uniqueness check of form values', () => {
   });
 
   test('a read that fails never counts as unique, nor as existing', async () => {
-    // Signed out, the nickname index is refused.
+    // Signed out, the profiles node is refused.
     await signOut(auth());
     try {
-      await expect(checkValueUniquenessDefined('anything', undefined, undefined, 'userNicknames')).resolves.toBe(false);
-      await expect(checkValueUniquenessDefined('ANYTHING', undefined, undefined, 'inviteCodes', true)).resolves.toBe(
+      await expect(checkValueUniquenessDefined('anything', undefined, undefined, 'userProfiles')).resolves.toBe(false);
+      await expect(checkValueUniquenessDefined('anything', undefined, undefined, 'userProfiles', true)).resolves.toBe(
         false,
       );
     } finally {
       await signInWithEmailAndPassword(auth(), 'checker@example.com', 'secret-password-1');
     }
-    expect(traces.mock.calls.some(([line]) => String(line).includes('unable to read userNicknames'))).toBe(true);
+    expect(traces.mock.calls.some(([line]) => String(line).includes('unable to read userProfiles'))).toBe(true);
   });
 });
 

@@ -12,6 +12,7 @@ import { loginSucceeded, logoutSucceeded, type LoginUser } from '../../actions/l
 import { createAppStore, type AppStore } from '../../index';
 import type { PersistenceInstance } from '../../persistence';
 import type { RootState } from '../../types';
+import { rootSyncSaga } from '../systemSettings';
 
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
@@ -69,8 +70,12 @@ function waitForState(store: AppStore, check: (state: RootState) => boolean, tim
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Only the settings worker: the session workers would sign the test's SDK user in on their own. */
 function startedStore() {
-  const app = createAppStore({ storage: memoryInstance() });
+  const app = createAppStore({
+    storage: memoryInstance(),
+    rootWorkers: [{ name: 'rootSyncSaga (system settings)', saga: rootSyncSaga }],
+  });
   app.store.dispatch(appLoaded());
   return app;
 }
