@@ -20,7 +20,8 @@ import { currentUser } from '../../../platform/backend/auth';
 import { notifications, type InitialNotification, type ShownNotification } from '../../../platform/notifications';
 import { database } from '../../../services/backend';
 import { KeyValueStorage } from '../../../services/keyValueStorage';
-import { actionTypes } from '../../actionTypes';
+import { callAnswer } from '../../actions/call';
+import { handleInitialNotification as handleInitialNotificationAction } from '../../actions/notification';
 import { appSelect } from '../../effects';
 
 const types = appConfig.notificationType;
@@ -61,7 +62,7 @@ export function* handleInitialNotification(notification: ShownNotification | nul
       // On iOS the answer opens the call screen; elsewhere the incoming-call screen is the
       // device's own and the app still needs a screen of its own behind it.
       const redirectToScreen = Platform.OS === 'ios';
-      yield put({ type: actionTypes.CALL.ANSWER.REQUEST, callId: text(data.callId), redirectToScreen });
+      yield put(callAnswer(text(data.callId) ?? '', redirectToScreen));
       return redirectToScreen;
     }
     case types.userOnline:
@@ -131,7 +132,7 @@ function* replayStoredNavigation(savedAction: string): SagaIterator<boolean> {
   if (!isStoredNavigationHelperName(savedAction)) return false;
   const helper = storedNavigationHelpers[savedAction] as (argument?: Record<string, unknown>) => void;
   yield call(helper, payload.argument);
-  yield put({ type: actionTypes.NOTIFICATIONS.HANDLE_INITIAL });
+  yield put(handleInitialNotificationAction());
   return true;
 }
 
@@ -215,7 +216,7 @@ export function* navigateToInitialSignInScreen(): SagaIterator {
 
   if (initialNotification?.notification && !isHandled) {
     const routed = yield* handleInitialNotification(initialNotification.notification);
-    yield put({ type: actionTypes.NOTIFICATIONS.HANDLE_INITIAL });
+    yield put(handleInitialNotificationAction());
     if (routed) return;
   } else if (!initialNotification && savedAction !== undefined) {
     const replayed = yield* replayStoredNavigation(savedAction);

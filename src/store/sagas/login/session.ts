@@ -16,6 +16,8 @@ import {
   userUpdated,
   type LogoutRequestAction,
 } from '../../actions/login';
+import { unsetToken } from '../../actions/notification';
+import { setOffline } from '../../actions/presence';
 import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 import { selectIsLoggedIn } from '../../selectors/login';
@@ -140,12 +142,12 @@ function* requestAndAwait(request: { type: string }, answers: ActionPattern, lab
  */
 export function* logoutRequestSaga(action: LogoutRequestAction): SagaIterator {
   yield* requestAndAwait(
-    { type: actionTypes.PRESENCE.SET_OFFLINE.REQUEST, skipLastSeen: action.skipLastSeen === true } as { type: string },
+    setOffline(action.skipLastSeen === true),
     [actionTypes.PRESENCE.SET_OFFLINE.SUCCESS, actionTypes.PRESENCE.SET_OFFLINE.FAILURE],
     actionTypes.PRESENCE.SET_OFFLINE.REQUEST,
   );
   yield* requestAndAwait(
-    { type: actionTypes.NOTIFICATIONS.TOKEN.UNSET.REQUEST },
+    unsetToken(),
     [actionTypes.NOTIFICATIONS.TOKEN.UNSET.SUCCESS, actionTypes.NOTIFICATIONS.TOKEN.UNSET.FAILURE],
     actionTypes.NOTIFICATIONS.TOKEN.UNSET.REQUEST,
   );
