@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { enableUpdatePasswordLoader, loginSucceeded, type LoginUser } from '../../../../store/actions/login';
+import { enableUpdatePasswordLoader, loginSucceeded, userUpdated, type LoginUser } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
 import { UpdatePassword } from '../UpdatePassword';
@@ -104,5 +104,16 @@ describe('UpdatePassword', () => {
     expect(save).toBeDisabled();
     await press('update-password-submit');
     expect(updateRequests(dispatched)).toEqual([]);
+  });
+
+  test('once a password is set the form is built afresh, now asking for the current one', async () => {
+    const { store } = await renderSignedIn(user({ passwordSet: false, providerData: [] }));
+    await fill('update-password-new', 'Newpass1!');
+    act(() => {
+      store.dispatch(userUpdated(user({ passwordSet: true })));
+    });
+    expect(screen.getByText('emailAuth.updatePassword.title')).toBeTruthy();
+    expect(screen.getByTestId('update-password-old')).toBeTruthy();
+    expect(screen.getByTestId('update-password-new').props.value).toBe('');
   });
 });
