@@ -1,20 +1,24 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, push, ref, set, update } from 'firebase/database';
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
+import { connectDatabaseEmulator, get, getDatabase, push, ref, set, update } from 'firebase/database';
 
 import { Database } from '../database';
 import { NAMESPACE, valueWhere } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../../../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 
-function startService(dataDir: string, port: number): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(TSX, ['backend/src/main.ts', '--port', String(port), '--data', dataDir, '--web', dataDir], {
+/**
+ * The service as its own process. Node runs it with the TypeScript loader in the same process
+ * (the tsx command would put the service in a child of its own, which a kill would not reach).
+ */
+function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -27,8 +31,48 @@ function startService(dataDir: string, port: number): Promise<{ child: ChildProc
       const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
       if (match) resolve({ child, port: Number(match[1]) });
     });
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${err}`)));
+    child.on('exit', (code, signal) => reject(new Error(`the service exited with ${code ?? signal}: ${err}`)));
   });
+}
+
+/**
+ * A fixed address in front of whichever service process runs now, so the clients reconnect to
+ * the restarted service as they would to a restarted host; a freed port is never bound again.
+ */
+async function startProxy(): Promise<{ port: number; target(port: number | null): void; close(): Promise<void> }> {
+  let upstream: number | null = null;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    sockets.add(client);
+    client.on('close', () => sockets.delete(client));
+    client.on('error', () => client.destroy());
+    if (upstream === null) {
+      client.destroy();
+      return;
+    }
+    const service = net.connect(upstream, '127.0.0.1');
+    sockets.add(service);
+    service.on('close', () => {
+      sockets.delete(service);
+      client.destroy();
+    });
+    service.on('error', () => service.destroy());
+    client.on('close', () => service.destroy());
+    client.pipe(service);
+    service.pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    target(port) {
+      upstream = port;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 const exited = (child: ChildProcess): Promise<void> => new Promise((resolve) => child.once('exit', () => resolve()));
@@ -36,26 +80,42 @@ const exited = (child: ChildProcess): Promise<void> => new Promise((resolve) => 
 describe('durability', () => {
   let dataDir: string;
   let running: ChildProcess | null = null;
+  let cleanups: (() => Promise<void>)[] = [];
   beforeEach(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-durable-'));
   });
-  afterEach(() => {
+  afterEach(async () => {
     running?.kill('SIGKILL');
+    running = null;
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+    cleanups = [];
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('keeps every acknowledged write across a kill and skips a torn last record', async () => {
-    const first = await startService(dataDir, 0);
+    const proxy = await startProxy();
+    cleanups.push(() => proxy.close());
+    const first = await startService(dataDir);
     running = first.child;
+    proxy.target(first.port);
     // The app's access rules let signed-in users write here, so the clients sign in first.
     const makeClient = async (name: string) => {
       const app = initializeApp({ projectId: 'quellora-local', apiKey: 'k', databaseURL: `https://${NAMESPACE}.firebaseio.com` }, name);
       const auth = getAuth(app);
-      connectAuthEmulator(auth, `http://127.0.0.1:${first.port}`, { disableWarnings: true });
+      connectAuthEmulator(auth, `http://127.0.0.1:${proxy.port}`, { disableWarnings: true });
       await signInAnonymously(auth);
+      let closed = false;
+      // Signing out stops the SDK's token refresh timer, which would outlive the deleted app.
+      const close = async (): Promise<void> => {
+        if (closed) return;
+        closed = true;
+        await signOut(auth);
+        await deleteApp(app);
+      };
+      cleanups.push(close);
       const db = getDatabase(app);
-      connectDatabaseEmulator(db, '127.0.0.1', first.port);
-      return { app, db };
+      connectDatabaseEmulator(db, '127.0.0.1', proxy.port);
+      return { db, close };
     };
     const writer = await makeClient('durable-writer');
     const reader = await makeClient('durable-reader');
@@ -67,26 +127,31 @@ describe('durability', () => {
     expected.a = { text: 'one', extra: true };
     const pushed = await push(ref(writer.db, 'durable/list'), 'pushed');
     expected.list = { [pushed.key!]: 'pushed' };
-    await deleteApp(writer.app);
+    await writer.close();
     const written = await valueWhere(ref(reader.db, 'durable'), (s) => s.hasChild('list') && s.child('a/extra').val() === true);
     expect(written.val()).toEqual(expected);
 
     const killed = exited(first.child);
+    proxy.target(null);
     first.child.kill('SIGKILL');
     await killed;
     const log = fs.readdirSync(dataDir).find((name) => /^database\.log-\d+\.jsonl$/.test(name))!;
     fs.appendFileSync(path.join(dataDir, log), `["${NAMESPACE}","s","durable/torn",{"half":`);
 
-    const second = await startService(dataDir, first.port);
+    const second = await startService(dataDir);
     running = second.child;
-    const seen = await valueWhere(ref(reader.db, 'durable'), (s) => s.exists() && !s.hasChild('torn'), 15000);
-    expect(seen.val()).toEqual(expected);
+    proxy.target(second.port);
+    // A client new to the restarted service reads exactly what was acknowledged, and the old
+    // client reconnects by itself and writes again.
+    const late = await makeClient('durable-late');
+    expect((await get(ref(late.db, 'durable'))).val()).toEqual(expected);
     await set(ref(reader.db, 'durable/after'), 'restart');
+    const after = await valueWhere(ref(late.db, 'durable/after'), (s) => s.exists());
+    expect(after.val()).toBe('restart');
     const stopped = exited(second.child);
     second.child.kill('SIGTERM');
     await stopped;
     running = null;
-    await deleteApp(reader.app);
     const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
     expect(reopened.tree(NAMESPACE).get(['durable'])).toEqual({ ...expected, after: 'restart' });
     reopened.close();
