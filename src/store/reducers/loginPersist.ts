@@ -1,3 +1,5 @@
+import { REHYDRATE } from 'redux-persist';
+
 import type { AppleLoginSucceededAction, GoogleLoginSucceededAction, SocialAuthProviderName } from '../actions/login';
 import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
@@ -11,7 +13,19 @@ export const initialLoginPersistState: LoginPersistState = {
   socialAuthTokenInfo: null,
 };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** Of a restored copy only a known provider name is taken; a stored credential never comes back. */
+function restored(action: { payload?: unknown }): LoginPersistState {
+  const stored = isRecord(action.payload) ? action.payload.loginPersistReducer : undefined;
+  const info = isRecord(stored) ? stored.socialAuthTokenInfo : undefined;
+  const provider = isRecord(info) ? info.provider : undefined;
+  return { socialAuthTokenInfo: provider === 'google' || provider === 'apple' ? { provider } : null };
+}
+
 export const loginPersistReducer = createReducer<LoginPersistState>(initialLoginPersistState, {
+  [REHYDRATE]: (_state, action: { type: string; payload?: unknown }) => restored(action),
   [actionTypes.AUTH.GOOGLE_LOGIN.SUCCESS]: (state, action: GoogleLoginSucceededAction) => ({
     ...state,
     socialAuthTokenInfo: action.payload?.token ? { provider: 'google' } : null,

@@ -1,3 +1,5 @@
+import { REHYDRATE } from 'redux-persist';
+
 import {
   appleLoginSucceeded,
   googleLoginSucceeded,
@@ -15,6 +17,7 @@ import {
   type LoginUser,
   type PhoneConfirmation,
 } from '../../actions/login';
+import { createAppStore } from '../../index';
 import { initialLoginState, loginReducer, type LoginState } from '../login';
 import { initialLoginPersistState, loginPersistReducer } from '../loginPersist';
 
@@ -123,6 +126,54 @@ describe('loginReducer', () => {
     expect(JSON.stringify(persistedState)).not.toMatch(/token"|nonce/);
     expect(loginPersistReducer(persistedState, logoutSucceeded())).toEqual(initialLoginPersistState);
   });
+});
+
+describe('loginPersistReducer restore', () => {
+  test.each([
+    ['a provider name', { socialAuthTokenInfo: { provider: 'apple' } }, { provider: 'apple' }],
+    ['a stored credential', { socialAuthTokenInfo: { provider: 'google', token: 'old-token', nonce: 'n' } }, { provider: 'google' }],
+    ['an unknown provider', { socialAuthTokenInfo: { provider: 'other' } }, null],
+    ['a damaged slice', 'not a record', null],
+    ['nothing stored', undefined, null],
+  ])('%s', (_name, stored, expected) => {
+    const state = loginPersistReducer(initialLoginPersistState, {
+      type: REHYDRATE,
+      key: 'root',
+      payload: stored === undefined ? undefined : { loginPersistReducer: stored },
+    } as { type: string });
+    expect(state).toEqual({ socialAuthTokenInfo: expected });
+  });
+});
+
+test('a restart restores the provider of a damaged save without its credential', async () => {
+  const items = new Map<string, string>([
+    [
+      'persist:root',
+      JSON.stringify({
+        loginPersistReducer: JSON.stringify({ socialAuthTokenInfo: { provider: 'apple', token: 'kept-token', nonce: 'kept-nonce' } }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    ],
+  ]);
+  const { store, persistor, rootTask } = createAppStore({
+    storage: {
+      getString: (key) => items.get(key),
+      set: (key, value) => void items.set(key, String(value)),
+      delete: (key) => void items.delete(key),
+    },
+    rootWorkers: [],
+  });
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (!persistor.getState().bootstrapped) return;
+      stop();
+      resolve();
+    });
+  });
+  expect(store.getState().loginPersistReducer).toEqual({ socialAuthTokenInfo: { provider: 'apple' } });
+  expect(store.getState().loginReducer).toEqual(initialLoginState);
+  rootTask.cancel();
 });
 
 describe('transformUser', () => {
