@@ -122,6 +122,19 @@ describe('phone sign-in', () => {
     expect(started.store.getState().loginReducer.confirmation).not.toBe(firstConfirmation);
   });
 
+  test('a number the auth service refuses is reported with the flag and the number, and the common toast', async () => {
+    await service.backend.db.set(`userPhoneNumbers/${getLongHash('+123')}`, true);
+    const started = await signedOutApp();
+    const from = started.actions.length;
+    started.store.dispatch(requestLogin('+1 23'));
+    await started.waitFor(AUTH.LOADER.DISABLE, { from });
+    expect(started.types().slice(from)).toContain(AUTH.LOGIN.FAILURE.COMMON);
+    expect(started.crashLines()).toEqual(["loginRequestSaga with forceResend 'false' failed for phoneNumber: +1 23"]);
+    expect(started.recordedErrors()).toHaveLength(1);
+    expect(started.toasts()).toEqual(["Couldn't sign in. Please try again."]);
+    expect(started.store.getState().loginReducer.isNumberSubmitted).toBe(false);
+  });
+
   test('a code without a sent SMS fails with the common toast', async () => {
     const started = await signedOutApp();
     const from = started.actions.length;
