@@ -6,6 +6,7 @@ import {
   limitToFirst,
   limitToLast,
   onChildAdded,
+  onChildMoved,
   onChildRemoved,
   orderByChild,
   orderByKey,
@@ -120,10 +121,16 @@ describe('a query window as children come and go', () => {
     const writer = env.client();
     await set(ref(writer, 'calls'), { a: { timestamp: 10 }, b: { timestamp: 20 }, c: { timestamp: 30 } });
     const ranged = query(ref(env.client(), 'calls'), orderByChild('timestamp'), startAt(20));
+    const moves: string[] = [];
+    const offMoved = onChildMoved(ranged, (s, previous) => moves.push(`${s.key} after ${previous}`));
     expect(keysOf(await valueWhere(ranged, (s) => s.exists()))).toEqual(['b', 'c']);
     await update(ref(writer, 'calls'), { 'a/timestamp': 40, 'c/timestamp': 5 });
     expect(keysOf(await valueWhere(ranged, (s) => s.hasChild('a')))).toEqual(['b', 'a']);
     await set(ref(writer, 'calls/d'), { timestamp: 25 });
     expect(keysOf(await valueWhere(ranged, (s) => s.hasChild('d')))).toEqual(['b', 'd', 'a']);
+    await set(ref(writer, 'calls/b/timestamp'), 50);
+    expect(keysOf(await valueWhere(ranged, (s) => keysOf(s)[2] === 'b'))).toEqual(['d', 'a', 'b']);
+    offMoved();
+    expect(moves).toEqual(['b after a']);
   });
 });

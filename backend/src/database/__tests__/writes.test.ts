@@ -1,6 +1,7 @@
 import {
   get,
   increment,
+  limitToFirst,
   limitToLast,
   onChildAdded,
   onChildChanged,
@@ -95,8 +96,36 @@ describe('multi-path updates', () => {
     expect(seen).toEqual([{ x: 0, y: 0 }, { x: 1, y: 1 }]);
   });
 
+  it('overlapping updates from several clients reach listeners above, at and below them alike', async () => {
+    const [first, second] = [env.client(), env.client()];
+    const reader = env.client();
+    const deep = ref(reader, 'overlap/a/b');
+    const top = ref(reader, 'overlap');
+    const windowed = query(ref(reader, 'overlap/a'), limitToFirst(2));
+    const listened = [deep, top, windowed].map((target) => valueWhere(target, () => true));
+    await Promise.all(listened);
+    await update(ref(first), { 'overlap/a': { b: 1, c: 2 } });
+    await update(ref(second, 'overlap'), { 'a/b': 5, 'a/d': 4 });
+    await update(ref(first), { 'overlap/a/b': null, 'overlap/x': 1 });
+    expect((await valueWhere(top, (s) => s.hasChild('x'))).val()).toEqual({ a: { c: 2, d: 4 }, x: 1 });
+    expect((await valueWhere(deep, (s) => !s.exists())).val()).toBeNull();
+    expect((await valueWhere(windowed, (s) => s.hasChild('d'))).val()).toEqual({ c: 2, d: 4 });
+    expect(env.backend.db.get('overlap')).toEqual({ a: { c: 2, d: 4 }, x: 1 });
+  });
+
+  it('the SDK refuses invalid keys and paths before sending them', async () => {
+    const db = env.client();
+    expect(() => ref(db, 'bad#path')).toThrow(/Invalid|invalid/);
+    await expect(async () => set(ref(db, 'keys'), { 'a.b': 1 })).rejects.toThrow(/Invalid|invalid/);
+    await expect(async () => update(ref(db), { 'keys/a$': 1 })).rejects.toThrow(/Invalid|invalid/);
+    expect(env.backend.db.get('keys')).toBeNull();
+  });
+
   it.each<[string, string, unknown, string]>([
     ['an update whose paths overlap', 'm', { p: '/a', d: { b: 1, 'b/c': 2 } }, 'invalid_data'],
+    ['a path deeper than 32 levels', 'p', { p: '/' + Array.from({ length: 33 }, (_, i) => `k${i}`).join('/'), d: 1 }, 'invalid_path'],
+    ['data nested deeper than 32 levels', 'p', { p: '/a', d: JSON.parse('{"k":'.repeat(33) + '1' + '}'.repeat(33)) }, 'invalid_data'],
+    ['a key longer than 768 bytes', 'p', { p: '/a', d: { ['k'.repeat(769)]: 1 } }, 'invalid_data'],
     ['a key with a forbidden character', 'p', { p: '/a', d: { 'b.c': 1 } }, 'invalid_data'],
     ['a path with a forbidden character', 'p', { p: '/a$b', d: 1 }, 'invalid_path'],
     ['a path that is not text', 'p', { p: 7, d: 1 }, 'invalid_path'],
