@@ -1,10 +1,10 @@
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { everythingReported, startApp, startService, type AppUnderTest, type ServiceUnderTest } from './harness';
 import { auth } from '../../../../platform/backend';
 import { notificationCenter } from '../../../../platform/notifications/service';
 import { appLoaded } from '../../../actions/common';
-import { requestEmailLogin, requestEmailSignup, requestLogout } from '../../../actions/login';
+import { loginSucceeded, requestEmailLogin, requestEmailSignup, requestLogout, transformUser } from '../../../actions/login';
 import { actionTypes } from '../../../actionTypes';
 
 const AUTH = actionTypes.AUTH;
@@ -74,6 +74,25 @@ describe('session lifecycle', () => {
     expect(afterLogout).not.toContain(AUTH.SYNC_USER);
 
     expect(everythingReported(started, consoleSpies)).not.toContain('Secret-pass-41!');
+  });
+
+  test("a sign-in worker's own success ahead of the listener still gets the first screen chosen once", async () => {
+    const started = await signedOutStart();
+    const from = started.actions.length;
+    // As when the e-mail worker's success is handled before the auth service reports the user.
+    const { user } = await createUserWithEmailAndPassword(auth(), 'early@example.com', 'Early-pass-9!').then(async (credential) => {
+      await signOut(auth());
+      return credential;
+    });
+    await started.waitFor(AUTH.LOGOUT.SUCCESS, { from });
+    const signedInFrom = started.actions.length;
+    const resetsFrom = started.nav.resets.length;
+    started.store.dispatch(loginSucceeded(transformUser(user)!));
+    await signInWithEmailAndPassword(auth(), 'early@example.com', 'Early-pass-9!');
+    await started.waitFor(AUTH.LOADER.DISABLE, { from: signedInFrom });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(started.types().slice(signedInFrom).filter((type) => type === AUTH.LOGIN.SUCCESS)).toHaveLength(1);
+    expect(started.nav.resets.slice(resetsFrom).map((reset) => reset.name)).toEqual(['SignedInHome']);
   });
 
   test.each([
