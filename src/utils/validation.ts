@@ -189,6 +189,7 @@ export function getCompleteSignupValidationSchema(localize: Localize, userId: st
   const inviteCode = tKeys.registration.inviteCode.error;
   const whenCodeAsked = (rule: Rule): Rule => ({
     message: rule.message,
+    asksBackend: rule.asksBackend,
     passes: (value, parent) => parent.noCode !== false || rule.passes(value, parent),
   });
   return yup.object({
