@@ -42,7 +42,7 @@ function memoryInstance(): PersistenceInstance {
 }
 
 /** Runs a worker as the one root worker of a real store and settles with its outcome. */
-function runWorker<T>(worker: () => SagaIterator<T>): Promise<T> {
+function runWorker<T>(worker: () => Generator<unknown, T, unknown>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const app = createAppStore({
       storage: memoryInstance(),
