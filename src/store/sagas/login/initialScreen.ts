@@ -1,7 +1,7 @@
 import { get, ref } from 'firebase/database';
 import { Platform } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
+import { call, delay, getContext, put, race, take } from 'redux-saga/effects';
 
 import { remoteValues } from './support';
 import { appConfig } from '../../../config/appConfig';
@@ -22,6 +22,7 @@ import { database } from '../../../services/backend';
 import { KeyValueStorage } from '../../../services/keyValueStorage';
 import { callAnswer } from '../../actions/call';
 import { handleInitialNotification as handleInitialNotificationAction } from '../../actions/notification';
+import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 
 const types = appConfig.notificationType;
@@ -143,8 +144,34 @@ function* readOwnProfile(): SagaIterator<{ record: ProfileFlags | null; fromStor
   if (!uid) return { record: null, fromStore: false, missing: 'X) !userId: should not happen' };
   const snapshot = yield call(get, ref(database(), `userProfiles/${uid}`));
   const value: unknown = snapshot.val();
-  if (!isRecord(value)) return { record: null, fromStore: false, missing: 'X) !userProfileValue: should not happen' };
-  return { record: value, fromStore: false };
+  if (isRecord(value)) return { record: value, fromStore: false };
+  // A new account's record is being made by the own-profile worker at this moment; without it the
+  // new user would land on the home screen and never see the sign-up step.
+  const arrived = yield* ownProfileArrival();
+  if (arrived) return { record: arrived, fromStore: true };
+  return { record: null, fromStore: false, missing: 'X) !userProfileValue: should not happen' };
+}
+
+/** How long the rule waits for the own-profile worker to put a new account's record. */
+export const NEW_PROFILE_WAIT_MS = 5000;
+/** Saga-context key overriding that wait (stores run without the own-profile worker set 0). */
+export const NEW_PROFILE_WAIT_CONTEXT_KEY = 'newProfileWaitMs';
+
+function* ownProfileArrival(): SagaIterator<ProfileFlags | null> {
+  const selectProfile = (state: { userProfileReducer: { userProfile: unknown } }) => state.userProfileReducer.userProfile;
+  const already: unknown = yield* appSelect(selectProfile);
+  if (isRecord(already)) return already;
+  const configured = (yield getContext(NEW_PROFILE_WAIT_CONTEXT_KEY)) as number | undefined;
+  const waitMs = typeof configured === 'number' ? configured : NEW_PROFILE_WAIT_MS;
+  if (waitMs <= 0) return null;
+  const { USER_PROFILE } = actionTypes;
+  const { profile } = (yield race({
+    profile: take([USER_PROFILE.ADD.REQUEST, USER_PROFILE.SYNC, USER_PROFILE.FETCH.SUCCESS]),
+    timeout: delay(waitMs),
+  })) as { profile?: unknown };
+  if (!profile) return null;
+  const held: unknown = yield* appSelect(selectProfile);
+  return isRecord(held) ? held : null;
 }
 
 /** Chooses the signed-in screen from the registration and verification state of the own record. */

@@ -25,6 +25,7 @@ import { createAppStore } from '../../../index';
 import type { PersistenceInstance } from '../../../persistence';
 import type { RootWorker } from '../../../rootSaga';
 import { rootLoginSaga } from '../../login';
+import { NEW_PROFILE_WAIT_CONTEXT_KEY } from '../initialScreen';
 import { REMOTE_CONFIG_CONTEXT_KEY } from '../support';
 
 export interface ServiceUnderTest {
@@ -155,7 +156,11 @@ export function startApp(options: AppOptions = {}) {
   const nav = fakeNavigator();
   const app = createAppStore({
     storage: options.storage ?? memoryInstance(),
-    sagaContext: { [REMOTE_CONFIG_CONTEXT_KEY]: { ...remoteConfigValues, ...options.remote } },
+    sagaContext: {
+      [REMOTE_CONFIG_CONTEXT_KEY]: { ...remoteConfigValues, ...options.remote },
+      // Without the own-profile worker no new record ever arrives; don't wait for one.
+      ...(options.workers ? {} : { [NEW_PROFILE_WAIT_CONTEXT_KEY]: 0 }),
+    },
     rootWorkers: workers,
   });
   app.store.dispatch(appLoaded());

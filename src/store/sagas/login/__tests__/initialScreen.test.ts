@@ -12,7 +12,7 @@ import { KeyValueStorage } from '../../../../services/keyValueStorage';
 import { actionTypes } from '../../../actionTypes';
 import type { AnyAppAction } from '../../../createReducer';
 import { createAppStore } from '../../../index';
-import { navigateToInitialSignInScreen } from '../initialScreen';
+import { NEW_PROFILE_WAIT_CONTEXT_KEY, navigateToInitialSignInScreen } from '../initialScreen';
 import { REMOTE_CONFIG_CONTEXT_KEY } from '../support';
 import { fakeNavigator, latestSmsCode, memoryInstance, resetUserStatusStorage, startService, type ServiceUnderTest } from './harness';
 
@@ -67,7 +67,7 @@ async function runRule(scene: Scene, store = createAppStore({ storage: memoryIns
         put.push(action);
         store.dispatch(action);
       },
-      context: { [REMOTE_CONFIG_CONTEXT_KEY]: { ...remoteConfigValues, ...scene.remote } },
+      context: { [REMOTE_CONFIG_CONTEXT_KEY]: { ...remoteConfigValues, ...scene.remote }, [NEW_PROFILE_WAIT_CONTEXT_KEY]: 0 },
     },
     navigateToInitialSignInScreen,
   ).toPromise();
@@ -93,6 +93,21 @@ describe('first screen after sign-in, from the own record', () => {
   ])('%s', async (_name, scene, expected) => {
     const { resets } = await runRule(scene);
     expect(resets.map((reset) => reset.name)).toEqual([expected]);
+  });
+
+  test("a new account's record put by the own-profile worker after the read still leads to the complete sign-up", async () => {
+    const nav = fakeNavigator();
+    const app = createAppStore({
+      storage: memoryInstance(),
+      sagaContext: { [REMOTE_CONFIG_CONTEXT_KEY]: { ...remoteConfigValues, verificationRequired: false } },
+      rootWorkers: [{ name: 'rule', saga: navigateToInitialSignInScreen }],
+    });
+    app.store.dispatch({ type: actionTypes.COMMON.APP_LOADED });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(nav.resets).toEqual([]);
+    app.store.dispatch({ type: actionTypes.USER_PROFILE.ADD.REQUEST, profile: { userId: uid, registrationCompleted: false } });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(nav.resets.map((reset) => reset.name)).toEqual(['CompleteSignup']);
   });
 
   test('a phone account with phone verification off remotely lands on the complete sign-up', async () => {
