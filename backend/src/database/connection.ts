@@ -42,6 +42,7 @@ export class Connection implements Session {
   private onDisconnect: OnDisconnectOp[] = [];
   private frames: { expected: number; parts: string[]; bytes: number } | null = null;
   private closed = false;
+  private corked = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -73,6 +74,19 @@ export class Connection implements Session {
       this.socket.terminate();
       this.end();
       return;
+    }
+    // Messages sent in one turn of the event loop (a burst of writes fanned out to this client)
+    // leave in one system call rather than one each.
+    if (!this.corked) {
+      const raw = (this.socket as unknown as { _socket?: { cork?(): void; uncork?(): void } })._socket;
+      if (raw?.cork && raw.uncork) {
+        raw.cork();
+        this.corked = true;
+        process.nextTick(() => {
+          this.corked = false;
+          raw.uncork!();
+        });
+      }
     }
     this.socket.send(text);
   }

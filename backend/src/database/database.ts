@@ -244,7 +244,8 @@ export class Database {
       for (const entry of entries) {
         let allowed = false;
         try {
-          allowed = this.policy.canWrite(entry.path, options.auth, clone(entry.value)) === true;
+          // The value is this write's own fresh copy, not yet in the tree; the policy only reads it.
+          allowed = this.policy.canWrite(entry.path, options.auth, entry.value) === true;
         } catch (error) {
           this.options.log(`database: the access policy failed on a write: ${(error as Error).message}`);
         }

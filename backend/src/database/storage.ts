@@ -119,10 +119,13 @@ export class Storage {
   append(record: LogRecord): void {
     if (this.fd === null) throw new Error('The database storage is closed');
     const line = JSON.stringify(encodeRecord(record)) + '\n';
-    const bytes = Buffer.from(line, 'utf8');
-    let written = 0;
-    while (written < bytes.length) written += fs.writeSync(this.fd, bytes, written);
-    this.logBytes += bytes.length;
+    const length = Buffer.byteLength(line, 'utf8');
+    let written = fs.writeSync(this.fd, line);
+    if (written < length) {
+      const bytes = Buffer.from(line, 'utf8');
+      while (written < length) written += fs.writeSync(this.fd, bytes, written);
+    }
+    this.logBytes += length;
     this.dirty = true;
   }
 

@@ -18,6 +18,7 @@ import { getAt, isRecord, newRecord, type Json, type JsonRecord } from './values
 export class Tree {
   private root: Json = null;
   private readonly sorted = new WeakMap<JsonRecord, Map<string, { index: Index; keys: string[] }>>();
+  private readonly sizes = new WeakMap<JsonRecord, number>();
 
   get(segments: readonly string[]): Json {
     return getAt(this.root, segments);
@@ -41,24 +42,54 @@ export class Tree {
       if (!isRecord(child)) {
         if (value === null) return;
         child = newRecord();
-        node[key] = child;
+        this.put(node, key, child);
       }
       trail.push({ node, key });
       node = child;
     }
     const last = segments[segments.length - 1]!;
     trail.push({ node, key: last });
-    if (value === null) delete node[last];
-    else node[last] = value;
-    // Records left empty are removed, as the hosted service never stores an empty node.
-    for (let i = trail.length - 2; i >= 0; i--) {
-      const { node: parent, key } = trail[i]!;
-      const child = parent[key];
-      if (isRecord(child) && isEmptyRecord(child)) delete parent[key];
-      else break;
+    this.put(node, last, value);
+    // Records left empty are removed, as the hosted service never stores an empty node. Only a
+    // removal can leave one: written values are normalised and never hold an empty record.
+    if (value === null) {
+      for (let i = trail.length - 2; i >= 0; i--) {
+        const { node: parent, key } = trail[i]!;
+        const child = parent[key];
+        if (isRecord(child) && this.sizeOf(child) === 0) this.put(parent, key, null);
+        else break;
+      }
+      if (isRecord(this.root) && this.sizeOf(this.root) === 0) this.root = null;
     }
-    if (isRecord(this.root) && isEmptyRecord(this.root)) this.root = null;
     for (const { node: parent, key } of trail) this.refreshSorted(parent, key);
+  }
+
+  /** Sets or removes one child, keeping the record's known size in step. */
+  private put(node: JsonRecord, key: string, value: Json): void {
+    const had = node[key] !== undefined;
+    if (value === null) {
+      if (!had) return;
+      delete node[key];
+      this.resize(node, -1);
+    } else {
+      node[key] = value;
+      if (!had) this.resize(node, 1);
+    }
+  }
+
+  private resize(node: JsonRecord, delta: number): void {
+    const size = this.sizes.get(node);
+    if (size !== undefined) this.sizes.set(node, size + delta);
+  }
+
+  /** The number of children, counted once per record (a count of a large record is not cheap) and then kept. */
+  private sizeOf(node: JsonRecord): number {
+    let size = this.sizes.get(node);
+    if (size === undefined) {
+      size = Object.keys(node).length;
+      this.sizes.set(node, size);
+    }
+    return size;
   }
 
   /** Keys of the children a query selects, in the query's order. */
@@ -133,11 +164,6 @@ export class Tree {
       }
     }
   }
-}
-
-function isEmptyRecord(record: JsonRecord): boolean {
-  for (const _ in record) return false;
-  return true;
 }
 
 /** First position whose key satisfies a predicate that is false then true along the list. */

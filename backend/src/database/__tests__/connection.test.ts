@@ -9,8 +9,8 @@ import {
   set,
 } from 'firebase/database';
 
-import type { AuthInfo } from '../../types';
 import { RawClient, startTestBackend, valueWhere, type TestBackend } from './helpers';
+import type { AuthInfo } from '../../types';
 
 let env: TestBackend;
 afterEach(async () => {

@@ -92,7 +92,7 @@ export const keysOf = (snapshot: DataSnapshot): string[] => {
 /** A bare client of the wire protocol, for what the SDK would never send. */
 export class RawClient {
   readonly messages: any[] = [];
-  private waiters: Array<{ match: (message: any) => boolean; resolve: (message: any) => void }> = [];
+  private waiters: { match: (message: any) => boolean; resolve: (message: any) => void }[] = [];
   private request = 0;
 
   private constructor(readonly socket: WebSocket) {

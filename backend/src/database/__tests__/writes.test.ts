@@ -79,6 +79,12 @@ describe('stored shapes', () => {
     expect(env.backend.db.get('empty')).toEqual({ keep: true });
     await set(ref(db, 'empty/keep'), {});
     expect(env.backend.db.get('empty')).toBeNull();
+    // Children removed one at a time, by set and by update: the record goes with the last one.
+    await set(ref(db, 'drained'), { items: { x: 1, y: 2, z: 3 }, other: 1 });
+    await remove(ref(db, 'drained/items/x'));
+    await update(ref(db, 'drained/items'), { y: null, w: 4 });
+    await update(ref(db, 'drained/items'), { z: null, w: null });
+    expect(env.backend.db.get('drained')).toEqual({ other: 1 });
   });
 });
 
