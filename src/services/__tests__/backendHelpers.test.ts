@@ -10,9 +10,9 @@ import { call } from 'redux-saga/effects';
 import { startBackend } from '../../../backend/src/server';
 import { configureBackend, resetBackendForTests, storage } from '../../platform/backend';
 import { auth } from '../../platform/backend/auth';
+import { memoryInstance } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
 import { createAppStore } from '../../store/index';
-import type { PersistenceInstance } from '../../store/persistence';
 import { fetchRemoteImage, updatePrivateChatsField, uploadFile, type UploadProgressEvent } from '../backend';
 
 // Jest has no XMLHttpRequest, which the SDK's browser build of storage needs; its Node build
@@ -31,15 +31,6 @@ type Backend = Awaited<ReturnType<typeof startBackend>>;
 let backend: Backend;
 let dataDir: string;
 let uid: string;
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
-  };
-}
 
 /** Runs a worker as the one root worker of a real store and settles with its outcome. */
 function runWorker<T>(worker: () => Generator<unknown, T, unknown>): Promise<T> {

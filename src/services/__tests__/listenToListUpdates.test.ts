@@ -10,24 +10,15 @@ import { call, cancel, delay, fork, put, take } from 'redux-saga/effects';
 import { startBackend } from '../../../backend/src/server';
 import { configureBackend, resetBackendForTests } from '../../platform/backend';
 import { auth } from '../../platform/backend/auth';
+import { memoryInstance } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
 import { createAppStore } from '../../store/index';
-import type { PersistenceInstance } from '../../store/persistence';
 import { database, listenToListUpdates, type ListEventType, type ListUpdateEvent } from '../backend';
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
 
 let backend: Backend;
 let dataDir: string;
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
-  };
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -4,20 +4,11 @@ import { fork, put, take, takeEvery } from 'redux-saga/effects';
 import { crashlytics, resetCrashlyticsForTests } from '../../platform/crashlytics';
 import { appLoaded } from '../actions/common';
 import { createAppStore } from '../index';
-import type { PersistenceInstance } from '../persistence';
 import { rootWorkers, type RootWorker } from '../rootSaga';
+import { memoryInstance } from './helpers';
 import { rootSyncSaga as systemSettingsRootSaga } from '../sagas/systemSettings';
 import { rootSyncSaga as userListRootSaga } from '../sagas/userList';
 
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
-  };
-}
 
 /** Workers that write down when they start and every app-loaded signal they see. */
 function recordingWorkers(names: string[], log: string[]): RootWorker[] {

@@ -7,20 +7,11 @@ import { Provider } from 'react-redux';
 import { renderThemed } from '../../../components/__tests__/helpers';
 import { LocalizationContext } from '../../../localization';
 import { createAppStore, type AppStore } from '../../../store';
-import type { PersistenceInstance } from '../../../store/persistence';
+import { memoryInstance } from '../../../store/__tests__/helpers';
 import { defaultTheme, type Theme } from '../../../theme';
 
 /** Texts are their keys, so tests read which text a screen shows. */
 export const keysAsTexts = (locale = 'en') => ({ localize: (key?: string | null) => key ?? '', currentLocale: locale });
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
-  };
-}
 
 /** A store of the app's own slices with no workers; `dispatched` records what the screen sends. */
 export function screenStore(): { store: AppStore; dispatched: UnknownAction[] } {

@@ -10,11 +10,11 @@ import { remoteConfigValues, type RemoteConfigValues } from '../../../config/rem
 import { setI18nConfig } from '../../../localization';
 import { configureBackend, resetBackendForTests } from '../../../platform/backend';
 import { auth } from '../../../platform/backend/auth';
+import { memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { loginSucceeded, transformUser, type LoginUser } from '../../actions/login';
 import type { AnyAppAction } from '../../createReducer';
 import { createAppStore, type AppStore } from '../../index';
-import type { PersistenceInstance } from '../../persistence';
 import type { RootWorker } from '../../rootSaga';
 import type { RootState } from '../../types';
 import { rootPresenceSaga } from '../presence';
@@ -39,15 +39,6 @@ export async function startService(prefix: string): Promise<ServiceUnderTest> {
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
-  };
-}
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
   };
 }
 

@@ -16,8 +16,9 @@ import { createFakeMessaging, type FakeMessaging } from '../../../platform/messa
 import { notifications } from '../../../platform/notifications';
 import { notificationsTesting } from '../../../platform/notifications/testing';
 import { createFakePermissions, POST_NOTIFICATIONS, setPermissionsLayerForTests } from '../../../platform/permissions';
+import { loginUser, memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
-import { loginSucceeded, logoutSucceeded, type LoginUser } from '../../actions/login';
+import { loginSucceeded, logoutSucceeded } from '../../actions/login';
 import { setTokenSuccess, unsetToken } from '../../actions/notification';
 import { actionTypes } from '../../actionTypes';
 import type { AnyAppAction } from '../../createReducer';
@@ -36,29 +37,6 @@ let backendHost: string;
 
 const TOKEN_A = 'device-token-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const TOKEN_B = 'device-token-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
-  };
-}
-
-function user(id: string): LoginUser {
-  return {
-    uid: id,
-    id,
-    displayName: null,
-    phoneNumber: null,
-    photoURL: null,
-    email: null,
-    emailVerified: false,
-    providerData: [],
-    passwordSet: true,
-  };
-}
 
 function waitFor(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -146,7 +124,7 @@ describe('push-token record', () => {
     const app = startStore(push);
 
     const before = Date.now();
-    app.store.dispatch(loginSucceeded(user(uid)));
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => app.state().deviceToken === TOKEN_A, 'the first token write');
 
     const key = getDeviceKey();
@@ -186,7 +164,7 @@ describe('push-token record', () => {
   test('signing in again with the permission granted and the same token writes nothing', async () => {
     const storage = memoryInstance();
     const first = startStore(createFakeMessaging({ token: TOKEN_A }), storage);
-    first.store.dispatch(loginSucceeded(user(uid)));
+    first.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => first.state().deviceToken === TOKEN_A, 'the first token write');
     await pause(50);
     first.stop();
@@ -196,7 +174,7 @@ describe('push-token record', () => {
     const stopWatching = backend.db.onWrite(`userDevices/${uid}/${getDeviceKey()}`, (event) => void writes.push(event));
     const second = startStore(createFakeMessaging({ token: TOKEN_A, permission: AuthorizationStatus.AUTHORIZED }), storage);
     await waitFor(() => second.state().deviceToken === TOKEN_A, 'the restored slice');
-    second.store.dispatch(loginSucceeded(user(uid)));
+    second.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => second.types().includes(actionTypes.NOTIFICATIONS.PERMISSION.SUCCESS), 'the permission check');
     await pause(200);
     expect(second.types()).not.toContain(actionTypes.NOTIFICATIONS.TOKEN.SET.REQUEST);
@@ -210,7 +188,7 @@ describe('push-token record', () => {
     // The push service's own answer does not count on Android.
     const push = createFakeMessaging({ token: TOKEN_A, permissionOnRequest: AuthorizationStatus.AUTHORIZED });
     const app = startStore(push);
-    app.store.dispatch(loginSucceeded(user(uid)));
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => app.types().includes(actionTypes.NOTIFICATIONS.PERMISSION.FAILURE), 'the refusal');
     push.refreshToken(TOKEN_B);
     await pause(200);
@@ -229,7 +207,7 @@ describe('push-token record', () => {
   ])('on iOS: %s', async (_name, found, answered, outcome) => {
     setOS('ios');
     const app = startStore(createFakeMessaging({ token: TOKEN_A, permission: found, permissionOnRequest: answered }));
-    app.store.dispatch(loginSucceeded(user(uid)));
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
     const expected = `NOTIFICATIONS.PERMISSION.${outcome}`;
     await waitFor(() => app.types().includes(expected), expected);
     if (outcome === 'SUCCESS') {
@@ -257,7 +235,7 @@ describe('push-token record', () => {
     const app = startStore(createFakeMessaging({ token: TOKEN_A, permission: AuthorizationStatus.AUTHORIZED }));
     // Left by a session that ended without the logout road.
     app.store.dispatch(setTokenSuccess(TOKEN_A, 'old-key', `http://${backendHost}/userDevices/someone-else/old-key`));
-    app.store.dispatch(loginSucceeded(user(uid)));
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => deviceRecord() !== null, 'the new record');
     expect(deviceRecord()).toMatchObject({ fcmToken: TOKEN_A, active: true, os: 'android' });
     expect(deviceRecord()?.createdAt).toEqual(expect.any(String));
@@ -321,7 +299,7 @@ describe('foreground notification presses', () => {
     const log: Navigation[] = [];
     fakeNavigator(log);
     const app = startStore(createFakeMessaging({ token: TOKEN_A, permission: AuthorizationStatus.AUTHORIZED }));
-    app.store.dispatch(loginSucceeded(user(uid)));
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => app.state().deviceToken === TOKEN_A, 'the sign-in run');
 
     const center = notifications();
@@ -379,7 +357,7 @@ describe('foreground notification presses', () => {
     await backend.db.set('chats/chat-9', { members: { [uid]: true, 'other-9': true } });
     await backend.db.set('chatMessages/chat-9/msg-1', { chatId: 'chat-9', isUnread: true, user: { _id: 'other-9' } });
     const app = startStore(createFakeMessaging({ token: TOKEN_A, permission: AuthorizationStatus.AUTHORIZED }));
-    app.store.dispatch(loginSucceeded(user(uid)));
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => app.state().deviceToken === TOKEN_A, 'the sign-in run');
 
     const data = { type: 'newChatMessage', chatId: 'chat-9', messageId: 'msg-1', chatName: 'Nine' };
@@ -398,7 +376,7 @@ describe('foreground notification presses', () => {
     fakeNavigator(log);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const app = startStore(createFakeMessaging({ token: TOKEN_A, permission: AuthorizationStatus.AUTHORIZED }));
-    app.store.dispatch(loginSucceeded(user(uid)));
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => app.state().deviceToken === TOKEN_A, 'the sign-in run');
 
     const center = notifications();

@@ -12,10 +12,10 @@ import { createFakeMessaging } from '../../../platform/messaging/testing';
 import { notifications } from '../../../platform/notifications';
 import { notificationsTesting } from '../../../platform/notifications/testing';
 import { createFakePermissions, POST_NOTIFICATIONS, setPermissionsLayerForTests } from '../../../platform/permissions';
+import { memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { requestLogout } from '../../actions/login';
 import { createAppStore } from '../../index';
-import type { PersistenceInstance } from '../../persistence';
 import { initialNotificationState } from '../../reducers/notification';
 import { getDeviceKey } from '../notification';
 
@@ -25,15 +25,6 @@ let backend: Backend;
 let dataDir: string;
 
 const TOKEN = 'session-token-cccccccccccccccccccccccccccccccccccc';
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
-  };
-}
 
 function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
   return new Promise((resolve, reject) => {

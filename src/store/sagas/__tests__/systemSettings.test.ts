@@ -7,10 +7,10 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { startBackend } from '../../../../backend/src/server';
 import { configureBackend, resetBackendForTests } from '../../../platform/backend';
 import { auth } from '../../../platform/backend/auth';
+import { loginUser, memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
-import { loginSucceeded, logoutSucceeded, type LoginUser } from '../../actions/login';
+import { loginSucceeded, logoutSucceeded } from '../../actions/login';
 import { createAppStore, type AppStore } from '../../index';
-import type { PersistenceInstance } from '../../persistence';
 import type { RootState } from '../../types';
 import { rootSyncSaga } from '../systemSettings';
 
@@ -27,29 +27,6 @@ const settings = {
   placesApiKey: 'maps-key-0815',
   extra: { kept: true },
 };
-
-function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
-  };
-}
-
-function user(uid: string): LoginUser {
-  return {
-    uid,
-    id: uid,
-    displayName: null,
-    phoneNumber: null,
-    photoURL: null,
-    email: null,
-    emailVerified: false,
-    providerData: [],
-    passwordSet: true,
-  };
-}
 
 /** Resolves once the state satisfies the check; fails the test after a while. */
 function waitForState(store: AppStore, check: (state: RootState) => boolean, timeoutMs = 4000): Promise<void> {
@@ -111,7 +88,7 @@ describe('system settings sync', () => {
     const { store, rootTask } = startedStore();
     expect(store.getState().systemSettingsReducer).toEqual({});
 
-    store.dispatch(loginSucceeded(user('u1')));
+    store.dispatch(loginSucceeded(loginUser('u1')));
     await waitForState(store, (state) => state.systemSettingsReducer.socketUrl === settings.socketUrl);
     expect(store.getState().systemSettingsReducer).toEqual(settings);
 
@@ -139,11 +116,11 @@ describe('system settings sync', () => {
 
   test('a second sign-in replaces the listener and delivers the current value again', async () => {
     const { store, rootTask } = startedStore();
-    store.dispatch(loginSucceeded(user('u1')));
+    store.dispatch(loginSucceeded(loginUser('u1')));
     await waitForState(store, (state) => state.systemSettingsReducer.socketUrl === settings.socketUrl);
 
     store.dispatch({ type: 'SYSTEM_SETTINGS.SYNC', systemSettings: { stale: true } });
-    store.dispatch(loginSucceeded(user('u1')));
+    store.dispatch(loginSucceeded(loginUser('u1')));
     await waitForState(store, (state) => state.systemSettingsReducer.socketUrl === settings.socketUrl);
 
     // Neither the replaced listener nor the current one outlives the sign-out.
@@ -156,7 +133,7 @@ describe('system settings sync', () => {
 
   test('signing out before the first value leaves the empty record', async () => {
     const { store, rootTask } = startedStore();
-    store.dispatch(loginSucceeded(user('u1')));
+    store.dispatch(loginSucceeded(loginUser('u1')));
     store.dispatch(logoutSucceeded());
     await pause(400);
     expect(store.getState().systemSettingsReducer).toEqual({});
@@ -167,7 +144,7 @@ describe('system settings sync', () => {
     await backend.db.set('systemSettings', null);
     const { store, rootTask } = startedStore();
     store.dispatch({ type: 'SYSTEM_SETTINGS.SYNC', systemSettings: { stale: true } });
-    store.dispatch(loginSucceeded(user('u1')));
+    store.dispatch(loginSucceeded(loginUser('u1')));
     await waitForState(store, (state) => Object.keys(state.systemSettingsReducer).length === 0);
 
     await backend.db.set('systemSettings', { socketUrl: 'wss://one.example' });

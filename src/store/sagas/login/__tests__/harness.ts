@@ -18,6 +18,7 @@ import { resetKeyValueInstancesForTests } from '../../../../platform/keyValue';
 import { notificationsTesting } from '../../../../platform/notifications/testing';
 import { clearShownToasts, getShownToasts } from '../../../../platform/toast';
 import { KeyValueStorage } from '../../../../services/keyValueStorage';
+import { memoryInstance } from '../../../__tests__/helpers';
 import { appLoaded } from '../../../actions/common';
 import { actionTypes } from '../../../actionTypes';
 import type { AnyAppAction } from '../../../createReducer';
@@ -27,6 +28,9 @@ import type { RootWorker } from '../../../rootSaga';
 import { rootLoginSaga } from '../../login';
 import { NEW_PROFILE_WAIT_CONTEXT_KEY } from '../initialScreen';
 import { REMOTE_CONFIG_CONTEXT_KEY } from '../support';
+
+// The login tests take their storage from this harness with the rest of their set-up.
+export { memoryInstance };
 
 export interface ServiceUnderTest {
   backend: Backend;
@@ -53,15 +57,6 @@ export async function startService(): Promise<ServiceUnderTest> {
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
-  };
-}
-
-export function memoryInstance(): PersistenceInstance {
-  const items = new Map<string, string>();
-  return {
-    getString: (key) => items.get(key),
-    set: (key, value) => void items.set(key, String(value)),
-    delete: (key) => void items.delete(key),
   };
 }
 
