@@ -1,7 +1,8 @@
 import React, { useCallback } from 'react';
 import { Platform } from 'react-native';
 
-import { LoginMethodView } from './LoginMethodView';
+import { LoginMethodView, visibleSignInMethods } from './LoginMethodView';
+import { useResumeRedirectedSignIn } from './redirectedSignIn';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { remoteConfigValues } from '../../../config/remoteConfigValues';
 import { navigationService } from '../../../navigation/navigationService';
@@ -20,6 +21,7 @@ export function LoginMethod({ navigation }: { navigation?: HeaderNavigation }) {
   const isAppleLoginLoading = useAppSelector(selectIsAppleLoginLoading);
   const isGoogleLoginLoading = useAppSelector(selectIsGoogleLoginLoading);
   const isLoginLoading = useAppSelector(selectIsLoginLoading);
+  useResumeRedirectedSignIn(visibleSignInMethods(Platform.OS, remoteConfigValues));
 
   const onEmailPress = useCallback(() => navigationService.navigate(signedOutRoutes.emailLogin), []);
   const onPhonePress = useCallback(() => navigationService.navigate(signedOutRoutes.phoneAuth), []);

@@ -1,0 +1,63 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { navigationService } from '../../../../navigation/navigationService';
+import { pendingSignInRedirect } from '../../../../platform/googleSignIn';
+import { actionTypes } from '../../../../store/actionTypes';
+import { renderScreen, screenStore } from '../../__tests__/helpers';
+import { LoginContainer } from '../../Login/LoginContainer';
+import { LoginMethod } from '../LoginMethod';
+
+jest.mock('../../../../platform/googleSignIn', () => ({
+  ...jest.requireActual('../../../../platform/googleSignIn'),
+  pendingSignInRedirect: jest.fn(() => null),
+}));
+
+const waiting = pendingSignInRedirect as jest.MockedFunction<typeof pendingSignInRedirect>;
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  waiting.mockReset();
+  waiting.mockReturnValue(null);
+});
+
+describe('a sign-in coming back from a same-tab redirect', () => {
+  // With the compiled-in switches Android (and the web) offers Google, iOS offers Apple.
+  test.each([
+    ['android', 'google', [actionTypes.AUTH.GOOGLE_LOGIN.REQUEST]],
+    ['ios', 'apple', [actionTypes.AUTH.APPLE_LOGIN.REQUEST]],
+    ['ios', 'google', []],
+    ['android', 'apple', []],
+    ['android', null, []],
+  ] as const)('on %s with %p waiting, the method screen sends %p once', async (os, provider, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    waiting.mockReturnValue(provider);
+    const { store, dispatched } = screenStore();
+    renderScreen(<LoginMethod />, { store });
+    await act(async () => {});
+    // Store updates and re-renders while the request runs ask nothing more.
+    act(() => {
+      store.dispatch({ type: actionTypes.AUTH.GOOGLE_LOADER.ENABLE });
+      store.dispatch({ type: actionTypes.AUTH.GOOGLE_LOADER.DISABLE });
+    });
+    expect(screen.getByTestId('login-method-screen')).toBeTruthy();
+    const requests = dispatched
+      .map((action) => action.type)
+      .filter((type) => type === actionTypes.AUTH.GOOGLE_LOGIN.REQUEST || type === actionTypes.AUTH.APPLE_LOGIN.REQUEST);
+    expect(requests).toEqual(expected);
+  });
+
+  test.each([
+    ['google', [['LoginMethod']]],
+    ['apple', [['LoginMethod']]],
+    [null, []],
+  ] as const)('the welcome screen with %p waiting leads back to the methods: %p', async (provider, expected) => {
+    const navigate = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
+    waiting.mockReturnValue(provider);
+    renderScreen(<LoginContainer />);
+    await act(async () => {});
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(navigate.mock.calls).toEqual(expected);
+  });
+});
