@@ -32,8 +32,8 @@ import WebSocket from 'ws';
 
 const ROOT = path.resolve(__dirname, '../..');
 const NAMESPACE = 'quellora-local-default-rtdb';
-const LATENCY_ROUNDS = 6;
-const LATENCY_PER_ROUND = 150;
+const LATENCY_ROUNDS = 10;
+const LATENCY_PER_ROUND = 200;
 const FANOUT_CLIENTS = 100;
 const FANOUT_PROCESSES = 10;
 const FANOUT_EVENTS = 3000;

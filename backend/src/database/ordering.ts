@@ -8,6 +8,9 @@ const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
 
 /** A key that reads as a 32-bit integer sorts before all other keys, by its number. */
 export function integerKey(key: string): number | null {
+  // Most keys (push keys, ids) start with a letter: no need for the pattern.
+  const first = key.charCodeAt(0);
+  if (first !== 45 && (first < 48 || first > 57)) return null;
   if (!INTEGER_KEY.test(key)) return null;
   const value = Number(key);
   return value >= -2147483648 && value <= 2147483647 ? value : null;

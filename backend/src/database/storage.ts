@@ -144,6 +144,8 @@ export class Storage {
     fs.fsyncSync(fd);
     fs.closeSync(fd);
     fs.renameSync(tmp, path.join(this.dir, SNAPSHOT));
+    // The rename itself must be on the disk before the log it replaces goes.
+    syncDirectory(this.dir);
     if (this.fd !== null) fs.closeSync(this.fd);
     const old = path.join(this.dir, logName(this.generation));
     this.generation = next;
@@ -168,6 +170,18 @@ export class Storage {
     this.flush();
     if (this.fd !== null) fs.closeSync(this.fd);
     this.fd = null;
+  }
+}
+
+function syncDirectory(dir: string): void {
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(dir, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // Some file systems refuse to sync a folder; the rename is still atomic there.
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
   }
 }
 
