@@ -43,6 +43,7 @@ export class Connection implements Session {
   private frames: { expected: number; parts: string[]; bytes: number } | null = null;
   private closed = false;
   private corked = false;
+  private dropping = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -69,10 +70,13 @@ export class Connection implements Session {
 
   send(text: string): void {
     if (this.closed) return;
+    if (this.dropping) return;
     if (this.socket.bufferedAmount > this.options.maxQueuedBytes) {
       this.options.log(`database: dropping connection ${this.id}, it stopped reading (${this.socket.bufferedAmount} bytes queued)`);
+      this.dropping = true;
       this.socket.terminate();
-      this.end();
+      // Often called while a write is being sent out: its on-disconnect writes wait for that to finish.
+      setImmediate(() => this.end());
       return;
     }
     // Messages sent in one turn of the event loop (a burst of writes fanned out to this client)

@@ -120,10 +120,20 @@ export class Storage {
     if (this.fd === null) throw new Error('The database storage is closed');
     const line = JSON.stringify(encodeRecord(record)) + '\n';
     const length = Buffer.byteLength(line, 'utf8');
-    let written = fs.writeSync(this.fd, line);
-    if (written < length) {
-      const bytes = Buffer.from(line, 'utf8');
-      while (written < length) written += fs.writeSync(this.fd, bytes, written);
+    try {
+      let written = fs.writeSync(this.fd, line);
+      if (written < length) {
+        const bytes = Buffer.from(line, 'utf8');
+        while (written < length) written += fs.writeSync(this.fd, bytes, written);
+      }
+    } catch (error) {
+      // A half-written record (a full disk) would swallow the next one: cut it off before refusing the write.
+      try {
+        fs.ftruncateSync(this.fd, this.logBytes);
+      } catch {
+        // The next start drops a torn record all the same.
+      }
+      throw error;
     }
     this.logBytes += length;
     this.dirty = true;
