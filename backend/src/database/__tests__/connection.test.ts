@@ -138,6 +138,8 @@ describe('a slow client', () => {
     const chunk = 'z'.repeat(64 * 1024);
     for (let i = 0; i < 400 && env.backend.db.get('slow/dropped') === null; i++) {
       await env.backend.db.set('slow/feed', { i, chunk });
+      // The dropped client's on-disconnect writes run once the write being sent out is done.
+      await new Promise((resolve) => setImmediate(resolve));
     }
     expect(env.backend.db.get('slow/dropped')).toBe(true);
     await env.backend.db.set('slow/feed', { i: -1 });
