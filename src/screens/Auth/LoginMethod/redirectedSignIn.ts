@@ -1,7 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import type { SignInMethod } from './LoginMethodView';
-import { navigationService } from '../../../navigation/navigationService';
 import { signedOutRoutes } from '../../../navigation/routes';
 import { pendingSignInRedirect } from '../../../platform/googleSignIn';
 import { requestAppleLogin, requestGoogleLogin } from '../../../store/actions/login';
@@ -37,7 +37,12 @@ export function useResumeRedirectedSignIn(offered: readonly SignInMethod[]): voi
 
 /** On mount of the welcome screen: returns to the method screen when a chooser's answer waits. */
 export function useReturnToSignInMethod(): void {
+  // The screen's own navigator: on mount it is not yet listening to actions sent from the root.
+  const navigation = useNavigation();
+  const looked = useRef(false);
   useEffect(() => {
-    if (pendingSignInRedirect()) navigationService.navigate(signedOutRoutes.loginMethod);
-  }, []);
+    if (looked.current) return;
+    looked.current = true;
+    if (pendingSignInRedirect()) navigation.navigate(signedOutRoutes.loginMethod as never);
+  }, [navigation]);
 }

@@ -2,11 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { navigationService } from '../../../../navigation/navigationService';
+import { SignedOutNavigator } from '../../../../navigation/SignedOutNavigator';
 import { pendingSignInRedirect } from '../../../../platform/googleSignIn';
 import { actionTypes } from '../../../../store/actionTypes';
 import { renderScreen, screenStore } from '../../__tests__/helpers';
-import { LoginContainer } from '../../Login/LoginContainer';
 import { LoginMethod } from '../LoginMethod';
 
 jest.mock('../../../../platform/googleSignIn', () => ({
@@ -49,15 +48,16 @@ describe('a sign-in coming back from a same-tab redirect', () => {
   });
 
   test.each([
-    ['google', [['LoginMethod']]],
-    ['apple', [['LoginMethod']]],
-    [null, []],
-  ] as const)('the welcome screen with %p waiting leads back to the methods: %p', async (provider, expected) => {
-    const navigate = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
+    ['google', 'login-method-screen', [actionTypes.AUTH.GOOGLE_LOGIN.REQUEST]],
+    [null, 'login-screen', []],
+  ] as const)('the signed-out stack with %p waiting opens on %s and asks for %p', async (provider, shown, expected) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     waiting.mockReturnValue(provider);
-    renderScreen(<LoginContainer />);
+    const { store, dispatched } = screenStore();
+    renderScreen(<SignedOutNavigator />, { store });
     await act(async () => {});
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(navigate.mock.calls).toEqual(expected);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    const requests = dispatched.map((action) => action.type).filter((type) => type.endsWith('_LOGIN.REQUEST'));
+    expect(requests).toEqual(expected);
   });
 });
