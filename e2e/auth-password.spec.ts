@@ -12,10 +12,6 @@ import {
   waitForPasswordResetLink,
 } from './helpers/auth';
 
-test.beforeEach(async ({ page }) => {
-  await useRemoteValues(page);
-});
-
 test('a forgotten password is reset through the e-mailed link, and the new one signs in', async ({ page, context, request, consoleErrors }) => {
   const account = await createAccount(request);
   await openEmailLogin(page);
@@ -56,6 +52,8 @@ test('a wrong password is refused with a message and the form keeps what was typ
 });
 
 test('a signed-in user changes the password on the update screen; only the new one works afterwards', async ({ page, request, consoleErrors }) => {
+  // Which screen follows the sign-in depends on the run's remote values.
+  await useRemoteValues(page);
   const account = await createAccount(request);
   await signInByEmail(page, account.email, account.password);
   await navigateInApp(page, 'UpdatePassword');
@@ -79,6 +77,8 @@ test('a signed-in user changes the password on the update screen; only the new o
 });
 
 test('a wrong current password leaves the password as it was', async ({ page, request, consoleErrors }) => {
+  // Which screen follows the sign-in depends on the run's remote values.
+  await useRemoteValues(page);
   const account = await createAccount(request);
   await signInByEmail(page, account.email, account.password);
   await navigateInApp(page, 'UpdatePassword');

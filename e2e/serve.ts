@@ -1,16 +1,41 @@
 // Serves the exported web build (E2E_WEB_DIR, default dist/) through a fresh embedded backend for one browser test run.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startBackend } from '../backend/src/server';
+import { parseRemoteConfig, REMOTE_CONFIG_FILE_NAME } from '../backend/src/services/remoteConfig';
+
+/**
+ * Remote values of the run. One server serves every journey, so they suit all of them: the phone
+ * button shown, no verification by other users (a new account goes on to complete its sign-up),
+ * and the Apple button shown on the web beside Google. E2E_REMOTE_CONFIG, a JSON record of key to
+ * text, number or boolean, is laid over them.
+ */
+const e2eRemoteValues: Readonly<Record<string, string>> = {
+  phoneAuthEnabled: 'true',
+  verificationRequired: 'false',
+  appleLoginEnabledOnAndroid: 'true',
+};
+
+function remoteValuesOfRun(overrides: string | undefined): Record<string, string> {
+  if (overrides === undefined || overrides.trim() === '') return { ...e2eRemoteValues };
+  try {
+    return { ...e2eRemoteValues, ...parseRemoteConfig(overrides) };
+  } catch (error) {
+    throw new Error(`E2E_REMOTE_CONFIG is unusable: ${(error as Error).message}`);
+  }
+}
 
 async function main() {
   const portFlag = process.argv.indexOf('--port');
   const port = portFlag >= 0 ? Number(process.argv[portFlag + 1]) : 9599;
+  const values = remoteValuesOfRun(process.env.E2E_REMOTE_CONFIG);
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
+  // The service reads its remote values from this file of its data folder on every fetch.
+  writeFileSync(join(dataDir, REMOTE_CONFIG_FILE_NAME), `${JSON.stringify(values, null, 2)}\n`);
   const backend = await startBackend({ port, dataDir, webDir: resolve(process.env.E2E_WEB_DIR ?? resolve(__dirname, '..', 'dist')), quiet: true });
-  console.log(`e2e backend at ${backend.url}`);
+  console.log(`e2e backend at ${backend.url}, remote values ${JSON.stringify(values)}`);
   const stop = async () => {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

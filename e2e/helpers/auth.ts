@@ -9,29 +9,22 @@ import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, type Da
 
 import { getStringHashCode } from '../../src/utils/hash';
 
-/** The separator the app's browser key-value layer puts between an instance name and a key. */
-const KEY_SEPARATOR = '\u241f';
-
-/** Remote values the journeys need: the phone button shown, and no verification by other users. */
-export const journeyRemoteValues: Record<string, string> = {
-  phoneAuthEnabled: 'true',
-  verificationRequired: 'false',
-};
+/** The app's console lines once its start has fetched the remote values, or failed to. */
+const REMOTE_VALUES_READY = /^(Configs were retrieved from the backend and activated|No configs were fetched from the backend)/;
+const REMOTE_VALUES_FAILED = /^Unable to fetch and activate remote config/;
 
 /**
- * Makes every start of the app use these remote values, as if an earlier run had fetched and
- * activated them (a value fetched in a run only counts from the next start; the journey's backend
- * holds none, so what the app fetches itself is put back before each start). Call before the first goto.
+ * Starts the app once, so that it fetches and activates the remote values the run's backend
+ * serves (e2e/serve.ts sets them for every journey). A fetched value counts only from the app's
+ * next start, which the journey's own first visit then is. Call before the journey's first goto.
  */
-export async function useRemoteValues(page: Page, values: Record<string, string> = journeyRemoteValues): Promise<void> {
-  const key = `quellora.remote_config${KEY_SEPARATOR}active`;
-  const stored = `s${JSON.stringify({ entries: values, templateVersion: `journey-${Object.keys(values).join('-')}` })}`;
-  await page.addInitScript(
-    ([itemKey, itemValue]) => {
-      window.localStorage.setItem(itemKey, itemValue);
-    },
-    [key, stored] as const,
-  );
+export async function useRemoteValues(page: Page): Promise<void> {
+  const settled = page.waitForEvent('console', {
+    predicate: (message) => REMOTE_VALUES_READY.test(message.text()) || REMOTE_VALUES_FAILED.test(message.text()),
+  });
+  await page.goto('/');
+  const line = (await settled).text();
+  expect(line, 'the app fetched the remote values of the run').toMatch(REMOTE_VALUES_READY);
 }
 
 export function uniqueEmail(prefix = 'user'): string {

@@ -1,0 +1,97 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { completeSignup, openLoginMethods, readUserProfile, uniqueEmail, useRemoteValues } from './helpers/auth';
+
+const providers = [
+  { provider: 'google', title: 'Google', providerId: 'google.com' },
+  { provider: 'apple', title: 'Apple', providerId: 'apple.com' },
+] as const;
+
+type Provider = (typeof providers)[number];
+
+test.beforeEach(async ({ page }) => {
+  // The run's remote values show the Apple button on the web beside Google.
+  await useRemoteValues(page);
+});
+
+/** Types a new account on the service's chooser page and sends it. */
+async function chooseNewAccount(chooser: Page, { title }: Provider, email: string, name: string): Promise<void> {
+  await expect(chooser.getByRole('heading', { name: `Sign in with ${title}` })).toBeVisible();
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill(name);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** The uid of the account of a provider address, signed in on a second "device" with a fresh token. */
+async function providerAccountUid(request: APIRequestContext, { provider, providerId }: Provider, email: string): Promise<string> {
+  const minted = await request.post('/auth/chooser/token', { data: { provider, email } });
+  expect(minted.ok(), `token for ${email} answered ${minted.status()}`).toBe(true);
+  const { idToken } = (await minted.json()) as { idToken: string };
+  const response = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=journey-api-key', {
+    data: {
+      postBody: new URLSearchParams({ id_token: idToken, providerId }).toString(),
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+    },
+  });
+  expect(response.ok(), `sign-in of ${email} answered ${response.status()}`).toBe(true);
+  const body = (await response.json()) as { localId: string; isNewUser?: boolean };
+  // The app made the account; this is a second sign-in of the same one.
+  expect(body.isNewUser ?? false).toBe(false);
+  return body.localId;
+}
+
+/** A new account lands on the complete sign-up screen, finishes it, and reaches the home screen. */
+async function finishAsNewUser(page: Page, request: APIRequestContext, baseURL: string, account: Provider, email: string) {
+  await completeSignup(page);
+  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  const uid = await providerAccountUid(request, account, email);
+  await expect
+    .poll(() => readUserProfile(baseURL, uid))
+    .toMatchObject({ email, firstName: 'Ada', lastName: 'Lovelace', registrationCompleted: true });
+}
+
+for (const account of providers) {
+  test(`a new user signs in with ${account.title} in the chooser window and completes the sign-up`, async ({
+    page,
+    request,
+    baseURL,
+    consoleErrors,
+  }) => {
+    const email = uniqueEmail(account.provider);
+    await openLoginMethods(page);
+    const opened = page.waitForEvent('popup');
+    await page.getByTestId(`login-method-${account.provider}`).click();
+    const chooser = await opened;
+    // While the chooser shows, the method screen's buttons wait.
+    await expect(page.getByTestId('login-method-email')).toBeDisabled();
+    const closed = chooser.waitForEvent('close');
+    await chooseNewAccount(chooser, account, email, 'Ada Lovelace');
+    await closed;
+    await finishAsNewUser(page, request, baseURL!, account, email);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test(`with popups blocked, ${account.title} sign-in goes to the chooser in the same tab and comes back signed in`, async ({
+    page,
+    request,
+    baseURL,
+    consoleErrors,
+  }) => {
+    // What a browser's popup blocker gives the page: no window.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const email = uniqueEmail(account.provider);
+    await openLoginMethods(page);
+    await page.getByTestId(`login-method-${account.provider}`).click();
+    await expect(page).toHaveURL(/\/auth\/chooser\?/);
+    await chooseNewAccount(page, account, email, 'Ada Lovelace');
+    // Back in the app, which goes on with the answer by itself; the token leaves the address at once.
+    await expect(page).toHaveURL((url) => url.pathname === '/' && !url.href.includes('#'));
+    await finishAsNewUser(page, request, baseURL!, account, email);
+    expect(page.url()).not.toContain('idToken');
+    expect(consoleErrors).toEqual([]);
+  });
+}
