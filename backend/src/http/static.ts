@@ -69,5 +69,9 @@ export async function serveStatic(root: string, url: URL, req: IncomingMessage, 
     res.end();
     return;
   }
-  fs.createReadStream(file).pipe(res);
+  // The build can be replaced while it is served (a new export): a file gone by now ends this
+  // response, not the service.
+  const stream = fs.createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
 }
