@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import {
+  completeSignup,
   createAccount,
   fillField,
   forgiveRefusedRequests,
@@ -52,10 +53,11 @@ test('a wrong password is refused with a message and the form keeps what was typ
 });
 
 test('a signed-in user changes the password on the update screen; only the new one works afterwards', async ({ page, request, consoleErrors }) => {
-  // Which screen follows the sign-in depends on the run's remote values.
+  // With the run's remote values a first sign-in asks to complete the sign-up before the home screen.
   await useRemoteValues(page);
   const account = await createAccount(request);
   await signInByEmail(page, account.email, account.password);
+  await completeSignup(page);
   await navigateInApp(page, 'UpdatePassword');
   await expect(page.getByTestId('update-password-screen')).toBeVisible();
   await expect(page.getByText('Change password')).toBeVisible();
@@ -77,10 +79,11 @@ test('a signed-in user changes the password on the update screen; only the new o
 });
 
 test('a wrong current password leaves the password as it was', async ({ page, request, consoleErrors }) => {
-  // Which screen follows the sign-in depends on the run's remote values.
+  // With the run's remote values a first sign-in asks to complete the sign-up before the home screen.
   await useRemoteValues(page);
   const account = await createAccount(request);
   await signInByEmail(page, account.email, account.password);
+  await completeSignup(page);
   await navigateInApp(page, 'UpdatePassword');
   const chosen = newPassword();
   await fillField(page, 'update-password-old', 'not-the-password');
