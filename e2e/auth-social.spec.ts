@@ -95,3 +95,32 @@ for (const account of providers) {
     expect(consoleErrors).toEqual([]);
   });
 }
+
+test('a cancelled chooser window leaves the method screen with a message and its buttons usable again', async ({ page, consoleErrors }) => {
+  await openLoginMethods(page);
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('login-method-google').click();
+  const chooser = await opened;
+  const closed = chooser.waitForEvent('close');
+  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await closed;
+  await expect(page.getByText("Couldn't sign in. Please try again.")).toBeVisible();
+  await expect(page.getByTestId('login-method-screen')).toBeVisible();
+  await expect(page.getByTestId('login-method-google')).toBeEnabled();
+  await expect(page.getByTestId('login-method-apple')).toBeEnabled();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a chooser cancelled in the same tab brings the user back to the method screen with a message', async ({ page, consoleErrors }) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openLoginMethods(page);
+  await page.getByTestId('login-method-apple').click();
+  await expect(page).toHaveURL(/\/auth\/chooser\?/);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText("Couldn't sign in. Please try again.")).toBeVisible();
+  await expect(page.getByTestId('login-method-screen')).toBeVisible();
+  await expect(page.getByTestId('login-method-apple')).toBeEnabled();
+  expect(consoleErrors).toEqual([]);
+});
