@@ -82,6 +82,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const services = registerServices(ctx);
   database.policy = options.policy ?? services.policy;
   const behaviours = registerBehaviours(ctx);
+  database.runLeftoverDisconnects();
 
   const connections = new Set<Connection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });

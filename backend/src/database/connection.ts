@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 
 import type { AuthInfo } from '../types';
-import { Database, dataMessage, type Listener, type Session } from './database';
+import { Database, dataMessage, type Listener, type Session, type WriteRequest } from './database';
 import { DatabaseError, permissionDenied } from './errors';
 import { DEFAULT_QUERY, loadsAllData, parseQuery } from './ordering';
 import { isRecord, parsePath } from './values';
@@ -15,7 +15,7 @@ export interface ConnectionOptions {
   log: (line: string) => void;
 }
 
-type OnDisconnectOp = { op: 'set'; path: string[]; value: unknown } | { op: 'update'; path: string[]; children: Record<string, unknown> };
+type OnDisconnectOp = WriteRequest;
 
 interface Request {
   r: unknown;
@@ -285,6 +285,7 @@ export class Connection implements Session {
     // Checked now, as the hosted service does, so that a refusal reaches the client that armed it.
     this.db.prepare(this.ns, op, { auth: this.auth, checkAccess: true });
     this.onDisconnect.push(op);
+    this.db.disconnects.set(this.id, this.ns, this.onDisconnect);
   }
 
   /** Cancels the on-disconnect writes at and below a path. */
@@ -303,7 +304,10 @@ export class Connection implements Session {
       }
       kept.push(op);
     }
-    this.onDisconnect = kept;
+    if (kept.length !== this.onDisconnect.length || kept.some((op, i) => op !== this.onDisconnect[i])) {
+      this.onDisconnect = kept;
+      this.db.disconnects.set(this.id, this.ns, kept);
+    }
   }
 
   private authenticate(r: unknown, b: Record<string, unknown>): void {
@@ -347,5 +351,6 @@ export class Connection implements Session {
         this.options.log(`database: an on-disconnect write at /${op.path.join('/')} failed: ${(error as Error).message}`);
       }
     }
+    this.db.disconnects.set(this.id, this.ns, []);
   }
 }

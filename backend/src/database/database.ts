@@ -1,4 +1,5 @@
 import type { AccessPolicy, AuthInfo, DatabaseAdmin } from '../types';
+import { DisconnectLog } from './disconnects';
 import { DatabaseError, permissionDenied } from './errors';
 import { nodeHash } from './hash';
 import { DEFAULT_QUERY, loadsAllData, type Query } from './ordering';
@@ -94,6 +95,8 @@ export class Database {
   private readonly triggers = new Set<Trigger>();
   private readonly connections = new Map<string, number>();
   private storage: Storage;
+  /** On-disconnect writes armed by open connections, kept so that a crash of the service does not lose them. */
+  readonly disconnects: DisconnectLog;
   policy: AccessPolicy = { canRead: () => true, canWrite: () => true };
 
   constructor(private readonly options: DatabaseOptions) {
@@ -109,6 +112,24 @@ export class Database {
         return all;
       },
     );
+    this.disconnects = new DisconnectLog(options.dataDir, options.log);
+  }
+
+  /**
+   * Carries out the on-disconnect writes of connections that ended with the last run of the
+   * service (a crash or a kill). Called once the services hang their triggers on writes.
+   */
+  runLeftoverDisconnects(): void {
+    for (const { key, ns, ops } of this.disconnects.takeLeftover()) {
+      for (const op of ops) {
+        try {
+          this.write(ns, op, { auth: null, checkAccess: false });
+        } catch (error) {
+          this.options.log(`database: an on-disconnect write left from the last run failed: ${(error as Error).message}`);
+        }
+      }
+      this.disconnects.done(key);
+    }
   }
 
   get defaultNamespace(): string {
@@ -126,6 +147,7 @@ export class Database {
 
   close(): void {
     this.storage.close();
+    this.disconnects.close();
   }
 
   private applyRecord(record: LogRecord): void {

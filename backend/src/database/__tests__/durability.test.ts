@@ -6,9 +6,10 @@ import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, push, ref, set, update } from 'firebase/database';
+import { connectDatabaseEmulator, get, getDatabase, onDisconnect, push, ref, set, update } from 'firebase/database';
 
 import { Database } from '../database';
+import { DisconnectLog } from '../disconnects';
 import { NAMESPACE, valueWhere } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../../../..');
@@ -92,7 +93,7 @@ describe('durability', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps every acknowledged write across a kill and skips a torn last record', async () => {
+  it('keeps every acknowledged write across a kill, skips a torn last record and carries out the on-disconnect writes of the dead connections', async () => {
     const proxy = await startProxy();
     cleanups.push(() => proxy.close());
     const first = await startService(dataDir);
@@ -128,6 +129,11 @@ describe('durability', () => {
     const pushed = await push(ref(writer.db, 'durable/list'), 'pushed');
     expected.list = { [pushed.key!]: 'pushed' };
     await writer.close();
+    // Armed by a client that stays connected until the service dies under it.
+    await set(ref(reader.db, 'presence/reader'), 'online');
+    await onDisconnect(ref(reader.db, 'presence/reader')).set('offline');
+    await onDisconnect(ref(reader.db, 'presence/cancelled')).set('should not appear');
+    await onDisconnect(ref(reader.db, 'presence/cancelled')).cancel();
     const written = await valueWhere(ref(reader.db, 'durable'), (s) => s.hasChild('list') && s.child('a/extra').val() === true);
     expect(written.val()).toEqual(expected);
 
@@ -137,6 +143,7 @@ describe('durability', () => {
     await killed;
     const log = fs.readdirSync(dataDir).find((name) => /^database\.log-\d+\.jsonl$/.test(name))!;
     fs.appendFileSync(path.join(dataDir, log), `["${NAMESPACE}","s","durable/torn",{"half":`);
+    fs.appendFileSync(path.join(dataDir, 'database.ondisconnect.jsonl'), `["torn","${NAMESPACE}",[{"op":"set","pa`);
 
     const second = await startService(dataDir);
     running = second.child;
@@ -145,6 +152,8 @@ describe('durability', () => {
     // client reconnects by itself and writes again.
     const late = await makeClient('durable-late');
     expect((await get(ref(late.db, 'durable'))).val()).toEqual(expected);
+    // The connections died with the service: their on-disconnect writes were carried out at the start.
+    expect((await get(ref(late.db, 'presence'))).val()).toEqual({ reader: 'offline' });
     await set(ref(reader.db, 'durable/after'), 'restart');
     const after = await valueWhere(ref(late.db, 'durable/after'), (s) => s.exists());
     expect(after.val()).toBe('restart');
@@ -156,6 +165,24 @@ describe('durability', () => {
     expect(reopened.tree(NAMESPACE).get(['durable'])).toEqual({ ...expected, after: 'restart' });
     reopened.close();
   }, 30000);
+
+  it('keeps only the latest on-disconnect list of each connection, however often it changes', () => {
+    const log = new DisconnectLog(dataDir, () => {});
+    const big = { op: 'set' as const, path: ['presence', 'p'], value: 'x'.repeat(1000) };
+    for (let i = 0; i < 3000; i++) log.set(1, NAMESPACE, [{ ...big, value: `${i}` + big.value }]);
+    log.set(2, NAMESPACE, [big]);
+    log.set(2, NAMESPACE, []);
+    log.close();
+    expect(fs.statSync(path.join(dataDir, 'database.ondisconnect.jsonl')).size).toBeLessThan(1024 * 1024);
+    const reopened = new DisconnectLog(dataDir, () => {});
+    const leftover = reopened.takeLeftover();
+    expect(leftover.map(({ ops }) => (ops[0] as { value: string }).value.slice(0, 4))).toEqual(['2999']);
+    reopened.done(leftover[0]!.key);
+    reopened.close();
+    const last = new DisconnectLog(dataDir, () => {});
+    expect(last.takeLeftover()).toEqual([]);
+    last.close();
+  });
 
   it('folds the log into a snapshot and reads both back', () => {
     const open = () => new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 4096 });
