@@ -483,6 +483,9 @@ async function main(): Promise<void> {
   }
 }
 
+// A helper process ends with the run that started it, however that run ends.
+if (process.send) process.on('disconnect', () => process.exit(0));
+
 if (process.argv[2] === 'responder') {
   runResponder(Number(process.argv[3])).catch((error: unknown) => {
     console.error(error);
