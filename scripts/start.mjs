@@ -1,5 +1,6 @@
 // Builds the web app and serves it through the embedded backend on one port.
-// QUELLORA_PORT (default 9500) and QUELLORA_DATA_DIR (default ./backend-data) configure it.
+// QUELLORA_PORT (default 9500), QUELLORA_DATA_DIR (default ./backend-data) and QUELLORA_CONFIG
+// (a JSON settings file of the service, optional) configure it.
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.QUELLORA_PORT ?? '9500';
@@ -15,7 +16,10 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const service = spawn('npx', ['tsx', 'backend/src/main.ts', '--port', port, '--data', dataDir, '--web', 'dist'], {
+const serviceArgs = ['--import', 'tsx', 'backend/src/main.ts', '--port', port, '--data', dataDir, '--web', 'dist'];
+if (process.env.QUELLORA_CONFIG) serviceArgs.push('--config', process.env.QUELLORA_CONFIG);
+// Node runs the service itself (no wrapper process), so a signal or a kill reaches it directly.
+const service = spawn(process.execPath, serviceArgs, {
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
