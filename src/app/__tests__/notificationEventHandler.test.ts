@@ -1,14 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { AppState, Platform } from 'react-native';
 
-import { startBackend } from '../../../backend/src/server';
 import { appConfig } from '../../config/appConfig';
 import { navigationService, storedNavigationHelpers, isStoredNavigationHelperName } from '../../navigation/navigationService';
-import { configureBackend, resetBackendForTests } from '../../platform/backend';
+import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { incomingCallBridge, resetIncomingCallForTests } from '../../platform/incomingCall';
 import { resetKeyValueInstancesForTests } from '../../platform/keyValue';
@@ -20,10 +15,8 @@ import { KeyValueStorage } from '../../services/keyValueStorage';
 import { notificationEventHandler } from '../notificationEventHandler';
 import { backgroundMessageHandler, resetPushHandlersForTests } from '../pushHandlers';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 let uid: string;
 const otherUid = 'friend-uid-1';
 const email = 'notification-events@example.com';
@@ -77,19 +70,13 @@ async function seedChat(): Promise<void> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-notification-events-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  service = await startTestService('notification-events');
+  backend = service.backend;
   const credential = await createUserWithEmailAndPassword(auth(), email, password);
   uid = credential.user.uid;
 });
 
-afterAll(async () => {
-  await signOut(auth()).catch(() => undefined);
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 let fetchSpy: jest.SpyInstance;
 

@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { getBytes, ref as storageRef } from 'firebase/storage';
 import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
-import { startBackend } from '../../../backend/src/server';
-import { configureBackend, resetBackendForTests, storage } from '../../platform/backend';
+import { storage } from '../../platform/backend';
+import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { memoryInstance } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
@@ -26,10 +22,8 @@ jest.mock('firebase/storage', () =>
   ),
 );
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 let uid: string;
 
 /** Runs a worker as the one root worker of a real store and settles with its outcome. */
@@ -55,18 +49,12 @@ function runWorker<T>(worker: () => Generator<unknown, T, unknown>): Promise<T> 
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-helpers-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  service = await startTestService('helpers');
+  backend = service.backend;
   uid = (await createUserWithEmailAndPassword(auth(), 'helpers@example.com', 'secret-password-1')).user.uid;
 });
 
-afterAll(async () => {
-  await signOut(auth()).catch(() => undefined);
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 describe('updatePrivateChatsField', () => {
   test('a user without private chats changes nothing', async () => {

@@ -1,24 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { orderByKey, query, ref, type Query } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, cancel, delay, fork, put, take } from 'redux-saga/effects';
 
-import { startBackend } from '../../../backend/src/server';
-import { configureBackend, resetBackendForTests } from '../../platform/backend';
+import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { memoryInstance } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
 import { createAppStore } from '../../store/index';
 import { database, listenToListUpdates, type ListEventType, type ListUpdateEvent } from '../backend';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -57,18 +50,12 @@ function listeningStore(target: () => Query, eventType: ListEventType, handler: 
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-listen-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  service = await startTestService('listen');
+  backend = service.backend;
   await createUserWithEmailAndPassword(auth(), 'listener@example.com', 'secret-password-1');
 });
 
-afterAll(async () => {
-  await signOut(auth()).catch(() => undefined);
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 describe('listening to database lists', () => {
   test('a burst of children arrives in full and in order; a slow handler holds back none', async () => {

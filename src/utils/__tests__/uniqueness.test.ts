@@ -1,20 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { startBackend } from '../../../backend/src/server';
-import { configureBackend, resetBackendForTests } from '../../platform/backend';
+import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { getLongHash } from '../hash';
 import { checkValueUniquenessDefined } from '../uniqueness';
 import { getProfileVerificationValidationSchema, getUserAnonymousProfileValidationSchema } from '../validation';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 let traces: jest.SpyInstance;
 
 const localize = (key?: string | null) => `msg:${key}`;
@@ -41,19 +34,13 @@ async function errorsOf(schema: { validate: (v: unknown, o: object) => Promise<u
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-unique-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  service = await startTestService('unique');
+  backend = service.backend;
   // Forms that check nicknames and invite codes are shown to signed-in users.
   await createUserWithEmailAndPassword(auth(), 'checker@example.com', 'secret-password-1');
 });
 
-afterAll(async () => {
-  await signOut(auth()).catch(() => undefined);
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 beforeEach(() => {
   traces = jest.spyOn(console, 'debug').mockImplementation(() => undefined);

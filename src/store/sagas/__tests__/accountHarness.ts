@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { createUserWithEmailAndPassword, signOut, updateProfile, type User } from 'firebase/auth';
+import { createUserWithEmailAndPassword, updateProfile, type User } from 'firebase/auth';
 import { takeEvery } from 'redux-saga/effects';
 
-import { startBackend, type Backend } from '../../../../backend/src/server';
+import type { Backend } from '../../../../backend/src/server';
 import { remoteConfigValues, type RemoteConfigValues } from '../../../config/remoteConfigValues';
 import { setI18nConfig } from '../../../localization';
-import { configureBackend, resetBackendForTests } from '../../../platform/backend';
+import { startTestService } from '../../../platform/backend/__tests__/service';
 import { auth } from '../../../platform/backend/auth';
 import { memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
@@ -27,19 +23,9 @@ export interface ServiceUnderTest {
 
 /** The embedded service for one test file, with the app's texts loaded. */
 export async function startService(prefix: string): Promise<ServiceUnderTest> {
-  const dataDir = mkdtempSync(join(tmpdir(), `quellora-${prefix}-`));
-  const backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  const service = await startTestService(prefix);
   await setI18nConfig();
-  return {
-    backend,
-    async stop() {
-      await signOut(auth()).catch(() => undefined);
-      await resetBackendForTests();
-      await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return service;
 }
 
 export interface StartedStore {

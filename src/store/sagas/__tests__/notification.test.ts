@@ -1,15 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { Platform } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
 import { takeEvery } from 'redux-saga/effects';
 
-import { startBackend } from '../../../../backend/src/server';
 import { navigationService } from '../../../navigation/navigationService';
-import { configureBackend, resetBackendForTests } from '../../../platform/backend';
+import { startTestService, type TestService } from '../../../platform/backend/__tests__/service';
 import { auth } from '../../../platform/backend/auth';
 import { AuthorizationStatus, type AuthorizationStatusCode } from '../../../platform/messaging';
 import { createFakeMessaging, type FakeMessaging } from '../../../platform/messaging/testing';
@@ -28,10 +23,8 @@ import { initialNotificationState } from '../../reducers/notification';
 import type { RootState } from '../../types';
 import { getDeviceKey, rootNotificationSaga } from '../notification';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 let uid: string;
 let backendHost: string;
 
@@ -90,20 +83,14 @@ function setOS(os: 'android' | 'ios') {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-push-token-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
+  service = await startTestService('push-token');
+  backend = service.backend;
   backendHost = `127.0.0.1:${backend.port}`;
-  configureBackend({ emulatorHost: backendHost });
   const credential = await createUserWithEmailAndPassword(auth(), 'push-token@example.com', 'secret-password-1');
   uid = credential.user.uid;
 });
 
-afterAll(async () => {
-  await signOut(auth()).catch(() => undefined);
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 beforeEach(async () => {
   setOS('android');

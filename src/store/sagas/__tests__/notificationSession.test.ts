@@ -1,12 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { Platform } from 'react-native';
 
-import { startBackend } from '../../../../backend/src/server';
-import { configureBackend, resetBackendForTests } from '../../../platform/backend';
+import { startTestService, type TestService } from '../../../platform/backend/__tests__/service';
 import { auth } from '../../../platform/backend/auth';
 import { createFakeMessaging } from '../../../platform/messaging/testing';
 import { notifications } from '../../../platform/notifications';
@@ -19,10 +14,8 @@ import { createAppStore } from '../../index';
 import { initialNotificationState } from '../../reducers/notification';
 import { getDeviceKey } from '../notification';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 
 const TOKEN = 'session-token-cccccccccccccccccccccccccccccccccccc';
 
@@ -39,17 +32,11 @@ function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-push-session-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  service = await startTestService('push-session');
+  backend = service.backend;
 });
 
-afterAll(async () => {
-  await signOut(auth()).catch(() => undefined);
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');

@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-
-import { startBackend } from '../../../../backend/src/server';
-import { configureBackend, resetBackendForTests } from '../../../platform/backend';
+import { startTestService, type TestService } from '../../../platform/backend/__tests__/service';
 import { auth } from '../../../platform/backend/auth';
 import { loginUser, memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
@@ -15,10 +10,8 @@ import type { RootState } from '../../types';
 import { rootSyncSaga } from '../systemSettings';
 
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 
 const settings = {
   socketUrl: 'wss://signal.example/ws',
@@ -58,19 +51,13 @@ function startedStore() {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-settings-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  service = await startTestService('settings');
+  backend = service.backend;
   // The node is readable by signed-in users only.
   await createUserWithEmailAndPassword(auth(), 'settings-reader@example.com', 'secret-password-1');
 });
 
-afterAll(async () => {
-  await signOut(auth()).catch(() => undefined);
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 beforeEach(async () => {
   await backend.db.set('systemSettings', settings);

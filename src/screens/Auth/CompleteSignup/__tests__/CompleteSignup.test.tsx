@@ -1,12 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { startBackend } from '../../../../../backend/src/server';
-import { configureBackend, resetBackendForTests } from '../../../../platform/backend';
+import { startTestService, type TestService } from '../../../../platform/backend/__tests__/service';
 import { dialog } from '../../../../platform/dialog';
 import { enableCompleteSignupLoader, loginSucceeded, type LoginUser } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
@@ -14,9 +9,8 @@ import { getLongHash } from '../../../../utils/hash';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
 import { CompleteSignup } from '../CompleteSignup';
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-let backend: Backend;
-let dataDir: string;
+let service: TestService;
+let backend: TestService['backend'];
 
 const OWN_UID = 'newcomer-uid';
 const FRIEND_CODE = 'FRIEND42';
@@ -37,18 +31,13 @@ function newcomer(): LoginUser {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-complete-signup-'));
-  backend = await startBackend({ port: 0, dataDir, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  service = await startTestService('complete-signup');
+  backend = service.backend;
   await backend.db.set(`inviteCodes/${getLongHash(FRIEND_CODE)}`, 'friend-uid');
   await backend.db.set(`inviteCodes/${getLongHash(OWN_CODE)}`, OWN_UID);
 });
 
-afterAll(async () => {
-  await resetBackendForTests();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { signOut } from 'firebase/auth';
@@ -7,11 +6,12 @@ import { Platform } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
 import { put, takeEvery } from 'redux-saga/effects';
 
-import { startBackend, type Backend } from '../../../../../backend/src/server';
+import type { Backend } from '../../../../../backend/src/server';
 import { remoteConfigValues, type RemoteConfigValues } from '../../../../config/remoteConfigValues';
 import { setI18nConfig } from '../../../../localization';
 import { navigationService } from '../../../../navigation/navigationService';
-import { auth, configureBackend, resetBackendForTests } from '../../../../platform/backend';
+import { auth } from '../../../../platform/backend';
+import { startTestService } from '../../../../platform/backend/__tests__/service';
 import { crashlytics, resetCrashlyticsForTests } from '../../../../platform/crashlytics';
 import { dialogTesting } from '../../../../platform/dialog/testing';
 import { resetKeyValueInstancesForTests } from '../../../../platform/keyValue';
@@ -40,22 +40,19 @@ export interface ServiceUnderTest {
 
 /** The embedded service for one test file, with the app's texts loaded and the web's rules in force. */
 export async function startService(): Promise<ServiceUnderTest> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quellora-login-'));
-  // Tests send several codes to one number within seconds.
-  const configFile = join(dataDir, 'service.json');
-  writeFileSync(configFile, JSON.stringify({ auth: { smsResendIntervalSeconds: 0, smsMaxPerHour: 1000 } }));
-  const backend = await startBackend({ port: 0, dataDir: join(dataDir, 'data'), configFile, quiet: true });
-  configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+  const service = await startTestService('login', (dataDir) => {
+    // Tests send several codes to one number within seconds.
+    const configFile = join(dataDir, 'service.json');
+    writeFileSync(configFile, JSON.stringify({ auth: { smsResendIntervalSeconds: 0, smsMaxPerHour: 1000 } }));
+    return { dataDir: join(dataDir, 'data'), configFile };
+  });
   await setI18nConfig();
   return {
-    backend,
-    url: backend.url.replace(/\/$/, ''),
+    backend: service.backend,
+    url: service.backend.url.replace(/\/$/, ''),
     async stop() {
-      await signOut(auth()).catch(() => undefined);
-      await resetBackendForTests();
+      await service.stop();
       resetCrashlyticsForTests();
-      await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
