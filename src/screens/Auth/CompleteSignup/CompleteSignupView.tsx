@@ -11,7 +11,7 @@ import { LocalizationContext, tKeys } from '../../../localization';
 import type { CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { getCompleteSignupValidationSchema } from '../../../utils/validation';
-import { FormTextField, FullScreenSpinner, SubmitButton, useHasMounted } from '../components';
+import { formFieldProps, FormTextField, FullScreenSpinner, SubmitButton, useHasMounted } from '../components';
 
 export interface CompleteSignupValues {
   inviteCode: string;
@@ -46,7 +46,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
   if (!mounted) return <FullScreenSpinner />;
 
   const background = theme.colors.secondaryBack;
-  const { values, errors, touched } = form;
+  const { values } = form;
   const codeKeys = tKeys.registration.inviteCode;
   const toggleNoCode = () => {
     void form.setFieldValue('noCode', !values.noCode);
@@ -79,11 +79,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
         </HelperText>
         <FormTextField
           label={localize(codeKeys.name)}
-          value={values.inviteCode}
-          onChangeText={form.handleChange('inviteCode')}
-          onBlur={() => form.setFieldTouched('inviteCode', true)}
-          error={errors.inviteCode}
-          touched={touched.inviteCode}
+          {...formFieldProps(form, 'inviteCode')}
           autoCapitalize="characters"
           disabled={values.noCode}
           backgroundColor={background}

@@ -4,8 +4,8 @@ import React, { useContext, useMemo } from 'react';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
 import { getEmailLoginValidationSchema } from '../../../utils/validation';
-import { EmailAuthFrame, FormTextField, LinkButton, SubmitButton } from '../components';
-import { emailAuthFormStyles as styles } from '../UpdatePassword/styles';
+import { EmailAuthFrame, formFieldProps, FormTextField, LinkButton, SubmitButton } from '../components';
+import { emailAuthFieldLook } from '../UpdatePassword/styles';
 
 export interface EmailLoginValues {
   email: string;
@@ -34,33 +34,22 @@ export function EmailLoginView({ navigation, emailAuthEnabled, isLoginLoading, o
     validateOnMount: true,
     onSubmit: (values) => onLogin(values.email.toLowerCase(), values.password),
   });
-  const { values, errors, touched } = form;
 
   const formSection = emailAuthEnabled ? (
     <>
       <FormTextField
         label={localize(tKeys.emailAuth.form.email.title)}
-        value={values.email}
-        onChangeText={form.handleChange('email')}
-        onBlur={() => form.setFieldTouched('email', true)}
-        error={errors.email}
-        touched={touched.email}
+        {...formFieldProps(form, 'email')}
         email
-        style={styles.formSectionItem}
-        inputStyle={[styles.textInput, styles.inputText]}
+        {...emailAuthFieldLook}
         testID="email-login-email"
       />
       <FormTextField
         label={localize(tKeys.emailAuth.form.password.title)}
-        value={values.password}
-        onChangeText={form.handleChange('password')}
-        onBlur={() => form.setFieldTouched('password', true)}
-        error={errors.password}
-        touched={touched.password}
+        {...formFieldProps(form, 'password')}
         password
         passwordRules={PASSWORD_RULES}
-        style={styles.formSectionItem}
-        inputStyle={[styles.textInput, styles.inputText]}
+        {...emailAuthFieldLook}
         testID="email-login-password"
       />
       <SubmitButton

@@ -4,9 +4,9 @@ import React, { useContext, useMemo } from 'react';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
 import { getEmailSignupValidationSchema } from '../../../utils/validation';
-import { EmailAuthFrame, FormTextField, LinkButton, SubmitButton } from '../components';
+import { EmailAuthFrame, formFieldProps, FormTextField, LinkButton, SubmitButton } from '../components';
 import { PASSWORD_RULES } from '../EmailLogin/EmailLoginView';
-import { emailAuthFormStyles as styles } from '../UpdatePassword/styles';
+import { emailAuthFieldLook } from '../UpdatePassword/styles';
 
 export interface EmailSignupValues {
   email: string;
@@ -32,48 +32,32 @@ export function EmailSignupView({ navigation, emailAuthEnabled, isLoginLoading, 
     validateOnMount: true,
     onSubmit: (values) => onSignup(values.email.toLowerCase(), values.password),
   });
-  const { values, errors, touched } = form;
   const formKeys = tKeys.emailAuth.form;
 
   const formSection = emailAuthEnabled ? (
     <>
       <FormTextField
         label={localize(formKeys.email.title)}
-        value={values.email}
-        onChangeText={form.handleChange('email')}
-        onBlur={() => form.setFieldTouched('email', true)}
-        error={errors.email}
-        touched={touched.email}
+        {...formFieldProps(form, 'email')}
         email
-        style={styles.formSectionItem}
-        inputStyle={[styles.textInput, styles.inputText]}
+        {...emailAuthFieldLook}
         testID="email-signup-email"
       />
       <FormTextField
         label={localize(formKeys.password.title)}
-        value={values.password}
-        onChangeText={form.handleChange('password')}
-        onBlur={() => form.setFieldTouched('password', true)}
-        error={errors.password}
-        touched={touched.password}
+        {...formFieldProps(form, 'password')}
         password
         newPassword
         passwordRules={PASSWORD_RULES}
-        style={styles.formSectionItem}
-        inputStyle={[styles.textInput, styles.inputText]}
+        {...emailAuthFieldLook}
         testID="email-signup-password"
       />
       <FormTextField
         label={localize(formKeys.passwordConfirm.title)}
-        value={values.passwordConfirm}
-        onChangeText={form.handleChange('passwordConfirm')}
-        onBlur={() => form.setFieldTouched('passwordConfirm', true)}
-        error={errors.passwordConfirm}
-        touched={touched.passwordConfirm}
+        {...formFieldProps(form, 'passwordConfirm')}
         password
         newPassword
-        style={styles.formSectionItem}
-        inputStyle={[styles.textInput, styles.inputText]}
+        {...emailAuthFieldLook}
         testID="email-signup-password-confirm"
       />
       <SubmitButton

@@ -4,8 +4,8 @@ import React, { useContext, useMemo } from 'react';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
 import { getPasswordResetRequestValidationSchema } from '../../../utils/validation';
-import { EmailAuthFrame, FormTextField, SubmitButton } from '../components';
-import { emailAuthFormStyles as styles } from '../UpdatePassword/styles';
+import { EmailAuthFrame, formFieldProps, FormTextField, SubmitButton } from '../components';
+import { emailAuthFieldLook } from '../UpdatePassword/styles';
 
 export interface ResetPasswordViewProps {
   navigation?: HeaderNavigation;
@@ -35,14 +35,9 @@ export function ResetPasswordView({ navigation, isPasswordRecoveryFormLoading, o
         <>
           <FormTextField
             label={localize(tKeys.emailAuth.form.email.title)}
-            value={form.values.email}
-            onChangeText={form.handleChange('email')}
-            onBlur={() => form.setFieldTouched('email', true)}
-            error={form.errors.email}
-            touched={form.touched.email}
+            {...formFieldProps(form, 'email')}
             email
-            style={styles.formSectionItem}
-            inputStyle={[styles.textInput, styles.inputText]}
+            {...emailAuthFieldLook}
             testID="reset-password-email"
           />
           <SubmitButton

@@ -3,14 +3,14 @@ import React, { useContext, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { emailAuthFormStyles as styles } from './styles';
+import { emailAuthFieldLook, emailAuthFormStyles as styles } from './styles';
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { ScreenHeader, type HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
 import type { LoginUser } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { getPasswordUpdateValidationSchema } from '../../../utils/validation';
-import { FormTextField, SubmitButton } from '../components';
+import { formFieldProps, FormTextField, SubmitButton } from '../components';
 import { PASSWORD_RULES } from '../EmailLogin/EmailLoginView';
 
 export interface UpdatePasswordValues {
@@ -46,9 +46,8 @@ function UpdatePasswordForm({ email, isPasswordSet, isPasswordUpdateFormLoading,
       onUpdatePassword(email, isPasswordSet ? values.oldPassword : null, values.newPassword);
     },
   });
-  const { values, errors, touched } = form;
   const formKeys = tKeys.emailAuth.form;
-  const fieldProps = { style: styles.formSectionItem, inputStyle: [styles.textInput, styles.inputText], password: true };
+  const fieldProps = { ...emailAuthFieldLook, password: true };
 
   return (
     <View style={styles.formSection}>
@@ -56,22 +55,14 @@ function UpdatePasswordForm({ email, isPasswordSet, isPasswordUpdateFormLoading,
         <FormTextField
           {...fieldProps}
           label={localize(formKeys.oldPassword)}
-          value={values.oldPassword}
-          onChangeText={form.handleChange('oldPassword')}
-          onBlur={() => form.setFieldTouched('oldPassword', true)}
-          error={errors.oldPassword}
-          touched={touched.oldPassword}
+          {...formFieldProps(form, 'oldPassword')}
           testID="update-password-old"
         />
       ) : null}
       <FormTextField
         {...fieldProps}
         label={localize(isPasswordSet ? formKeys.newPassword : formKeys.password.title)}
-        value={values.newPassword}
-        onChangeText={form.handleChange('newPassword')}
-        onBlur={() => form.setFieldTouched('newPassword', true)}
-        error={errors.newPassword}
-        touched={touched.newPassword}
+        {...formFieldProps(form, 'newPassword')}
         newPassword
         passwordRules={PASSWORD_RULES}
         testID="update-password-new"
@@ -79,11 +70,7 @@ function UpdatePasswordForm({ email, isPasswordSet, isPasswordUpdateFormLoading,
       <FormTextField
         {...fieldProps}
         label={localize(formKeys.passwordConfirm.title)}
-        value={values.passwordConfirm}
-        onChangeText={form.handleChange('passwordConfirm')}
-        onBlur={() => form.setFieldTouched('passwordConfirm', true)}
-        error={errors.passwordConfirm}
-        touched={touched.passwordConfirm}
+        {...formFieldProps(form, 'passwordConfirm')}
         newPassword
         testID="update-password-confirm"
       />

@@ -15,3 +15,9 @@ export const emailAuthFormStyles = StyleSheet.create({
   buttonText: { fontSize: 14 },
   submitButton: { marginTop: 16, alignSelf: 'stretch' },
 });
+
+/** How each text field of these forms sits and writes. */
+export const emailAuthFieldLook = {
+  style: emailAuthFormStyles.formSectionItem,
+  inputStyle: [emailAuthFormStyles.textInput, emailAuthFormStyles.inputText],
+};

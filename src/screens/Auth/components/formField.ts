@@ -1,0 +1,16 @@
+import type { FormikProps } from 'formik';
+
+import type { FormTextFieldProps } from './FormTextField';
+
+type BoundProps = Pick<FormTextFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'error' | 'touched'>;
+
+/** The props that bind a text field to one text field of a form: its value, typing, leaving and message. */
+export function formFieldProps<Values, Name extends keyof Values & string>(form: FormikProps<Values>, name: Name): BoundProps {
+  return {
+    value: form.values[name] as string,
+    onChangeText: form.handleChange(name),
+    onBlur: () => form.setFieldTouched(name, true),
+    error: form.errors[name] as string | undefined,
+    touched: form.touched[name] as boolean | undefined,
+  };
+}
