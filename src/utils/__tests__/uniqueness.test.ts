@@ -5,12 +5,12 @@ import { auth } from '../../platform/backend/auth';
 import { getLongHash } from '../hash';
 import { checkValueUniquenessDefined } from '../uniqueness';
 import { getProfileVerificationValidationSchema, getUserAnonymousProfileValidationSchema } from '../validation';
+import { errorsOf, localize } from './helpers';
 
 let service: TestService;
 let backend: TestService['backend'];
 let traces: jest.SpyInstance;
 
-const localize = (key?: string | null) => `msg:${key}`;
 
 /** The trace lines of the reads that ran, as "value:outcome". */
 const readsSoFar = () =>
@@ -19,19 +19,6 @@ const readsSoFar = () =>
     .filter((line) => line.startsWith('checkValueUniquenessDefined: value '))
     .map((line) => line.replace(/^checkValueUniquenessDefined: value (.*), existence mode .*, passes (.*)$/, '$1:$2'));
 
-
-async function errorsOf(schema: { validate: (v: unknown, o: object) => Promise<unknown> }, values: object) {
-  try {
-    await schema.validate(values, { abortEarly: false });
-    return {};
-  } catch (error) {
-    const shown: Record<string, string> = {};
-    for (const inner of (error as { inner: { path: string; message: string }[] }).inner) {
-      shown[inner.path] ??= inner.message.replace('msg:', '');
-    }
-    return shown;
-  }
-}
 
 beforeAll(async () => {
   service = await startTestService('unique');

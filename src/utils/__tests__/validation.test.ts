@@ -13,23 +13,7 @@ import {
   isValidWalletAddress,
   keccak256Hex,
 } from '../validation';
-
-// Messages come back as their keys, so each failure names the rule that produced it.
-const localize = (key?: string | null) => `msg:${key}`;
-
-/** What the form layer shows: the first message per field, or nothing when the values pass. */
-async function errorsOf(schema: { validate: (v: unknown, o: object) => Promise<unknown> }, values: object) {
-  try {
-    await schema.validate(values, { abortEarly: false });
-    return {};
-  } catch (error) {
-    const shown: Record<string, string> = {};
-    for (const inner of (error as { inner: { path: string; message: string }[] }).inner) {
-      shown[inner.path] ??= inner.message.replace('msg:', '');
-    }
-    return shown;
-  }
-}
+import { errorsOf, localize } from './helpers';
 
 describe('the main profile section without database fields', () => {
   const schema = () => getUserProfileValidationSchema(localize, 'own@example.com', '+15550001');
