@@ -1,45 +1,10 @@
-import type { SagaIterator } from 'redux-saga';
-import { getContext } from 'redux-saga/effects';
-
-import { remoteConfigValues, type RemoteConfigValues } from '../../../config/remoteConfigValues';
 import { localize, tKeys } from '../../../localization';
 import { crashlytics } from '../../../platform/crashlytics';
 import { showMessageToUser } from '../../../services/toast';
+import { describeError, errorCode, errorMessage, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues } from '../support';
 
-/** Saga-context key under which tests hand in the remote-config values of a run. */
-export const REMOTE_CONFIG_CONTEXT_KEY = 'remoteConfigValues';
-
-/** The remote-config values of this run (a test's own when it gave some). */
-export function* remoteValues(): SagaIterator<RemoteConfigValues> {
-  const given = (yield getContext(REMOTE_CONFIG_CONTEXT_KEY)) as RemoteConfigValues | undefined;
-  return given ?? remoteConfigValues;
-}
-
-/** The error code of an auth or database error, or undefined. */
-export function errorCode(error: unknown): string | undefined {
-  if (error && typeof error === 'object' && 'code' in error) {
-    const code = (error as { code: unknown }).code;
-    return typeof code === 'string' ? code : undefined;
-  }
-  return undefined;
-}
-
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
-/**
- * What a report may say about an error: its code and message only. The SDK's errors carry the
- * server's token response (identity and refresh tokens) among their other fields, and those must
- * never reach the console or the crash reporter.
- */
-export function describeError(error: unknown): { code?: string; message: string } {
-  const code = errorCode(error);
-  return code === undefined ? { message: errorMessage(error) } : { code, message: errorMessage(error) };
-}
+// The sign-in workers take the workers' common helpers from here with their own.
+export { describeError, errorCode, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues };
 
 /** The error as JSON text for a crash-report line, reduced to its code and message. */
 export function errorAsJson(error: unknown): string {
@@ -49,18 +14,6 @@ export function errorAsJson(error: unknown): string {
 /** The error's text for a crash-report line. */
 export function errorText(error: unknown): string {
   return errorMessage(error);
-}
-
-/** An error the crash reporter may record: the same name, code, message and stack, nothing else. */
-export function recordableError(error: unknown): Error {
-  const { code, message } = describeError(error);
-  const copy = new Error(message);
-  if (error instanceof Error) {
-    copy.name = error.name;
-    copy.stack = error.stack;
-  }
-  if (code !== undefined) Object.assign(copy, { code });
-  return copy;
 }
 
 export function logToCrashReporter(line: string): void {
