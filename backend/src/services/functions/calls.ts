@@ -43,6 +43,19 @@ function callerFields(ctx: ServiceContext, callerId: string): Record<string, str
   };
 }
 
+/** The missed-call notice on the callee's devices. */
+function pushMissedCall(ctx: ServiceContext, call: LoadedCall): void {
+  const caller = callerFields(ctx, call.callerId);
+  pushToUser(ctx, call.calleeId, {
+    type: 'callMissed',
+    callId: call.callId,
+    userId: call.callerId,
+    callerName: caller.callerName,
+    callerPhoneNumber: caller.callerPhoneNumber,
+    callerImageUrl: caller.callerImageUrl,
+  });
+}
+
 /** The call line in the two users' private chat, when they have one. */
 function systemMessage(ctx: ServiceContext, call: LoadedCall, type: 'voiceCall' | 'missedCall', duration: number | null): Record<string, unknown> {
   const chatId = ctx.db.get(`userPrivateChats/${call.callerId}/${call.calleeId}`);
@@ -122,17 +135,7 @@ export async function declineCallHeadless(data: unknown, auth: AuthInfo | null, 
 
   if (!ANSWERED_STATUSES.has(call.status)) {
     pushToUser(ctx, call.calleeId, { type: 'incomingCallEnded', callId: call.callId });
-    if (call.uid === call.callerId) {
-      const caller = callerFields(ctx, call.callerId);
-      pushToUser(ctx, call.calleeId, {
-        type: 'callMissed',
-        callId: call.callId,
-        userId: call.callerId,
-        callerName: caller.callerName,
-        callerPhoneNumber: caller.callerPhoneNumber,
-        callerImageUrl: caller.callerImageUrl,
-      });
-    }
+    if (call.uid === call.callerId) pushMissedCall(ctx, call);
   }
   return { callStatus: 'ended' };
 }
@@ -164,16 +167,8 @@ export function notifyCallStatusUpdated(data: unknown, auth: AuthInfo | null, ct
     return { devices: pushToUser(ctx, call.calleeId, { type: 'incomingCallAnswered', callId: call.callId }) };
   }
   if (!FINAL_STATUSES.has(call.status)) throw new CallableError('failed-precondition', 'The call has not ended.');
-  const caller = callerFields(ctx, call.callerId);
   const devices = pushToUser(ctx, call.calleeId, { type: 'incomingCallEnded', callId: call.callId });
-  pushToUser(ctx, call.calleeId, {
-    type: 'callMissed',
-    callId: call.callId,
-    userId: call.callerId,
-    callerName: caller.callerName,
-    callerPhoneNumber: caller.callerPhoneNumber,
-    callerImageUrl: caller.callerImageUrl,
-  });
+  pushMissedCall(ctx, call);
   return { devices };
 }
 
