@@ -18,7 +18,7 @@ import { createControlledTask, downloaderTesting } from '../../platform/download
 import { IncomingCall, incomingCallBridge, resetIncomingCallForTests } from '../../platform/incomingCall';
 import { overlayPermissionTesting } from '../../platform/overlayPermission';
 import { shareIntakeTesting } from '../../platform/shareIntake';
-import type { LoginUser } from '../../store/actions/login';
+import { loginUser } from '../../store/__tests__/helpers';
 import { actionTypes } from '../../store/actionTypes';
 import type { AnyAppAction } from '../../store/createReducer';
 import { rootReducer } from '../../store/rootReducer';
@@ -30,17 +30,7 @@ import { getTabBarIconComponent, tabBarScreenOptions } from '../Tabs';
 
 const text = (key: string) => localize(key);
 
-const me: LoginUser = {
-  uid: 'me-1',
-  id: 'me-1',
-  displayName: 'Me',
-  phoneNumber: null,
-  photoURL: null,
-  email: 'me@example.com',
-  emailVerified: true,
-  providerData: [],
-  passwordSet: true,
-};
+const me = loginUser('me-1', { displayName: 'Me', email: 'me@example.com', emailVerified: true });
 
 type Slices = Partial<{ [K in keyof RootState]: Partial<RootState[K]> }>;
 

@@ -10,6 +10,7 @@ import { localize, setI18nConfig } from '../../../localization';
 import { navigationService } from '../../../navigation/navigationService';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
+import { loginUser } from '../../../store/__tests__/helpers';
 import type { LoginUser } from '../../../store/actions/login';
 import type { UserProfile } from '../../../store/actions/userProfile';
 import { actionTypes } from '../../../store/actionTypes';
@@ -22,17 +23,7 @@ import { SideMenuContainer } from '../SideMenuContainer';
 
 const text = (key: string) => localize(key);
 
-const baseUser: LoginUser = {
-  uid: 'me-1',
-  id: 'me-1',
-  displayName: 'Display Name',
-  phoneNumber: null,
-  photoURL: null,
-  email: 'me@example.com',
-  emailVerified: true,
-  providerData: [],
-  passwordSet: true,
-};
+const baseUser = loginUser('me-1', { displayName: 'Display Name', email: 'me@example.com', emailVerified: true });
 
 interface Setup {
   user?: Partial<LoginUser> | null;
