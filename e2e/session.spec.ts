@@ -1,0 +1,209 @@
+// A whole session of one e-mail user, with what the database holds for it at each step: the own
+// record, its index entries and the device's presence.
+import { createHash } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
+
+import { expect, test } from './fixtures';
+import {
+  authAccount,
+  completeSignup,
+  defaultInviteCode,
+  newPassword,
+  signInByEmail,
+  signUpByEmail,
+  uniqueEmail,
+  useRemoteValues,
+} from './helpers/auth';
+import { decodeItem } from '../src/platform/keyValue/codec';
+import { webKeyPrefix } from '../src/platform/keyValue/web';
+
+const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+
+type Profile = Record<string, unknown>;
+
+interface Reader {
+  read(path: string): Promise<unknown>;
+  profile(uid: string): Promise<Profile | null>;
+  close(): Promise<void>;
+}
+
+let readers = 0;
+
+/** The database as another signed-in user sees it, from a second "device" kept for the journey. */
+async function openReader(baseURL: string): Promise<Reader> {
+  const { hostname, port } = new URL(baseURL);
+  readers += 1;
+  const app = initializeApp(
+    {
+      apiKey: 'journey-api-key',
+      projectId: 'quellora-local',
+      appId: '1:000000000000:web:0000000000000000',
+      databaseURL: 'https://quellora-local-default-rtdb.europe-west1.firebasedatabase.app',
+    },
+    `session-reader-${readers}`,
+  );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, hostname, Number(port));
+  await createUserWithEmailAndPassword(auth, uniqueEmail('session-reader'), newPassword());
+  const read = async (path: string) => (await get(ref(db, path))).val() as unknown;
+  return {
+    read,
+    profile: async (uid) => (await read(`userProfiles/${uid}`)) as Profile | null,
+    close: async () => {
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+// Where the app keeps this browser's installation identifier (instance "quellora.device").
+const DEVICE_ID_STORAGE_KEY = `${webKeyPrefix('quellora.device')}uniqueId`;
+
+/** The key of this browser under the user's connection entries: the hash of its identifier. */
+async function deviceKeyOf(page: Page): Promise<string> {
+  const stored = await page.evaluate((key) => window.localStorage.getItem(key), DEVICE_ID_STORAGE_KEY);
+  const identifier = decodeItem(stored ?? undefined);
+  expect(typeof identifier, 'the app keeps an installation identifier').toBe('string');
+  return sha256(identifier as string);
+}
+
+/** Records, per loaded document, whether the sign-in screen was ever mounted, even for a moment. */
+function watchForSignInScreen(): void {
+  const seen = () => document.querySelector('[data-testid="login-screen"]') !== null;
+  (window as unknown as { signInScreenSeen: boolean }).signInScreenSeen = false;
+  new MutationObserver(() => {
+    if (seen()) (window as unknown as { signInScreenSeen: boolean }).signInScreenSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const signInScreenSeen = (page: Page) => page.evaluate(() => (window as unknown as { signInScreenSeen?: boolean }).signInScreenSeen);
+
+async function logOutThroughSideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await page.getByRole('button', { name: 'log-out' }).click();
+  await expect(page.getByText('Do you want to log out?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(watchForSignInScreen);
+  await useRemoteValues(page);
+});
+
+test('a new e-mail user stays signed in across a reload, logs out and back in, and the database follows the session', async ({
+  page,
+  request,
+  baseURL,
+  consoleErrors,
+}) => {
+  const reader = await openReader(baseURL!);
+  try {
+    const started = Date.now();
+    const home = page.getByTestId('pending-ChatList');
+
+    // Sign-up and its completion create the record with its index entries and put the device online.
+    const { email, password } = await signUpByEmail(page);
+    await completeSignup(page);
+    await expect(home).toBeVisible();
+    const { uid } = await authAccount(request, email, password);
+    const deviceKey = await deviceKeyOf(page);
+    const ownCode = defaultInviteCode(uid);
+
+    await expect
+      .poll(() => reader.profile(uid), { message: 'the completed, online record' })
+      .toMatchObject({ registrationCompleted: true, status: 'online' });
+    const created = (await reader.profile(uid))!;
+    expect(created).toMatchObject({
+      userId: uid,
+      email,
+      emailQueryPath: `userEmails/${sha256(email)}`,
+      rating: -1,
+      verificationRequired: false,
+      ownInviteCode: ownCode,
+    });
+    // No phone number, no display name: those fields stay out; the store-only id never lands here.
+    for (const absent of ['phoneNumber', 'phoneNumberQueryPath', 'firstName', 'lastName', 'imageUrl', 'id']) {
+      expect(created, `the new record has no ${absent}`).not.toHaveProperty(absent);
+    }
+    expect(created.create).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(created.create as string)).toBeGreaterThanOrEqual(started - 1000);
+    expect(created.lastOnline).toEqual(expect.any(Number));
+    expect(await reader.read(`userEmails/${sha256(email)}`)).toBe(true);
+    expect(await reader.read(`inviteCodes/${sha256(ownCode.toUpperCase())}`)).toBe(uid);
+    const firstConnection = (await reader.read(`userConnections/${uid}`)) as Record<string, number>;
+    expect(firstConnection).toEqual({ [deviceKey]: expect.any(Number) });
+
+    // A reload keeps the session: the app lands signed in without a glimpse of the sign-in screen,
+    // and the new page's connection holds the entry once the old one's disconnect write has run.
+    await page.reload();
+    await expect(home).toBeVisible();
+    await expect(page.getByTestId('complete-signup-screen')).toBeHidden();
+    expect(await signInScreenSeen(page), 'the sign-in screen showed after the reload').toBe(false);
+    await expect
+      .poll(async () => ((await reader.read(`userConnections/${uid}/${deviceKey}`)) as number | null) ?? 0, {
+        message: 'the reloaded page wrote its own connection entry',
+      })
+      .toBeGreaterThan(firstConnection[deviceKey]!);
+    expect(await reader.read(`userConnections/${uid}`)).toEqual({ [deviceKey]: expect.any(Number) });
+    const afterReload = (await reader.profile(uid))!;
+    expect(afterReload).toMatchObject({ status: 'online', create: created.create, registrationCompleted: true });
+
+    // Logout removes the entry at once and stamps the last-online time; the backend marks it offline.
+    await logOutThroughSideMenu(page);
+    await expect
+      .poll(() => reader.profile(uid), { message: 'the record after logout' })
+      .toMatchObject({ status: 'offline' });
+    expect(await reader.read(`userConnections/${uid}`)).toBeNull();
+    const loggedOut = (await reader.profile(uid))!;
+    expect(loggedOut.lastOnline as number).toBeGreaterThan(afterReload.lastOnline as number);
+
+    // The connection that armed the disconnect write drops now; that write was disarmed at logout,
+    // so the last-online time stays the logout's.
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await signInScreenSeen(page), 'the watcher notices the sign-in screen').toBe(true);
+    await page.waitForTimeout(1000);
+    expect(await reader.profile(uid)).toMatchObject({ status: 'offline', lastOnline: loggedOut.lastOnline });
+    expect(await reader.read(`userConnections/${uid}`)).toBeNull();
+
+    // Signing in again finds the completed record, keeps it and its index entries, and goes online.
+    await signInByEmail(page, email, password);
+    await expect(home).toBeVisible();
+    await expect(page.getByTestId('complete-signup-screen')).toBeHidden();
+    expect(await deviceKeyOf(page), 'the same browser keeps its device key').toBe(deviceKey);
+    await expect
+      .poll(() => reader.profile(uid), { message: 'the record online again' })
+      .toMatchObject({ status: 'online' });
+    const signedInAgain = (await reader.profile(uid))!;
+    expect(signedInAgain).toMatchObject({
+      create: created.create,
+      email,
+      emailQueryPath: created.emailQueryPath,
+      ownInviteCode: ownCode,
+      registrationCompleted: true,
+    });
+    expect(signedInAgain.lastOnline as number).toBeGreaterThan(loggedOut.lastOnline as number);
+    expect(await reader.read(`userConnections/${uid}`)).toEqual({ [deviceKey]: expect.any(Number) });
+    expect(await reader.read(`userEmails/${sha256(email)}`)).toBe(true);
+
+    // Closing the page leaves it to the server: the armed disconnect write removes the entry and
+    // stamps the last-online time.
+    await page.close();
+    await expect
+      .poll(() => reader.read(`userConnections/${uid}`), { message: 'the entry after the page closed' })
+      .toBeNull();
+    await expect.poll(() => reader.profile(uid)).toMatchObject({ status: 'offline' });
+    expect((await reader.profile(uid))!.lastOnline as number).toBeGreaterThan(signedInAgain.lastOnline as number);
+  } finally {
+    await reader.close();
+  }
+  expect(consoleErrors).toEqual([]);
+});
