@@ -11,7 +11,9 @@ import { expect, test } from './fixtures';
 import {
   authAccount,
   completeSignup,
+  createAccount,
   defaultInviteCode,
+  fillField,
   newPassword,
   signInByEmail,
   signUpByEmail,
@@ -91,6 +93,19 @@ async function logOutThroughSideMenu(page: Page): Promise<void> {
   await expect(page.getByText('Do you want to log out?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+/**
+ * Signs in by e-mail from the welcome screen already shown, without loading the page again, so
+ * that the app keeps its database connection.
+ */
+async function signInOnThisPage(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-start').click();
+  await page.getByTestId('login-method-email').click();
+  await fillField(page, 'email-login-email', email);
+  await fillField(page, 'email-login-password', password);
+  await page.getByTestId('email-login-submit').click();
+  await expect(page.getByTestId('email-login-screen')).toBeHidden();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -202,6 +217,50 @@ test('a new e-mail user stays signed in across a reload, logs out and back in, a
       .toBeNull();
     await expect.poll(() => reader.profile(uid)).toMatchObject({ status: 'offline' });
     expect((await reader.profile(uid))!.lastOnline as number).toBeGreaterThan(signedInAgain.lastOnline as number);
+  } finally {
+    await reader.close();
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test('after a logout another user signs in on the same connection; closing the page ends only that user\'s presence', async ({
+  page,
+  request,
+  baseURL,
+  consoleErrors,
+}) => {
+  const reader = await openReader(baseURL!);
+  try {
+    const first = await signUpByEmail(page);
+    await completeSignup(page);
+    const firstUid = (await authAccount(request, first.email, first.password)).uid;
+    await expect.poll(() => reader.profile(firstUid)).toMatchObject({ status: 'online' });
+    await logOutThroughSideMenu(page);
+    await expect.poll(() => reader.profile(firstUid)).toMatchObject({ status: 'offline' });
+    const firstLastOnline = (await reader.profile(firstUid))!.lastOnline;
+
+    // The second account exists already, made on another device; its first sign-in here makes its record.
+    const second = await createAccount(request);
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    await signInOnThisPage(page, second.email, second.password);
+    await expect(page.getByTestId('pending-ChatList').or(page.getByTestId('complete-signup-screen'))).toBeVisible();
+    const sameDocument = await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
+    expect(sameDocument, 'the page was not loaded again').toBe(true);
+    const deviceKey = await deviceKeyOf(page);
+    await expect
+      .poll(() => reader.read(`userConnections/${second.uid}`), { message: 'the second user online' })
+      .toEqual({ [deviceKey]: expect.any(Number) });
+    await expect.poll(() => reader.profile(second.uid)).toMatchObject({ status: 'online', userId: second.uid, email: second.email });
+    const secondOnline = (await reader.profile(second.uid))!.lastOnline as number;
+    expect(await reader.profile(firstUid)).toMatchObject({ status: 'offline', lastOnline: firstLastOnline });
+
+    // The one connection drops: it carries out the second user's disconnect write, not the first's.
+    await page.close();
+    await expect.poll(() => reader.read(`userConnections/${second.uid}`)).toBeNull();
+    await expect.poll(() => reader.profile(second.uid)).toMatchObject({ status: 'offline' });
+    expect((await reader.profile(second.uid))!.lastOnline as number).toBeGreaterThan(secondOnline);
+    expect(await reader.profile(firstUid)).toMatchObject({ status: 'offline', lastOnline: firstLastOnline });
+    expect(await reader.read(`userConnections/${firstUid}`)).toBeNull();
   } finally {
     await reader.close();
   }
