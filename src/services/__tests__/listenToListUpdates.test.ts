@@ -5,23 +5,13 @@ import { call, cancel, delay, fork, put, take } from 'redux-saga/effects';
 
 import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
-import { memoryInstance } from '../../store/__tests__/helpers';
+import { eventually, memoryInstance, pause } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
 import { createAppStore } from '../../store/index';
 import { database, listenToListUpdates, type ListEventType, type ListUpdateEvent } from '../backend';
 
 let service: TestService;
 let backend: TestService['backend'];
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function eventually(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await pause(20);
-  }
-}
 
 /**
  * A store whose one root worker listens the way every listening worker of the app does: start on

@@ -26,3 +26,18 @@ export function loginUser(uid: string, overrides: Partial<LoginUser> = {}): Logi
     ...overrides,
   };
 }
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the check passes, looking again every `everyMs`; fails the test after `timeoutMs`. */
+export async function eventually(
+  check: () => boolean,
+  what: string,
+  { timeoutMs = 4000, everyMs = 20 }: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await pause(everyMs);
+  }
+}

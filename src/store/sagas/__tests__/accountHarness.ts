@@ -6,7 +6,7 @@ import { remoteConfigValues, type RemoteConfigValues } from '../../../config/rem
 import { setI18nConfig } from '../../../localization';
 import { startTestService } from '../../../platform/backend/__tests__/service';
 import { auth } from '../../../platform/backend/auth';
-import { memoryInstance } from '../../__tests__/helpers';
+import { eventually as eventuallyWithin, memoryInstance, pause } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { loginSucceeded, transformUser, type LoginUser } from '../../actions/login';
 import type { AnyAppAction } from '../../createReducer';
@@ -58,15 +58,11 @@ export function startStore(
   return { store: app.store, actions, stop: () => app.rootTask.cancel() };
 }
 
-export async function eventually(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+export function eventually(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  return eventuallyWithin(check, what, { timeoutMs });
 }
 
-export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export { pause };
 
 export function waitForState(started: StartedStore, check: (state: RootState) => boolean, what: string): Promise<void> {
   return eventually(() => check(started.store.getState()), what);

@@ -11,7 +11,7 @@ import { createFakeMessaging, type FakeMessaging } from '../../../platform/messa
 import { notifications } from '../../../platform/notifications';
 import { notificationsTesting } from '../../../platform/notifications/testing';
 import { createFakePermissions, POST_NOTIFICATIONS, setPermissionsLayerForTests } from '../../../platform/permissions';
-import { loginUser, memoryInstance } from '../../__tests__/helpers';
+import { eventually, loginUser, memoryInstance, pause } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { loginSucceeded, logoutSucceeded } from '../../actions/login';
 import { setTokenSuccess, unsetToken } from '../../actions/notification';
@@ -31,19 +31,7 @@ let backendHost: string;
 const TOKEN_A = 'device-token-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const TOKEN_B = 'device-token-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
 
-function waitFor(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(poll, 10);
-    };
-    poll();
-  });
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const waitFor = (check: () => boolean, what: string) => eventually(check, what, { everyMs: 10 });
 
 interface Harness {
   store: AppStore;

@@ -7,7 +7,7 @@ import { createFakeMessaging } from '../../../platform/messaging/testing';
 import { notifications } from '../../../platform/notifications';
 import { notificationsTesting } from '../../../platform/notifications/testing';
 import { createFakePermissions, POST_NOTIFICATIONS, setPermissionsLayerForTests } from '../../../platform/permissions';
-import { memoryInstance } from '../../__tests__/helpers';
+import { eventually, memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { requestLogout } from '../../actions/login';
 import { createAppStore } from '../../index';
@@ -19,17 +19,7 @@ let backend: TestService['backend'];
 
 const TOKEN = 'session-token-cccccccccccccccccccccccccccccccccccc';
 
-function waitFor(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(poll, 20);
-    };
-    poll();
-  });
-}
+const waitFor = (check: () => boolean, what: string) => eventually(check, what, { timeoutMs: 8000 });
 
 beforeAll(async () => {
   service = await startTestService('push-session');

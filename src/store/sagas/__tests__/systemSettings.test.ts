@@ -2,7 +2,7 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { startTestService, type TestService } from '../../../platform/backend/__tests__/service';
 import { auth } from '../../../platform/backend/auth';
-import { loginUser, memoryInstance } from '../../__tests__/helpers';
+import { loginUser, memoryInstance, pause } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { loginSucceeded, logoutSucceeded } from '../../actions/login';
 import { createAppStore, type AppStore } from '../../index';
@@ -38,7 +38,6 @@ function waitForState(store: AppStore, check: (state: RootState) => boolean, tim
   });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Only the settings worker: the session workers would sign the test's SDK user in on their own. */
 function startedStore() {
