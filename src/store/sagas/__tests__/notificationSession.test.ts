@@ -49,7 +49,11 @@ test('the device record lives from sign-in to logout, and the next sign-in write
   const { store, rootTask } = createAppStore({ storage: memoryInstance(), sagaContext: { messaging: createFakeMessaging({ token: TOKEN }) } });
   store.dispatch(appLoaded());
 
-  await waitFor(() => record()?.fcmToken === TOKEN, 'the device record after sign-in');
+  // The service holds the record a moment before the worker hears the write was taken.
+  await waitFor(
+    () => record()?.fcmToken === TOKEN && store.getState().notificationReducer.deviceToken === TOKEN,
+    'the device record after sign-in',
+  );
   expect(record()).toMatchObject({ fcmToken: TOKEN, active: true, os: 'android' });
   const createdAt = record()?.createdAt;
   expect(store.getState().notificationReducer).toMatchObject({ deviceToken: TOKEN, checkPerformed: true });
