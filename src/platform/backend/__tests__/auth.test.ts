@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { createUserWithEmailAndPassword, onAuthStateChanged, signOut, type User } from 'firebase/auth';
 import { ref, set } from 'firebase/database';
 
-import { startBackend, type Backend } from '../../../../backend/src/server';
+import type { Backend } from '../../../../backend/src/server';
 import { resetKeyValueInstancesForTests } from '../../keyValue';
 import { auth, configureAuthPersistence, onUserChanged, startPhoneSignIn, updateCurrentUserProfile } from '../auth';
 import { configureBackend, database, resetBackendForTests } from '../index';
+import { startTestService, type TestService } from './service';
 
 function firstReport(): Promise<User | null> {
   return new Promise((resolve) => {
@@ -20,19 +17,16 @@ function firstReport(): Promise<User | null> {
 }
 
 describe('the app auth handle against the embedded backend', () => {
+  let service: TestService;
   let backend: Backend;
-  let dataDir: string;
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quellora-app-auth-'));
-    backend = await startBackend({ port: 0, dataDir, quiet: true });
-    configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+    service = await startTestService('app-auth');
+    backend = service.backend;
   });
   afterEach(async () => {
-    await resetBackendForTests();
+    await service.stop();
     resetKeyValueInstancesForTests({ wipe: true });
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('signs up by e-mail and writes to the database as that user', async () => {

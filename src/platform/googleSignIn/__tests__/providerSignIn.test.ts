@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { GoogleAuthProvider, OAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
 
-import { startBackend, type Backend } from '../../../../backend/src/server';
+import type { Backend } from '../../../../backend/src/server';
 import { setAccountDisabled } from '../../../../backend/src/services/auth';
 import { AppleScope, appleAuth, appleAuthAndroid, resetAppleSignInForTests, installAppleSignInForTests } from '../../appleSignIn';
 import { createFakeAppleSignIn } from '../../appleSignIn/testing';
-import { auth, configureBackend, resetBackendForTests } from '../../backend';
+import { auth } from '../../backend';
+import { startTestService, type TestService } from '../../backend/__tests__/service';
 import { parseChooserAnswer } from '../chooser';
 import { GoogleSignin, resetGoogleSignInForTests, statusCodes, installGoogleSignInForTests } from '../index';
 import { createFakeGoogleSignIn } from '../testing';
@@ -18,20 +15,17 @@ function payload(token: string): Record<string, unknown> {
 }
 
 describe('Google and Apple sign-in layers against the auth service', () => {
+  let service: TestService;
   let backend: Backend;
-  let dataDir: string;
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quellora-idp-'));
-    backend = await startBackend({ port: 0, dataDir, quiet: true });
-    configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+    service = await startTestService('idp');
+    backend = service.backend;
   });
   afterEach(async () => {
     resetGoogleSignInForTests();
     resetAppleSignInForTests();
-    await resetBackendForTests();
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   });
 
   it('signs in with a Google token the service minted, and the same account again later', async () => {

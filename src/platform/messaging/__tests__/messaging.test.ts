@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { configureMessagingForTests, messaging, resetMessagingForTests, type RemoteMessage } from '..';
-import { startBackend, type Backend } from '../../../../backend/src/server';
-import { auth, configureBackend, resetBackendForTests } from '../../backend';
+import type { Backend } from '../../../../backend/src/server';
+import { auth } from '../../backend';
+import { startTestService, type TestService } from '../../backend/__tests__/service';
 import { resetKeyValueInstancesForTests } from '../../keyValue';
 
 async function eventually(test: () => boolean, what: string): Promise<void> {
@@ -18,20 +15,17 @@ async function eventually(test: () => boolean, what: string): Promise<void> {
 }
 
 describe('push messages through the app layer', () => {
+  let service: TestService;
   let backend: Backend;
-  let dataDir: string;
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quellora-app-push-'));
-    backend = await startBackend({ port: 0, dataDir, quiet: true });
-    configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+    service = await startTestService('app-push');
+    backend = service.backend;
   });
   afterEach(async () => {
     resetMessagingForTests();
-    await resetBackendForTests();
+    await service.stop();
     resetKeyValueInstancesForTests({ wipe: true });
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   const send = (body: Record<string, unknown>) =>

@@ -1,30 +1,23 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { remoteConfig, resetRemoteConfigForTests } from '..';
-import { startBackend, type Backend } from '../../../../backend/src/server';
-import { configureBackend, resetBackendForTests } from '../../backend';
+import { startTestService, type TestService } from '../../backend/__tests__/service';
 import { resetKeyValueInstancesForTests } from '../../keyValue';
 
 describe('remote config across runs of the app', () => {
-  let backend: Backend;
-  let dataDir: string;
+  let service: TestService;
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quellora-app-rc-'));
-    backend = await startBackend({ port: 0, dataDir, quiet: true });
-    configureBackend({ emulatorHost: `127.0.0.1:${backend.port}` });
+    service = await startTestService('app-rc');
   });
   afterEach(async () => {
     resetRemoteConfigForTests();
-    await resetBackendForTests();
+    await service.stop();
     resetKeyValueInstancesForTests({ wipe: true });
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const serve = (values: Record<string, unknown>) => writeFileSync(join(dataDir, 'remote-config.json'), JSON.stringify(values));
+  const serve = (values: Record<string, unknown>) => writeFileSync(join(service.dataDir, 'remote-config.json'), JSON.stringify(values));
 
   /** What the app's start does: read everything held, then defaults, interval, fetch and activate. */
   async function run(defaults: Record<string, string | boolean>) {
@@ -65,7 +58,7 @@ describe('remote config across runs of the app', () => {
     expect(remoteConfig().getValue('mineDisabled').asBoolean()).toBe(true);
 
     await remoteConfig().setConfigSettings({ minimumFetchIntervalMillis: 0 });
-    writeFileSync(join(dataDir, 'remote-config.json'), '{broken');
+    writeFileSync(join(service.dataDir, 'remote-config.json'), '{broken');
     await expect(remoteConfig().fetchAndActivate()).rejects.toThrow('503');
     expect(remoteConfig().getValue('mineDisabled').asBoolean()).toBe(true);
 
