@@ -7,9 +7,8 @@ import { navigationService } from '../../../navigation/navigationService';
 import { signedOutRoutes } from '../../../navigation/routes';
 import { requestEmailLogin } from '../../../store/actions/login';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import type { RootState } from '../../../store/types';
+import { selectIsLoginLoading } from '../../../store/selectors/loading';
 
-const selectIsLoginLoading = (state: RootState) => state.loadingReducer.isLoginLoading;
 
 /** E-mail sign-in; a successful one leaves the signed-out stack through the session worker. */
 export function EmailLogin({ navigation }: { navigation?: HeaderNavigation }) {

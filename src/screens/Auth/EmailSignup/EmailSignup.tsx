@@ -7,9 +7,8 @@ import { navigationService } from '../../../navigation/navigationService';
 import { signedOutRoutes } from '../../../navigation/routes';
 import { requestEmailSignup } from '../../../store/actions/login';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import type { RootState } from '../../../store/types';
+import { selectIsLoginLoading } from '../../../store/selectors/loading';
 
-const selectIsLoginLoading = (state: RootState) => state.loadingReducer.isLoginLoading;
 
 /** Creates an e-mail account; the session worker takes the new user on from there. */
 export function EmailSignup({ navigation }: { navigation?: HeaderNavigation }) {

@@ -4,18 +4,13 @@ import { PhoneAuthView } from './PhoneAuthView';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { requestLogin, resendCodeTimeoutTick, submitVerificationCode } from '../../../store/actions/login';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectIsAppleLoginLoading, selectIsGoogleLoginLoading, selectIsLoginLoading, selectIsLoginResendLoading } from '../../../store/selectors/loading';
 import {
   selectIsCodeInvalid,
   selectIsNumberSubmitted,
   selectLoginPhoneNumber,
   selectResendCodeTimeout,
 } from '../../../store/selectors/login';
-import type { RootState } from '../../../store/types';
-
-const selectIsLoginLoading = (state: RootState) => state.loadingReducer.isLoginLoading;
-const selectIsLoginResendLoading = (state: RootState) => state.loadingReducer.isLoginResendLoading;
-const selectIsAppleLoginLoading = (state: RootState) => state.loadingReducer.isAppleLoginLoading;
-const selectIsGoogleLoginLoading = (state: RootState) => state.loadingReducer.isGoogleLoginLoading;
 
 export function PhoneAuthContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
