@@ -9,7 +9,7 @@ import {
 } from 'firebase/auth';
 
 import { startAuthService, type AuthHarness } from './harness';
-import { errorCode, sdkClient } from './sdk';
+import { errorCode, sdkClients } from './sdk';
 
 interface OutboxJsonEntry {
   kind: string;
@@ -18,12 +18,7 @@ interface OutboxJsonEntry {
 
 describe('verification and password-reset e-mails through the outbox', () => {
   let service: AuthHarness;
-  const clients: { close(): Promise<void> }[] = [];
-  const client = () => {
-    const c = sdkClient(service.url);
-    clients.push(c);
-    return c.auth;
-  };
+  const { client, closeAll } = sdkClients(() => service.url);
 
   /** The newest e-mail to the address, read from the outbox's JSON as a test tool would. */
   async function lastMail(to: string): Promise<OutboxJsonEntry['record']> {
@@ -43,7 +38,7 @@ describe('verification and password-reset e-mails through the outbox', () => {
     service = await startAuthService({ auth: { emailResendIntervalSeconds: 0 } });
   });
   afterEach(async () => {
-    await Promise.all(clients.splice(0).map((c) => c.close()));
+    await closeAll();
     await service.close();
   });
 

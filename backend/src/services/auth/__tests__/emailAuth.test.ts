@@ -17,22 +17,17 @@ import {
 } from 'firebase/auth';
 
 import { startAuthService, type AuthHarness } from './harness';
-import { errorCode, sdkClient } from './sdk';
+import { errorCode, sdkClients } from './sdk';
 
 describe('e-mail and password accounts through the SDK', () => {
   let service: AuthHarness;
-  const clients: { close(): Promise<void> }[] = [];
-  const client = () => {
-    const c = sdkClient(service.url);
-    clients.push(c);
-    return c.auth;
-  };
+  const { client, closeAll } = sdkClients(() => service.url);
 
   beforeEach(async () => {
     service = await startAuthService();
   });
   afterEach(async () => {
-    await Promise.all(clients.splice(0).map((c) => c.close()));
+    await closeAll();
     await service.close();
   });
 

@@ -3,16 +3,11 @@ import { createHash } from 'node:crypto';
 import { GoogleAuthProvider, OAuthProvider, createUserWithEmailAndPassword, sendEmailVerification, signInWithCredential, signInWithEmailAndPassword } from 'firebase/auth';
 
 import { startAuthService, type AuthHarness } from './harness';
-import { errorCode, postJson, sdkClient } from './sdk';
+import { errorCode, postJson, sdkClients } from './sdk';
 
 describe('the Google and Apple account chooser', () => {
   let service: AuthHarness;
-  const clients: { close(): Promise<void> }[] = [];
-  const client = () => {
-    const c = sdkClient(service.url);
-    clients.push(c);
-    return c.auth;
-  };
+  const { client, closeAll } = sdkClients(() => service.url);
   const choose = (fields: Record<string, string>, cookie = '') =>
     fetch(`${service.url}/auth/chooser`, {
       method: 'POST',
@@ -26,7 +21,7 @@ describe('the Google and Apple account chooser', () => {
     service = await startAuthService();
   });
   afterEach(async () => {
-    await Promise.all(clients.splice(0).map((c) => c.close()));
+    await closeAll();
     await service.close();
   });
 

@@ -14,6 +14,21 @@ export function sdkClient(url: string): { auth: Auth; close(): Promise<void> } {
   return { auth, close: () => deleteApp(app) };
 }
 
+/** The SDK clients one test opens (`client()` gives a new one's auth), all closed by `closeAll`. */
+export function sdkClients(url: () => string): { client(): Auth; closeAll(): Promise<void> } {
+  const opened: { close(): Promise<void> }[] = [];
+  return {
+    client() {
+      const c = sdkClient(url());
+      opened.push(c);
+      return c.auth;
+    },
+    closeAll: async () => {
+      await Promise.all(opened.splice(0).map((c) => c.close()));
+    },
+  };
+}
+
 export async function postJson(url: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
