@@ -1,6 +1,6 @@
 import { applyActionCode, createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { everythingReported, startApp, startService, type AppUnderTest, type ServiceUnderTest } from './harness';
+import { everythingReported, loginTestFile } from './harness';
 import { auth } from '../../../../platform/backend';
 import { resetGoogleSignInForTests, useGoogleSignInForTests as installGoogleSignInDouble } from '../../../../platform/googleSignIn';
 import { createFakeGoogleSignIn } from '../../../../platform/googleSignIn/testing';
@@ -17,26 +17,12 @@ import { actionTypes } from '../../../actionTypes';
 
 const AUTH = actionTypes.AUTH;
 
-let service: ServiceUnderTest;
-let app: AppUnderTest | null = null;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.stop();
-});
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  resetGoogleSignInForTests();
-  jest.restoreAllMocks();
-});
+const { service, start } = loginTestFile(resetGoogleSignInForTests);
 
 /** An app whose kept session is a new e-mail account. */
 async function signedInApp(email: string, password = 'Start-pass-1!') {
   const { user } = await createUserWithEmailAndPassword(auth(), email, password);
-  app = startApp({ remote: { referralProgramEnabled: false } });
+  const app = start({ remote: { referralProgramEnabled: false } });
   await app.waitFor(AUTH.LOADER.DISABLE);
   return { started: app, uid: user.uid };
 }
@@ -102,7 +88,7 @@ describe('complete sign-up', () => {
 
   test('nobody signed in is a failure', async () => {
     const warn = jest.spyOn(console, 'warn');
-    app = startApp();
+    const app = start();
     await app.waitFor(AUTH.LOADER.DISABLE);
     app.store.dispatch(completeSignup({ noCode: true }));
     await app.waitFor(AUTH.COMPLETE_SIGNUP.FAILURE);
@@ -115,7 +101,7 @@ describe('password reset, e-mail verification and reload', () => {
   test('a reset e-mail goes to a known address; an unknown one gets the error toast', async () => {
     await createUserWithEmailAndPassword(auth(), 'reset@example.com', 'Reset-pass-1!');
     await signOut(auth());
-    app = startApp();
+    const app = start();
     await app.waitFor(AUTH.LOADER.DISABLE);
     app.store.dispatch(requestPasswordRecoveryEmail('reset@example.com'));
     const success = await app.waitFor(AUTH.PASSWORD_RECOVERY.SEND_EMAIL.SUCCESS);
@@ -182,7 +168,7 @@ describe('update password', () => {
   test('an account without a password gets one without re-authentication', async () => {
     const google = createFakeGoogleSignIn({ serviceUrl: service.url, account: { email: 'nopass@example.com', name: 'No Pass' } });
     installGoogleSignInDouble(google);
-    app = startApp({ remote: { referralProgramEnabled: false } });
+    const app = start({ remote: { referralProgramEnabled: false } });
     await app.waitFor(AUTH.LOADER.DISABLE);
     app.store.dispatch(requestGoogleLogin());
     await app.waitFor(AUTH.LOGIN.SUCCESS);

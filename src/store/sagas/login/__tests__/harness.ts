@@ -209,6 +209,53 @@ export function startApp(options: AppOptions = {}) {
 
 export type AppUnderTest = ReturnType<typeof startApp>;
 
+export interface LoginTestFile {
+  /** The file's service, there from the first test on. */
+  service: ServiceUnderTest;
+  /** Starts the test's app (see `startApp`); the last one started is stopped after the test. */
+  start(options?: AppOptions): AppUnderTest;
+}
+
+/**
+ * The hooks of a file of sign-in tests: one service for the whole file and, after each test, the
+ * test's app stopped, `afterEachTest` run and every mock restored.
+ */
+export function loginTestFile(afterEachTest: () => void = () => undefined): LoginTestFile {
+  let started: ServiceUnderTest | undefined;
+  let app: AppUnderTest | null = null;
+  const current = () => {
+    if (!started) throw new Error('the service starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startService();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  afterEach(async () => {
+    await app?.stop();
+    app = null;
+    afterEachTest();
+    jest.restoreAllMocks();
+  });
+  return {
+    service: {
+      get backend() {
+        return current().backend;
+      },
+      get url() {
+        return current().url;
+      },
+      stop: () => current().stop(),
+    },
+    start(options) {
+      app = startApp(options);
+      return app;
+    },
+  };
+}
+
 /** Everything the reports of a run said, to check that no secret is among it. */
 export function everythingReported(app: AppUnderTest, consoleSpies: jest.SpyInstance[]): string {
   return JSON.stringify([app.crashLines(), app.recordedErrors().map(String), consoleSpies.map((spy) => spy.mock.calls)]);

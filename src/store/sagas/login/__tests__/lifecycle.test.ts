@@ -1,6 +1,6 @@
 import { signOut } from 'firebase/auth';
 
-import { logoutStepResponders, memoryInstance, startApp, startService, type AppUnderTest, type ServiceUnderTest } from './harness';
+import { loginTestFile, logoutStepResponders, memoryInstance } from './harness';
 import { auth } from '../../../../platform/backend';
 import { requestEmailLogin, requestEmailSignup, requestLogout } from '../../../actions/login';
 import { actionTypes } from '../../../actionTypes';
@@ -9,24 +9,11 @@ import { rootUserProfileSaga } from '../../userProfile';
 
 const AUTH = actionTypes.AUTH;
 
-let service: ServiceUnderTest;
-let app: AppUnderTest | null = null;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.stop();
-});
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.restoreAllMocks();
-});
+const { service, start } = loginTestFile();
 
 /** The app with the real sign-in, own-record and presence workers. */
 function realApp(storage = memoryInstance()) {
-  app = startApp({
+  const app = start({
     storage,
     remote: { referralProgramEnabled: false },
     workers: (order) => [
@@ -74,7 +61,6 @@ describe('a session with the own record and presence', () => {
     // A restart keeps the session: one sign-in, the record again, presence again.
     await started.persistor.flush();
     started.rootTask.cancel();
-    app = null;
     started = realApp(storage);
     const kept = await started.waitFor(AUTH.LOGIN.SUCCESS);
     expect((kept.user as { uid: string }).uid).toBe(uid);

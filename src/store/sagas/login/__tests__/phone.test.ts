@@ -1,6 +1,6 @@
 import { signOut } from 'firebase/auth';
 
-import { everythingReported, latestSmsCode, startApp, startService, type AppUnderTest, type ServiceUnderTest } from './harness';
+import { everythingReported, latestSmsCode, loginTestFile } from './harness';
 import { setAccountDisabled } from '../../../../../backend/src/services/auth';
 import { auth } from '../../../../platform/backend';
 import { getLongHash } from '../../../../utils/hash';
@@ -11,24 +11,14 @@ const AUTH = actionTypes.AUTH;
 const REGISTERED = '+7 999 123 45 67';
 const REGISTERED_PLAIN = '+79991234567';
 
-let service: ServiceUnderTest;
-let app: AppUnderTest | null = null;
+const { service, start } = loginTestFile();
 
 beforeAll(async () => {
-  service = await startService();
   await service.backend.db.set(`userPhoneNumbers/${getLongHash(REGISTERED_PLAIN)}`, true);
-});
-afterAll(async () => {
-  await service.stop();
-});
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.restoreAllMocks();
 });
 
 async function signedOutApp() {
-  app = startApp({ remote: { referralProgramEnabled: false } });
+  const app = start({ remote: { referralProgramEnabled: false } });
   await app.waitFor(AUTH.LOADER.DISABLE);
   return app;
 }

@@ -1,6 +1,6 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { everythingReported, startApp, startService, type AppUnderTest, type ServiceUnderTest } from './harness';
+import { everythingReported, loginTestFile } from './harness';
 import { auth } from '../../../../platform/backend';
 import { notificationCenter } from '../../../../platform/notifications/service';
 import { appLoaded } from '../../../actions/common';
@@ -9,23 +9,10 @@ import { actionTypes } from '../../../actionTypes';
 
 const AUTH = actionTypes.AUTH;
 
-let service: ServiceUnderTest;
-let app: AppUnderTest | null = null;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.stop();
-});
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  jest.restoreAllMocks();
-});
+const { start } = loginTestFile();
 
 const signedOutStart = async () => {
-  app = startApp();
+  const app = start();
   await app.waitFor(AUTH.LOADER.DISABLE);
   return app;
 };
@@ -131,7 +118,7 @@ describe('session lifecycle', () => {
 
   test('a failed cancelling of the notifications keeps the user signed in', async () => {
     await createUserWithEmailAndPassword(auth(), 'kept@example.com', 'Kept-pass-5!');
-    app = startApp();
+    const app = start();
     await app.waitFor(AUTH.LOADER.DISABLE);
     expect(app.store.getState().loginReducer.isLoggedIn).toBe(true);
     jest.spyOn(notificationCenter(), 'cancelAllNotifications').mockRejectedValue(new Error('service gone'));
@@ -147,7 +134,7 @@ describe('session lifecycle', () => {
 
   test('a kept session starts once; later app-loaded signals choose the screen again', async () => {
     await createUserWithEmailAndPassword(auth(), 'again@example.com', 'Again-pass-6!');
-    app = startApp({ remote: { referralProgramEnabled: false } });
+    const app = start({ remote: { referralProgramEnabled: false } });
     await app.waitFor(AUTH.LOADER.DISABLE);
     expect(app.types().filter((type) => type === AUTH.LOGIN.SUCCESS)).toHaveLength(1);
     expect(app.nav.resets.map((reset) => reset.name)).toEqual(['SignedInHome']);

@@ -1,4 +1,4 @@
-import { everythingReported, memoryInstance, startApp, startService, type AppUnderTest, type ServiceUnderTest } from './harness';
+import { everythingReported, loginTestFile, memoryInstance } from './harness';
 import { setAccountDisabled } from '../../../../../backend/src/services/auth';
 import { resetAppleSignInForTests, useAppleSignInForTests as installAppleSignInDouble } from '../../../../platform/appleSignIn';
 import { createFakeAppleSignIn, type FakeAppleSignIn } from '../../../../platform/appleSignIn/testing';
@@ -11,25 +11,13 @@ import { performAppleAuthenicationRequestIOS } from '../apple';
 
 const AUTH = actionTypes.AUTH;
 
-let service: ServiceUnderTest;
-let app: AppUnderTest | null = null;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.stop();
-});
-afterEach(async () => {
-  await app?.stop();
-  app = null;
+const { service, start } = loginTestFile(() => {
   resetGoogleSignInForTests();
   resetAppleSignInForTests();
-  jest.restoreAllMocks();
 });
 
 async function signedOutApp(storage = memoryInstance()) {
-  app = startApp({
+  const app = start({
     storage,
     remote: { referralProgramEnabled: false, appleWebAuth: { clientId: 'app.quellora.web', redirectUrl: 'https://quellora.example/apple' } },
   });
@@ -73,7 +61,6 @@ describe('Google sign-in', () => {
     expect(saved).not.toContain(token);
 
     await started.stop();
-    app = null;
     const again = await signedOutApp();
     again.store.dispatch(requestGoogleLogin());
     const second = await again.waitFor(AUTH.LOGIN.SUCCESS);
@@ -110,7 +97,6 @@ describe('Google sign-in', () => {
     first.store.dispatch(requestGoogleLogin());
     const login = await first.waitFor(AUTH.LOGIN.SUCCESS);
     await first.stop();
-    app = null;
     expect(setAccountDisabled(service.url, (login.user as { uid: string }).uid)).toBe(true);
 
     const started = await signedOutApp();
@@ -204,7 +190,6 @@ describe('Apple sign-in (the web flow, as on Android)', () => {
     first.store.dispatch(requestAppleLogin());
     const login = await first.waitFor(AUTH.LOGIN.SUCCESS);
     await first.stop();
-    app = null;
     setAccountDisabled(service.url, (login.user as { uid: string }).uid);
 
     const started = await signedOutApp();
