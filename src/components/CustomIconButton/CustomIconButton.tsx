@@ -34,6 +34,8 @@ function CustomIconButtonComponent({
       onPress={onPress}
       disabled={disabled}
       animated={false}
+      // The kit would fill the button's circle with its surface colour; the glyph stands on its bar.
+      containerColor="transparent"
       style={buttonStyle}
       accessibilityLabel={accessibilityLabel ?? iconName}
     />
