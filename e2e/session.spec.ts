@@ -3,9 +3,8 @@
 import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { get, ref } from 'firebase/database';
 
 import { expect, test } from './fixtures';
 import {
@@ -20,6 +19,7 @@ import {
   uniqueEmail,
   useRemoteValues,
 } from './helpers/auth';
+import { openSecondDevice } from './helpers/device';
 import { decodeItem } from '../src/platform/keyValue/codec';
 import { webKeyPrefix } from '../src/platform/keyValue/web';
 
@@ -33,34 +33,15 @@ interface Reader {
   close(): Promise<void>;
 }
 
-let readers = 0;
-
 /** The database as another signed-in user sees it, from a second "device" kept for the journey. */
 async function openReader(baseURL: string): Promise<Reader> {
-  const { hostname, port } = new URL(baseURL);
-  readers += 1;
-  const app = initializeApp(
-    {
-      apiKey: 'journey-api-key',
-      projectId: 'quellora-local',
-      appId: '1:000000000000:web:0000000000000000',
-      databaseURL: 'https://quellora-local-default-rtdb.europe-west1.firebasedatabase.app',
-    },
-    `session-reader-${readers}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, hostname, Number(port));
+  const { auth, db, close } = openSecondDevice(baseURL, 'session-reader');
   await createUserWithEmailAndPassword(auth, uniqueEmail('session-reader'), newPassword());
   const read = async (path: string) => (await get(ref(db, path))).val() as unknown;
   return {
     read,
     profile: async (uid) => (await read(`userProfiles/${uid}`)) as Profile | null,
-    close: async () => {
-      goOffline(db);
-      await deleteApp(app);
-    },
+    close,
   };
 }
 

@@ -1,37 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { get, ref } from 'firebase/database';
 
 import { expect, test } from './fixtures';
 import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
-
-let readers = 0;
+import { openSecondDevice } from './helpers/device';
 
 /** Reads a database node as the user, from a second "device", the way the SDK would. */
 async function readAsUser(baseURL: string, email: string, password: string, path: string): Promise<unknown> {
-  const { hostname, port } = new URL(baseURL);
-  readers += 1;
-  const app = initializeApp(
-    {
-      apiKey: 'journey-api-key',
-      projectId: 'quellora-local',
-      appId: '1:000000000000:web:0000000000000000',
-      databaseURL: 'https://quellora-local-default-rtdb.europe-west1.firebasedatabase.app',
-    },
-    `side-menu-reader-${readers}`,
-  );
+  const device = openSecondDevice(baseURL, 'side-menu-reader');
   try {
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, hostname, Number(port));
-    await signInWithEmailAndPassword(auth, email, password);
-    const value = (await get(ref(db, path))).val();
-    goOffline(db);
-    return value;
+    await signInWithEmailAndPassword(device.auth, email, password);
+    return (await get(ref(device.db, path))).val();
   } finally {
-    await deleteApp(app);
+    await device.close();
   }
 }
 
@@ -44,6 +26,14 @@ async function signUpFresh(page: Page, request: APIRequestContext) {
   await expect(chatList).toBeVisible();
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
+}
+
+async function keepScreenshot(page: Page, name: string) {
+  const path = test.info().outputPath(`${name}.png`);
+  // Let the drawer's slide finish; the picture is for people, nothing is asserted on it.
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
 }
 
 async function openSideMenu(page: Page) {
@@ -62,9 +52,12 @@ test('the side menu opens from the chat list and its presence choice is written 
   consoleErrors,
 }) => {
   const { email, password, uid } = await signUpFresh(page, request);
+  // Kept with the run's artefacts, so the signed-in screens can be checked for blank glyphs.
+  await keepScreenshot(page, 'signed-in-home');
   await openSideMenu(page);
   // Closed, the selector shows only the current state.
   await expect(page.getByTestId('status-online')).toBeVisible();
+  await keepScreenshot(page, 'side-menu');
   await expect(page.getByTestId('status-away')).toBeHidden();
 
   await page.getByTestId('status-online').click();
