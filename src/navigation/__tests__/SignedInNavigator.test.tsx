@@ -2,7 +2,6 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer, type NavigationContainerRef, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PixelRatio, Platform, StyleSheet, Text } from 'react-native';
@@ -18,9 +17,8 @@ import { createControlledTask, downloaderTesting } from '../../platform/download
 import { IncomingCall, incomingCallBridge, resetIncomingCallForTests } from '../../platform/incomingCall';
 import { overlayPermissionTesting } from '../../platform/overlayPermission';
 import { shareIntakeTesting } from '../../platform/shareIntake';
-import { loginUser } from '../../store/__tests__/helpers';
+import { loginUser, recordingStore } from '../../store/__tests__/helpers';
 import { actionTypes } from '../../store/actionTypes';
-import type { AnyAppAction } from '../../store/createReducer';
 import { rootReducer } from '../../store/rootReducer';
 import type { RootState } from '../../store/types';
 import { getTheme } from '../../theme';
@@ -47,16 +45,7 @@ function setup(slices: Slices = {}) {
   for (const [name, value] of Object.entries(slices)) {
     preloaded[name] = { ...(initial[name as keyof RootState] as object), ...value };
   }
-  const actions: AnyAppAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as AnyAppAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as RootState,
-    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }).concat(recorder),
-  });
+  const { store, actions } = recordingStore(preloaded as RootState);
   let container: NavigationContainerRef<ParamListBase> | null = null;
   const view = renderThemed(
     <Provider store={store}>

@@ -1,5 +1,10 @@
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+
 import type { LoginUser } from '../actions/login';
+import type { AnyAppAction } from '../createReducer';
 import type { PersistenceInstance } from '../persistence';
+import { rootReducer } from '../rootReducer';
+import type { RootState } from '../types';
 
 /** A key-value instance of the test's own, so no test sees another's stored state. */
 export function memoryInstance(): PersistenceInstance {
@@ -40,4 +45,19 @@ export async function eventually(
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await pause(everyMs);
   }
+}
+
+/** A store of the app's slices from the given state, with no workers, that records every action it is sent. */
+export function recordingStore(preloadedState: RootState) {
+  const actions: AnyAppAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as AnyAppAction);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }).concat(recorder),
+  });
+  return { store, actions };
 }

@@ -1,4 +1,3 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -10,11 +9,10 @@ import { localize, setI18nConfig } from '../../../localization';
 import { navigationService } from '../../../navigation/navigationService';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
-import { loginUser } from '../../../store/__tests__/helpers';
+import { loginUser, recordingStore } from '../../../store/__tests__/helpers';
 import type { LoginUser } from '../../../store/actions/login';
 import type { UserProfile } from '../../../store/actions/userProfile';
 import { actionTypes } from '../../../store/actionTypes';
-import type { AnyAppAction } from '../../../store/createReducer';
 import { rootReducer } from '../../../store/rootReducer';
 import type { RootState } from '../../../store/types';
 import { getTheme, type Theme } from '../../../theme';
@@ -45,16 +43,7 @@ function setup({ user = {}, profile = null, emergency = {}, emergencyLoading = f
     loadingReducer: { ...initial.loadingReducer, isEmergencyLoading: emergencyLoading },
     settingsReducer: { ...initial.settingsReducer, themes: { ...initial.settingsReducer.themes, ...themes } },
   };
-  const actions: AnyAppAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as AnyAppAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded,
-    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }).concat(recorder),
-  });
+  const { store, actions } = recordingStore(preloaded);
   const navigation = { closeDrawer: jest.fn() };
   const drawerState = { index: 0, routes: [{ name: route }] };
   const view = renderThemed(
