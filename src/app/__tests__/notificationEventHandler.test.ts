@@ -1,19 +1,19 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
 import { navigationService, storedNavigationHelpers, isStoredNavigationHelperName } from '../../navigation/navigationService';
 import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { incomingCallBridge, resetIncomingCallForTests } from '../../platform/incomingCall';
-import { resetKeyValueInstancesForTests } from '../../platform/keyValue';
 import type { RemoteMessage } from '../../platform/messaging';
 import { EventType, notifications, type NotificationEvent, type ShownNotification } from '../../platform/notifications';
 import { notificationsTesting } from '../../platform/notifications/testing';
 import { clearShownToasts, getShownToasts } from '../../platform/toast';
 import { KeyValueStorage } from '../../services/keyValueStorage';
 import { notificationEventHandler } from '../notificationEventHandler';
-import { backgroundMessageHandler, resetPushHandlersForTests } from '../pushHandlers';
+import { backgroundMessageHandler } from '../pushHandlers';
+import { freshPushSide } from './helpers';
 
 let service: TestService;
 let backend: TestService['backend'];
@@ -81,12 +81,7 @@ afterAll(() => service.stop());
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  resetKeyValueInstancesForTests({ wipe: true });
-  KeyValueStorage.storageInstance = undefined;
-  notificationsTesting.reset();
-  resetIncomingCallForTests();
-  resetPushHandlersForTests();
+  freshPushSide();
   navigationService.setTopLevelNavigator(null);
   clearShownToasts();
   if (!auth().currentUser) await signInWithEmailAndPassword(auth(), email, password);

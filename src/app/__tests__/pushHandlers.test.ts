@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
 import { incomingCallBridge, resetIncomingCallForTests } from '../../platform/incomingCall';
-import { resetKeyValueInstancesForTests } from '../../platform/keyValue';
 import type { RemoteMessage } from '../../platform/messaging';
 import { notifications, type ShownNotification } from '../../platform/notifications';
 import { notificationsTesting } from '../../platform/notifications/testing';
@@ -12,8 +11,8 @@ import {
   foregroundMessageHandler,
   getIsBusyStatusEnabled,
   onMessageReceivedCommonHandler,
-  resetPushHandlersForTests,
 } from '../pushHandlers';
+import { freshPushSide } from './helpers';
 
 const settingsKey = appConfig.notifications.settingsStorageKey;
 
@@ -50,12 +49,7 @@ const chatMessage = {
 };
 
 beforeEach(() => {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  resetKeyValueInstancesForTests({ wipe: true });
-  KeyValueStorage.storageInstance = undefined;
-  notificationsTesting.reset();
-  resetIncomingCallForTests();
-  resetPushHandlersForTests();
+  freshPushSide();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
