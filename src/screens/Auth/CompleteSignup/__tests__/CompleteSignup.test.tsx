@@ -3,7 +3,8 @@ import React from 'react';
 
 import { startTestService, type TestService } from '../../../../platform/backend/__tests__/service';
 import { dialog } from '../../../../platform/dialog';
-import { enableCompleteSignupLoader, loginSucceeded, type LoginUser } from '../../../../store/actions/login';
+import { loginUser } from '../../../../store/__tests__/helpers';
+import { enableCompleteSignupLoader, loginSucceeded } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { getLongHash } from '../../../../utils/hash';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
@@ -16,19 +17,7 @@ const OWN_UID = 'newcomer-uid';
 const FRIEND_CODE = 'FRIEND42';
 const OWN_CODE = 'MINE7';
 
-function newcomer(): LoginUser {
-  return {
-    uid: OWN_UID,
-    id: OWN_UID,
-    displayName: null,
-    phoneNumber: null,
-    photoURL: null,
-    email: 'newcomer@example.com',
-    emailVerified: false,
-    providerData: [{ providerId: 'password' }],
-    passwordSet: true,
-  };
-}
+const newcomer = () => loginUser(OWN_UID, { email: 'newcomer@example.com', providerData: [{ providerId: 'password' }] });
 
 beforeAll(async () => {
   service = await startTestService('complete-signup');

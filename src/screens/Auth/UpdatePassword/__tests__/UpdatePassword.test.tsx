@@ -1,25 +1,14 @@
 import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { loginUser } from '../../../../store/__tests__/helpers';
 import { enableUpdatePasswordLoader, loginSucceeded, userUpdated, type LoginUser } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
 import { UpdatePassword } from '../UpdatePassword';
 
-function user(overrides: Partial<LoginUser>): LoginUser {
-  return {
-    uid: 'u1',
-    id: 'u1',
-    displayName: null,
-    phoneNumber: null,
-    photoURL: null,
-    email: 'owner@example.com',
-    emailVerified: false,
-    providerData: [{ providerId: 'password' }],
-    passwordSet: true,
-    ...overrides,
-  };
-}
+const user = (overrides: Partial<LoginUser>): LoginUser =>
+  loginUser('u1', { email: 'owner@example.com', providerData: [{ providerId: 'password' }], ...overrides });
 
 async function renderSignedIn(signedIn: LoginUser | null) {
   const { store, dispatched } = screenStore();
