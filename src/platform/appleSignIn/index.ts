@@ -10,6 +10,7 @@ import {
   type AppleAuthAndroidService,
   type AppleAuthService,
   type AppleErrorCode,
+  type AppleFullName,
   type AppleRequestOptions,
   type AppleRequestResponse,
   type AppleSignInError,
@@ -35,6 +36,24 @@ export { pendingSignInRedirect } from '../googleSignIn/chooser';
 
 export function appleSignInError(code: AppleErrorCode | AppleWebErrorCode, message: string): AppleSignInError {
   return Object.assign(new Error(message), { code });
+}
+
+type AppleWebName = NonNullable<NonNullable<AppleWebResponse['user']>['name']>;
+
+interface PersonName {
+  givenName: string | null;
+  familyName: string | null;
+}
+
+/** The name as the device sheet reports it: the given and family name, the other parts empty. */
+export function appleFullName({ givenName, familyName }: PersonName): AppleFullName {
+  return { givenName, familyName, middleName: null, namePrefix: null, nameSuffix: null, nickname: null };
+}
+
+/** The name as the web flow reports it, with only the parts the account has; none without any. */
+export function appleWebName({ givenName, familyName }: PersonName): AppleWebName | undefined {
+  if (!givenName && !familyName) return undefined;
+  return { ...(givenName ? { firstName: givenName } : {}), ...(familyName ? { lastName: familyName } : {}) };
 }
 
 /** As Apple's libraries do, the token carries the SHA-256 of the nonce and the app keeps the raw one. */
@@ -65,16 +84,7 @@ class ChooserAppleAuth implements AppleAuthService {
       identityToken: answer.idToken,
       nonce: answer.kept.nonce!,
       email: scopes.includes(AppleScope.EMAIL) ? answer.user.email : null,
-      fullName: wantsName
-        ? {
-            givenName: answer.user.givenName,
-            familyName: answer.user.familyName,
-            middleName: null,
-            namePrefix: null,
-            nameSuffix: null,
-            nickname: null,
-          }
-        : null,
+      fullName: wantsName ? appleFullName(answer.user) : null,
       authorizationCode: null,
       state: answer.state ?? null,
       authorizedScopes: scopes,
@@ -114,12 +124,8 @@ class ChooserAppleAuthAndroid implements AppleAuthAndroidService {
     if (responseType !== AppleWebResponseType.CODE) result.id_token = answer.idToken;
     const user: NonNullable<AppleWebResponse['user']> = {};
     if (scope !== AppleWebScope.NAME) user.email = answer.user.email;
-    if (scope !== AppleWebScope.EMAIL && (answer.user.givenName || answer.user.familyName)) {
-      user.name = {
-        ...(answer.user.givenName ? { firstName: answer.user.givenName } : {}),
-        ...(answer.user.familyName ? { lastName: answer.user.familyName } : {}),
-      };
-    }
+    const name = scope !== AppleWebScope.EMAIL ? appleWebName(answer.user) : undefined;
+    if (name) user.name = name;
     if (Object.keys(user).length > 0) result.user = user;
     return result;
   }

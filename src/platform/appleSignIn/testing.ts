@@ -1,4 +1,4 @@
-import { appleSignInError } from './index';
+import { appleFullName, appleSignInError, appleWebName } from './index';
 import {
   AppleError,
   AppleScope,
@@ -71,16 +71,7 @@ export function createFakeAppleSignIn(options: { serviceUrl: string; account?: P
         identityToken: picked.idToken,
         nonce: rawNonce,
         email: picked.shareEmail && scopes.includes(AppleScope.EMAIL) ? picked.user.email : null,
-        fullName: scopes.includes(AppleScope.FULL_NAME)
-          ? {
-              givenName: picked.user.givenName,
-              familyName: picked.user.familyName,
-              middleName: null,
-              namePrefix: null,
-              nameSuffix: null,
-              nickname: null,
-            }
-          : null,
+        fullName: scopes.includes(AppleScope.FULL_NAME) ? appleFullName(picked.user) : null,
         authorizationCode: null,
         state: request.state ?? null,
         authorizedScopes: scopes,
@@ -104,12 +95,8 @@ export function createFakeAppleSignIn(options: { serviceUrl: string; account?: P
       if (picked.idToken) result.id_token = picked.idToken;
       const user: NonNullable<AppleWebResponse['user']> = {};
       if (picked.shareEmail) user.email = picked.user.email;
-      if (picked.user.givenName || picked.user.familyName) {
-        user.name = {
-          ...(picked.user.givenName ? { firstName: picked.user.givenName } : {}),
-          ...(picked.user.familyName ? { lastName: picked.user.familyName } : {}),
-        };
-      }
+      const name = appleWebName(picked.user);
+      if (name) user.name = name;
       if (Object.keys(user).length > 0) result.user = user;
       return result;
     },
