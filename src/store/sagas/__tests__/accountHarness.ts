@@ -16,18 +16,6 @@ import type { RootState } from '../../types';
 import { rootPresenceSaga } from '../presence';
 import { rootUserProfileSaga } from '../userProfile';
 
-export interface ServiceUnderTest {
-  backend: Backend;
-  stop(): Promise<void>;
-}
-
-/** The embedded service for one test file, with the app's texts loaded. */
-export async function startService(prefix: string): Promise<ServiceUnderTest> {
-  const service = await startTestService(prefix);
-  await setI18nConfig();
-  return service;
-}
-
 export interface StartedStore {
   store: AppStore;
   /** Every action the store saw after the app loaded, in order. */
@@ -56,6 +44,62 @@ export function startStore(
   });
   app.store.dispatch(appLoaded());
   return { store: app.store, actions, stop: () => app.rootTask.cancel() };
+}
+
+export interface AccountTestFile {
+  /** The file's service, there from the first test on. */
+  readonly backend: Backend;
+  /** The service's database. */
+  db(): Backend['db'];
+  /**
+   * Starts a store (see `startStore`). One started by a test is stopped after that test; one
+   * started before the tests (in `beforeAll`) lasts until the file ends.
+   */
+  start: typeof startStore;
+}
+
+/**
+ * The hooks of a file of profile and presence tests: the embedded service, with the app's texts
+ * loaded, for the whole file, and every store the file starts stopped again.
+ */
+export function accountTestFile(prefix: string): AccountTestFile {
+  let service: Backend | undefined;
+  let stopService: (() => Promise<void>) | undefined;
+  let inTest = false;
+  const fileStores: StartedStore[] = [];
+  const testStores: StartedStore[] = [];
+  const backend = () => {
+    if (!service) throw new Error('the service starts before the first test');
+    return service;
+  };
+  beforeAll(async () => {
+    const started = await startTestService(prefix);
+    service = started.backend;
+    stopService = started.stop;
+    await setI18nConfig();
+  });
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(() => {
+    inTest = false;
+    for (const store of testStores.splice(0)) store.stop();
+  });
+  afterAll(async () => {
+    for (const store of fileStores.splice(0)) store.stop();
+    await stopService?.();
+  });
+  return {
+    get backend() {
+      return backend();
+    },
+    db: () => backend().db,
+    start(remote, workers) {
+      const started = startStore(remote, workers);
+      (inTest ? testStores : fileStores).push(started);
+      return started;
+    },
+  };
 }
 
 export function eventually(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {

@@ -2,17 +2,15 @@ import { signOut } from 'firebase/auth';
 import { put, takeEvery } from 'redux-saga/effects';
 
 import {
+  accountTestFile,
   eventually,
   loginUserOf,
   pause,
   signIn,
   signUp,
-  startService,
-  startStore,
   typesOf,
   waitForAction,
   waitForState,
-  type ServiceUnderTest,
   type StartedStore,
 } from './accountHarness';
 import { auth } from '../../../platform/backend/auth';
@@ -30,10 +28,10 @@ jest.setTimeout(30000);
 const PRESENCE = actionTypes.PRESENCE;
 const DEVICE_KEY = getLongHash('presence-test-device');
 
-let service: ServiceUnderTest;
+const service = accountTestFile('presence');
 let started: StartedStore | undefined;
 
-const db = () => service.backend.db;
+const { db } = service;
 const entryOf = (uid: string) => db().get(`userConnections/${uid}/${DEVICE_KEY}`);
 const lastOnlineOf = (uid: string) => db().get(`userProfiles/${uid}/lastOnline`) as number | undefined;
 const count = (type: string) => started!.actions.filter((seen) => seen.type === type).length;
@@ -58,29 +56,26 @@ function* pushTokenStandIn() {
 
 async function onlineUser(): Promise<string> {
   const user = await signUp();
-  started = startStore();
+  started = service.start();
   await signIn(started, loginUserOf(user));
   await waitForAction(started, PRESENCE.SET_ONLINE.SUCCESS);
   await eventually(() => typeof entryOf(user.uid) === 'number', 'the connection entry');
   return user.uid;
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   setDeviceInfoForTests({
     getUniqueId: () => 'presence-test-device',
     getSystemName: () => 'android',
     getManufacturer: () => '',
   });
-  service = await startService('presence');
 });
 
-afterAll(async () => {
+afterAll(() => {
   setDeviceInfoForTests(null);
-  await service.stop();
 });
 
 afterEach(() => {
-  started?.stop();
   started = undefined;
   for (const stop of stoppers.splice(0)) stop();
 });
@@ -132,7 +127,7 @@ describe('going offline', () => {
   });
 
   test('before this device went online writes nothing and still answers', async () => {
-    started = startStore();
+    started = service.start();
     started.store.dispatch(setOffline());
     await waitForAction(started, PRESENCE.SET_OFFLINE.SUCCESS);
     expect(typesOf(started.actions)).not.toContain(PRESENCE.SET_OFFLINE.FAILURE);
@@ -154,7 +149,7 @@ describe('going offline', () => {
 describe('with the session workers', () => {
   test('a sign-up goes online and the ordered logout takes the device offline for good', async () => {
     await signOut(auth());
-    started = startStore({}, [
+    started = service.start({}, [
       { name: 'rootLoginSaga', saga: rootLoginSaga },
       { name: 'rootUserProfileSaga', saga: rootUserProfileSaga },
       { name: 'rootPresenceSaga', saga: rootPresenceSaga },

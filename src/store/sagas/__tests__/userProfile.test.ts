@@ -1,17 +1,15 @@
 import { signOut } from 'firebase/auth';
 
 import {
+  accountTestFile,
   eventually,
   loginUserOf,
   pause,
   signIn,
   signUp,
-  startService,
-  startStore,
   typesOf,
   waitForAction,
   waitForState,
-  type ServiceUnderTest,
   type StartedStore,
 } from './accountHarness';
 import { localize, tKeys } from '../../../localization';
@@ -30,32 +28,23 @@ const MIRROR_KEY = 'velto_global_notification_settings';
 
 jest.setTimeout(20000);
 
-let service: ServiceUnderTest;
+const service = accountTestFile('profile');
 let started: StartedStore | undefined;
 
-const db = () => service.backend.db;
+const { db } = service;
 const record = (uid: string) => db().get(`userProfiles/${uid}`) as Record<string, unknown>;
 const toastTexts = () => getShownToasts().map((toast) => toast.message);
-
-beforeAll(async () => {
-  service = await startService('profile');
-});
-
-afterAll(async () => {
-  await service.stop();
-});
 
 beforeEach(() => clearShownToasts());
 
 afterEach(() => {
-  started?.stop();
   started = undefined;
 });
 
 describe('first sign-in', () => {
   test('creates the record with its hashed e-mail entry, then goes online', async () => {
     const user = await signUp({ displayName: 'Anna Maria Smith' });
-    started = startStore();
+    started = service.start();
     await signIn(started, loginUserOf(user));
 
     const stored = record(user.uid);
@@ -97,7 +86,7 @@ describe('first sign-in', () => {
     { name: 'verification off', remote: { verificationRequired: false }, phoneNumber: null, required: false },
   ])('verification and invite code: $name', async ({ remote, phoneNumber, required }) => {
     const user = await signUp();
-    started = startStore(remote);
+    started = service.start(remote);
     await signIn(started, loginUserOf(user, { phoneNumber }));
     const stored = record(user.uid);
     expect(stored.verificationRequired).toBe(required);
@@ -120,7 +109,7 @@ describe('later sign-ins', () => {
   test('load the record, fill names and photo it lacks, and add the invite code once verification is cleared', async () => {
     const user = await signUp({ displayName: 'Ben Stone', photoURL: 'https://img.example/ben.png' });
     await db().set(`userProfiles/${user.uid}`, { userId: user.uid, verificationRequired: true, rating: 4 });
-    started = startStore();
+    started = service.start();
     await signIn(started, loginUserOf(user));
 
     expect(typesOf(started.actions)).toContain(USER_PROFILE.FETCH.SUCCESS);
@@ -144,7 +133,7 @@ describe('later sign-ins', () => {
 describe('the live record', () => {
   test('reaches the store and the notification-settings mirror until sign-out', async () => {
     const user = await signUp();
-    started = startStore();
+    started = service.start();
     await signIn(started, loginUserOf(user));
 
     const busyTill = '2030-01-01T10:00:00.000Z';
@@ -175,7 +164,7 @@ describe('the live record', () => {
     { flag: 'deletedUsers', value: true, skipLastSeen: true, text: tKeys.login.accountDeletedMessage },
   ])('$flag = $value signs the user out', async ({ flag, value, skipLastSeen, text }) => {
     const user = await signUp();
-    started = startStore();
+    started = service.start();
     await signIn(started, loginUserOf(user));
     expect(typesOf(started.actions)).not.toContain(actionTypes.AUTH.LOGOUT.REQUEST);
 
@@ -190,7 +179,7 @@ describe('the live record', () => {
 describe('account deletion', () => {
   test('with nobody signed in fails and keeps the record in the store', async () => {
     const user = await signUp();
-    started = startStore();
+    started = service.start();
     await signIn(started, loginUserOf(user));
     await signOut(auth());
     started.store.dispatch(deleteProfile(user.uid));
@@ -203,7 +192,7 @@ describe('account deletion', () => {
 
   test('deletes the auth account only; the backend then marks the account deleted', async () => {
     const user = await signUp();
-    started = startStore();
+    started = service.start();
     await signIn(started, loginUserOf(user));
     started.store.dispatch(deleteProfile(user.uid));
     await waitForAction(started, USER_PROFILE.DELETE.SUCCESS);

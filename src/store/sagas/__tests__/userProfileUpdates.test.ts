@@ -1,16 +1,14 @@
 import { getMetadata, ref as storageRef } from 'firebase/storage';
 
 import {
+  accountTestFile,
   eventually,
   loginUserOf,
   signIn,
   signUp,
-  startService,
-  startStore,
   typesOf,
   waitForAction,
   waitForState,
-  type ServiceUnderTest,
   type StartedStore,
 } from './accountHarness';
 import { localize, tKeys } from '../../../localization';
@@ -45,11 +43,11 @@ const USER_PROFILE = actionTypes.USER_PROFILE;
 const PEER = 'peer-user';
 const CHAT = 'chat-with-peer';
 
-let service: ServiceUnderTest;
+const service = accountTestFile('profile-updates');
 let started: StartedStore;
 let uid: string;
 
-const db = () => service.backend.db;
+const { db } = service;
 const record = () => (db().get(`userProfiles/${uid}`) ?? {}) as Record<string, unknown>;
 const peerRow = () => (db().get(`userChats/${PEER}/${CHAT}`) ?? {}) as Record<string, unknown>;
 const storeCopy = (): UserProfile => started.store.getState().userProfileReducer.userProfile ?? {};
@@ -87,23 +85,17 @@ async function fileExists(path: string): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  service = await startService('profile-updates');
   // Signed up first, so its address is taken when the user under test asks for it.
   await signUp({ email: 'taken@example.com' });
   const user = await signUp({ displayName: 'Anna Smith', email: 'anna@example.com' });
   uid = user.uid;
-  started = startStore();
+  started = service.start();
   await signIn(started, loginUserOf(user));
   await db().update('', {
     [`userPrivateChats/${uid}`]: { [PEER]: CHAT },
     [`userChats/${PEER}/${CHAT}`]: { chatId: CHAT, title: 'Anna Smith', iconUrl: null },
     'userProfiles/victim': { userId: 'victim', nickname: 'Victim' },
   });
-});
-
-afterAll(async () => {
-  started.stop();
-  await service.stop();
 });
 
 beforeEach(() => clearShownToasts());
