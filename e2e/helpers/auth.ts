@@ -3,10 +3,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { get, ref, set, type Database } from 'firebase/database';
 
+import { openSecondDevice } from './device';
 import { getStringHashCode } from '../../src/utils/hash';
 
 /** The app's console lines once its start has fetched the remote values, or failed to. */
@@ -204,32 +204,14 @@ export function uniquePhoneNumber(): { typed: string; international: string } {
   return { typed: international, international };
 }
 
-let helperApps = 0;
-
 /** Runs a step with the database as a helper account sees it, signed in on a second "device". */
 async function withHelperClient<T>(baseURL: string, step: (db: Database) => Promise<T>): Promise<T> {
-  const { hostname, port } = new URL(baseURL);
-  helperApps += 1;
-  const app = initializeApp(
-    {
-      apiKey: API_KEY,
-      projectId: 'quellora-local',
-      appId: '1:000000000000:web:0000000000000000',
-      databaseURL: 'https://quellora-local-default-rtdb.europe-west1.firebasedatabase.app',
-    },
-    `journey-helper-${helperApps}`,
-  );
+  const device = openSecondDevice(baseURL, 'journey-helper');
   try {
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, `http://${hostname}:${port}`, { disableWarnings: true });
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, hostname, Number(port));
-    await createUserWithEmailAndPassword(auth, uniqueEmail('journey-helper'), newPassword());
-    const result = await step(db);
-    goOffline(db);
-    return result;
+    await createUserWithEmailAndPassword(device.auth, uniqueEmail('journey-helper'), newPassword());
+    return await step(device.db);
   } finally {
-    await deleteApp(app);
+    await device.close();
   }
 }
 
