@@ -47,6 +47,15 @@ export function visibleSignInMethods(os: string, switches: SignInMethodSwitches)
   return methods;
 }
 
+interface MethodButton {
+  label: string;
+  mode: 'contained' | 'outlined';
+  icon: string;
+  /** Only the social sign-ins show their own spinner. */
+  loading?: boolean;
+  onPress: () => void;
+}
+
 export function LoginMethodView(props: LoginMethodViewProps) {
   const { navigation, os, isAppleLoginLoading, isGoogleLoginLoading, isLoginLoading } = props;
   const theme = useAppTheme();
@@ -60,85 +69,52 @@ export function LoginMethodView(props: LoginMethodViewProps) {
   const linkColor = theme.dark ? theme.colors.accent : theme.colors.primary;
   const background = theme.colors.secondaryBack;
 
+  const buttons: Record<SignInMethod, MethodButton> = {
+    email: { label: localize(tKeys.emailAuth.methodName), mode: 'contained', icon: 'at', onPress: props.onEmailPress },
+    apple: {
+      label: localize(tKeys.socialAuth.apple),
+      mode: 'outlined',
+      icon: 'apple',
+      loading: isAppleLoginLoading,
+      onPress: props.onApplePress,
+    },
+    google: {
+      label: localize(tKeys.socialAuth.google),
+      mode: 'outlined',
+      icon: 'google',
+      loading: isGoogleLoginLoading,
+      onPress: props.onGooglePress,
+    },
+    phone: { label: `${localize(tKeys.phoneAuth.methodName)}*`, mode: 'outlined', icon: 'phone', onPress: props.onPhonePress },
+  };
+
   const renderButton = (method: SignInMethod) => {
-    switch (method) {
-      case 'email': {
-        const label = localize(tKeys.emailAuth.methodName);
-        return (
-          <Button
-            key="email"
-            mode="contained"
-            icon={buttonIcon('at')}
-            disabled={anyLoading}
-            onPress={props.onEmailPress}
-            style={styles.button}
-            accessibilityLabel={label}
-            testID="login-method-email"
-          >
-            {label}
-          </Button>
-        );
-      }
-      case 'apple': {
-        const label = localize(tKeys.socialAuth.apple);
-        return (
-          <Button
-            key="apple"
-            mode="outlined"
-            icon={buttonIcon('apple')}
-            disabled={anyLoading}
-            loading={isAppleLoginLoading}
-            onPress={props.onApplePress}
-            style={styles.button}
-            accessibilityLabel={label}
-            testID="login-method-apple"
-          >
-            {label}
-          </Button>
-        );
-      }
-      case 'google': {
-        const label = localize(tKeys.socialAuth.google);
-        return (
-          <Button
-            key="google"
-            mode="outlined"
-            icon={buttonIcon('google')}
-            disabled={anyLoading}
-            loading={isGoogleLoginLoading}
-            onPress={props.onGooglePress}
-            style={styles.button}
-            accessibilityLabel={label}
-            testID="login-method-google"
-          >
-            {label}
-          </Button>
-        );
-      }
-      case 'phone': {
-        const label = `${localize(tKeys.phoneAuth.methodName)}*`;
-        return (
-          <View key="phone">
-            <Button
-              mode="outlined"
-              icon={buttonIcon('phone')}
-              disabled={anyLoading}
-              onPress={props.onPhonePress}
-              style={styles.button}
-              accessibilityLabel={label}
-              testID="login-method-phone"
-            >
-              {label}
-            </Button>
-            <Text style={[styles.info, theme.fonts.regular, { color: theme.colors.secondaryText }]}>
-              {`* - ${localize(tKeys.login.existingUsersOnly)}`}
-            </Text>
-          </View>
-        );
-      }
-      default:
-        return null;
-    }
+    const { label, mode, icon, loading, onPress } = buttons[method];
+    const button = (
+      <Button
+        key={method}
+        mode={mode}
+        icon={buttonIcon(icon)}
+        disabled={anyLoading}
+        loading={loading}
+        onPress={onPress}
+        style={styles.button}
+        accessibilityLabel={label}
+        testID={`login-method-${method}`}
+      >
+        {label}
+      </Button>
+    );
+    if (method !== 'phone') return button;
+    // Phone sign-in is for accounts that already exist, which the note under its button says.
+    return (
+      <View key={method}>
+        {button}
+        <Text style={[styles.info, theme.fonts.regular, { color: theme.colors.secondaryText }]}>
+          {`* - ${localize(tKeys.login.existingUsersOnly)}`}
+        </Text>
+      </View>
+    );
   };
 
   const linkStyle = [theme.fonts.medium, { color: linkColor }];
