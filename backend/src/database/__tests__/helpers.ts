@@ -54,6 +54,35 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
   };
 }
 
+/**
+ * A fresh backend for every test of the file, stopped after it. Its fields and clients are the
+ * running test's backend.
+ */
+export function backendForEachTest(options: BackendOptions = {}): TestBackend {
+  let current: TestBackend | undefined;
+  const running = () => {
+    if (!current) throw new Error('the backend starts before each test');
+    return current;
+  };
+  beforeEach(async () => {
+    current = await startTestBackend(options);
+  });
+  afterEach(async () => {
+    await current?.stop();
+    current = undefined;
+  });
+  return {
+    get backend() {
+      return running().backend;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    client: () => running().client(),
+    stop: () => running().stop(),
+  };
+}
+
 /** Resolves with the first snapshot of a listener that satisfies the condition. */
 export function valueWhere(query: Query, condition: (snapshot: DataSnapshot) => boolean, timeoutMs = 5000): Promise<DataSnapshot> {
   return new Promise((resolve, reject) => {

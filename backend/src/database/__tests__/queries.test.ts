@@ -22,15 +22,9 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 
-import { keysOf, RawClient, startTestBackend, valueWhere, type TestBackend } from './helpers';
+import { backendForEachTest, keysOf, RawClient, valueWhere } from './helpers';
 
-let env: TestBackend;
-beforeEach(async () => {
-  env = await startTestBackend();
-});
-afterEach(async () => {
-  await env.stop();
-});
+const env = backendForEachTest();
 
 const MIXED = {
   a: { v: 'b' },

@@ -17,15 +17,9 @@ import {
   update,
 } from 'firebase/database';
 
-import { RawClient, startTestBackend, valueWhere, type TestBackend } from './helpers';
+import { backendForEachTest, RawClient, valueWhere } from './helpers';
 
-let env: TestBackend;
-beforeEach(async () => {
-  env = await startTestBackend();
-});
-afterEach(async () => {
-  await env.stop();
-});
+const env = backendForEachTest();
 
 describe('events', () => {
   it('raises child events with their previous child, then the value, in order', async () => {
