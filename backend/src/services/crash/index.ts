@@ -76,15 +76,15 @@ export function registerCrashReports(ctx: ServiceContext, auth: TokenVerifier): 
   const file = path.join(folder, CRASH_FILE_NAME);
   let writing: Promise<void> = Promise.resolve();
 
+  /** Appends in order; the returned promise fails when these lines were not stored. */
   const append = (lines: string): Promise<void> => {
-    writing = writing
-      .then(async () => {
-        const size = await stat(file).then((s) => s.size, () => 0);
-        if (size > ROTATE_BYTES) await rename(file, `${file}.1`);
-        await appendFile(file, lines);
-      })
-      .catch((error: Error) => ctx.log(`crash: unable to store reports (${error.message})`));
-    return writing;
+    const done = writing.then(async () => {
+      const size = await stat(file).then((s) => s.size, () => 0);
+      if (size > ROTATE_BYTES) await rename(file, `${file}.1`);
+      await appendFile(file, lines);
+    });
+    writing = done.catch((error: Error) => ctx.log(`crash: unable to store reports (${error.message})`));
+    return done;
   };
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -103,7 +103,14 @@ export function registerCrashReports(ctx: ServiceContext, auth: TokenVerifier): 
       .slice(0, MAX_REPORTS_PER_REQUEST)
       .map((raw) => sanitiseReport(raw, verifiedUid))
       .filter((report): report is CrashReport => report !== null);
-    if (reports.length > 0) await append(reports.map((report) => JSON.stringify(report)).join('\n') + '\n');
+    if (reports.length > 0) {
+      try {
+        await append(reports.map((report) => JSON.stringify(report)).join('\n') + '\n');
+      } catch {
+        // The app keeps a batch that was not taken and sends it again later.
+        return sendJson(res, 503, { error: 'the reports could not be stored; send them again later' });
+      }
+    }
     for (const report of reports) {
       if (report.kind !== 'error') continue;
       addOutboxEntry(

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -64,5 +64,16 @@ describe('crash reports', () => {
     expect((await post('{"reports": ')).status).toBe(400);
     expect((await post({ reports: 'x' })).status).toBe(400);
     expect((await post({ reports: [{ kind: 'log', message: 'x'.repeat(300 * 1024) }] })).status).toBe(413);
+  });
+
+  it('answers a batch it could not store with a server error, so the app sends it again', async () => {
+    // A folder where the file should be: every append fails.
+    mkdirSync(path.join(dataDir, 'crash', 'crash-reports.jsonl'));
+    const response = await post({ reports: [{ kind: 'error', name: 'Error', message: 'lost?' }] });
+    expect(response.status).toBe(503);
+    expect(listOutboxEntries('crash')).toEqual([]);
+    rmSync(path.join(dataDir, 'crash', 'crash-reports.jsonl'), { recursive: true });
+    expect(await (await post({ reports: [{ kind: 'log', message: 'again' }] })).json()).toEqual({ stored: 1 });
+    expect(stored().map((r) => r.message)).toEqual(['again']);
   });
 });
