@@ -180,6 +180,9 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
     // Codes and account switches are for tools on this machine, never for pages of other origins.
     res.removeHeader('Access-Control-Allow-Origin');
     if (!isLoopback(req)) return sendJson(res, 403, { error: 'Only from this machine.' });
+    // A page of any origin may still post here from the developer's browser without reading
+    // the answer; its Origin header is what tells it from a tool.
+    if (req.headers.origin !== undefined) return sendJson(res, 403, { error: 'Not from web pages.' });
     const rest = url.pathname.slice(admin.length);
     if (rest === '/config' && req.method === 'GET') {
       return sendJson(res, 200, { signIn: { allowDuplicateEmails: false }, usageMode: 'DEFAULT' });
