@@ -25,15 +25,22 @@ export function checkNewPassword(core: AuthCore, password: unknown): string {
 }
 
 /** Counts wrong passwords per address so that guessing is refused for a while. */
-class FailedAttempts {
+export class FailedAttempts {
   private readonly failures = new Map<string, number[]>();
 
-  constructor(private readonly core: AuthCore) {}
+  constructor(private readonly core: Pick<AuthCore, 'now' | 'settings'>) {}
+
+  /** How many addresses are remembered. */
+  get size(): number {
+    return this.failures.size;
+  }
 
   private recent(email: string): number[] {
     const since = this.core.now() - this.core.settings.passwordLockoutSeconds;
     const list = (this.failures.get(email) ?? []).filter((time) => time > since);
-    this.failures.set(email, list);
+    // Every sign-in attempt asks, for any address: only addresses with a count are kept.
+    if (list.length > 0) this.failures.set(email, list);
+    else this.failures.delete(email);
     return list;
   }
 
@@ -44,7 +51,7 @@ class FailedAttempts {
   }
 
   record(email: string): void {
-    this.recent(email).push(this.core.now());
+    this.failures.set(email, [...this.recent(email), this.core.now()]);
   }
 
   clear(email: string): void {
