@@ -36,7 +36,22 @@ export class PhoneCodes {
       throw new ApiError(400, 'TOO_MANY_ATTEMPTS_TRY_LATER : We have blocked all requests from this device due to unusual activity. Try again later.');
     }
     recent.push(now);
+    // Kept in the order of their last send, so numbers not used for an hour are found first.
+    this.sends.delete(phoneNumber);
     this.sends.set(phoneNumber, recent);
+    for (const [number, times] of this.sends) {
+      if (times[times.length - 1]! > now - 3600) break;
+      this.sends.delete(number);
+    }
+  }
+
+  /** Sessions are made in the order they expire: the ones past their time are at the front. */
+  private forgetExpired(): void {
+    const now = this.core.now();
+    for (const [sessionInfo, pending] of this.sessions) {
+      if (pending.expiresAt > now) break;
+      this.sessions.delete(sessionInfo);
+    }
   }
 
   send(rawNumber: unknown, locale: string | undefined): string {
@@ -47,6 +62,7 @@ export class PhoneCodes {
     if (!testCode) this.assertMaySend(phoneNumber);
     const code = testCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     const sessionInfo = randomToken(32);
+    this.forgetExpired();
     this.sessions.set(sessionInfo, {
       phoneNumber,
       code,

@@ -1,4 +1,7 @@
+import type { Outbox } from '../../outbox';
+import type { AuthCore } from '../core';
 import { FailedAttempts } from '../passwordAccounts';
+import { PhoneCodes } from '../phone';
 import { readAuthSettings } from '../settings';
 
 /** A clock the test moves, and the default settings. */
@@ -20,5 +23,19 @@ describe('what the auth service remembers about callers', () => {
     core.time += 61;
     attempts.assertAllowed('guessed@example.com');
     expect(attempts.size).toBe(0);
+  });
+
+  it('forgets SMS sessions once their code has expired', () => {
+    const core = fakeCore({ smsCodeLifetimeSeconds: 300, testPhoneNumbers: { '+15555550100': '123456' } });
+    const outbox = { add: () => null } as unknown as Outbox;
+    const codes = new PhoneCodes(core as unknown as AuthCore, outbox);
+    for (let i = 0; i < 20; i++) codes.send('+15555550100', 'en');
+    codes.send('+15555550199', 'en');
+    expect(codes.pending()).toHaveLength(21);
+
+    core.time += 301;
+    const fresh = codes.send('+15555550100', 'en');
+    expect(codes.pending().map((p) => p.sessionInfo)).toEqual([fresh]);
+    expect(codes.confirm(fresh, '123456')).toBe('+15555550100');
   });
 });
