@@ -57,6 +57,11 @@ export class OobCodes {
       throw new ApiError(400, requestType === 'PASSWORD_RESET' ? 'RESET_PASSWORD_EXCEED_LIMIT' : 'TOO_MANY_ATTEMPTS_TRY_LATER');
     }
     this.lastSent.set(key, now);
+    // Codes are made in the order they expire: the ones past their time are at the front.
+    for (const [text, old] of this.codes) {
+      if (old.expiresAt > now) break;
+      this.codes.delete(text);
+    }
     const code: OobCode = {
       code: randomToken(24),
       requestType,

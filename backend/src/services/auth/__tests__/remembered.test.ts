@@ -1,5 +1,6 @@
 import type { Outbox } from '../../outbox';
 import type { AuthCore } from '../core';
+import { OobCodes } from '../oob';
 import { FailedAttempts } from '../passwordAccounts';
 import { PhoneCodes } from '../phone';
 import { readAuthSettings } from '../settings';
@@ -37,5 +38,23 @@ describe('what the auth service remembers about callers', () => {
     const fresh = codes.send('+15555550100', 'en');
     expect(codes.pending().map((p) => p.sessionInfo)).toEqual([fresh]);
     expect(codes.confirm(fresh, '123456')).toBe('+15555550100');
+  });
+
+  it('forgets e-mail action codes once they have expired', async () => {
+    const core = fakeCore({ oobCodeLifetimeSeconds: 600, emailResendIntervalSeconds: 10 });
+    const account = { localId: 'u1', email: 'reset@example.com', disabled: false };
+    const withStore = Object.assign(core, { store: { byEmail: () => account, get: () => account } });
+    const outbox = { add: () => null } as unknown as Outbox;
+    const codes = new OobCodes(withStore as unknown as AuthCore, outbox, () => 'http://127.0.0.1:1');
+    const sendReset = codes.endpoints()['accounts:sendOobCode']!;
+    for (let i = 0; i < 30; i++) {
+      await sendReset({ requestType: 'PASSWORD_RESET', email: account.email }, { locale: undefined });
+      core.time += 11;
+    }
+    expect(codes.pending()).toHaveLength(30);
+
+    core.time += 600;
+    await sendReset({ requestType: 'PASSWORD_RESET', email: account.email }, { locale: undefined });
+    expect(codes.pending()).toHaveLength(1);
   });
 });
