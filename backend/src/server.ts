@@ -49,7 +49,14 @@ export const DEFAULT_CONFIG: BackendConfig = {
 
 function loadConfig(file: string | undefined): BackendConfig {
   if (!file) return { ...DEFAULT_CONFIG };
-  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<BackendConfig>;
+  const text = fs.readFileSync(file, 'utf8');
+  let parsed: Partial<BackendConfig>;
+  try {
+    parsed = JSON.parse(text) as Partial<BackendConfig>;
+  } catch {
+    // Not the parser's message: it quotes the text around the slip, and the file may hold secrets.
+    throw new Error(`The settings file ${file} is not valid JSON`);
+  }
   return { ...DEFAULT_CONFIG, ...parsed };
 }
 

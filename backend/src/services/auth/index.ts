@@ -58,7 +58,9 @@ function settingsFromDataFolder(ctx: ServiceContext): Record<string, unknown> {
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
     ctx.log(`auth: ${file} must hold a JSON record; it is ignored`);
   } catch (error) {
-    ctx.log(`auth: ${file} is unreadable (${(error as Error).message}); it is ignored`);
+    // The parser quotes the text around a slip, and this file holds the signing secret.
+    const reason = error instanceof SyntaxError ? 'not valid JSON' : (error as Error).message;
+    ctx.log(`auth: ${file} is unreadable (${reason}); it is ignored`);
   }
   return {};
 }
