@@ -75,6 +75,8 @@ export interface DatabaseOptions {
 }
 
 const newListenNode = (): ListenNode => ({ listeners: new Set(), children: new Map() });
+/** Stands for every namespace never written to; nothing writes into it. */
+const EMPTY_TREE = new Tree();
 const isPrefix = (prefix: readonly string[], path: readonly string[]): boolean =>
   prefix.length <= path.length && prefix.every((segment, i) => segment === path[i]);
 const isWildcard = (segment: string): boolean => segment.startsWith('{') && segment.endsWith('}');
@@ -136,6 +138,14 @@ export class Database {
     return this.options.defaultNamespace;
   }
 
+  /**
+   * The data of a namespace to read. Any caller may name a namespace: one nothing was written
+   * to is not kept, so that reads and refused writes leave no trace in memory or snapshots.
+   */
+  private readTree(ns: string): Tree {
+    return this.trees.get(ns) ?? EMPTY_TREE;
+  }
+
   tree(ns: string): Tree {
     let tree = this.trees.get(ns);
     if (!tree) {
@@ -169,7 +179,7 @@ export class Database {
 
   /** The data a query hands out: the whole node, or only its window. */
   read(ns: string, path: string[], query: Query): Json {
-    const tree = this.tree(ns);
+    const tree = this.readTree(ns);
     const node = tree.get(path);
     if (loadsAllData(query)) return node;
     return windowValue(node, tree.window(path, query));
@@ -191,7 +201,7 @@ export class Database {
       node = child;
     }
     node.listeners.add(listener);
-    const tree = this.tree(listener.ns);
+    const tree = this.readTree(listener.ns);
     if (!listener.query) return tree.get(listener.path);
     listener.window = tree.window(listener.path, listener.query);
     return windowValue(tree.get(listener.path), listener.window);
@@ -212,6 +222,8 @@ export class Database {
       if (child.listeners.size > 0 || child.children.size > 0) break;
       trail[i]!.children.delete(listener.path[i]!);
     }
+    const root = this.listens.get(listener.ns);
+    if (root && root.listeners.size === 0 && root.children.size === 0) this.listens.delete(listener.ns);
   }
 
   private collectListeners(ns: string, path: readonly string[], into: Set<Listener>): void {
@@ -240,7 +252,7 @@ export class Database {
 
   /** Checks a write and resolves its data against the current data, changing nothing. */
   prepare(ns: string, request: WriteRequest, options: WriteOptions): Entry[] {
-    const tree = this.tree(ns);
+    const tree = this.readTree(ns);
     const raw: { path: string[]; value: unknown }[] =
       request.op === 'set'
         ? [{ path: request.path, value: request.value }]

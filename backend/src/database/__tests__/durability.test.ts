@@ -8,7 +8,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, onDisconnect, push, ref, set, update } from 'firebase/database';
 
-import { Database } from '../database';
+import { Database, DEFAULT_QUERY } from '../database';
 import { DisconnectLog } from '../disconnects';
 import { NAMESPACE, valueWhere } from './helpers';
 
@@ -199,5 +199,24 @@ describe('durability', () => {
     expect(items.k199!.i).toBe(199);
     expect(again.tree('other-ns').get(['x'])).toBe(1);
     again.close();
+  });
+
+  it('keeps nothing, in memory or on disk, for a namespace a caller only read or was refused in', () => {
+    const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 1 });
+    db.policy = { canRead: () => true, canWrite: () => false };
+    const session = { id: 1, auth: null, send: () => {} };
+    for (let i = 0; i < 3; i++) {
+      const ns = `stray-${i}`;
+      expect(db.read(ns, ['a'], DEFAULT_QUERY)).toBeNull();
+      const listener = { session, ns, path: ['a', 'b'], query: null, queryObject: undefined, tag: undefined, window: [] };
+      db.addListener(listener);
+      db.removeListener(listener);
+      expect(() => db.prepare(ns, { op: 'set', path: ['a'], value: 1 }, { auth: null, checkAccess: true })).toThrow(/ermission/);
+    }
+    // A write of the service itself folds everything into a snapshot.
+    db.write(NAMESPACE, { op: 'set', path: ['kept'], value: 1 }, { auth: null, checkAccess: false });
+    db.close();
+    const snapshot = JSON.parse(fs.readFileSync(path.join(dataDir, 'database.snapshot.json'), 'utf8')) as { namespaces: object };
+    expect(Object.keys(snapshot.namespaces)).toEqual([NAMESPACE]);
   });
 });
