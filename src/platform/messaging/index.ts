@@ -152,6 +152,9 @@ class MessagingImpl implements Messaging {
       initialBackoffMs: options.backoff?.initialMs,
       maxBackoffMs: options.backoff?.maxMs,
     });
+    // A connection that ended on its own (taken over by another) still has its listener.
+    this.stopAuthListener?.();
+    this.stopAuthListener = null;
     try {
       this.stopAuthListener = onIdTokenChanged(auth(), () => void this.connection?.updateAuth());
     } catch (error) {
