@@ -2,7 +2,7 @@ import { ref, remove, set, update } from 'firebase/database';
 import { httpsCallable } from 'firebase/functions';
 import { Platform } from 'react-native';
 import { buffers, eventChannel, type EventChannel, type SagaIterator, type Task } from 'redux-saga';
-import { call, cancel, cancelled, fork, getContext, put, take, takeLatest } from 'redux-saga/effects';
+import { call, cancel, cancelled, fork, getContext, put, race, take, takeLatest } from 'redux-saga/effects';
 
 import { notificationEventHandler, routeForNotificationData } from '../../app/notificationEventHandler';
 import { appConfig } from '../../config/appConfig';
@@ -224,6 +224,24 @@ export function* foregroundNotificationListenerSaga(): SagaIterator {
 // ---------------------------------------------------------------------------------------------
 // Sign-in run
 
+/** Asks for the permission and writes the current token when it differs; true when a token may be registered. */
+function* registerCurrentTokenSaga(uid: string, service: Messaging): SagaIterator<boolean> {
+  const mayRegister: boolean = yield call(notificationPermissionSaga, service);
+  if (!mayRegister) return false;
+  try {
+    const { deviceToken, deviceRef } = yield* appSelect(selectNotificationState);
+    const currentToken: string = yield call([service, service.getToken]);
+    // A record of another account (a session that ended without the logout road) counts as none.
+    const storedToken = deviceRecordPath(deviceRef, uid) ? deviceToken : null;
+    if (typeof currentToken === 'string' && currentToken !== '' && currentToken !== storedToken) {
+      yield put(setToken(uid, currentToken));
+    }
+  } catch (error) {
+    console.error('Unable to read the push token:', error);
+  }
+  return true;
+}
+
 /** One per sign-in: permission, token registration and the two listeners, until sign-out. */
 export function* notificationLoginSaga({ user }: LoginSucceededAction): SagaIterator {
   const uid = user.uid;
@@ -231,22 +249,14 @@ export function* notificationLoginSaga({ user }: LoginSucceededAction): SagaIter
   const listeners: Task[] = [];
   try {
     listeners.push(yield fork(foregroundNotificationListenerSaga));
-    const mayRegister: boolean = yield call(notificationPermissionSaga, service);
-    if (mayRegister) {
-      try {
-        const { deviceToken, deviceRef } = yield* appSelect(selectNotificationState);
-        const currentToken: string = yield call([service, service.getToken]);
-        // A record of another account (a session that ended without the logout road) counts as none.
-        const storedToken = deviceRecordPath(deviceRef, uid) ? deviceToken : null;
-        if (typeof currentToken === 'string' && currentToken !== '' && currentToken !== storedToken) {
-          yield put(setToken(uid, currentToken));
-        }
-      } catch (error) {
-        console.error('Unable to read the push token:', error);
-      }
-      // A refresh may still bring a token when reading the current one failed.
-      listeners.push(yield fork(tokenSyncSaga, uid, service));
-    }
+    // The permission question may stay open past the session; an answer after sign-out registers nothing.
+    const setup = (yield race({
+      mayRegister: call(registerCurrentTokenSaga, uid, service),
+      loggedOut: take(actionTypes.AUTH.LOGOUT.SUCCESS),
+    })) as { mayRegister?: boolean; loggedOut?: unknown };
+    if (setup.loggedOut) return;
+    // A refresh may still bring a token when reading the current one failed.
+    if (setup.mayRegister) listeners.push(yield fork(tokenSyncSaga, uid, service));
     // The listeners end with the session, whether or not the permission was granted.
     yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
   } finally {

@@ -377,3 +377,29 @@ describe('foreground notification presses', () => {
     app.stop();
   });
 });
+
+describe('a sign-out while the permission question is open', () => {
+  test('ends the run: an answer that comes later registers no token and no refresh is followed', async () => {
+    const push = createFakeMessaging({ token: TOKEN_A });
+    let answer: (status: AuthorizationStatusCode) => void = () => undefined;
+    let asked = false;
+    push.requestPermission = () =>
+      new Promise<AuthorizationStatusCode>((resolve) => {
+        asked = true;
+        answer = resolve;
+      });
+    const app = startStore(push);
+
+    app.store.dispatch(loginSucceeded(loginUser(uid)));
+    await waitFor(() => asked, 'the permission question');
+    app.store.dispatch(logoutSucceeded());
+    answer(AuthorizationStatus.AUTHORIZED);
+    await pause(150);
+    push.refreshToken(TOKEN_B);
+    await pause(150);
+
+    expect(app.types()).not.toContain(actionTypes.NOTIFICATIONS.TOKEN.SET.REQUEST);
+    expect(deviceRecord()).toBeNull();
+    app.stop();
+  });
+});
