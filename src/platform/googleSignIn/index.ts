@@ -1,4 +1,4 @@
-import { chooserServiceOrigin, ChooserError, openChooser } from './chooser';
+import { chooserServiceOrigin, ChooserError, openChooser, randomId } from './chooser';
 import { statusCodes, type GoogleSignInConfig, type GoogleSignInError, type GoogleSignInResult, type GoogleSignInService, type GoogleSignInStatusCode } from './types';
 
 export { statusCodes } from './types';
@@ -34,7 +34,8 @@ class ChooserGoogleSignIn implements GoogleSignInService {
 
   async signIn(): Promise<GoogleSignInResult> {
     try {
-      const answer = await openChooser({ provider: 'google' });
+      // A fresh state per request, so a return link that this request did not start is refused.
+      const answer = await openChooser({ provider: 'google', state: randomId() });
       this.current = {
         idToken: answer.idToken,
         serverAuthCode: null,

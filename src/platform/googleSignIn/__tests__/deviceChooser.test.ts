@@ -34,9 +34,11 @@ describe('the account chooser on a device', () => {
     const address = new URL(opened.mock.calls[0]![0]);
     expect(`${address.origin}${address.pathname}`).toBe('http://10.0.2.2:9500/auth/chooser');
     expect(address.searchParams.get('redirect_uri')).toBe('app.quellora://auth/idp');
+    const state = address.searchParams.get('state');
+    expect(state).toMatch(/^[0-9a-f-]{36}$/);
 
     deliver({ url: 'https://elsewhere.example/#x' });
-    deliver({ url: answer({ idToken: 'device-token', user: JSON.stringify({ id: '7', email: 'd@example.com' }) }) });
+    deliver({ url: answer({ state: state!, idToken: 'device-token', user: JSON.stringify({ id: '7', email: 'd@example.com' }) }) });
     await expect(signingIn).resolves.toMatchObject({ idToken: 'device-token', user: { email: 'd@example.com', name: null } });
     expect(removed).toHaveBeenCalled();
   });
@@ -44,6 +46,9 @@ describe('the account chooser on a device', () => {
   it.each([
     ['a cancel on the page', answer({ cancelled: 'true' }), statusCodes.SIGN_IN_CANCELLED],
     ['a malformed answer', answer({ idToken: 'x', user: '{' }), statusCodes.SIGN_IN_FAILED],
+    // A link this request did not start (no or another state) must not sign anyone in.
+    ['an answer without the request state', answer({ idToken: 'x', user: JSON.stringify({ id: '8', email: 'e@example.com' }) }), statusCodes.SIGN_IN_FAILED],
+    ['an answer with another state', answer({ state: 'other', idToken: 'x', user: JSON.stringify({ id: '8', email: 'e@example.com' }) }), statusCodes.SIGN_IN_FAILED],
   ])('fails on %s', async (_label, url, code) => {
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const signingIn = GoogleSignin.signIn();
