@@ -3,9 +3,11 @@ import { appendFile, rename, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { BodyTooLargeError, isPlainRecord, readBody } from '../../http/body';
+import { requestAuth, type TokenVerifier } from '../../http/identity';
+import { sendJson } from '../../http/respond';
 import type { ServiceContext } from '../../types';
 import { addOutboxEntry } from '../outbox';
-import { allowCors, BodyTooLargeError, isPlainRecord, readBody, requestAuth, sendJson, type TokenVerifier } from '../storage/http';
 
 export const CRASH_FILE_NAME = 'crash-reports.jsonl';
 const BODY_LIMIT = 256 * 1024;
@@ -88,7 +90,6 @@ export function registerCrashReports(ctx: ServiceContext, auth: TokenVerifier): 
   };
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    allowCors(res);
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST {reports: [...]}' });
     let body: unknown;
     try {

@@ -107,12 +107,12 @@ describe('push messaging', () => {
     expect(sendToUser(harness.ctx, 'alice', { type: 'chatMessageEdited', chatId: 'chat-1' })).toEqual({ tokens: 1, delivered: 0, held: 1 });
     expect(sendToUser(harness.ctx, 'nobody', { type: 'userOnline' })).toEqual({ tokens: 0, delivered: 0, held: 0 });
 
-    const device = await connect(harness, { token: TOKEN_A });
+    const device = await connect(harness, { token: TOKEN_A, idToken: tokenFor('alice') });
     cleanups.push(device.close);
     await device.until(() => device.messages().length === 2);
     expect(device.messages().map((m) => m.type)).toEqual(['newChatMessage', 'chatMessageEdited']);
 
-    const inactive = await connect(harness, { token: TOKEN_B });
+    const inactive = await connect(harness, { token: TOKEN_B, idToken: tokenFor('alice') });
     cleanups.push(inactive.close);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(inactive.messages()).toEqual([]);
