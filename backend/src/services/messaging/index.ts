@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { isPlainRecord, MalformedBodyError, readJsonRecord } from '../../http/body';
+import { BodyTooLargeError, isPlainRecord, MalformedBodyError, readJsonRecord } from '../../http/body';
 import { localOnly } from '../../http/guard';
 import { verifyToken } from '../../http/identity';
 import { sendJson } from '../../http/respond';
@@ -329,6 +329,7 @@ export function registerMessaging(ctx: ServiceContext, auth: IdentityVerifier): 
       body = await readJsonRecord(req, 16 * 1024);
     } catch (error) {
       if (error instanceof MalformedBodyError) return sendJson(res, 400, { error: error.message });
+      if (error instanceof BodyTooLargeError) return sendJson(res, 413, { error: 'send at most 16 KiB' });
       throw error;
     }
     try {
