@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
@@ -17,7 +17,19 @@ function chromiumPath(): string {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium';
 }
 
-const port = Number(process.env.E2E_PORT ?? 9599);
+/**
+ * The port of the run's server: E2E_PORT, else one free now. The choice goes into the environment,
+ * which the worker processes inherit, so that they all load this file with the same port.
+ */
+function serverPort(): number {
+  if (!process.env.E2E_PORT) {
+    const script = "const s = require('net').createServer(); s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+    process.env.E2E_PORT = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+  }
+  return Number(process.env.E2E_PORT);
+}
+
+const port = serverPort();
 
 export default defineConfig({
   testDir: './e2e',

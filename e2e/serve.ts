@@ -29,7 +29,8 @@ function remoteValuesOfRun(overrides: string | undefined): Record<string, string
 
 async function main() {
   const portFlag = process.argv.indexOf('--port');
-  const port = portFlag >= 0 ? Number(process.argv[portFlag + 1]) : 9599;
+  // Without --port, any free one: the address is printed below.
+  const port = portFlag >= 0 ? Number(process.argv[portFlag + 1]) : 0;
   const values = remoteValuesOfRun(process.env.E2E_REMOTE_CONFIG);
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
   // The service reads its remote values from this file of its data folder on every fetch.

@@ -2,19 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import type { HttpHandler, HttpRoutes } from '../types';
+import { setCorsHeaders } from './cors';
 import { serveStatic } from './static';
 
 type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
-
-/** Permissive CORS, as the hosted services and their emulators answer pages of any origin. */
-export function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  const requested = req.headers['access-control-request-headers'];
-  res.setHeader('Access-Control-Allow-Headers', typeof requested === 'string' && requested !== '' ? requested : '*');
-  res.setHeader('Access-Control-Expose-Headers', '*');
-  res.setHeader('Access-Control-Max-Age', '86400');
-}
 
 /** Routes requests by longest path prefix; what no route takes is the web app's. */
 export class Router implements HttpRoutes {

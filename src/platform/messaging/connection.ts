@@ -2,13 +2,18 @@ import type { PushConnectionState, RemoteMessage } from './types';
 
 /** Close codes the push service uses; see the service's device connection. */
 const CLOSE_UNAUTHENTICATED = 4401;
+/** The token is registered to an account the hello did not sign in as. */
+const CLOSE_FORBIDDEN = 4403;
 const CLOSE_REPLACED = 4409;
 
 export interface PushConnectionOptions {
   /** Address of the service's device connection ("ws://host:port/push"). */
   url: string;
   token: string;
-  /** The signed-in user's ID token, or null; `forceRefresh` after the service refused one. */
+  /**
+   * The signed-in user's ID token, or null; `forceRefresh` after the service refused one or
+   * said it expired. The service delivers a user's messages only to a connection signed in as them.
+   */
   idToken: (forceRefresh: boolean) => Promise<string | null>;
   onMessage: (message: RemoteMessage) => void;
   WebSocketImpl?: typeof WebSocket;
@@ -98,11 +103,19 @@ export class PushConnection {
     if (socket && socket.readyState <= 1) socket.close(1000, 'closed by the app');
   }
 
-  /** Tells the service who is signed in now (or that nobody is). */
-  async updateAuth(): Promise<void> {
+  /**
+   * Tells the service who is signed in now (or that nobody is), on every change of the ID token.
+   * A connection waiting to retry (one refused for its sign-in, say) tries again at once.
+   */
+  async updateAuth(forceRefresh = false): Promise<void> {
+    if (this.current === 'backingOff') {
+      this.clearTimers();
+      void this.connect();
+      return;
+    }
     if (this.current !== 'ready' || !this.socket) return;
     const socket = this.socket;
-    const idToken = await this.options.idToken(false).catch(() => null);
+    const idToken = await this.options.idToken(forceRefresh).catch(() => null);
     if (this.socket === socket && socket.readyState === 1) socket.send(JSON.stringify({ type: 'auth', idToken }));
   }
 
@@ -158,7 +171,7 @@ export class PushConnection {
         this.enter('closed');
         return;
       }
-      this.refreshIdToken = event.code === CLOSE_UNAUTHENTICATED;
+      this.refreshIdToken = event.code === CLOSE_UNAUTHENTICATED || event.code === CLOSE_FORBIDDEN;
       this.backOff();
     };
   }
@@ -176,6 +189,12 @@ export class PushConnection {
     }
     if (frame.type === 'authenticated') {
       this.uid = typeof frame.uid === 'string' ? frame.uid : null;
+      return;
+    }
+    if (frame.type === 'unauthenticated') {
+      // The sign-in expired (a fresh token brings it back) or the account was disabled or deleted.
+      this.uid = null;
+      if (frame.reason === 'expired') void this.updateAuth(true);
       return;
     }
     if (frame.type === 'message' && typeof frame.messageId === 'string') {

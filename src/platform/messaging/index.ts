@@ -147,7 +147,12 @@ class MessagingImpl implements Messaging {
     this.connection = new PushConnection({
       url: `ws://${host}:${address.port}/push`,
       token,
-      idToken: async (forceRefresh) => (await auth().currentUser?.getIdToken(forceRefresh)) ?? null,
+      idToken: async (forceRefresh) => {
+        // A session restored from storage counts: a hello sent before it would be refused
+        // for a token registered to that user.
+        await auth().authStateReady();
+        return (await auth().currentUser?.getIdToken(forceRefresh)) ?? null;
+      },
       onMessage: (message) => this.deliver(message),
       initialBackoffMs: options.backoff?.initialMs,
       maxBackoffMs: options.backoff?.maxMs,

@@ -2,11 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { localOnly } from '../../http/guard';
 import type { AuthInfo, ServiceContext } from '../../types';
 import type { Outbox } from '../outbox';
 import { AccountStore, type Account } from './accounts';
 import { AuthCore } from './core';
-import { ApiError, handleCors, isLoopback, readParams, sendApiError, sendJson, text } from './http';
+import { ApiError, readParams, sendApiError, sendJson, text } from './http';
 import { IdentityProviders } from './idp';
 import { OobCodes } from './oob';
 import { passwordEndpoints, type Endpoint } from './passwordAccounts';
@@ -102,7 +103,6 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
   };
 
   ctx.http.route('/identitytoolkit.googleapis.com/', async (req, res, url) => {
-    if (handleCors(req, res)) return;
     const path = url.pathname.slice('/identitytoolkit.googleapis.com'.length);
     if (path === '/v2/recaptchaConfig') {
       // Enterprise protection is off; the SDK then uses its testing verifier.
@@ -135,7 +135,6 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
   });
 
   ctx.http.route('/securetoken.googleapis.com/', async (req, res, url) => {
-    if (handleCors(req, res)) return;
     if (url.pathname !== '/securetoken.googleapis.com/v1/token' || req.method !== 'POST') {
       return sendApiError(res, 404, 'NOT_FOUND');
     }
@@ -159,6 +158,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
 
   ctx.http.route('/auth/action', (req, res, url) => oob.servePage(req, res, url));
   ctx.http.route('/auth/chooser', (req, res, url) => idp.serve(req, res, url));
+  ctx.http.route('/auth/chooser/token', localOnly(ctx.publicUrl, (req, res, url) => idp.serve(req, res, url)));
 
   const service: AuthService = {
     verifyIdToken: (token) => core.verifyIdToken(token),
@@ -178,10 +178,8 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
 
   // Developer hooks, on this machine only.
   const admin = `/emulator/v1/projects/${projectId}`;
-  ctx.http.route(`${admin}/`, async (req, res, url) => {
-    // Codes and account switches are for tools on this machine, never for pages of other origins.
-    res.removeHeader('Access-Control-Allow-Origin');
-    if (!isLoopback(req)) return sendJson(res, 403, { error: 'Only from this machine.' });
+  // Codes and account switches are for tools on this machine, never for pages of other origins.
+  ctx.http.route(`${admin}/`, localOnly(ctx.publicUrl, async (req, res, url) => {
     // A page of any origin may still post here from the developer's browser without reading
     // the answer; its Origin header is what tells it from a tool.
     if (req.headers.origin !== undefined) return sendJson(res, 403, { error: 'Not from web pages.' });
@@ -209,7 +207,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
       return done ? sendJson(res, 200, { localId: uid, action }) : sendJson(res, 404, { error: 'USER_NOT_FOUND' });
     }
     return sendJson(res, 404, { error: 'Not found' });
-  });
+  }));
 
   services.set(ctx, service);
   return service;

@@ -3,9 +3,11 @@ import { appendFile, rename, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { BodyTooLargeError, isPlainRecord, readBody } from '../../http/body';
+import { requestAuth, type TokenVerifier } from '../../http/identity';
+import { sendJson } from '../../http/respond';
 import type { ServiceContext } from '../../types';
 import { addOutboxEntry } from '../outbox';
-import { allowCors, BodyTooLargeError, isPlainRecord, readBody, requestAuth, sendJson, type TokenVerifier } from '../storage/http';
 
 export const CRASH_FILE_NAME = 'crash-reports.jsonl';
 const BODY_LIMIT = 256 * 1024;
@@ -20,6 +22,8 @@ export interface CrashReport {
   verifiedUid: string | null;
   /** What the app set with setUserId. */
   userId: string | null;
+  /** Anyone may file a report naming any user id: true unless a valid ID token of that user came with it. */
+  unverified: boolean;
   time: string | null;
   platform: string | null;
   message: string;
@@ -44,11 +48,13 @@ export function sanitiseReport(raw: unknown, verifiedUid: string | null): CrashR
   if (!isPlainRecord(raw)) return null;
   const kind = raw.kind === 'error' ? 'error' : raw.kind === 'log' ? 'log' : null;
   if (!kind) return null;
+  const userId = optionalText(raw.userId, 128);
   const report: CrashReport = {
     receivedAt: new Date().toISOString(),
     kind,
     verifiedUid,
-    userId: optionalText(raw.userId, 128),
+    userId,
+    unverified: verifiedUid === null || (userId !== null && userId !== verifiedUid),
     time: optionalText(raw.time, 40),
     platform: optionalText(raw.platform, 40),
     message: text(raw.message, 4000),
@@ -88,7 +94,6 @@ export function registerCrashReports(ctx: ServiceContext, auth: TokenVerifier): 
   };
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    allowCors(res);
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST {reports: [...]}' });
     let body: unknown;
     try {
@@ -117,6 +122,7 @@ export function registerCrashReports(ctx: ServiceContext, auth: TokenVerifier): 
         'crash',
         {
           to: report.userId ?? report.verifiedUid ?? 'anonymous',
+          ...(report.unverified ? { unverified: 'no valid sign-in of this user came with the report' } : {}),
           summary: `${report.name || 'Error'}: ${report.message}`.slice(0, 300),
           ...(report.jsErrorName ? { jsErrorName: report.jsErrorName } : {}),
           ...(report.attributes && Object.keys(report.attributes).length > 0 ? { attributes: report.attributes } : {}),

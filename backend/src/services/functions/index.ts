@@ -4,8 +4,10 @@ import { registerCallCallables } from './calls';
 import { registerHelpGridCallables } from './helpGrid';
 import { registerMessageCallables } from './messages';
 import { CallableError, callableHandler, HTTP_STATUS, type CallableErrorCode } from './registry';
+import { BodyTooLargeError, isPlainRecord, readBody } from '../../http/body';
+import { requestAuth, type TokenVerifier } from '../../http/identity';
+import { sendJson } from '../../http/respond';
 import type { ServiceContext } from '../../types';
-import { allowCors, BodyTooLargeError, isPlainRecord, readBody, requestAuth, sendJson, type TokenVerifier } from '../storage/http';
 
 export { CallableError, registerCallable, type CallableHandler, type CallableErrorCode } from './registry';
 
@@ -30,12 +32,6 @@ export function registerFunctions(ctx: ServiceContext, auth: TokenVerifier): { c
   const prefix = `/${ctx.config.projectId}/`;
 
   const handle = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    allowCors(res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
     const segments = url.pathname.slice(prefix.length).split('/');
     if (segments.length !== 2 || segments[0] !== region) return sendError(res, 'not-found', 'No such function.');
     const name = segments[1];

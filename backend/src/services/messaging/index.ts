@@ -1,24 +1,38 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import type { AuthInfo, ServiceContext } from '../../types';
-import { isLoopback } from '../auth/http';
+import { BodyTooLargeError, isPlainRecord, MalformedBodyError, readJsonRecord } from '../../http/body';
+import { localOnly } from '../../http/guard';
+import { verifyToken } from '../../http/identity';
+import { sendJson } from '../../http/respond';
+import type { AuthInfo, IdentityVerifier, ServiceContext } from '../../types';
 import { addOutboxEntry } from '../outbox';
-import { HeldMessages, isDeviceToken, newMessageId, normaliseData, PushDataError, type PushMessage } from './delivery';
-import { isPlainRecord, readBody, sendJson, type TokenVerifier } from '../storage/http';
+import { isDeviceToken, newMessageId, normaliseData, PushDataError, type PushMessage } from './delivery';
+import { HeldMessages } from './held';
 
 export { PushDataError } from './delivery';
 
 /** Close codes of the device connection, read by the app's push layer. */
-export const PUSH_CLOSE = { badHello: 4400, unauthenticated: 4401, helloTimeout: 4408, replaced: 4409, shutdown: 4000 } as const;
+export const PUSH_CLOSE = {
+  badHello: 4400,
+  unauthenticated: 4401,
+  /** The device token belongs to another account than the one the hello signs in as. */
+  forbidden: 4403,
+  helloTimeout: 4408,
+  replaced: 4409,
+  shutdown: 4000,
+} as const;
 
 const DEFAULT_HOLD_MS = 24 * 60 * 60 * 1000;
+const DEFAULT_HOLD_PER_DEVICE = 100;
+const DEFAULT_HOLD_TOTAL = 10_000;
 const HELLO_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
+/** Longest a timer may wait in Node; longer token lifetimes are re-armed on the way. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface SendResult {
   messageId: string;
@@ -57,7 +71,10 @@ export function sendToUser(ctx: ServiceContext, uid: string, data: Record<string
 interface DeviceConnection {
   socket: WebSocket;
   token: string | null;
+  /** The account the connection is signed in as; it receives only that account's messages. */
   uid: string | null;
+  /** Ends the sign-in when its ID token expires. */
+  expiry: NodeJS.Timeout | null;
   inflight: Map<string, PushMessage>;
   alive: boolean;
 }
@@ -75,42 +92,41 @@ function parseFrame(raw: RawData): Record<string, unknown> | null {
   }
 }
 
-export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { close(): Promise<void> } {
-  const holdMs = Number(ctx.config.pushHoldMillis) > 0 ? Number(ctx.config.pushHoldMillis) : DEFAULT_HOLD_MS;
-  const perDevice = Number(ctx.config.pushHoldPerDevice) > 0 ? Number(ctx.config.pushHoldPerDevice) : 100;
-  const held = new HeldMessages(perDevice, 10_000);
+function positive(value: unknown, fallback: number): number {
+  return Number(value) > 0 ? Number(value) : fallback;
+}
+
+export function registerMessaging(ctx: ServiceContext, auth: IdentityVerifier): { close(): Promise<void> } {
+  const holdMs = positive(ctx.config.pushHoldMillis, DEFAULT_HOLD_MS);
+  const folder = path.join(ctx.dataDir, 'push');
+  mkdirSync(folder, { recursive: true });
+  const held = new HeldMessages(
+    { perDevice: positive(ctx.config.pushHoldPerDevice, DEFAULT_HOLD_PER_DEVICE), total: positive(ctx.config.pushHoldTotal, DEFAULT_HOLD_TOTAL) },
+    path.join(folder, 'held.jsonl'),
+    ctx.log,
+  );
+  held.open(path.join(folder, 'held.json'));
   const byToken = new Map<string, DeviceConnection>();
   const all = new Set<DeviceConnection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
 
-  const folder = path.join(ctx.dataDir, 'push');
-  const heldFile = path.join(folder, 'held.json');
-  mkdirSync(folder, { recursive: true });
-  if (existsSync(heldFile)) {
-    try {
-      held.load(JSON.parse(readFileSync(heldFile, 'utf8')), Date.now());
-    } catch (error) {
-      ctx.log(`push: held messages unreadable, starting without them (${(error as Error).message})`);
+  /** The accounts whose device records carry the token. */
+  const ownersOf = (token: string): Set<string> => {
+    const owners = new Set<string>();
+    const users = ctx.db.get('userDevices');
+    if (!isPlainRecord(users)) return owners;
+    for (const [uid, devices] of Object.entries(users)) {
+      if (!isPlainRecord(devices)) continue;
+      if (Object.values(devices).some((device) => isPlainRecord(device) && device.fcmToken === token)) owners.add(uid);
     }
-  }
-  let saveTimer: NodeJS.Timeout | null = null;
-  let saving: Promise<void> = Promise.resolve();
-  const saveNow = (): Promise<void> => {
-    if (saveTimer) clearTimeout(saveTimer);
-    saveTimer = null;
-    held.prune(Date.now());
-    const snapshot = JSON.stringify(held);
-    saving = saving
-      .then(async () => {
-        const temp = `${heldFile}.tmp`;
-        await writeFile(temp, snapshot);
-        await rename(temp, heldFile);
-      })
-      .catch((error: Error) => ctx.log(`push: unable to save held messages (${error.message})`));
-    return saving;
+    return owners;
   };
-  const saveSoon = (): void => {
-    if (!saveTimer) saveTimer = setTimeout(() => void saveNow(), 250);
+
+  /** A message sent to an account goes only to that account; one sent to a token, to its owners. */
+  const mayReceive = (connection: DeviceConnection, message: PushMessage): boolean => {
+    if (message.uid !== undefined) return connection.uid === message.uid;
+    const owners = ownersOf(connection.token!);
+    return owners.size === 0 || (connection.uid !== null && owners.has(connection.uid));
   };
 
   const transmit = (connection: DeviceConnection, message: PushMessage): void => {
@@ -118,28 +134,29 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
     connection.socket.send(JSON.stringify({ type: 'message', messageId: message.messageId, data: message.data, sentTime: message.sentTime }));
   };
 
+  const deliverHeld = (connection: DeviceConnection): void => {
+    if (!connection.token) return;
+    for (const message of held.take(connection.token, (candidate) => mayReceive(connection, candidate))) transmit(connection, message);
+  };
+
+  const send = (token: string, data: Record<string, unknown>, uid?: string): SendResult => {
+    if (!isDeviceToken(token)) throw new PushDataError('not a device token');
+    const now = Date.now();
+    const message: PushMessage = { messageId: newMessageId(), data: normaliseData(data), sentTime: now, expiresAt: now + holdMs, ...(uid ? { uid } : {}) };
+    const connection = byToken.get(token);
+    const delivered = connection !== undefined && mayReceive(connection, message);
+    if (delivered) transmit(connection, message);
+    else held.hold(token, message);
+    addOutboxEntry(
+      'push',
+      { to: shortToken(token), summary: `${message.data.type ?? 'data message'} ${delivered ? 'delivered' : 'held for the device'}`, data: message.data },
+      ctx,
+    );
+    return { messageId: message.messageId, delivered };
+  };
+
   const service: PushService = {
-    sendToToken(token, data) {
-      if (!isDeviceToken(token)) throw new PushDataError('not a device token');
-      const message: PushMessage = { messageId: newMessageId(), data: normaliseData(data), sentTime: Date.now(), expiresAt: Date.now() + holdMs };
-      const connection = byToken.get(token);
-      const delivered = connection !== undefined;
-      if (connection) transmit(connection, message);
-      else {
-        held.hold(token, message);
-        saveSoon();
-      }
-      addOutboxEntry(
-        'push',
-        {
-          to: shortToken(token),
-          summary: `${message.data.type ?? 'data message'} ${delivered ? 'delivered' : 'held for the device'}`,
-          data: message.data,
-        },
-        ctx,
-      );
-      return { messageId: message.messageId, delivered };
-    },
+    sendToToken: (token, data) => send(token, data),
     sendToUser(uid, data) {
       const normalised = normaliseData(data);
       const devices = ctx.db.get(`userDevices/${uid}`);
@@ -151,7 +168,7 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
       }
       const result: UserSendResult = { tokens: tokens.size, delivered: 0, held: 0 };
       for (const token of tokens) {
-        if (service.sendToToken(token, normalised).delivered) result.delivered += 1;
+        if (send(token, normalised, uid).delivered) result.delivered += 1;
         else result.held += 1;
       }
       return result;
@@ -161,72 +178,101 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
   services.set(ctx, service);
   services.set(ctx.db, service);
 
-  const verify = (idToken: unknown): AuthInfo | null | 'invalid' => {
-    if (idToken === undefined || idToken === null || idToken === '') return null;
-    if (typeof idToken !== 'string') return 'invalid';
-    try {
-      return auth.verifyIdToken(idToken) ?? 'invalid';
-    } catch {
-      return 'invalid';
-    }
-  };
-
   const fail = (connection: DeviceConnection, code: string, message: string, closeCode?: number): void => {
     connection.socket.send(JSON.stringify({ type: 'error', code, message }));
     if (closeCode) connection.socket.close(closeCode, code);
   };
 
+  /** Takes the connection's rights away, as when its sign-in expired or its account went. */
+  const signOut = (connection: DeviceConnection, reason: 'expired' | 'revoked'): void => {
+    if (connection.expiry) clearTimeout(connection.expiry);
+    connection.expiry = null;
+    if (connection.uid === null) return;
+    connection.uid = null;
+    connection.socket.send(JSON.stringify({ type: 'unauthenticated', reason }));
+  };
+
+  /** Signs the connection in as the token's account until that token expires. */
+  const signIn = (connection: DeviceConnection, who: AuthInfo | null): void => {
+    if (connection.expiry) clearTimeout(connection.expiry);
+    connection.expiry = null;
+    connection.uid = who?.uid ?? null;
+    const exp = who?.token.exp;
+    if (typeof exp !== 'number') return;
+    const arm = (): void => {
+      const left = exp * 1000 - Date.now();
+      if (left <= 0) return signOut(connection, 'expired');
+      connection.expiry = setTimeout(arm, Math.min(left, MAX_TIMER_MS));
+      connection.expiry.unref();
+    };
+    arm();
+  };
+
   const detach = (connection: DeviceConnection): void => {
     all.delete(connection);
+    if (connection.expiry) clearTimeout(connection.expiry);
+    connection.expiry = null;
     if (connection.token && byToken.get(connection.token) === connection) byToken.delete(connection.token);
     if (connection.token && connection.inflight.size > 0) {
       held.restore(connection.token, [...connection.inflight.values()]);
       connection.inflight.clear();
-      saveSoon();
     }
   };
 
-  const onFrame = (connection: DeviceConnection, frame: Record<string, unknown>): void => {
-    switch (frame.type) {
-      case 'hello': {
-        if (connection.token) return fail(connection, 'bad-frame', 'hello was already received');
-        if (!isDeviceToken(frame.token)) return fail(connection, 'bad-token', 'hello needs a device token', PUSH_CLOSE.badHello);
-        const who = verify(frame.idToken);
-        if (who === 'invalid') return fail(connection, 'unauthenticated', 'the ID token is invalid or has expired', PUSH_CLOSE.unauthenticated);
-        const previous = byToken.get(frame.token);
-        if (previous) {
-          detach(previous);
-          previous.socket.close(PUSH_CLOSE.replaced, 'replaced');
-        }
-        connection.token = frame.token;
-        connection.uid = who?.uid ?? null;
-        byToken.set(frame.token, connection);
-        connection.socket.send(JSON.stringify({ type: 'ready', uid: connection.uid }));
-        const waiting = held.take(frame.token, Date.now());
-        if (waiting.length > 0) saveSoon();
-        for (const message of waiting) transmit(connection, message);
-        return;
-      }
-      case 'auth': {
-        const who = verify(frame.idToken);
-        if (who === 'invalid') return fail(connection, 'unauthenticated', 'the ID token is invalid or has expired', PUSH_CLOSE.unauthenticated);
-        connection.uid = who?.uid ?? null;
-        connection.socket.send(JSON.stringify({ type: 'authenticated', uid: connection.uid }));
-        return;
-      }
-      case 'ack':
-        if (typeof frame.messageId === 'string') connection.inflight.delete(frame.messageId);
-        return;
-      case 'ping':
-        connection.socket.send(JSON.stringify({ type: 'pong' }));
-        return;
-      default:
-        fail(connection, 'bad-frame', 'unknown frame type');
+  const stopRevocations = auth.onAccountRevoked((uid) => {
+    for (const connection of all) if (connection.uid === uid) signOut(connection, 'revoked');
+  });
+
+  /** The device's first frame: its token, and the ID token of the account that registered it. */
+  const onHello = (connection: DeviceConnection, frame: Record<string, unknown>): void => {
+    if (connection.token) return fail(connection, 'bad-frame', 'hello was already received');
+    const token = frame.token;
+    if (!isDeviceToken(token)) return fail(connection, 'bad-token', 'hello needs a device token', PUSH_CLOSE.badHello);
+    const who = verifyToken(frame.idToken, auth);
+    if (who === 'invalid') return fail(connection, 'unauthenticated', 'the ID token is invalid or has expired', PUSH_CLOSE.unauthenticated);
+    const uid = who?.uid ?? null;
+    const owners = ownersOf(token);
+    if (owners.size > 0 && (uid === null || !owners.has(uid))) {
+      return fail(connection, 'forbidden', 'the device token is registered to another account', PUSH_CLOSE.forbidden);
     }
+    const previous = byToken.get(token);
+    if (previous && previous.uid !== null && previous.uid !== uid) {
+      return fail(connection, 'forbidden', 'the device token is in use by another account', PUSH_CLOSE.forbidden);
+    }
+    if (previous) {
+      detach(previous);
+      previous.socket.close(PUSH_CLOSE.replaced, 'replaced');
+    }
+    connection.token = token;
+    signIn(connection, who);
+    byToken.set(token, connection);
+    connection.socket.send(JSON.stringify({ type: 'ready', uid: connection.uid }));
+    deliverHeld(connection);
   };
 
-  wss.on('connection', (socket: WebSocket) => {
-    const connection: DeviceConnection = { socket, token: null, uid: null, inflight: new Map(), alive: true };
+  /** A fresh ID token (a refresh, or another sign-in on the device), or null after sign-out. */
+  const onAuth = (connection: DeviceConnection, frame: Record<string, unknown>): void => {
+    const who = verifyToken(frame.idToken, auth);
+    if (who === 'invalid') {
+      signIn(connection, null);
+      return fail(connection, 'unauthenticated', 'the ID token is invalid or has expired', PUSH_CLOSE.unauthenticated);
+    }
+    signIn(connection, who);
+    connection.socket.send(JSON.stringify({ type: 'authenticated', uid: connection.uid }));
+    deliverHeld(connection);
+  };
+
+  const frameHandlers: Record<string, (connection: DeviceConnection, frame: Record<string, unknown>) => void> = {
+    hello: onHello,
+    auth: onAuth,
+    ack: (connection, frame) => {
+      if (typeof frame.messageId === 'string') connection.inflight.delete(frame.messageId);
+    },
+    ping: (connection) => connection.socket.send(JSON.stringify({ type: 'pong' })),
+  };
+
+  const acceptDevice = (socket: WebSocket): void => {
+    const connection: DeviceConnection = { socket, token: null, uid: null, expiry: null, inflight: new Map(), alive: true };
     all.add(connection);
     const helloTimer = setTimeout(() => {
       if (!connection.token) socket.close(PUSH_CLOSE.helloTimeout, 'hello expected');
@@ -236,12 +282,11 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
     });
     socket.on('message', (raw) => {
       const frame = parseFrame(raw);
-      if (!frame) {
-        fail(connection, 'bad-frame', 'frames are JSON records');
-        return;
-      }
+      if (!frame) return fail(connection, 'bad-frame', 'frames are JSON records');
+      const handler = typeof frame.type === 'string' && Object.hasOwn(frameHandlers, frame.type) ? frameHandlers[frame.type] : undefined;
+      if (!handler) return fail(connection, 'bad-frame', 'unknown frame type');
       try {
-        onFrame(connection, frame);
+        handler(connection, frame);
       } catch (error) {
         ctx.log(`push: frame handling failed (${(error as Error).message})`);
         fail(connection, 'internal', 'frame could not be handled');
@@ -252,7 +297,8 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
       detach(connection);
     });
     socket.on('error', () => detach(connection));
-  });
+  };
+  wss.on('connection', acceptDevice);
 
   const heartbeat = setInterval(() => {
     for (const connection of all) {
@@ -270,22 +316,22 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 
-  // Sending by hand or from tests: only from this machine, and never from a web page (the
-  // service answers every origin's preflight, so a page's Origin header is what tells).
-  const adminSend = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  /** POST /push/send {token | uid, data}: sending by hand or from tests. */
+  const sendByHand = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST a JSON record {token | uid, data}' });
-    if (!isLoopback(req)) return sendJson(res, 403, { error: 'sending is allowed only from the machine that runs the service' });
+    // The service answers every origin's preflight, so a page's Origin header is what tells.
     if (req.headers.origin !== undefined) return sendJson(res, 403, { error: 'sending is not allowed from web pages' });
     if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
       return sendJson(res, 415, { error: 'send a JSON body' });
     }
-    let body: unknown;
+    let body: Record<string, unknown>;
     try {
-      body = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8'));
-    } catch {
-      return sendJson(res, 400, { error: 'body is not JSON' });
+      body = await readJsonRecord(req, 16 * 1024);
+    } catch (error) {
+      if (error instanceof MalformedBodyError) return sendJson(res, 400, { error: error.message });
+      if (error instanceof BodyTooLargeError) return sendJson(res, 413, { error: 'send at most 16 KiB' });
+      throw error;
     }
-    if (!isPlainRecord(body)) return sendJson(res, 400, { error: 'body is not a record' });
     try {
       if (typeof body.token === 'string') return sendJson(res, 200, service.sendToToken(body.token, body.data as Record<string, unknown>));
       if (typeof body.uid === 'string' && body.uid !== '') return sendJson(res, 200, service.sendToUser(body.uid, body.data as Record<string, unknown>));
@@ -295,16 +341,17 @@ export function registerMessaging(ctx: ServiceContext, auth: TokenVerifier): { c
       throw error;
     }
   };
-  ctx.http.route('/push/send', adminSend);
+  ctx.http.route('/push/send', localOnly(ctx.publicUrl, sendByHand));
 
   return {
     close: async () => {
       clearInterval(heartbeat);
+      stopRevocations();
       for (const connection of [...all]) {
         detach(connection);
         connection.socket.close(PUSH_CLOSE.shutdown, 'service stopping');
       }
-      await saveNow();
+      await held.close();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       services.delete(ctx);
       services.delete(ctx.db);

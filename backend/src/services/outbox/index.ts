@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { localOnly } from '../../http/guard';
+import { escapeHtml, NO_ICON, sendHtml, sendJson } from '../../http/respond';
 import type { ServiceContext } from '../../types';
-import { escapeHtml, isLoopback, NO_ICON, sendHtml, sendJson } from '../auth/http';
 
 /**
  * The service's outbox: what a hosted backend would have sent to a phone or a mailbox
@@ -121,20 +122,15 @@ export function registerOutbox(ctx: ServiceContext): { outbox: Outbox; close(): 
   const outbox = new Outbox(ctx.log);
   outboxes.set(ctx, outbox);
   latest = outbox;
-  const serve = (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    // Codes and links are for the developer's own tabs and tools, not for pages of other origins.
-    res.removeHeader('Access-Control-Allow-Origin');
-    if (!isLoopback(req)) {
-      sendJson(res, 403, { error: 'The outbox is shown only on the machine that runs the service.' });
-      return;
-    }
+  const serve = (_req: IncomingMessage, res: ServerResponse, url: URL) => {
     const kind = url.searchParams.get('kind') || undefined;
     const to = url.searchParams.get('to') || undefined;
     if (url.pathname === '/outbox.json') sendJson(res, 200, { entries: outbox.list(kind, to) });
     else if (url.pathname === '/outbox' || url.pathname === '/outbox/') sendHtml(res, 200, renderPage(outbox.list(kind, to), kind));
     else sendJson(res, 404, { error: 'Not found' });
   };
-  ctx.http.route('/outbox', serve);
+  // Codes and links are for the developer's own tabs and tools, not for pages of other origins.
+  ctx.http.route('/outbox', localOnly(ctx.publicUrl, serve));
   return {
     outbox,
     close: async () => {

@@ -3,8 +3,9 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { isPlainRecord } from '../../http/body';
+import { sendJson } from '../../http/respond';
 import type { ServiceContext } from '../../types';
-import { allowCors, isPlainRecord, sendJson } from '../storage/http';
 
 export const REMOTE_CONFIG_FILE_NAME = 'remote-config.json';
 const KEY = /^[A-Za-z_][A-Za-z0-9_]{0,255}$/;
@@ -67,7 +68,6 @@ export function registerRemoteConfig(ctx: ServiceContext): { close(): Promise<vo
   };
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    allowCors(res);
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'GET the values' });
     try {
       const entries = await load();

@@ -58,6 +58,27 @@ describe('crash reports', () => {
     expect(listOutboxEntries('crash').map((e) => e.record.summary)).toEqual(['TypeError: x is undefined']);
   });
 
+  it('keeps the user id a report names, marked unverified unless a valid sign-in of that user came with it', async () => {
+    const signUp = await fetch(`${backend.url}identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'reporter@example.com', password: 'report-pass', returnSecureToken: true }),
+    });
+    const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
+    const cases: [string, Record<string, string>, string, boolean][] = [
+      ['the signed-in user', { Authorization: `Bearer ${idToken}` }, localId, false],
+      ['another user, by the signed-in one', { Authorization: `Bearer ${idToken}` }, 'victim-uid', true],
+      ['a user, with no token', {}, 'victim-uid', true],
+      ['a user, with a forged token', { Authorization: 'Bearer forged-token' }, localId, true],
+    ];
+    for (const [, headers, userId] of cases) {
+      expect((await post({ reports: [{ kind: 'error', name: 'Error', message: 'boom', userId }] }, headers)).status).toBe(200);
+    }
+    expect(stored().map((report) => [report.userId, report.unverified])).toEqual(cases.map(([, , userId, unverified]) => [userId, unverified]));
+    const marked = listOutboxEntries('crash').map((entry) => entry.record.unverified !== undefined).reverse();
+    expect(marked).toEqual(cases.map(([, , , unverified]) => unverified));
+  });
+
   it('cuts overlong texts and refuses what is not a batch', async () => {
     await post({ reports: [{ kind: 'error', message: 'm'.repeat(10_000) }] });
     expect((stored()[0].message as string).length).toBeLessThan(4100);

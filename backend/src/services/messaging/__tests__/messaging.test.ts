@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import WebSocket from 'ws';
 
 import { pushService, registerMessaging, sendToUser, PUSH_CLOSE } from '..';
@@ -107,12 +111,12 @@ describe('push messaging', () => {
     expect(sendToUser(harness.ctx, 'alice', { type: 'chatMessageEdited', chatId: 'chat-1' })).toEqual({ tokens: 1, delivered: 0, held: 1 });
     expect(sendToUser(harness.ctx, 'nobody', { type: 'userOnline' })).toEqual({ tokens: 0, delivered: 0, held: 0 });
 
-    const device = await connect(harness, { token: TOKEN_A });
+    const device = await connect(harness, { token: TOKEN_A, idToken: tokenFor('alice') });
     cleanups.push(device.close);
     await device.until(() => device.messages().length === 2);
     expect(device.messages().map((m) => m.type)).toEqual(['newChatMessage', 'chatMessageEdited']);
 
-    const inactive = await connect(harness, { token: TOKEN_B });
+    const inactive = await connect(harness, { token: TOKEN_B, idToken: tokenFor('alice') });
     cleanups.push(inactive.close);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(inactive.messages()).toEqual([]);
@@ -192,5 +196,170 @@ describe('push messaging', () => {
     });
     expect(fromPage.status).toBe(403);
     expect(device.messages()).toHaveLength(1);
+  });
+});
+
+describe('push delivery follows the owner of the device token', () => {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    while (cleanups.length) await cleanups.pop()!();
+  });
+
+  async function setUp(options: { db?: Record<string, unknown>; config?: Record<string, unknown>; dataDir?: string } = {}) {
+    const harness = await startHarness(options);
+    const outbox = registerOutbox(harness.ctx);
+    const service = registerMessaging(harness.ctx, testVerifier);
+    let closed = false;
+    const stop = async (keepData = false) => {
+      if (closed) return;
+      closed = true;
+      await service.close();
+      await outbox.close();
+      await harness.close(keepData);
+    };
+    cleanups.push(() => stop());
+    return { harness, stop, push: pushService(harness.ctx)! };
+  }
+
+  const aliceDevice = { userDevices: { alice: { phone: { fcmToken: TOKEN_A, active: true, os: 'android' } } } };
+
+  it.each([
+    ['with another account\'s ID token', { idToken: tokenFor('mallory') }],
+    ['without an ID token', {}],
+  ])('refuses a hello %s for a token registered to a user, and keeps the owner\'s connection', async (_label, hello) => {
+    const { harness } = await setUp({ db: aliceDevice });
+    const owner = await connect(harness, { token: TOKEN_A, idToken: tokenFor('alice') });
+    cleanups.push(owner.close);
+
+    const thief = await connect(harness, { token: TOKEN_A, ...hello });
+    await thief.until(() => thief.closeCode() !== null);
+    expect(thief.frames[0]).toMatchObject({ type: 'error', code: 'forbidden' });
+    expect(thief.closeCode()).toBe(PUSH_CLOSE.forbidden);
+
+    expect(sendToUser(harness.ctx, 'alice', { type: 'newChatMessage', chatId: 'c1' })).toMatchObject({ delivered: 1 });
+    await owner.until(() => owner.messages().length === 1);
+    expect(owner.closeCode()).toBeNull();
+    expect(thief.messages()).toEqual([]);
+  });
+
+  it('refuses to hand a connected token over to another account', async () => {
+    const { harness, push } = await setUp();
+    const first = await connect(harness, { token: TOKEN_B, idToken: tokenFor('alice') });
+    cleanups.push(first.close);
+    const other = await connect(harness, { token: TOKEN_B, idToken: tokenFor('mallory') });
+    await other.until(() => other.closeCode() !== null);
+    expect(other.closeCode()).toBe(PUSH_CLOSE.forbidden);
+
+    push.sendToToken(TOKEN_B, { type: 'userOnline' });
+    await first.until(() => first.messages().length === 1);
+    expect(first.closeCode()).toBeNull();
+  });
+
+  it('holds a user\'s messages while the device is signed in as someone else, and hands them over once it is the user again', async () => {
+    const { harness } = await setUp({ db: aliceDevice });
+    const device = await connect(harness, { token: TOKEN_A, idToken: tokenFor('alice') });
+    cleanups.push(device.close);
+    device.socket.send(JSON.stringify({ type: 'auth', idToken: tokenFor('bob') }));
+    await device.until(() => device.frames.some((f) => f.type === 'authenticated'));
+
+    expect(sendToUser(harness.ctx, 'alice', { type: 'messageRead', chatId: 'c1' })).toMatchObject({ delivered: 0, held: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(device.messages()).toEqual([]);
+
+    device.socket.send(JSON.stringify({ type: 'auth', idToken: tokenFor('alice') }));
+    await device.until(() => device.messages().length === 1);
+    expect(device.messages()[0]).toEqual({ type: 'messageRead', chatId: 'c1' });
+  });
+
+  it('ends the rights of a connection whose ID token expires, until a fresh one comes', async () => {
+    const { harness } = await setUp({ db: aliceDevice });
+    const soon = Math.floor(Date.now() / 1000) + 2;
+    const device = await connect(harness, { token: TOKEN_A, idToken: tokenFor('alice', soon) });
+    cleanups.push(device.close);
+    expect(device.frames[0]).toEqual({ type: 'ready', uid: 'alice' });
+
+    await device.until(() => device.frames.some((f) => f.type === 'unauthenticated'));
+    expect(device.frames.find((f) => f.type === 'unauthenticated')).toEqual({ type: 'unauthenticated', reason: 'expired' });
+    expect(sendToUser(harness.ctx, 'alice', { type: 'callMissed' })).toMatchObject({ delivered: 0, held: 1 });
+
+    device.socket.send(JSON.stringify({ type: 'auth', idToken: tokenFor('alice', soon + 3600) }));
+    await device.until(() => device.messages().length === 1);
+    expect(device.messages()[0]).toEqual({ type: 'callMissed' });
+  });
+
+  it('ends the rights of a connection at once when its account is disabled or deleted', async () => {
+    const { harness } = await setUp({ db: aliceDevice });
+    const device = await connect(harness, { token: TOKEN_A, idToken: tokenFor('alice') });
+    cleanups.push(device.close);
+    testVerifier.revoke('alice');
+    await device.until(() => device.frames.some((f) => f.type === 'unauthenticated'));
+    expect(device.frames.find((f) => f.type === 'unauthenticated')).toEqual({ type: 'unauthenticated', reason: 'revoked' });
+    expect(sendToUser(harness.ctx, 'alice', { type: 'incomingCall' })).toMatchObject({ delivered: 0, held: 1 });
+  });
+});
+
+describe('held push messages', () => {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    while (cleanups.length) await cleanups.pop()!();
+  });
+
+  const token = (n: number) => `device-token-${String(n).padStart(32, '0')}`;
+
+  async function setUp(config: Record<string, unknown>, dataDir?: string) {
+    const harness = await startHarness({ config, dataDir });
+    const service = registerMessaging(harness.ctx, testVerifier);
+    let closed = false;
+    const stop = async (keepData = false) => {
+      if (closed) return;
+      closed = true;
+      await service.close();
+      await harness.close(keepData);
+    };
+    cleanups.push(() => stop());
+    return { harness, stop, push: pushService(harness.ctx)! };
+  }
+
+  it('are capped per device and in total, the oldest dropped first, and kept so across a restart', async () => {
+    const first = await setUp({ pushHoldPerDevice: 3, pushHoldTotal: 5 });
+    for (let i = 1; i <= 5; i += 1) first.push.sendToToken(token(1), { n: `a${i}` });
+    for (let i = 1; i <= 3; i += 1) first.push.sendToToken(token(2), { n: `b${i}` });
+    await first.stop(true);
+
+    const second = await setUp({ pushHoldPerDevice: 3, pushHoldTotal: 5 }, first.harness.dataDir);
+    const one = await connect(second.harness, { token: token(1) });
+    const two = await connect(second.harness, { token: token(2) });
+    cleanups.push(one.close, two.close);
+    // Three of a's five fit on the device; b3 made six in all, so the oldest of them, a3, went too.
+    await one.until(() => one.messages().length === 2);
+    await two.until(() => two.messages().length === 3);
+    expect(one.messages().map((m) => m.n)).toEqual(['a4', 'a5']);
+    expect(two.messages().map((m) => m.n)).toEqual(['b1', 'b2', 'b3']);
+  });
+
+  it('cost one appended line each, the file never rewritten as a whole', async () => {
+    const { harness, stop } = await setUp({});
+    const journal = path.join(harness.dataDir, 'push', 'held.jsonl');
+    const push = pushService(harness.ctx)!;
+    const inode = statSync(journal).ino;
+    for (let i = 0; i < 200; i += 1) push.sendToToken(token(i % 7), { type: 'newChatMessage', chatId: `c${i}` });
+    await stop(true);
+    expect(statSync(journal).ino).toBe(inode);
+    const lines = readFileSync(journal, 'utf8').trim().split('\n');
+    expect(lines).toHaveLength(200);
+    expect(JSON.parse(lines[199]!)).toMatchObject({ h: token(199 % 7), m: { data: { chatId: 'c199' } } });
+    rmSync(harness.dataDir, { recursive: true, force: true });
+  });
+
+  it('held in the earlier whole-file form are still delivered', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'quellora-held-'));
+    mkdirSync(path.join(dataDir, 'push'), { recursive: true });
+    const message = { messageId: 'm-1', data: { type: 'birthdayReminder' }, sentTime: Date.now(), expiresAt: Date.now() + 60_000 };
+    writeFileSync(path.join(dataDir, 'push', 'held.json'), JSON.stringify({ [token(9)]: [message] }));
+    const { harness } = await setUp({}, dataDir);
+    const device = await connect(harness, { token: token(9) });
+    cleanups.push(device.close);
+    await device.until(() => device.messages().length === 1);
+    expect(device.messages()[0]).toEqual({ type: 'birthdayReminder' });
   });
 });

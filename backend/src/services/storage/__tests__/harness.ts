@@ -5,15 +5,31 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import type { AuthInfo, DatabaseAdmin, HttpHandler, ServiceContext } from '../../../types';
+import type { AuthInfo, DatabaseAdmin, HttpHandler, IdentityVerifier, ServiceContext } from '../../../types';
 
-/** Tokens of the form "test-token:<uid>" are the only ones the stand-in verifier accepts. */
-export const tokenFor = (uid: string): string => `test-token:${uid}`;
+/**
+ * Tokens of the form "test-token:<uid>" are the only ones the stand-in verifier accepts; with
+ * `expiresAt` (seconds since the epoch) the token carries that expiry and fails after it.
+ */
+export const tokenFor = (uid: string, expiresAt?: number): string => `test-token:${uid}${expiresAt === undefined ? '' : `:${expiresAt}`}`;
 
-export const testVerifier = {
+const revocationListeners = new Set<(uid: string) => void>();
+
+export const testVerifier: IdentityVerifier & { revoke(uid: string): void } = {
   verifyIdToken(token: string): AuthInfo | null {
-    const match = /^test-token:([\w-]+)$/.exec(token);
-    return match ? { uid: match[1], token: { sub: match[1] } } : null;
+    const match = /^test-token:([\w-]+)(?::(\d+))?$/.exec(token);
+    if (!match) return null;
+    if (match[2] === undefined) return { uid: match[1], token: { sub: match[1] } };
+    const exp = Number(match[2]);
+    return exp * 1000 > Date.now() ? { uid: match[1], token: { sub: match[1], exp } } : null;
+  },
+  onAccountRevoked(listener) {
+    revocationListeners.add(listener);
+    return () => revocationListeners.delete(listener);
+  },
+  /** As the auth service does when it disables or deletes the account. */
+  revoke(uid) {
+    for (const listener of [...revocationListeners]) listener(uid);
   },
 };
 

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectStorageEmulator,
@@ -151,5 +153,71 @@ describe('file storage', () => {
     const response = await fetch(address.replace(`:${first.harness.port}/`, `:${second.harness.port}/`));
     expect(response.status).toBe(200);
     expect((await response.arrayBuffer()).byteLength).toBe(5000);
+  });
+});
+
+describe('resumable upload sessions', () => {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    while (cleanups.length) await cleanups.pop()!();
+  });
+
+  async function setUp(config: Record<string, unknown> = {}) {
+    const { harness, service } = await withService(config);
+    cleanups.push(async () => {
+      await service.close();
+      await harness.close();
+    });
+    return harness;
+  }
+
+  const openFiles = (): number => readdirSync('/proc/self/fd').length;
+
+  /** Starts a session as the SDK does and gives its upload address. */
+  async function start(harness: Harness, uid: string, name: string, size = 1024): Promise<string> {
+    const response = await fetch(`${harness.url}/v0/b/quellora-local.appspot.com/o?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Firebase ${tokenFor(uid)}`,
+        'Content-Type': 'application/json',
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': String(size),
+      },
+      body: '{}',
+    });
+    expect(response.status).toBe(200);
+    return response.headers.get('x-goog-upload-url')!;
+  }
+
+  const query = (address: string, uid: string) =>
+    fetch(address, { method: 'POST', headers: { Authorization: `Firebase ${tokenFor(uid)}`, 'X-Goog-Upload-Command': 'query' } });
+
+  it('hold no open file, so a flood of them leaves a new client served', async () => {
+    const harness = await setUp();
+    const before = openFiles();
+    const addresses: string[] = [];
+    for (let i = 0; i < 300; i += 1) addresses.push(await start(harness, 'mallory', `chats/attachments/c/flood-${i}`));
+    const after = openFiles();
+    // Sockets of the client's pool come and go; three hundred open files would show.
+    expect(after - before).toBeLessThan(30);
+
+    // The flooding user keeps only the newest few sessions.
+    expect((await query(addresses[0]!, 'mallory')).status).toBe(404);
+    expect((await query(addresses[299]!, 'mallory')).status).toBe(200);
+
+    const { app, storage } = storageAs(harness, tokenFor('alice'));
+    cleanups.push(() => deleteApp(app));
+    const done = await uploadBytesResumable(ref(storage, 'chats/attachments/c/real'), bytes(600 * 1024));
+    expect(done.totalBytes).toBe(600 * 1024);
+    expect(openFiles() - before).toBeLessThan(30);
+  });
+
+  it('end after a while without a chunk', async () => {
+    const harness = await setUp({ storageUploadIdleMillis: 200 });
+    const address = await start(harness, 'alice', 'chats/attachments/c/idle');
+    expect((await query(address, 'alice')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await query(address, 'alice')).status).toBe(404);
   });
 });
