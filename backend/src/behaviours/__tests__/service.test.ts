@@ -7,8 +7,8 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, push, ref, runTransaction, update, type Database } from 'firebase/database';
 
-import { startBackend } from '../../server';
 import { deviceToken, eventually } from './harness';
+import { startBackend } from '../../server';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const NAMESPACE = 'quellora-local-default-rtdb';
