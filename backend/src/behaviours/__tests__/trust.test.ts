@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEFAULT_LISTS_DIR } from '../appLists';
+import { accessPolicy } from '../../services/policy';
+import { APP_LISTS, DEFAULT_LISTS_DIR } from '../appLists';
 import { devices, eventually, pause, settled, startService, type Service } from './harness';
 
 function seed(): Record<string, unknown> {
@@ -200,6 +201,14 @@ describe('app-wide lists and hooks', () => {
     expect(db().get('helperCategoryList/firstAid/name/en')).toBe('First aid');
     await db().set('systemSettings/socketUrl', 'ws://somewhere.example');
     await eventually(() => db().get('systemSettings/socketUrl') === '', 'the configured value back');
+  });
+
+  test('clients read the lists but write none of them, and never touch the service’s own state', () => {
+    const user = { uid: 'rita', token: {} };
+    for (const name of APP_LISTS) expect([name, accessPolicy.canRead([name], user), accessPolicy.canWrite([name, '0'], user, 1)]).toEqual([name, true, false]);
+    expect(accessPolicy.canRead(['backendState', 'pushQueue'], user)).toBe(false);
+    expect(accessPolicy.canWrite(['backendState', 'pushQueue', '-q'], user, { uid: 'vic', data: {} })).toBe(false);
+    expect(accessPolicy.canRead([], user)).toBe(false);
   });
 
   test('the profile hook sets the fields only the backend writes', async () => {
