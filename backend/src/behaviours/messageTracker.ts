@@ -86,6 +86,11 @@ export function registerMessageTracker(kit: Kit): { reconcile(): Promise<void>; 
       if (isRecord(row)) rows[uid] = row;
     }
     const senderId = message.system === true ? null : ((message.user as Record<string, unknown>)._id as string);
+    if (senderId !== null && !memberIds.includes(senderId) && !seen) {
+      // Nobody outside a chat speaks in it; such a record gets no summary, counter or push.
+      kit.malformed(`message ${chatId}/${messageId}`, `message from outside chat ${chatId}`);
+      return db.set(path, { malformed: shortHash(JSON.stringify(message)) });
+    }
     const change = new Change();
     for (const kind of kinds) {
       const event: MessageEvent = { kind, chatId, messageId, message, senderId, memberIds, members, rows };

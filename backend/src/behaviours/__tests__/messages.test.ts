@@ -121,6 +121,14 @@ describe('a new message', () => {
     expect(pushTypes()).toEqual(pushes);
   });
 
+  test('a message from somebody outside the chat gets no summary, counter or push', async () => {
+    await db().set('chatMessages/p1/-m1', { ...userMessage('cid', 'let me in', T1), chatId: 'p1' });
+    await settle();
+    expect(row('bob', 'p1')).toMatchObject({ time: T0, unreadMessages: 2 });
+    expect(row('bob', 'p1').lastMessage).toBeUndefined();
+    expect(pushTypes()).toEqual([]);
+  });
+
   test('the push carries what the recipient’s notification shows', async () => {
     await db().set('chatMessages/p1/-m1', { ...userMessage('ann', 'hi Bob', T1), chatId: 'p1' });
     await settle();
