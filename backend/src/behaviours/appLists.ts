@@ -21,16 +21,15 @@ function stable(value: unknown): string {
 }
 
 /**
- * Writes each list from its file (`<name>.json` in the lists folder) at start, and puts it back
- * whenever something else changes it. A file that is missing or broken is reported, and the
- * list stays as the database holds it.
+ * Writes each list from its file (`<name>.json` in the lists folder) at start. Clients may not
+ * write these nodes (the access policy); what the service itself or a developer tool writes
+ * through the admin API stands until the next start. A file that is missing or broken is
+ * reported, and the list stays as the database holds it.
  */
 export function registerAppLists(kit: Kit): { reconcile(): Promise<void>; dispose(): void } {
   const { db, config } = kit.ctx;
   const dir = typeof config.appListsDir === 'string' && config.appListsDir !== '' ? path.resolve(config.appListsDir) : DEFAULT_LISTS_DIR;
   const wanted = new Map<string, unknown>();
-  /** Each list as the database stores it once written (lists become keyed records there). */
-  const stored = new Map<string, string>();
 
   for (const name of APP_LISTS) {
     const file = path.join(dir, `${name}.json`);
@@ -43,24 +42,16 @@ export function registerAppLists(kit: Kit): { reconcile(): Promise<void>; dispos
     }
   }
 
-  async function restore(name: string): Promise<void> {
-    if (!wanted.has(name)) return;
-    if (stored.get(name) === stable(db.get(name))) return;
-    await db.set(name, wanted.get(name));
-    stored.set(name, stable(db.get(name)));
-  }
-
-  const disposers = APP_LISTS.map((name) =>
-    db.onWrite(name, () => {
-      if (!kit.running()) return;
-      return restore(name);
-    }),
-  );
-
   return {
-    dispose: () => disposers.forEach((dispose) => dispose()),
+    dispose: () => {},
     async reconcile() {
-      for (const name of APP_LISTS) await restore(name);
+      for (const name of APP_LISTS) {
+        if (!wanted.has(name)) continue;
+        const current = stable(db.get(name));
+        await db.set(name, wanted.get(name));
+        // Lists are stored as keyed records, so the comparison is made on what the database keeps.
+        if (stable(db.get(name)) !== current) kit.ctx.log(`behaviours: ${name} set from its list file`);
+      }
     },
   };
 }

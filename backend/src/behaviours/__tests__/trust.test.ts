@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { accessPolicy } from '../../services/policy';
@@ -195,12 +196,29 @@ describe('referrals', () => {
 });
 
 describe('app-wide lists and hooks', () => {
-  test('the lists come from the configuration files and are put back after any other write', async () => {
+  test('the lists come from the configuration files at every start', async () => {
     const file = JSON.parse(readFileSync(join(DEFAULT_LISTS_DIR, 'referralTasks.json'), 'utf8')) as { id: string }[];
     expect((db().get('referralTasks') as Record<string, { id: string }>)['0']?.id).toBe(file[0]!.id);
     expect(db().get('helperCategoryList/firstAid/name/en')).toBe('First aid');
     await db().set('systemSettings/socketUrl', 'ws://somewhere.example');
+    await service.restart();
     await eventually(() => db().get('systemSettings/socketUrl') === '', 'the configured value back');
+  });
+
+  test('a folder of one’s own replaces the lists; a broken file leaves its list alone', async () => {
+    await service.close();
+    const dir = mkdtempSync(join(tmpdir(), 'quellora-lists-'));
+    writeFileSync(join(dir, 'systemSettings.json'), JSON.stringify({ socketUrl: 'ws://127.0.0.1:9600', stunServers: ['stun:127.0.0.1:3478'] }));
+    writeFileSync(join(dir, 'promoApps.json'), '{ broken');
+    try {
+      service = await startService({ config: { appListsDir: dir } });
+      await settled(service);
+      expect(db().get('systemSettings')).toEqual({ socketUrl: 'ws://127.0.0.1:9600', stunServers: { 0: 'stun:127.0.0.1:3478' } });
+      expect(db().get('promoApps')).toBeNull();
+      expect(db().get('referralTasks')).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('clients read the lists but write none of them, and never touch the service’s own state', () => {
