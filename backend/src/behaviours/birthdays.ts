@@ -32,7 +32,7 @@ export function registerBirthdays(kit: Kit): { runDay(day: string): Promise<numb
     let count = 0;
     for (const [uid, contacts] of Object.entries(entries)) {
       if (!isRecord(contacts)) {
-        kit.malformed(`birthdays ${mmdd}`, `birthday list for ${mmdd}`);
+        kit.malformed(`birthdays ${mmdd}/${uid}`, 'birthday list entry');
         continue;
       }
       for (const [contactId, name] of Object.entries(contacts)) {

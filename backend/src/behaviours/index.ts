@@ -50,8 +50,7 @@ export function registerBehaviours(ctx: ServiceContext): (() => void)[] {
     }
     await kit.markStarted();
   };
-  const started = startUp().catch(kit.report);
-  void started;
+  startUp().catch(kit.report);
 
   return [
     registerAccountBehaviours(ctx),
