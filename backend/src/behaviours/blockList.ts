@@ -51,7 +51,7 @@ export function registerBlockList(kit: Kit): { reconcile(): Promise<void>; dispo
       }
       for (const pair of pairs) {
         const [uid, cid] = pair.split('/') as [string, string];
-        await handle(uid, cid);
+        await kit.guard(() => handle(uid, cid));
       }
     },
   };

@@ -46,7 +46,7 @@ export function registerBehaviours(ctx: ServiceContext): (() => void)[] {
     kit.drain();
     for (const follower of followers) {
       if (!kit.running()) return;
-      await follower.reconcile();
+      await follower.reconcile().catch(kit.report);
     }
     await kit.markStarted();
   };

@@ -80,6 +80,8 @@ export interface Kit {
   /** Logs a malformed record once per process and key, without its content. */
   malformed(key: string, what: string): void;
   report(error: unknown): void;
+  /** Runs one record's handling at start; a failure is reported and the pass goes on with the next record. */
+  guard(run: () => Promise<void>): Promise<void>;
   /** False once the service is stopping: triggers still in flight then do nothing. */
   running(): boolean;
   /** True on the first start with this data folder: existing records count as handled. */
@@ -132,6 +134,11 @@ export function createKit(ctx: ServiceContext): Kit & { close(): void; drain(): 
     },
     report(error) {
       ctx.log(`behaviours: ${error instanceof Error ? error.message : String(error)}`);
+    },
+    guard(run) {
+      return Promise.resolve()
+        .then(run)
+        .catch((error: unknown) => ctx.log(`behaviours: a record could not be handled at start (${(error as Error)?.message ?? String(error)})`));
     },
     running: () => open,
     close() {

@@ -135,7 +135,7 @@ export function registerMessageTracker(kit: Kit): { reconcile(): Promise<void>; 
       if (isRecord(all)) {
         for (const [chatId, messages] of Object.entries(all)) {
           if (!isRecord(messages)) continue;
-          for (const messageId of Object.keys(messages)) await handle(chatId, messageId);
+          for (const messageId of Object.keys(messages)) await kit.guard(() => handle(chatId, messageId));
         }
       }
       // Records of messages that are gone.
@@ -145,7 +145,7 @@ export function registerMessageTracker(kit: Kit): { reconcile(): Promise<void>; 
           for (const messageId of Object.keys(seenMessages)) {
             const message = db.get(`chatMessages/${chatId}/${messageId}`);
             if (!isText(messageId) || (message !== null && message !== undefined)) continue;
-            await handle(chatId, messageId);
+            await kit.guard(() => handle(chatId, messageId));
           }
         }
       }

@@ -101,7 +101,7 @@ export function registerPresence(kit: Kit): { reconcile(): Promise<void>; dispos
       const profiles = db.get('userProfiles');
       if (!isRecord(profiles)) return;
       // Announcements belong to the moment a user comes online; a restart makes none.
-      for (const uid of Object.keys(profiles)) await handleUser(uid, false);
+      for (const uid of Object.keys(profiles)) await kit.guard(() => handleUser(uid, false));
     },
   };
 }

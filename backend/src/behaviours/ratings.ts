@@ -99,7 +99,7 @@ export function registerRatings(kit: Kit): { reconcile(): Promise<void>; dispose
           await db.set(checkedPath(rated), baseline);
           continue;
         }
-        await handle(rated);
+        await kit.guard(() => handle(rated));
       }
     },
   };

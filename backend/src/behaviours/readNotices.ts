@@ -59,7 +59,7 @@ export function registerReadNotices(kit: Kit): { reconcile(): Promise<void>; dis
       }
       for (const [chatId, readers] of Object.entries(all)) {
         if (!isRecord(readers)) continue;
-        for (const reader of Object.keys(readers)) await handle(chatId, reader);
+        for (const reader of Object.keys(readers)) await kit.guard(() => handle(chatId, reader));
       }
     },
   };

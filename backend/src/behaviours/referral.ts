@@ -63,7 +63,7 @@ export function registerReferral(kit: Kit): { reconcile(): Promise<void>; dispos
     dispose,
     async reconcile() {
       const profiles = db.get('userProfiles');
-      if (isRecord(profiles)) for (const uid of Object.keys(profiles)) await handle(uid, null);
+      if (isRecord(profiles)) for (const uid of Object.keys(profiles)) await kit.guard(() => handle(uid, null));
       // Entries whose user is gone or names another inviter now.
       const lists = db.get('userInvitedUsers');
       if (!isRecord(lists)) return;

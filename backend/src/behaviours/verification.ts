@@ -122,7 +122,7 @@ export function registerVerification(kit: Kit): { reconcile(): Promise<void>; di
           await db.set(markerPath(verifier, requester), { state: request.completed === true ? 'answered' : 'open' });
           continue;
         }
-        await handle(requester, verifier, !kit.firstStart);
+        await kit.guard(() => handle(requester, verifier, !kit.firstStart));
       }
     },
   };
