@@ -25,7 +25,8 @@ function presenceOf(profile: unknown): Presence {
  */
 export function registerPresence(kit: Kit): { reconcile(): Promise<void>; dispose(): void } {
   const { db, config } = kit.ctx;
-  const quietMs = Number(config.onlineNoticeQuietMillis) >= 0 && config.onlineNoticeQuietMillis !== undefined ? Number(config.onlineNoticeQuietMillis) : DEFAULT_QUIET_MS;
+  const quiet = config.onlineNoticeQuietMillis;
+  const quietMs = typeof quiet === 'number' && Number.isFinite(quiet) && quiet >= 0 ? quiet : DEFAULT_QUIET_MS;
   const markerPath = (uid: string) => `${STATE}/presence/${uid}`;
 
   /** The presence fields of one row, when they differ from what it shows. */
