@@ -15,7 +15,14 @@ const BACKEND_ONLY = new Set([
   'userProfilesDisabled',
   'deletedUsers',
   'systemSettings',
+  'referralTasks',
+  'promoAppCategories',
+  'promoApps',
+  'helperCategoryList',
 ]);
+
+/** The behaviours' own bookkeeping (handled records, queued pushes): no client reads or writes it. */
+const SERVICE_ONLY = 'backendState';
 
 /** Per-user nodes that belong to their owner alone: `<node>/<uid>/...`. */
 const OWNER_ONLY = new Set(['userDevices', 'userConnections']);
@@ -28,6 +35,8 @@ export const accessPolicy: AccessPolicy = {
   canRead(path: PathSegments, auth: AuthInfo | null): boolean {
     const [node] = path;
     if (node === '.info') return true;
+    // The whole database would include the service's own state.
+    if (node === SERVICE_ONLY || node === undefined) return false;
     if (auth) return true;
     return path.length === 2 && node !== undefined && SIGNED_OUT_LOOKUPS.has(node) && path[1] !== '';
   },
@@ -37,7 +46,7 @@ export const accessPolicy: AccessPolicy = {
     const [node, owner] = path;
     // Replacing the whole database, or a whole per-user node, is never an app write.
     if (node === undefined || node === '.info') return false;
-    if (BACKEND_ONLY.has(node)) return false;
+    if (BACKEND_ONLY.has(node) || node === SERVICE_ONLY) return false;
     if (OWNER_ONLY.has(node)) return owner !== undefined && owner === auth.uid;
     return true;
   },

@@ -100,6 +100,9 @@ function entryUpdates(ctx: ServiceContext, call: LoadedCall, fields: { caller: R
  */
 export async function declineCallHeadless(data: unknown, auth: AuthInfo | null, ctx: ServiceContext): Promise<{ callStatus: string }> {
   const call = loadCall(data, auth, ctx);
+  if (call.data.hangUpMode !== undefined && call.data.hangUpMode !== null && typeof call.data.hangUpMode !== 'boolean') {
+    throw new CallableError('invalid-argument', 'hangUpMode must be a boolean.');
+  }
   if (FINAL_STATUSES.has(call.status)) return { callStatus: call.status };
   const base = `calls/${call.callId}`;
   let updates: Record<string, unknown>;
@@ -167,6 +170,10 @@ export function notifyCallStatusUpdated(data: unknown, auth: AuthInfo | null, ct
     return { devices: pushToUser(ctx, call.calleeId, { type: 'incomingCallAnswered', callId: call.callId }) };
   }
   if (!FINAL_STATUSES.has(call.status)) throw new CallableError('failed-precondition', 'The call has not ended.');
+  // Only a call that ended while it rang is missed; an answered or declined one has its own outcome.
+  const calleeEntry = readRecord(ctx, `userCalls/${call.calleeId}/${call.callId}`);
+  const ringingEnd = calleeEntry ? calleeEntry.type === 'MISSED' : !ANSWERED_STATUSES.has(call.status) && call.record.calleeConnected !== true;
+  if (!ringingEnd) throw new CallableError('failed-precondition', 'The call did not end while it rang.');
   const devices = pushToUser(ctx, call.calleeId, { type: 'incomingCallEnded', callId: call.callId });
   pushMissedCall(ctx, call);
   return { devices };

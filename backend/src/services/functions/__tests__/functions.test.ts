@@ -234,7 +234,7 @@ describe('callable functions', () => {
     it('tells the callee of an answer, and of a call that ended unanswered as missed', async () => {
       await ringingCall({ callStatus: 'connecting' });
       expect((await call('notifyCallStatusUpdated', { callId: 'k1', callStatus: 'connecting' }, 'bob')).status).toBe(200);
-      await harness.db.set('calls/k1/callStatus', 'noanswer');
+      await harness.db.update('/', { 'calls/k1/callStatus': 'noanswer', 'userCalls/bob/k1/type': 'MISSED', 'userCalls/bob/k1/isFinished': true });
       expect((await call('notifyCallStatusUpdated', { callId: 'k1', callStatus: 'noanswer' })).status).toBe(200);
       expect(pushes()).toEqual([
         { type: 'incomingCallAnswered', callId: 'k1' },
@@ -251,6 +251,55 @@ describe('callable functions', () => {
       await ringingCall();
       expect((await call('notifyCallStatusUpdated', data)).body.error?.status).toBe(code);
       expect(pushes()).toEqual([]);
+    });
+  });
+
+  describe('who may call', () => {
+    const party = { alice: 'alice', bob: 'bob' } as const;
+    const cases = [
+      { name: 'markMessageAsRead', data: { userId: 'alice', chatId: 'c1', messageId: '-m1' }, party: party.alice },
+      { name: 'sendQuickReply', data: { userId: 'alice', chatId: 'c1', messageId: '-m1', messageText: 'ok' }, party: party.alice },
+      { name: 'declineCallHeadless', data: { callId: 'k1' }, party: party.bob },
+      { name: 'notifyCallStarted', data: { callId: 'k1', callerId: 'alice', calleeId: 'bob' }, party: party.alice },
+      { name: 'notifyCallStatusUpdated', data: { callId: 'k1', callStatus: 'ended' }, party: party.alice, ended: true },
+      { name: 'notifyHelpGrid', data: { userId: 'alice', latitude: 1, longitude: 2 }, party: party.alice },
+    ];
+
+    beforeEach(async () => {
+      await harness.db.update('/', {
+        'calls/k1': { id: 'k1', callerId: 'alice', calleeId: 'bob', timestamp: 1, callStatus: 'calling' },
+        'userCalls/bob/k1': { callId: 'k1', contactId: 'alice', timestamp: 1 },
+        'userEmergencySettings/alice': { enabled: true, contactListInternal: { bob: true } },
+      });
+    });
+
+    it.each(cases)('$name answers a party of the chat or call', async ({ name, data, party: uid, ended }) => {
+      if (ended) await harness.db.update('/', { 'calls/k1/callStatus': 'ended', 'userCalls/bob/k1/type': 'MISSED' });
+      const answer = await call(name, data, uid);
+      expect([answer.status, answer.body.error]).toEqual([200, undefined]);
+    });
+
+    it.each(cases)('$name refuses a stranger and changes nothing', async ({ name, data, ended }) => {
+      if (ended) await harness.db.update('/', { 'calls/k1/callStatus': 'ended', 'userCalls/bob/k1/type': 'MISSED' });
+      const before = JSON.stringify(harness.db.get('/'));
+      const answer = await call(name, data, 'carol');
+      expect(answer.body.error?.status).toBe('PERMISSION_DENIED');
+      expect(JSON.stringify(harness.db.get('/'))).toBe(before);
+      expect(pushes()).toEqual([]);
+    });
+
+    it.each([
+      ['answered', { callStatus: 'ended', calleeConnected: true }, { type: 'INCOMING', isFinished: true }],
+      ['declined', { callStatus: 'ended' }, { type: 'UNKNOWN', isFinished: true }],
+    ])('no missed-call notice for a call that was %s', async (_label, record, entry) => {
+      await harness.db.update('/', { 'calls/k1': { id: 'k1', callerId: 'alice', calleeId: 'bob', timestamp: 1, ...record }, 'userCalls/bob/k1': entry });
+      expect((await call('notifyCallStatusUpdated', { callId: 'k1', callStatus: 'ended' })).body.error?.status).toBe('FAILED_PRECONDITION');
+      expect(pushes()).toEqual([]);
+    });
+
+    it('refuses a hang-up mode that is not a boolean', async () => {
+      expect((await call('declineCallHeadless', { callId: 'k1', hangUpMode: 'yes' }, 'bob')).body.error?.status).toBe('INVALID_ARGUMENT');
+      expect(harness.db.get('calls/k1/callStatus')).toBe('calling');
     });
   });
 

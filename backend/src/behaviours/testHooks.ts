@@ -1,0 +1,65 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { isKey, isRecord } from './kit';
+import { readBody } from '../http/body';
+import { localOnly } from '../http/guard';
+import { sendJson } from '../http/respond';
+import type { HttpHandler } from '../types';
+
+export interface HookActions {
+  runBirthdays(day: string): Promise<number>;
+  setProfileFields(uid: string, fields: Record<string, unknown>): Promise<void>;
+}
+
+/**
+ * Developer hooks for tests and journeys, on this machine only and never from web pages:
+ * - POST /behaviours/profile {uid, verificationRequired?, rating?} sets the profile fields that
+ *   only the backend writes;
+ * - POST /behaviours/birthdays {day: "MMDD" | "YYYY-MM-DD"} sends that day's birthday reminders.
+ */
+export function testHooks(publicUrl: () => string, actions: HookActions): HttpHandler {
+  return localOnly(publicUrl, async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    if (req.headers.origin !== undefined) return sendJson(res, 403, { error: 'Not from web pages.' });
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST a JSON record.' });
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8'));
+    } catch {
+      return sendJson(res, 400, { error: 'The body is not JSON.' });
+    }
+    if (!isRecord(body)) return sendJson(res, 400, { error: 'The body is not a record.' });
+
+    if (url.pathname === '/behaviours/profile') {
+      if (!isKey(body.uid)) return sendJson(res, 400, { error: 'uid must be a record key.' });
+      const fields: Record<string, unknown> = {};
+      if ('verificationRequired' in body) {
+        if (typeof body.verificationRequired !== 'boolean' && body.verificationRequired !== null) {
+          return sendJson(res, 400, { error: 'verificationRequired must be a boolean or null.' });
+        }
+        fields.verificationRequired = body.verificationRequired;
+      }
+      if ('rating' in body) {
+        const rating = body.rating;
+        if (rating !== null && (typeof rating !== 'number' || !Number.isFinite(rating) || rating < -1 || rating > 5)) {
+          return sendJson(res, 400, { error: 'rating must be a number from -1 to 5, or null.' });
+        }
+        fields.rating = rating;
+      }
+      if (Object.keys(fields).length === 0) return sendJson(res, 400, { error: 'Name verificationRequired or rating.' });
+      try {
+        await actions.setProfileFields(body.uid, fields);
+      } catch (error) {
+        return sendJson(res, 404, { error: (error as Error).message });
+      }
+      return sendJson(res, 200, { uid: body.uid, ...fields });
+    }
+    if (url.pathname === '/behaviours/birthdays') {
+      try {
+        return sendJson(res, 200, { reminders: await actions.runBirthdays(String(body.day ?? '')) });
+      } catch (error) {
+        return sendJson(res, 400, { error: (error as Error).message });
+      }
+    }
+    return sendJson(res, 404, { error: 'No such hook.' });
+  });
+}
