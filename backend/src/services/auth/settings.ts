@@ -26,6 +26,8 @@ export interface AuthSettings {
   maxFailedPasswordAttempts: number;
   passwordLockoutSeconds: number;
   oobCodeLifetimeSeconds: number;
+  /** Anonymous accounts, off as on a new hosted project; the bench turns them on. */
+  allowAnonymousSignUp: boolean;
 }
 
 const DEFAULTS: AuthSettings = {
@@ -41,6 +43,7 @@ const DEFAULTS: AuthSettings = {
   maxFailedPasswordAttempts: 10,
   passwordLockoutSeconds: 600,
   oobCodeLifetimeSeconds: 3600,
+  allowAnonymousSignUp: false,
 };
 
 export function normalizePhoneNumber(value: string): string | null {
@@ -56,6 +59,7 @@ export function readAuthSettings(config: BackendConfig): AuthSettings {
     if (typeof DEFAULTS[key] === 'number' && typeof value === 'number' && Number.isFinite(value) && value >= 0) {
       (settings as unknown as Record<string, unknown>)[key] = value;
     }
+    if (typeof DEFAULTS[key] === 'boolean' && typeof value === 'boolean') (settings as unknown as Record<string, unknown>)[key] = value;
   }
   if (typeof given.tokenSecret === 'string') settings.tokenSecret = given.tokenSecret;
   if (given.testPhoneNumbers && typeof given.testPhoneNumbers === 'object') {

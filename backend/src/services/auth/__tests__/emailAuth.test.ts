@@ -5,9 +5,11 @@ import {
   EmailAuthProvider,
   createUserWithEmailAndPassword,
   deleteUser,
+  fetchSignInMethodsForEmail,
   onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
+  signInAnonymously,
   signInWithEmailAndPassword,
   signOut,
   updateEmail,
@@ -73,6 +75,31 @@ describe('e-mail and password accounts through the SDK', () => {
   ])('refuses a sign-in with %s', async (_label, email, password, code) => {
     await createUserWithEmailAndPassword(client(), 'known@example.com', 'known-pass');
     expect(await errorCode(signInWithEmailAndPassword(client(), email, password))).toBe(code);
+  });
+
+  it('refuses anonymous sign-up unless the settings turn it on', async () => {
+    expect(await errorCode(signInAnonymously(client()))).toBe('auth/admin-restricted-operation');
+    await service.restart({ auth: { allowAnonymousSignUp: true } });
+    const { user } = await signInAnonymously(client());
+    expect(user.isAnonymous).toBe(true);
+    expect(service.auth.verifyIdToken(await user.getIdToken())?.uid).toBe(user.uid);
+  });
+
+  it('tells nobody whether an address has an account or how it signs in', async () => {
+    await createUserWithEmailAndPassword(client(), 'present@example.com', 'present-pass');
+    const ask = async (identifier: string) => {
+      const response = await fetch(`${service.url}/identitytoolkit.googleapis.com/v1/accounts:createAuthUri?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier, continueUri: 'http://localhost' }),
+      });
+      const { sessionId: _random, ...answer } = (await response.json()) as Record<string, unknown>;
+      return { status: response.status, answer };
+    };
+    expect(await ask('present@example.com')).toEqual(await ask('absent@example.com'));
+    expect((await ask('present@example.com')).answer).toEqual({ kind: 'identitytoolkit#CreateAuthUriResponse' });
+    expect(await fetchSignInMethodsForEmail(client(), 'present@example.com')).toEqual([]);
+    expect(await errorCode(fetchSignInMethodsForEmail(client(), 'not an address'))).toBe('auth/invalid-email');
   });
 
   it('refuses further tries after many wrong passwords, even the right one', async () => {
