@@ -7,6 +7,13 @@ export interface AuthInfo {
   token: Record<string, unknown>;
 }
 
+/** Verifies sign-in tokens for the services beside the auth service. */
+export interface IdentityVerifier {
+  verifyIdToken(token: string): AuthInfo | null;
+  /** Calls the listener with the uid when an account is disabled or deleted: its connections lose their rights at once. */
+  onAccountRevoked(listener: (uid: string) => void): () => void;
+}
+
 export type PathSegments = string[];
 
 /** Server-side access to the database, used by backend behaviours (triggers, callables, push fan-out). */
@@ -56,9 +63,8 @@ export interface ServiceContext {
   upgrade: (pathPrefix: string, handler: (req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void) => void;
 }
 
-export interface ServiceHandle {
-  /** Verifies an ID token issued by this service; null for a forged, expired or foreign one. */
-  verifyIdToken(token: string): AuthInfo | null;
+/** `verifyIdToken` gives null for a forged, expired or foreign token, or a disabled or deleted account's. */
+export interface ServiceHandle extends IdentityVerifier {
   policy: AccessPolicy;
   close(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { ServiceContext, ServiceHandle } from '../types';
+import type { IdentityVerifier, ServiceContext, ServiceHandle } from '../types';
 import { registerAuth } from './auth';
 import { registerCrashReports } from './crash';
 import { registerFunctions } from './functions';
@@ -12,7 +12,10 @@ import { registerStorage } from './storage';
 export function registerServices(ctx: ServiceContext): ServiceHandle {
   const outbox = registerOutbox(ctx);
   const auth = registerAuth(ctx, outbox.outbox);
-  const verifier = { verifyIdToken: (token: string) => auth.verifyIdToken(token) };
+  const verifier: IdentityVerifier = {
+    verifyIdToken: (token) => auth.verifyIdToken(token),
+    onAccountRevoked: (listener) => auth.onAccountRevoked(listener),
+  };
   const others = [
     registerStorage(ctx, verifier),
     registerFunctions(ctx, verifier),
@@ -22,6 +25,7 @@ export function registerServices(ctx: ServiceContext): ServiceHandle {
   ];
   return {
     verifyIdToken: verifier.verifyIdToken,
+    onAccountRevoked: verifier.onAccountRevoked,
     policy: accessPolicy,
     close: async () => {
       for (const service of others.reverse()) await service.close();

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import type { AuthInfo, ServiceContext } from '../../types';
+import type { IdentityVerifier, ServiceContext } from '../../types';
 import type { Outbox } from '../outbox';
 import { AccountStore, type Account } from './accounts';
 import { AuthCore } from './core';
@@ -14,8 +14,7 @@ import { PhoneCodes } from './phone';
 import { readAuthSettings } from './settings';
 import { loadSecret } from './tokens';
 
-export interface AuthService {
-  verifyIdToken(token: string): AuthInfo | null;
+export interface AuthService extends IdentityVerifier {
   /** Disables or enables an account; false when there is none. */
   setAccountDisabled(uid: string, disabled: boolean): boolean;
   deleteAccount(uid: string): boolean;
@@ -162,13 +161,9 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
 
   const service: AuthService = {
     verifyIdToken: (token) => core.verifyIdToken(token),
-    setAccountDisabled: (uid, disabled) =>
-      Boolean(
-        core.store.update(uid, (a) => {
-          a.disabled = disabled;
-        }),
-      ),
-    deleteAccount: (uid) => core.store.delete(uid),
+    onAccountRevoked: (listener) => core.onAccountRevoked(listener),
+    setAccountDisabled: (uid, disabled) => core.setDisabled(uid, disabled),
+    deleteAccount: (uid) => core.deleteAccount(uid),
     getAccount: (uid) => core.store.get(uid),
     issueProviderToken: (provider, email, name, nonce) => idp.issue(provider, email, name, nonce),
     close: async () => {

@@ -190,7 +190,7 @@ export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
   const deleteAccount: Endpoint = async (params) => {
     const { account, claims } = core.accountFromIdToken(params.idToken);
     core.requireRecentLogin(claims);
-    core.store.delete(account.localId);
+    core.deleteAccount(account.localId);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   };
 
