@@ -1,6 +1,6 @@
-import { authServiceAt } from '../auth';
-import { DEFAULT_CONFIG } from '../../server';
 import { RawClient, startTestBackend, type TestBackend } from '../../database/__tests__/helpers';
+import { DEFAULT_CONFIG } from '../../server';
+import { authServiceAt } from '../auth';
 
 let env: TestBackend;
 beforeEach(async () => {
