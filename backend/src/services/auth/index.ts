@@ -70,7 +70,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
   const settings = readAuthSettings({ ...ctx.config, auth: { ...settingsFromDataFolder(ctx), ...section } });
   const secret = loadSecret(ctx.dataDir, settings.tokenSecret);
   const projectId = ctx.config.projectId;
-  const core = new AuthCore(new AccountStore(ctx.dataDir), settings, projectId, secret);
+  const core = new AuthCore(new AccountStore(ctx.dataDir, ctx.log), settings, projectId, secret);
   const oob = new OobCodes(core, outbox, ctx.publicUrl);
   const phone = new PhoneCodes(core, outbox);
   const idp = new IdentityProviders(core, secret);
@@ -168,6 +168,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
     issueProviderToken: (provider, email, name, nonce) => idp.issue(provider, email, name, nonce),
     close: async () => {
       services.delete(ctx);
+      core.store.close();
     },
   };
 

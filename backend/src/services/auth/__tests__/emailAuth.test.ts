@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -52,9 +52,13 @@ describe('e-mail and password accounts through the SDK', () => {
   it('keeps no password in the data folder, only a salted hash', async () => {
     await createUserWithEmailAndPassword(client(), 'b@example.com', 'visible-secret');
     await createUserWithEmailAndPassword(client(), 'c@example.com', 'visible-secret');
-    const stored = readFileSync(join(service.ctx.dataDir, 'auth', 'accounts.json'), 'utf8');
+    const folder = join(service.ctx.dataDir, 'auth');
+    const stored = readdirSync(folder)
+      .map((name) => readFileSync(join(folder, name), 'utf8'))
+      .join('\n');
     expect(stored).not.toContain('visible-secret');
-    const hashes = stored.match(/scrypt\$[^"]+/g) ?? [];
+    // Each account's hash, however often its record was logged.
+    const hashes = [...new Set(stored.match(/scrypt\$[^"]+/g) ?? [])];
     expect(hashes).toHaveLength(2);
     expect(hashes[0]).not.toBe(hashes[1]);
   });
