@@ -19,8 +19,11 @@ export interface AuthService extends IdentityVerifier {
   setAccountDisabled(uid: string, disabled: boolean): boolean;
   deleteAccount(uid: string): boolean;
   getAccount(uid: string): Readonly<Account> | undefined;
-  /** Issues an identity token as the chooser page does (tests, devices). */
-  issueProviderToken(provider: 'google' | 'apple', email: string, name?: string, nonce?: string): { idToken: string };
+  /**
+   * Issues an identity token as the chooser page does, for tests: the provider password signs in
+   * to the address's provider account, or makes it for a new address.
+   */
+  issueProviderToken(provider: 'google' | 'apple', email: string, password: string, name?: string, nonce?: string): Promise<{ idToken: string }>;
   close(): Promise<void>;
 }
 
@@ -73,7 +76,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
   const core = new AuthCore(new AccountStore(ctx.dataDir, ctx.log), settings, projectId, secret);
   const oob = new OobCodes(core, outbox, ctx.publicUrl);
   const phone = new PhoneCodes(core, outbox);
-  const idp = new IdentityProviders(core, secret);
+  const idp = new IdentityProviders(core, secret, outbox, ctx.publicUrl);
 
   const passwords = passwordEndpoints(core);
   const endpoints: Record<string, Endpoint> = {
@@ -165,7 +168,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
     setAccountDisabled: (uid, disabled) => core.setDisabled(uid, disabled),
     deleteAccount: (uid) => core.deleteAccount(uid),
     getAccount: (uid) => core.store.get(uid),
-    issueProviderToken: (provider, email, name, nonce) => idp.issue(provider, email, name, nonce),
+    issueProviderToken: (provider, email, password, name, nonce) => idp.issueForTests(provider, email, password, name, nonce),
     close: async () => {
       services.delete(ctx);
       core.store.close();
