@@ -104,6 +104,30 @@ for (const account of providers) {
   });
 }
 
+test('an address the chooser knows signs in with its provider password only', async ({ page, request, baseURL, consoleErrors }) => {
+  const google = providers[0];
+  const email = uniqueEmail('returning');
+  const password = newProviderPassword();
+  // The address got its Google account at the chooser before (from a tool on this machine here).
+  const made = await request.post('/auth/chooser/token', { data: { provider: 'google', email, password } });
+  expect(made.ok()).toBe(true);
+  await openLoginMethods(page);
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('login-method-google').click();
+  const chooser = await opened;
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill('Ada Lovelace');
+  await chooser.getByLabel('Password').fill('not-the-password');
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await expect(chooser.getByText('Wrong password for this account.')).toBeVisible();
+  const closed = chooser.waitForEvent('close');
+  await chooser.getByLabel('Password').fill(password);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await closed;
+  await finishAsNewUser(page, request, baseURL!, google, email, password);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a cancelled chooser window leaves the method screen with a message and its buttons usable again', async ({ page, consoleErrors }) => {
   await openLoginMethods(page);
   const opened = page.waitForEvent('popup');
