@@ -1,7 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { completeSignup, openLoginMethods, readUserProfile, uniqueEmail, useRemoteValues } from './helpers/auth';
+import {
+  chooseNewProviderAccount,
+  completeSignup,
+  newProviderPassword,
+  openLoginMethods,
+  readUserProfile,
+  uniqueEmail,
+  useRemoteValues,
+} from './helpers/auth';
 
 const providers = [
   { provider: 'google', title: 'Google', providerId: 'google.com' },
@@ -15,17 +23,15 @@ test.beforeEach(async ({ page }) => {
   await useRemoteValues(page);
 });
 
-/** Types a new account on the service's chooser page and sends it. */
-async function chooseNewAccount(chooser: Page, { title }: Provider, email: string, name: string): Promise<void> {
-  await expect(chooser.getByRole('heading', { name: `Sign in with ${title}` })).toBeVisible();
-  await chooser.getByLabel('E-mail').fill(email);
-  await chooser.getByLabel('Name').fill(name);
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-}
-
 /** The uid of the account of a provider address, signed in on a second "device" with a fresh token. */
-async function providerAccountUid(request: APIRequestContext, { provider, providerId }: Provider, email: string): Promise<string> {
-  const minted = await request.post('/auth/chooser/token', { data: { provider, email } });
+async function providerAccountUid(
+  request: APIRequestContext,
+  { provider, providerId }: Provider,
+  email: string,
+  password: string,
+): Promise<string> {
+  // The chooser password of the account the journey made signs in to it without the page.
+  const minted = await request.post('/auth/chooser/token', { data: { provider, email, password } });
   expect(minted.ok(), `token for ${email} answered ${minted.status()}`).toBe(true);
   const { idToken } = (await minted.json()) as { idToken: string };
   const response = await request.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=journey-api-key', {
@@ -43,10 +49,10 @@ async function providerAccountUid(request: APIRequestContext, { provider, provid
 }
 
 /** A new account lands on the complete sign-up screen, finishes it, and reaches the home screen. */
-async function finishAsNewUser(page: Page, request: APIRequestContext, baseURL: string, account: Provider, email: string) {
+async function finishAsNewUser(page: Page, request: APIRequestContext, baseURL: string, account: Provider, email: string, password: string) {
   await completeSignup(page);
   await expect(page.getByTestId('pending-ChatList')).toBeVisible();
-  const uid = await providerAccountUid(request, account, email);
+  const uid = await providerAccountUid(request, account, email, password);
   await expect
     .poll(() => readUserProfile(baseURL, uid))
     .toMatchObject({ email, firstName: 'Ada', lastName: 'Lovelace', registrationCompleted: true });
@@ -60,6 +66,7 @@ for (const account of providers) {
     consoleErrors,
   }) => {
     const email = uniqueEmail(account.provider);
+    const password = newProviderPassword();
     await openLoginMethods(page);
     const opened = page.waitForEvent('popup');
     await page.getByTestId(`login-method-${account.provider}`).click();
@@ -67,9 +74,9 @@ for (const account of providers) {
     // While the chooser shows, the method screen's buttons wait.
     await expect(page.getByTestId('login-method-email')).toBeDisabled();
     const closed = chooser.waitForEvent('close');
-    await chooseNewAccount(chooser, account, email, 'Ada Lovelace');
+    await chooseNewProviderAccount(chooser, request, { title: account.title, email, name: 'Ada Lovelace', password });
     await closed;
-    await finishAsNewUser(page, request, baseURL!, account, email);
+    await finishAsNewUser(page, request, baseURL!, account, email, password);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -84,17 +91,42 @@ for (const account of providers) {
       window.open = () => null;
     });
     const email = uniqueEmail(account.provider);
+    const password = newProviderPassword();
     await openLoginMethods(page);
     await page.getByTestId(`login-method-${account.provider}`).click();
     await expect(page).toHaveURL(/\/auth\/chooser\?/);
-    await chooseNewAccount(page, account, email, 'Ada Lovelace');
+    await chooseNewProviderAccount(page, request, { title: account.title, email, name: 'Ada Lovelace', password });
     // Back in the app, which goes on with the answer by itself; the token leaves the address at once.
     await expect(page).toHaveURL((url) => url.pathname === '/' && !url.href.includes('#'));
-    await finishAsNewUser(page, request, baseURL!, account, email);
+    await finishAsNewUser(page, request, baseURL!, account, email, password);
     expect(page.url()).not.toContain('idToken');
     expect(consoleErrors).toEqual([]);
   });
 }
+
+test('an address the chooser knows signs in with its provider password only', async ({ page, request, baseURL, consoleErrors }) => {
+  const google = providers[0];
+  const email = uniqueEmail('returning');
+  const password = newProviderPassword();
+  // The address got its Google account at the chooser before (from a tool on this machine here).
+  const made = await request.post('/auth/chooser/token', { data: { provider: 'google', email, password } });
+  expect(made.ok()).toBe(true);
+  await openLoginMethods(page);
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('login-method-google').click();
+  const chooser = await opened;
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill('Ada Lovelace');
+  await chooser.getByLabel('Password').fill('not-the-password');
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await expect(chooser.getByText('Wrong password for this account.')).toBeVisible();
+  const closed = chooser.waitForEvent('close');
+  await chooser.getByLabel('Password').fill(password);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await closed;
+  await finishAsNewUser(page, request, baseURL!, google, email, password);
+  expect(consoleErrors).toEqual([]);
+});
 
 test('a cancelled chooser window leaves the method screen with a message and its buttons usable again', async ({ page, consoleErrors }) => {
   await openLoginMethods(page);

@@ -30,6 +30,8 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
+import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
+
 const ROOT = path.resolve(__dirname, '../..');
 const NAMESPACE = 'quellora-local-default-rtdb';
 const LATENCY_ROUNDS = 10;
@@ -441,6 +443,8 @@ const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 async function main(): Promise<void> {
   const began = performance.now();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-'));
+  // The clients sign in anonymously, which a new service refuses until its settings allow it.
+  fs.writeFileSync(path.join(dataDir, AUTH_SETTINGS_FILE_NAME), JSON.stringify({ allowAnonymousSignUp: true }));
   const service = await startService(dataDir);
   const echo = await startEcho();
   const stop = async (): Promise<void> => {

@@ -92,6 +92,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   database.runLeftoverDisconnects();
 
   const connections = new Set<Connection>();
+  // A disabled or deleted account loses its rights on every open connection at once.
+  const stopRevocations = services.onAccountRevoked((uid) => {
+    for (const connection of connections) connection.recheckAuth(uid);
+  });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   const server = http.createServer((req, res) => {
     void router.handle(req, res);
@@ -161,6 +165,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     close: () => {
       closing ??= (async () => {
         clearInterval(heartbeat);
+        stopRevocations();
         for (const connection of connections) connection.terminate();
         connections.clear();
         wss.close();

@@ -63,9 +63,8 @@ export interface ServiceContext {
   upgrade: (pathPrefix: string, handler: (req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void) => void;
 }
 
-export interface ServiceHandle {
-  /** Verifies an ID token issued by this service; null for a forged, expired or foreign one. */
-  verifyIdToken(token: string): AuthInfo | null;
+/** `verifyIdToken` gives null for a forged, expired or foreign token, or a disabled or deleted account's. */
+export interface ServiceHandle extends IdentityVerifier {
   policy: AccessPolicy;
   close(): Promise<void>;
 }

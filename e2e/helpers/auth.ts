@@ -174,6 +174,32 @@ export async function waitForPasswordResetLink(request: APIRequestContext, email
   return link!;
 }
 
+/** The password a journey's new account gets at the service's Google or Apple chooser. */
+export function newProviderPassword(): string {
+  return `chooser-${randomBytes(4).toString('hex')}`;
+}
+
+/**
+ * Signs in on the service's Google or Apple chooser page with an address it has not seen: the
+ * password chosen for the new account there, then the code the chooser sent to the address.
+ */
+export async function chooseNewProviderAccount(
+  chooser: Page,
+  request: APIRequestContext,
+  account: { title: string; email: string; name: string; password: string },
+): Promise<void> {
+  await expect(chooser.getByRole('heading', { name: `Sign in with ${account.title}` })).toBeVisible();
+  const after = await lastOutboxId(request, account.email, 'email');
+  await chooser.getByLabel('E-mail').fill(account.email);
+  await chooser.getByLabel('Name').fill(account.name);
+  await chooser.getByLabel('Password').fill(account.password);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
+  await expect(chooser.getByRole('heading', { name: 'Confirm your address' })).toBeVisible();
+  const mail = await waitForOutboxEntry(request, account.email, 'email', after);
+  await chooser.getByLabel('Code').fill(String(mail.record.code));
+  await chooser.getByRole('button', { name: 'Confirm' }).click();
+}
+
 const API_KEY = 'journey-api-key';
 
 /** Signs in with the auth service's REST interface, as a second device would; gives the uid and token. */

@@ -42,6 +42,9 @@ export class Connection implements Session {
   private onDisconnect: OnDisconnectOp[] = [];
   private frames: { expected: number; parts: string[]; bytes: number } | null = null;
   private closed = false;
+  /** The token the identity came from, and the timer that ends it when the token expires. */
+  private credential: string | null = null;
+  private expiry: NodeJS.Timeout | null = null;
   private corked = false;
   private dropping = false;
 
@@ -315,15 +318,54 @@ export class Connection implements Session {
     const auth = typeof token === 'string' ? this.options.verifyIdToken(token) : null;
     if (!auth) {
       this.respond(r, 'invalid_token', 'Could not verify the auth token');
+      // A refused token does not leave the connection with the identity of an earlier one.
+      this.setAuth(null);
       return;
     }
-    this.setAuth(auth);
+    this.setAuth(auth, token as string);
     this.respond(r, 'ok', { auth: auth.token, expires: auth.token.exp ?? null });
   }
 
-  private setAuth(auth: AuthInfo | null): void {
+  /**
+   * Checks the identity again after its account was disabled or deleted: when the token no longer
+   * verifies, the identity ends at once.
+   */
+  recheckAuth(uid: string): void {
+    if (this.closed || this.auth?.uid !== uid) return;
+    if (this.credential !== null && this.options.verifyIdToken(this.credential)?.uid === uid) return;
+    this.revokeAuth('invalid_token', 'The account of the auth token was disabled or deleted');
+  }
+
+  /**
+   * Ends the identity as the hosted service does: the client hears why first (the SDK then
+   * reconnects and signs in with a fresh token), then listens it may no longer read are revoked.
+   */
+  private revokeAuth(status: string, explanation: string): void {
+    this.send(JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: status, d: explanation } } }));
+    this.setAuth(null);
+  }
+
+  /** Ends the identity when its token expires, unless a fresh token came before. */
+  private watchExpiry(exp: unknown): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
+    if (typeof exp !== 'number') return;
+    // Timers take at most about 24 days; a later expiry is looked at again then.
+    const wait = Math.min(exp * 1000 - Date.now(), 2 ** 31 - 1);
+    this.expiry = setTimeout(() => {
+      this.expiry = null;
+      if (this.closed) return;
+      if (exp * 1000 > Date.now()) this.watchExpiry(exp);
+      else this.revokeAuth('expired_token', 'Auth token is expired.');
+    }, Math.max(wait, 0));
+    this.expiry.unref();
+  }
+
+  private setAuth(auth: AuthInfo | null, credential: string | null = null): void {
     const previous = this.auth;
     this.auth = auth;
+    this.credential = auth ? credential : null;
+    this.watchExpiry(auth?.token.exp);
     this.db.sessionAuthChanged(previous, auth);
     // A listen the new identity may not read is revoked, as the hosted service does.
     for (const [key, listener] of this.listeners) {
@@ -339,6 +381,8 @@ export class Connection implements Session {
   private end(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
     for (const listener of this.listeners.values()) this.db.removeListener(listener);
     this.listeners.clear();
     this.db.sessionAuthChanged(this.auth, null);

@@ -183,7 +183,8 @@ export class Storage {
   }
 }
 
-function syncDirectory(dir: string): void {
+/** Puts a rename or removal in the folder on the disk. */
+export function syncDirectory(dir: string): void {
   let fd: number | null = null;
   try {
     fd = fs.openSync(dir, 'r');

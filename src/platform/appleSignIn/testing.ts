@@ -20,6 +20,8 @@ export interface ProgrammedAppleAccount {
   name?: string;
   /** false: the result carries no e-mail, though the identity token does (a returning user). */
   shareEmail?: boolean;
+  /** The account's password at the service's chooser (default `DEFAULT_PROVIDER_PASSWORD`). */
+  password?: string;
 }
 
 /**

@@ -4,12 +4,17 @@ import { statusCodes, type GoogleSignInConfig, type GoogleSignInResult, type Goo
 export interface ProgrammedAccount {
   email: string;
   name?: string;
+  /** The account's password at the service's chooser; the first sign-in with an address sets it. */
+  password?: string;
 }
+
+/** The chooser password of programmed accounts that name none. */
+export const DEFAULT_PROVIDER_PASSWORD = 'Provider-pass-1';
 
 /**
  * A stand-in for Google sign-in in tests: no chooser page; the test says which account the user
- * picks (its identity token is minted by the auth service at `serviceUrl`, so the backend accepts
- * it) or that the next sign-in is cancelled or fails.
+ * picks (its identity token is minted by the auth service at `serviceUrl` with the account's
+ * chooser password, so the backend accepts it) or that the next sign-in is cancelled or fails.
  */
 export interface FakeGoogleSignIn extends GoogleSignInService {
   /** Every following sign-in picks this account. */
@@ -33,7 +38,13 @@ export async function mintProviderToken(
   const response = await fetch(`${serviceUrl.replace(/\/+$/, '')}/auth/chooser/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ provider, email: account.email, name: account.name ?? '', nonce: nonce ?? '' }),
+    body: JSON.stringify({
+      provider,
+      email: account.email,
+      password: account.password ?? DEFAULT_PROVIDER_PASSWORD,
+      name: account.name ?? '',
+      nonce: nonce ?? '',
+    }),
   });
   const body = (await response.json()) as { idToken?: string; user?: GoogleSignInResult['user']; error?: string };
   if (!response.ok || !body.idToken || !body.user) throw new Error(`The service minted no token: ${body.error ?? response.status}`);

@@ -9,6 +9,7 @@ import { connectDatabaseEmulator, getDatabase, onValue, push, ref, runTransactio
 
 import { deviceToken, eventually } from './harness';
 import { startBackend } from '../../server';
+import { AUTH_SETTINGS_FILE_NAME } from '../../services/auth';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const NAMESPACE = 'quellora-local-default-rtdb';
@@ -78,6 +79,8 @@ describe('behaviours of the running service, driven by the SDK', () => {
 
   beforeEach(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-behaviours-service-'));
+    // The clients of this test are throw-away anonymous accounts.
+    fs.writeFileSync(path.join(dataDir, AUTH_SETTINGS_FILE_NAME), JSON.stringify({ allowAnonymousSignUp: true }));
   });
   afterEach(async () => {
     for (const c of opened.splice(0)) await c.close().catch(() => {});

@@ -87,7 +87,9 @@ describe('identities and access', () => {
 
   beforeEach(async () => {
     env = await startTestBackend({
-      verifyIdToken: (token) => users[token] ?? null,
+      // "token-brief" expires a second after it is shown.
+      verifyIdToken: (token) =>
+        token === 'token-brief' ? { uid: 'ann', token: { sub: 'ann', exp: Math.floor(Date.now() / 1000) + 1 } } : (users[token] ?? null),
       policy: {
         canRead: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
         canWrite: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
@@ -121,6 +123,42 @@ describe('identities and access', () => {
     expect((await raw.call('unauth', {})).s).toBe('ok');
     const revoked = await raw.next((message) => message.d?.a === 'c');
     expect(revoked.d.b).toEqual({ p: 'private/ann' });
+    expect(env.backend.db.connectionCount('ann')).toBe(0);
+    raw.close();
+  });
+
+  it('loses the rights of a token that expires on the open connection, until a fresh token comes', async () => {
+    const raw = await RawClient.connect(env.backend.port);
+    expect((await raw.call('auth', { cred: 'token-brief' })).s).toBe('ok');
+    expect((await raw.call('q', { p: '/private/ann', h: '' })).s).toBe('ok');
+    expect((await raw.call('p', { p: '/private/ann/x', d: 1 })).s).toBe('ok');
+
+    // The SDK answers this by reconnecting with a freshly refreshed token.
+    const ended = await raw.next((message) => message.d?.a === 'ac', 3000);
+    expect(ended.d.b).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });
+    expect((await raw.next((message) => message.d?.a === 'c')).d.b).toEqual({ p: 'private/ann' });
+    expect(env.backend.db.connectionCount('ann')).toBe(0);
+    expect((await raw.call('p', { p: '/private/ann/x', d: 2 })).s).toBe('permission_denied');
+    expect((await raw.call('g', { p: '/private/ann' })).s).toBe('permission_denied');
+
+    // A fresh token sent over the same connection, as the SDK sends its refreshed one.
+    expect((await raw.call('auth', { cred: 'token-ann' })).s).toBe('ok');
+    expect((await raw.call('p', { p: '/private/ann/x', d: 3 })).s).toBe('ok');
+    expect(env.backend.db.get('private/ann/x')).toBe(3);
+    raw.close();
+  });
+
+  it('keeps the rights of a token refreshed before it expires, and drops them for a refused one', async () => {
+    const raw = await RawClient.connect(env.backend.port);
+    expect((await raw.call('auth', { cred: 'token-brief' })).s).toBe('ok');
+    expect((await raw.call('auth', { cred: 'token-ann' })).s).toBe('ok');
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect(raw.messages.some((message) => message.d?.a === 'ac')).toBe(false);
+    expect((await raw.call('p', { p: '/private/ann/x', d: 1 })).s).toBe('ok');
+
+    // A token the service refuses does not leave the identity of the one before.
+    expect((await raw.call('auth', { cred: 'forged' })).s).toBe('invalid_token');
+    expect((await raw.call('p', { p: '/private/ann/x', d: 2 })).s).toBe('permission_denied');
     expect(env.backend.db.connectionCount('ann')).toBe(0);
     raw.close();
   });

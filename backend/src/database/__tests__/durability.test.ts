@@ -8,6 +8,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, onDisconnect, push, ref, set, update } from 'firebase/database';
 
+import { AUTH_SETTINGS_FILE_NAME } from '../../services/auth';
 import { Database, DEFAULT_QUERY } from '../database';
 import { DisconnectLog } from '../disconnects';
 import { NAMESPACE, valueWhere } from './helpers';
@@ -84,6 +85,8 @@ describe('durability', () => {
   let cleanups: (() => Promise<void>)[] = [];
   beforeEach(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-durable-'));
+    // The clients sign in anonymously, which the service allows only when its settings say so.
+    fs.writeFileSync(path.join(dataDir, AUTH_SETTINGS_FILE_NAME), JSON.stringify({ allowAnonymousSignUp: true }));
   });
   afterEach(async () => {
     running?.kill('SIGKILL');

@@ -14,6 +14,7 @@ export interface Session {
 export class AuthCore {
   readonly issuer: string;
   private readonly idTokens: JwtSigner;
+  private readonly revokedListeners = new Set<(uid: string) => void>();
 
   constructor(
     readonly store: AccountStore,
@@ -107,6 +108,39 @@ export class AuthCore {
     const account = this.store.get(claims.sub as string);
     if (!account || account.disabled || (claims.iat as number) < account.validSince) return null;
     return { uid: account.localId, token: claims };
+  }
+
+  /** Listens for accounts disabled or deleted, whose open connections must lose their rights. */
+  onAccountRevoked(listener: (uid: string) => void): () => void {
+    this.revokedListeners.add(listener);
+    return () => {
+      this.revokedListeners.delete(listener);
+    };
+  }
+
+  private accountRevoked(uid: string): void {
+    for (const listener of [...this.revokedListeners]) {
+      try {
+        listener(uid);
+      } catch {
+        // One service's failure must not keep the others' connections signed in.
+      }
+    }
+  }
+
+  /** Disables or enables an account; false when there is none. */
+  setDisabled(uid: string, disabled: boolean): boolean {
+    const account = this.store.update(uid, (a) => {
+      a.disabled = disabled;
+    });
+    if (account && disabled) this.accountRevoked(uid);
+    return account !== undefined;
+  }
+
+  deleteAccount(uid: string): boolean {
+    const deleted = this.store.delete(uid);
+    if (deleted) this.accountRevoked(uid);
+    return deleted;
   }
 
   /** The account an endpoint request acts on, with the hosted service's refusals. */

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { localOnly } from '../../http/guard';
-import type { AuthInfo, ServiceContext } from '../../types';
+import type { IdentityVerifier, ServiceContext } from '../../types';
 import type { Outbox } from '../outbox';
 import { AccountStore, type Account } from './accounts';
 import { AuthCore } from './core';
@@ -15,14 +15,16 @@ import { PhoneCodes } from './phone';
 import { readAuthSettings } from './settings';
 import { loadSecret } from './tokens';
 
-export interface AuthService {
-  verifyIdToken(token: string): AuthInfo | null;
+export interface AuthService extends IdentityVerifier {
   /** Disables or enables an account; false when there is none. */
   setAccountDisabled(uid: string, disabled: boolean): boolean;
   deleteAccount(uid: string): boolean;
   getAccount(uid: string): Readonly<Account> | undefined;
-  /** Issues an identity token as the chooser page does (tests, devices). */
-  issueProviderToken(provider: 'google' | 'apple', email: string, name?: string, nonce?: string): { idToken: string };
+  /**
+   * Issues an identity token as the chooser page does, for tests: the provider password signs in
+   * to the address's provider account, or makes it for a new address.
+   */
+  issueProviderToken(provider: 'google' | 'apple', email: string, password: string, name?: string, nonce?: string): Promise<{ idToken: string }>;
   close(): Promise<void>;
 }
 
@@ -72,10 +74,10 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
   const settings = readAuthSettings({ ...ctx.config, auth: { ...settingsFromDataFolder(ctx), ...section } });
   const secret = loadSecret(ctx.dataDir, settings.tokenSecret);
   const projectId = ctx.config.projectId;
-  const core = new AuthCore(new AccountStore(ctx.dataDir), settings, projectId, secret);
+  const core = new AuthCore(new AccountStore(ctx.dataDir, ctx.log), settings, projectId, secret);
   const oob = new OobCodes(core, outbox, ctx.publicUrl);
   const phone = new PhoneCodes(core, outbox);
-  const idp = new IdentityProviders(core, secret);
+  const idp = new IdentityProviders(core, secret, outbox, ctx.publicUrl);
 
   const passwords = passwordEndpoints(core);
   const endpoints: Record<string, Endpoint> = {
@@ -162,17 +164,14 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
 
   const service: AuthService = {
     verifyIdToken: (token) => core.verifyIdToken(token),
-    setAccountDisabled: (uid, disabled) =>
-      Boolean(
-        core.store.update(uid, (a) => {
-          a.disabled = disabled;
-        }),
-      ),
-    deleteAccount: (uid) => core.store.delete(uid),
+    onAccountRevoked: (listener) => core.onAccountRevoked(listener),
+    setAccountDisabled: (uid, disabled) => core.setDisabled(uid, disabled),
+    deleteAccount: (uid) => core.deleteAccount(uid),
     getAccount: (uid) => core.store.get(uid),
-    issueProviderToken: (provider, email, name, nonce) => idp.issue(provider, email, name, nonce),
+    issueProviderToken: (provider, email, password, name, nonce) => idp.issueForTests(provider, email, password, name, nonce),
     close: async () => {
       services.delete(ctx);
+      core.store.close();
     },
   };
 

@@ -32,6 +32,19 @@ function mailTexts(requestType: RequestType, lang: string | undefined, email: st
     : { subject: 'Verify your email for QUELLORA', body: `Follow this link to verify your email address: ${url}` };
 }
 
+/**
+ * The password rule of the app's own forms (its sign-up and password screens), so that the reset
+ * page sets no password the app would refuse. Kept equal to the app's pattern by a test.
+ */
+export const APP_PASSWORD_PATTERN = /^(?=.*[a-zа-яё])(?=.*[A-ZА-ЯЁ])(?=.*[@$!%*#?&])(?=.*\d)[a-zA-Zа-яёА-ЯЁ\d@$!%*#?&]{8,}$/;
+
+/** The app's hint for that rule, in the page's language. */
+function passwordRuleHint(lang: string | null): string {
+  return (lang ?? '').toLowerCase().startsWith('ru')
+    ? 'Не менее 8 символов, заглавные и строчные буквы и цифра'
+    : 'At least 8 characters, with upper- and lower-case letters and a digit';
+}
+
 /** E-mail action codes (verification, password reset) and the pages their links open. */
 export class OobCodes {
   private readonly codes = new Map<string, OobCode>();
@@ -181,6 +194,7 @@ export class OobCodes {
   async servePage(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const mode = url.searchParams.get('mode');
     const codeText = url.searchParams.get('oobCode') ?? '';
+    const lang = url.searchParams.get('lang');
     const page = (title: string, body: string, status = 200) =>
       sendHtml(res, status, `<!doctype html><html><head><meta charset="utf-8">${NO_ICON}<meta name="viewport" content="width=device-width">
 <title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28em;margin:3em auto;padding:0 1em}input,button{font-size:1em;padding:.4em;margin:.3em 0;width:100%}</style>
@@ -206,18 +220,24 @@ export class OobCodes {
         if (req.method === 'POST') {
           const params = await readParams(req);
           const password = text(params.newPassword) ?? '';
+          if (!APP_PASSWORD_PATTERN.test(password)) {
+            // The code stays usable: the user tries again on the same page.
+            await this.resetPassword(text(params.oobCode) ?? codeText, undefined);
+            page('Reset your password', `<p class="problem">${escapeHtml(passwordRuleHint(lang))}</p>${this.resetForm(codeText, lang)}`, 400);
+            return;
+          }
           try {
             const result = await this.resetPassword(text(params.oobCode) ?? codeText, password);
             page('Password changed', `<p>You can now sign in as ${escapeHtml(result.email)} with your new password.</p>`);
           } catch (error) {
             if (error instanceof ApiError && error.message.startsWith('WEAK_PASSWORD')) {
-              page('Reset your password', `<p>${escapeHtml(error.message.split(' : ')[1] ?? 'The password is too weak.')}</p>${this.resetForm(codeText)}`, 400);
+              page('Reset your password', `<p>${escapeHtml(error.message.split(' : ')[1] ?? 'The password is too weak.')}</p>${this.resetForm(codeText, lang)}`, 400);
             } else failure(error);
           }
           return;
         }
         const result = await this.resetPassword(codeText, undefined);
-        page('Reset your password', `<p>for ${escapeHtml(result.email)}</p>${this.resetForm(codeText)}`);
+        page('Reset your password', `<p>for ${escapeHtml(result.email)}</p>${this.resetForm(codeText, lang)}`);
         return;
       }
       page('Unknown action', '<p>This link is not one the service knows.</p>', 400);
@@ -226,9 +246,10 @@ export class OobCodes {
     }
   }
 
-  private resetForm(codeText: string): string {
+  private resetForm(codeText: string, lang: string | null): string {
     return `<form method="post"><input type="hidden" name="oobCode" value="${escapeHtml(codeText)}">
-<label>New password<input type="password" name="newPassword" autocomplete="new-password" required minlength="${this.core.settings.minPasswordLength}"></label>
+<label>New password<input type="password" name="newPassword" autocomplete="new-password" required minlength="8" title="${escapeHtml(passwordRuleHint(lang))}"></label>
+<p><small>${escapeHtml(passwordRuleHint(lang))}</small></p>
 <button type="submit">Save</button></form>`;
   }
 }

@@ -2,6 +2,7 @@ import { normalizeEmail, type Account } from './accounts';
 import type { AuthCore } from './core';
 import { ApiError, text } from './http';
 import { hashPassword, verifyPassword } from './passwords';
+import { randomToken } from './tokens';
 
 export type Params = Record<string, unknown>;
 export type Endpoint = (params: Params, request: { locale: string | undefined }) => Promise<Record<string, unknown>>;
@@ -70,7 +71,8 @@ export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
 
   const signUp: Endpoint = async (params) => {
     if (params.email === undefined && params.password === undefined) {
-      // Anonymous account.
+      // Anonymous account, when the settings allow them; the hosted service answers so when they are off.
+      if (!core.settings.allowAnonymousSignUp) throw new ApiError(400, 'ADMIN_ONLY_OPERATION');
       const account = core.store.create({});
       return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.localId, ...core.startSession(account, 'anonymous') };
     }
@@ -188,21 +190,15 @@ export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
   const deleteAccount: Endpoint = async (params) => {
     const { account, claims } = core.accountFromIdToken(params.idToken);
     core.requireRecentLogin(claims);
-    core.store.delete(account.localId);
+    core.deleteAccount(account.localId);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   };
 
+  // As the hosted service answers with e-mail enumeration protection on: nothing tells whether
+  // the address has an account, or which ways it signs in.
   const createAuthUri: Endpoint = async (params) => {
-    const email = checkEmail(params.identifier);
-    const account = core.store.byEmail(email);
-    const methods = account ? account.providers.map((p) => (p.providerId === 'password' ? 'password' : p.providerId)) : [];
-    return {
-      kind: 'identitytoolkit#CreateAuthUriResponse',
-      registered: Boolean(account),
-      allProviders: methods,
-      signinMethods: methods,
-      sessionId: 'local',
-    };
+    checkEmail(params.identifier);
+    return { kind: 'identitytoolkit#CreateAuthUriResponse', sessionId: randomToken(18) };
   };
 
   return {

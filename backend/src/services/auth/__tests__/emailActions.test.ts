@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   applyActionCode,
   confirmPasswordReset,
@@ -8,6 +11,7 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 
+import { APP_PASSWORD_PATTERN } from '../oob';
 import { startAuthService, type AuthHarness } from './harness';
 import { errorCode, sdkClients } from './sdk';
 
@@ -71,12 +75,42 @@ describe('verification and password-reset e-mails through the outbox', () => {
     const weak = await fetch(link, form({ oobCode: mail.oobCode, newPassword: '123' }));
     expect(weak.status).toBe(400);
     expect(await weak.text()).toContain('name="newPassword"');
-    const saved = await fetch(link, form({ oobCode: mail.oobCode, newPassword: 'new-pass-1' }));
+    const saved = await fetch(link, form({ oobCode: mail.oobCode, newPassword: 'New!pass1' }));
     expect(await saved.text()).toContain('Password changed');
 
     expect(await errorCode(signInWithEmailAndPassword(client(), 'reset@example.com', 'old-pass'))).toBe('auth/wrong-password');
-    await signInWithEmailAndPassword(client(), 'reset@example.com', 'new-pass-1');
+    await signInWithEmailAndPassword(client(), 'reset@example.com', 'New!pass1');
     expect(await errorCode(user.getIdToken(true))).toBe('auth/user-token-expired');
+  });
+
+  it.each([
+    ['en', 'At least 8 characters, with upper- and lower-case letters and a digit'],
+    ['ru', 'Не менее 8 символов, заглавные и строчные буквы и цифра'],
+  ])('keeps the app\'s password rule on the reset page, with its hint in the page\'s language (%s)', async (language, hint) => {
+    await createUserWithEmailAndPassword(client(), 'rule@example.com', 'old-pass');
+    const auth = client();
+    auth.languageCode = language;
+    await sendPasswordResetEmail(auth, 'rule@example.com');
+    const mail = await lastMail('rule@example.com');
+    const link = mail.links[0]!.url;
+    expect(await (await fetch(link)).text()).toContain(hint);
+    for (const refused of ['abc123', 'abcdefgh1', 'Abcdefgh1', 'ABC!1234']) {
+      const answer = await fetch(link, form({ oobCode: mail.oobCode, newPassword: refused }));
+      expect(answer.status).toBe(400);
+      expect(await answer.text()).toContain(hint);
+    }
+    expect(await errorCode(signInWithEmailAndPassword(client(), 'rule@example.com', 'abc123'))).toBe('auth/wrong-password');
+    // The refusals leave the link usable.
+    expect(await (await fetch(link, form({ oobCode: mail.oobCode, newPassword: 'Abcdefg1!' }))).text()).toContain('Password changed');
+    await signInWithEmailAndPassword(client(), 'rule@example.com', 'Abcdefg1!');
+  });
+
+  it('checks passwords on the reset page with the very pattern of the app\'s forms', () => {
+    // The app's module needs the app's test setup; its text is enough here.
+    const appSource = readFileSync(join(__dirname, '../../../../../src/utils/validation.ts'), 'utf8');
+    const appPattern = /export const passwordPattern =\s*\/(.+)\/([a-z]*);/.exec(appSource);
+    expect(appPattern).not.toBeNull();
+    expect([APP_PASSWORD_PATTERN.source, APP_PASSWORD_PATTERN.flags]).toEqual([appPattern![1], appPattern![2]]);
   });
 
   it('applies the codes of the e-mails through the SDK too', async () => {

@@ -1,13 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   EmailAuthProvider,
   createUserWithEmailAndPassword,
   deleteUser,
+  fetchSignInMethodsForEmail,
   onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
+  signInAnonymously,
   signInWithEmailAndPassword,
   signOut,
   updateEmail,
@@ -50,9 +52,13 @@ describe('e-mail and password accounts through the SDK', () => {
   it('keeps no password in the data folder, only a salted hash', async () => {
     await createUserWithEmailAndPassword(client(), 'b@example.com', 'visible-secret');
     await createUserWithEmailAndPassword(client(), 'c@example.com', 'visible-secret');
-    const stored = readFileSync(join(service.ctx.dataDir, 'auth', 'accounts.json'), 'utf8');
+    const folder = join(service.ctx.dataDir, 'auth');
+    const stored = readdirSync(folder)
+      .map((name) => readFileSync(join(folder, name), 'utf8'))
+      .join('\n');
     expect(stored).not.toContain('visible-secret');
-    const hashes = stored.match(/scrypt\$[^"]+/g) ?? [];
+    // Each account's hash, however often its record was logged.
+    const hashes = [...new Set(stored.match(/scrypt\$[^"]+/g) ?? [])];
     expect(hashes).toHaveLength(2);
     expect(hashes[0]).not.toBe(hashes[1]);
   });
@@ -73,6 +79,31 @@ describe('e-mail and password accounts through the SDK', () => {
   ])('refuses a sign-in with %s', async (_label, email, password, code) => {
     await createUserWithEmailAndPassword(client(), 'known@example.com', 'known-pass');
     expect(await errorCode(signInWithEmailAndPassword(client(), email, password))).toBe(code);
+  });
+
+  it('refuses anonymous sign-up unless the settings turn it on', async () => {
+    expect(await errorCode(signInAnonymously(client()))).toBe('auth/admin-restricted-operation');
+    await service.restart({ auth: { allowAnonymousSignUp: true } });
+    const { user } = await signInAnonymously(client());
+    expect(user.isAnonymous).toBe(true);
+    expect(service.auth.verifyIdToken(await user.getIdToken())?.uid).toBe(user.uid);
+  });
+
+  it('tells nobody whether an address has an account or how it signs in', async () => {
+    await createUserWithEmailAndPassword(client(), 'present@example.com', 'present-pass');
+    const ask = async (identifier: string) => {
+      const response = await fetch(`${service.url}/identitytoolkit.googleapis.com/v1/accounts:createAuthUri?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier, continueUri: 'http://localhost' }),
+      });
+      const { sessionId: _random, ...answer } = (await response.json()) as Record<string, unknown>;
+      return { status: response.status, answer };
+    };
+    expect(await ask('present@example.com')).toEqual(await ask('absent@example.com'));
+    expect((await ask('present@example.com')).answer).toEqual({ kind: 'identitytoolkit#CreateAuthUriResponse' });
+    expect(await fetchSignInMethodsForEmail(client(), 'present@example.com')).toEqual([]);
+    expect(await errorCode(fetchSignInMethodsForEmail(client(), 'not an address'))).toBe('auth/invalid-email');
   });
 
   it('refuses further tries after many wrong passwords, even the right one', async () => {

@@ -1,0 +1,153 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AccountStore } from '../accounts';
+import { hashPassword } from '../passwords';
+
+const ROOT = path.resolve(__dirname, '../../../../..');
+
+/** The service as its own process, so that it can be killed as a crash would end it. */
+function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr!.on('data', (chunk) => (err += chunk));
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match) resolve({ child, url: match[1]! });
+    });
+    child.on('exit', (code, signal) => reject(new Error(`the service exited with ${code ?? signal}: ${err}`)));
+  });
+}
+
+const exited = (child: ChildProcess): Promise<void> => new Promise((resolve) => child.once('exit', () => resolve()));
+
+async function call(url: string, endpoint: string, body: Record<string, unknown>): Promise<{ status: number; json: Record<string, any> }> {
+  const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=k`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...body, returnSecureToken: true }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, any> };
+}
+
+const signIn = (url: string, email: string, password: string) => call(url, 'signInWithPassword', { email, password });
+
+describe('the stored accounts', () => {
+  let dataDir: string;
+  let running: ChildProcess | null = null;
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-accounts-'));
+  });
+  afterEach(() => {
+    running?.kill('SIGKILL');
+    running = null;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keep every answered sign-up, password change and deletion across a kill, and drop a torn last record', async () => {
+    const first = await startService(dataDir);
+    running = first.child;
+    const created: { email: string; password: string; uid: string; idToken: string }[] = [];
+    for (let i = 0; i < 8; i++) {
+      const email = `kept-${i}@example.com`;
+      const { status, json } = await call(first.url, 'signUp', { email, password: `Kept-pass-${i}` });
+      expect(status).toBe(200);
+      created.push({ email, password: `Kept-pass-${i}`, uid: json.localId, idToken: json.idToken });
+    }
+    expect((await call(first.url, 'update', { idToken: created[1]!.idToken, password: 'Changed-pass-1' })).status).toBe(200);
+    expect((await call(first.url, 'delete', { idToken: created[2]!.idToken })).status).toBe(200);
+    first.child.kill('SIGKILL');
+    await exited(first.child);
+    running = null;
+
+    // What a crash in the middle of an append leaves at the end of the log.
+    const log = fs.readdirSync(path.join(dataDir, 'auth')).find((name) => /^accounts\.log-\d+\.jsonl$/.test(name))!;
+    fs.appendFileSync(path.join(dataDir, 'auth', log), '["a","torn-record",{"localId":"torn');
+
+    const second = await startService(dataDir);
+    running = second.child;
+    for (const [i, account] of created.entries()) {
+      if (i === 2) {
+        expect((await signIn(second.url, account.email, account.password)).json.error.message).toBe('EMAIL_NOT_FOUND');
+      } else if (i === 1) {
+        expect((await signIn(second.url, account.email, account.password)).json.error.message).toBe('INVALID_PASSWORD');
+        expect((await signIn(second.url, account.email, 'Changed-pass-1')).json.localId).toBe(account.uid);
+      } else {
+        expect((await signIn(second.url, account.email, account.password)).json.localId).toBe(account.uid);
+      }
+    }
+    // A new account after the restart lands after the dropped record, and is kept too.
+    expect((await call(second.url, 'signUp', { email: 'after@example.com', password: 'After-pass-1' })).status).toBe(200);
+    second.child.kill('SIGKILL');
+    await exited(second.child);
+    running = null;
+    const third = await startService(dataDir);
+    running = third.child;
+    expect((await signIn(third.url, 'after@example.com', 'After-pass-1')).status).toBe(200);
+  }, 60_000);
+
+  it('take over the accounts file of earlier versions at the start', async () => {
+    const passwordHash = await hashPassword('Old-pass-1');
+    const old = {
+      accounts: {
+        olduid: {
+          localId: 'olduid',
+          email: 'old@example.com',
+          emailVerified: true,
+          passwordHash,
+          passwordUpdatedAt: 1,
+          providers: [{ providerId: 'password', rawId: 'old@example.com', federatedId: 'old@example.com', email: 'old@example.com' }],
+          disabled: false,
+          createdAt: 1,
+          validSince: 0,
+        },
+      },
+      refreshTokens: { ['0'.repeat(64)]: { uid: 'olduid', issuedAt: 1, authTime: 1, provider: 'password' } },
+    };
+    fs.mkdirSync(path.join(dataDir, 'auth'), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'auth', 'accounts.json'), JSON.stringify(old));
+
+    const store = new AccountStore(dataDir);
+    expect(store.byEmail('OLD@example.com')?.localId).toBe('olduid');
+    expect(store.get('olduid')?.passwordHash).toBe(passwordHash);
+    store.update('olduid', (account) => {
+      account.displayName = 'Old Timer';
+    });
+    store.close();
+    // The snapshot holds what the old file had; the old file, with its outdated copy, is gone.
+    expect(fs.readdirSync(path.join(dataDir, 'auth')).sort()).toEqual(['accounts.log-1.jsonl', 'accounts.snapshot.json']);
+
+    const service = await startService(dataDir);
+    running = service.child;
+    const { json } = await signIn(service.url, 'old@example.com', 'Old-pass-1');
+    expect(json).toMatchObject({ localId: 'olduid', displayName: 'Old Timer' });
+  }, 30_000);
+
+  it('fold the log into a snapshot and start from both', () => {
+    const store = new AccountStore(dataDir);
+    const uids = Array.from({ length: 50 }, (_, i) => store.create({ email: `many-${i}@example.com` }).localId);
+    (store as unknown as { records: { compact(): void } }).records.compact();
+    store.update(uids[0]!, (account) => {
+      account.emailVerified = true;
+    });
+    store.delete(uids[1]!);
+    store.setProviderAccount('google', 'Many-3@example.com', { passwordHash: 'scrypt$x', createdAt: 1 });
+    store.close();
+
+    const again = new AccountStore(dataDir);
+    expect(again.all()).toHaveLength(49);
+    expect(again.get(uids[0]!)?.emailVerified).toBe(true);
+    expect(again.byEmail('many-1@example.com')).toBeUndefined();
+    expect(again.byEmail('many-2@example.com')?.localId).toBe(uids[2]);
+    expect(again.providerAccount('google', 'many-3@example.com')?.passwordHash).toBe('scrypt$x');
+    again.close();
+  });
+});

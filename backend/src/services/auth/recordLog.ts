@@ -1,0 +1,201 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { syncDirectory } from '../../database/storage';
+import { parseStored } from '../../database/values';
+
+/** One change: the collection, the key, and the record's new value (null: removed). */
+export type LogEntry = [collection: string, key: string, value: unknown];
+
+export interface RecordLogOptions {
+  dir: string;
+  /** Names the files: `<name>.snapshot.json` and `<name>.log-<generation>.jsonl`. */
+  name: string;
+  /** The log is folded into a new snapshot once it grows past this many bytes. */
+  compactBytes?: number;
+  log: (line: string) => void;
+}
+
+interface Snapshot {
+  generation: number;
+  collections: Record<string, Record<string, unknown>>;
+}
+
+/**
+ * Keyed records kept as the database keeps its data: a snapshot plus an append-only log of
+ * changes. A change reaches the operating system before the call returns, so it survives the
+ * service being killed; the log is flushed to the disk every second. A record torn by a crash is
+ * dropped at the next start.
+ */
+export class RecordLog {
+  private fd: number | null = null;
+  private generation = 0;
+  private logBytes = 0;
+  private dirty = false;
+  private readonly flushTimer: NodeJS.Timeout;
+  private readonly compactBytes: number;
+
+  private constructor(
+    private readonly options: RecordLogOptions,
+    private readonly dump: () => Snapshot['collections'],
+  ) {
+    this.compactBytes = options.compactBytes ?? 8 * 1024 * 1024;
+    this.flushTimer = setInterval(() => this.flush(), 1000);
+    this.flushTimer.unref();
+  }
+
+  private get snapshotPath(): string {
+    return path.join(this.options.dir, `${this.options.name}.snapshot.json`);
+  }
+
+  private logPath(generation: number): string {
+    return path.join(this.options.dir, `${this.options.name}.log-${generation}.jsonl`);
+  }
+
+  /**
+   * Opens the records: `load` gets the snapshot's collections (null when there is none yet),
+   * `apply` every logged change after it, in order. `fresh` says whether the caller loaded its
+   * records from elsewhere (an older file), which a new snapshot then takes over.
+   */
+  static open(
+    options: RecordLogOptions,
+    load: (collections: Snapshot['collections'] | null) => { fresh: boolean },
+    apply: (entry: LogEntry) => void,
+    dump: () => Snapshot['collections'],
+  ): RecordLog {
+    fs.mkdirSync(options.dir, { recursive: true });
+    const records = new RecordLog(options, dump);
+    const { fresh } = load(records.readSnapshot());
+    records.replay(apply);
+    if (fresh || records.logBytes > 1024 * 1024) records.compact();
+    else records.openLog();
+    return records;
+  }
+
+  private readSnapshot(): Snapshot['collections'] | null {
+    if (!fs.existsSync(this.snapshotPath)) return null;
+    try {
+      const snapshot = parseStored(fs.readFileSync(this.snapshotPath, 'utf8')) as Snapshot;
+      if (!snapshot || typeof snapshot.generation !== 'number' || !snapshot.collections || typeof snapshot.collections !== 'object') {
+        throw new Error('not a snapshot');
+      }
+      this.generation = snapshot.generation;
+      return snapshot.collections;
+    } catch {
+      // A damaged snapshot must not take the service down; it is kept aside for a look.
+      const aside = `${this.snapshotPath}.damaged-${Date.now()}`;
+      fs.renameSync(this.snapshotPath, aside);
+      this.options.log(`auth: ${path.basename(this.snapshotPath)} is unreadable; kept as ${path.basename(aside)}`);
+      return {};
+    }
+  }
+
+  private replay(apply: (entry: LogEntry) => void): void {
+    for (const name of fs.readdirSync(this.options.dir)) {
+      const match = new RegExp(`^${this.options.name.replace(/\W/g, '\\$&')}\\.log-(\\d+)\\.jsonl$`).exec(name);
+      if (match && Number(match[1]) !== this.generation) fs.rmSync(path.join(this.options.dir, name), { force: true });
+    }
+    const logPath = this.logPath(this.generation);
+    if (!fs.existsSync(logPath)) return;
+    const text = fs.readFileSync(logPath, 'utf8');
+    let offset = 0;
+    let goodBytes = 0;
+    while (offset < text.length) {
+      const newline = text.indexOf('\n', offset);
+      const end = newline === -1 ? text.length : newline;
+      const line = text.slice(offset, end);
+      offset = end + 1;
+      if (newline === -1) {
+        this.options.log(`auth: dropped a torn record at the end of ${path.basename(logPath)}`);
+        break;
+      }
+      goodBytes += Buffer.byteLength(line, 'utf8') + 1;
+      if (line.trim() === '') continue;
+      const entry = decodeEntry(line);
+      if (entry) apply(entry);
+      else this.options.log(`auth: skipped an unreadable record in ${path.basename(logPath)}`);
+    }
+    if (goodBytes !== Buffer.byteLength(text, 'utf8')) fs.truncateSync(logPath, goodBytes);
+    this.logBytes = goodBytes;
+  }
+
+  private openLog(): void {
+    this.fd = fs.openSync(this.logPath(this.generation), 'a', 0o600);
+  }
+
+  /** Logs changes, all in one write. */
+  append(entries: LogEntry[]): void {
+    if (this.fd === null) throw new Error('The account records are closed');
+    if (entries.length === 0) return;
+    const bytes = Buffer.from(entries.map((entry) => JSON.stringify(entry) + '\n').join(''), 'utf8');
+    try {
+      let written = 0;
+      while (written < bytes.length) written += fs.writeSync(this.fd, bytes, written);
+    } catch (error) {
+      // A half-written record (a full disk) would swallow the next one: cut it off before refusing.
+      try {
+        fs.ftruncateSync(this.fd, this.logBytes);
+      } catch {
+        // The next start drops a torn record all the same.
+      }
+      throw error;
+    }
+    this.logBytes += bytes.length;
+    this.dirty = true;
+    if (this.logBytes > this.compactBytes) this.compact();
+  }
+
+  /** Writes all records into a new snapshot and starts an empty log of the next generation. */
+  compact(): void {
+    const next = this.generation + 1;
+    const snapshot: Snapshot = { generation: next, collections: this.dump() };
+    const tmp = `${this.snapshotPath}.tmp`;
+    const fd = fs.openSync(tmp, 'w', 0o600);
+    try {
+      fs.writeSync(fd, JSON.stringify(snapshot));
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, this.snapshotPath);
+    // The rename itself must be on the disk before the log it replaces goes.
+    syncDirectory(this.options.dir);
+    if (this.fd !== null) fs.closeSync(this.fd);
+    const old = this.logPath(this.generation);
+    this.generation = next;
+    this.logBytes = 0;
+    this.dirty = false;
+    this.openLog();
+    fs.rmSync(old, { force: true });
+  }
+
+  flush(): void {
+    if (this.fd !== null && this.dirty) {
+      this.dirty = false;
+      try {
+        fs.fdatasyncSync(this.fd);
+      } catch (error) {
+        this.options.log(`auth: flushing the account log failed: ${(error as Error).message}`);
+      }
+    }
+  }
+
+  close(): void {
+    clearInterval(this.flushTimer);
+    this.flush();
+    if (this.fd !== null) fs.closeSync(this.fd);
+    this.fd = null;
+  }
+}
+
+function decodeEntry(line: string): LogEntry | null {
+  try {
+    const raw = parseStored(line);
+    if (!Array.isArray(raw) || raw.length !== 3 || typeof raw[0] !== 'string' || typeof raw[1] !== 'string') return null;
+    const value: unknown = raw[2];
+    if (value !== null && (typeof value !== 'object' || Array.isArray(value))) return null;
+    return [raw[0], raw[1], value];
+  } catch {
+    return null;
+  }
+}
