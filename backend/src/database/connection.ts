@@ -2,13 +2,17 @@ import type { WebSocket } from 'ws';
 
 import type { AuthInfo } from '../types';
 import { Database, dataMessage, type Listener, type Session, type WriteRequest } from './database';
+import { cancelWithin } from './disconnects';
 import { DatabaseError, permissionDenied } from './errors';
-import { DEFAULT_QUERY, loadsAllData, parseQuery } from './ordering';
+import { readTooBig, type DatabaseLimits, type WriteQuota } from './limits';
+import { DEFAULT_QUERY, indexId, loadsAllData, parseQuery, type Query } from './ordering';
+import { Outgoing } from './outgoing';
 import { isRecord, parsePath } from './values';
 
 export interface ConnectionOptions {
-  /** Messages queued to a client beyond this many bytes mark it as stuck; it is dropped. */
-  maxQueuedBytes: number;
+  limits: DatabaseLimits;
+  /** Shared by all connections, so that one user's allowance holds across them. */
+  writeQuota: WriteQuota;
   /** A client message (its frames joined) larger than this is refused. */
   maxMessageBytes: number;
   verifyIdToken: (token: string) => AuthInfo | null;
@@ -42,8 +46,7 @@ export class Connection implements Session {
   private onDisconnect: OnDisconnectOp[] = [];
   private frames: { expected: number; parts: string[]; bytes: number } | null = null;
   private closed = false;
-  private corked = false;
-  private dropping = false;
+  private readonly out: Outgoing;
 
   constructor(
     private readonly socket: WebSocket,
@@ -52,6 +55,18 @@ export class Connection implements Session {
     host: string,
     private readonly options: ConnectionOptions,
   ) {
+    const { limits } = options;
+    this.out = new Outgoing(socket, {
+      maxQueuedBytes: limits.maxQueuedBytes,
+      maxAnswerBytes: limits.maxReadBytes,
+      stalledMs: limits.stalledMs,
+      onStuck: (reason) => {
+        this.options.log(`database: dropping connection ${this.id}, ${reason} (${this.out.queuedBytes} bytes unread)`);
+        this.socket.terminate();
+        // Often called while a write is being sent out: its on-disconnect writes wait for that to finish.
+        setImmediate(() => this.end());
+      },
+    });
     this.sendControl('h', { ts: Date.now(), v: '5', h: host, s: `${this.id}-${Math.random().toString(36).slice(2, 10)}` });
     socket.on('message', (data, isBinary) => {
       this.alive = true;
@@ -70,29 +85,13 @@ export class Connection implements Session {
 
   send(text: string): void {
     if (this.closed) return;
-    if (this.dropping) return;
-    if (this.socket.bufferedAmount > this.options.maxQueuedBytes) {
-      this.options.log(`database: dropping connection ${this.id}, it stopped reading (${this.socket.bufferedAmount} bytes queued)`);
-      this.dropping = true;
-      this.socket.terminate();
-      // Often called while a write is being sent out: its on-disconnect writes wait for that to finish.
-      setImmediate(() => this.end());
-      return;
-    }
-    // Messages sent in one turn of the event loop (a burst of writes fanned out to this client)
-    // leave in one system call rather than one each.
-    if (!this.corked) {
-      const raw = (this.socket as unknown as { _socket?: { cork?(): void; uncork?(): void } })._socket;
-      if (raw?.cork && raw.uncork) {
-        raw.cork();
-        this.corked = true;
-        process.nextTick(() => {
-          this.corked = false;
-          raw.uncork!();
-        });
-      }
-    }
-    this.socket.send(text);
+    this.out.send(text);
+  }
+
+  /** Data that a read of this client asked for: held to the read limit, and allowed past the queue bound while the client reads. */
+  private sendAnswer(text: string): void {
+    if (this.closed) return;
+    this.out.send(text, true);
   }
 
   ping(): void {
@@ -112,6 +111,21 @@ export class Connection implements Session {
   private respond(request: unknown, status: string, data: unknown): void {
     if (typeof request !== 'number') return;
     this.send(JSON.stringify({ t: 'd', d: { r: request, b: { s: status, d: data } } }));
+  }
+
+  /** Serialises an answer, refusing one over the read limit before it is queued. */
+  private answerText(build: () => string): string {
+    let text: string;
+    try {
+      text = build();
+    } catch (error) {
+      // Past the longest string the engine can hold: far over any read limit.
+      if (error instanceof RangeError) throw readTooBig();
+      throw error;
+    }
+    const max = this.options.limits.maxReadBytes;
+    if (text.length > max || (text.length * 3 > max && Buffer.byteLength(text, 'utf8') > max)) throw readTooBig();
+    return text;
   }
 
   private onFrame(text: string): void {
@@ -163,7 +177,7 @@ export class Connection implements Session {
     }
     const request = d as unknown as Request;
     try {
-      this.handle(request);
+      this.handle(request, text);
     } catch (error) {
       if (error instanceof DatabaseError) {
         this.respond(request.r, error.status, error.message);
@@ -174,7 +188,7 @@ export class Connection implements Session {
     }
   }
 
-  private handle(request: Request): void {
+  private handle(request: Request, text: string): void {
     const r = request.r;
     switch (request.a) {
       case 's':
@@ -196,17 +210,14 @@ export class Connection implements Session {
       case 'm': {
         const b = body(request.b);
         const path = parsePath(b.p);
-        this.db.write(this.ns, this.writeRequest(request.a, path, b.d), {
-          auth: this.auth,
-          checkAccess: true,
-          hash: b.h,
-        });
+        const op = this.writeRequest(request.a, path, b.d);
+        this.withinQuota(text, () => this.db.write(this.ns, op, { auth: this.auth, checkAccess: true, hash: b.h }));
         this.respond(r, 'ok', null);
         return;
       }
       case 'o':
       case 'om':
-        this.armOnDisconnect(request.a, body(request.b));
+        this.withinQuota(text, () => this.armOnDisconnect(request.a as string, body(request.b)));
         this.respond(r, 'ok', null);
         return;
       case 'oc': {
@@ -225,6 +236,27 @@ export class Connection implements Session {
         return;
       default:
         throw new DatabaseError('invalid_request', `Unknown action ${JSON.stringify(request.a)}`);
+    }
+  }
+
+  /**
+   * Runs a write within the size limit of one write and the writer's allowance per minute.
+   * An on-disconnect write is counted when it is armed, since it runs unchecked later.
+   */
+  private withinQuota(text: string, run: () => void): void {
+    const { limits, writeQuota } = this.options;
+    const bytes = Buffer.byteLength(text, 'utf8');
+    if (bytes > limits.maxWriteBytes) {
+      throw new DatabaseError('write_too_big', 'Data to write exceeds the maximum size that can be modified with a single request.');
+    }
+    const who = this.auth ? `user:${this.auth.uid}` : `connection:${this.id}`;
+    writeQuota.take(who, bytes);
+    try {
+      run();
+    } catch (error) {
+      // A refused write stored nothing.
+      writeQuota.giveBack(who, bytes);
+      throw error;
     }
   }
 
@@ -247,7 +279,8 @@ export class Connection implements Session {
     if (!this.db.canRead(path, this.auth)) throw permissionDenied();
     const key = this.listenKey(path, tagged ? tag : undefined);
     const existing = this.listeners.get(key);
-    if (existing) this.db.removeListener(existing);
+    if (!existing) this.checkListenRoom(path, tagged ? query : null);
+    else this.db.removeListener(existing);
     const listener: Listener = {
       session: this,
       ns: this.ns,
@@ -259,8 +292,34 @@ export class Connection implements Session {
     };
     this.listeners.set(key, listener);
     const initial = this.db.addListener(listener);
-    this.send(dataMessage('d', path, initial, listener.tag));
+    let text: string;
+    try {
+      text = this.answerText(() => dataMessage('d', path, initial, listener.tag));
+    } catch (error) {
+      this.db.removeListener(listener);
+      this.listeners.delete(key);
+      throw error;
+    }
+    this.sendAnswer(text);
     this.respond(r, 'ok', {});
+  }
+
+  /** Refuses a new listen past the connection's bounds on listens and on the orderings its queries keep. */
+  private checkListenRoom(path: string[], query: Query | null): void {
+    const { maxListens, maxQueryIndexes } = this.options.limits;
+    if (this.listeners.size >= maxListens) {
+      throw new DatabaseError('too_many_listens', `A connection may hold at most ${maxListens} listens`);
+    }
+    if (!query) return;
+    const orderingOf = (at: string[], q: Query): string => at.join('/') + '|' + indexId(q.index);
+    const wanted = orderingOf(path, query);
+    const orderings = new Set<string>();
+    for (const listener of this.listeners.values()) {
+      if (listener.query) orderings.add(orderingOf(listener.path, listener.query));
+    }
+    if (!orderings.has(wanted) && orderings.size >= maxQueryIndexes) {
+      throw new DatabaseError('too_many_indexes', `The queries of a connection may order data in at most ${maxQueryIndexes} ways`);
+    }
   }
 
   private unlisten(b: Record<string, unknown>): void {
@@ -277,7 +336,9 @@ export class Connection implements Session {
     const path = parsePath(b.p);
     const query = b.q === undefined ? DEFAULT_QUERY : parseQuery(b.q);
     if (!this.db.canRead(path, this.auth)) throw permissionDenied();
-    this.respond(r, 'ok', this.db.read(this.ns, path, query));
+    const data = this.db.read(this.ns, path, query);
+    if (typeof r !== 'number') return;
+    this.sendAnswer(this.answerText(() => JSON.stringify({ t: 'd', d: { r, b: { s: 'ok', d: data } } })));
   }
 
   private armOnDisconnect(action: string, b: Record<string, unknown>): void {
@@ -285,29 +346,16 @@ export class Connection implements Session {
     // Checked now, as the hosted service does, so that a refusal reaches the client that armed it.
     this.db.prepare(this.ns, op, { auth: this.auth, checkAccess: true });
     this.onDisconnect.push(op);
-    this.db.disconnects.set(this.id, this.ns, this.onDisconnect);
+    // One record per write armed, whatever the number armed before it.
+    this.db.disconnects.arm(this.id, this.ns, op);
   }
 
   /** Cancels the on-disconnect writes at and below a path. */
   private cancelOnDisconnect(path: string[]): void {
-    const within = (candidate: string[]): boolean => path.every((segment, i) => candidate[i] === segment);
-    const kept: OnDisconnectOp[] = [];
-    for (const op of this.onDisconnect) {
-      if (within(op.path)) continue;
-      if (op.op === 'update' && path.length > op.path.length && op.path.every((segment, i) => path[i] === segment)) {
-        const children: Record<string, unknown> = {};
-        for (const key of Object.keys(op.children)) {
-          if (!within([...op.path, ...parsePath(key)])) children[key] = op.children[key];
-        }
-        if (Object.keys(children).length > 0) kept.push({ ...op, children });
-        continue;
-      }
-      kept.push(op);
-    }
-    if (kept.length !== this.onDisconnect.length || kept.some((op, i) => op !== this.onDisconnect[i])) {
-      this.onDisconnect = kept;
-      this.db.disconnects.set(this.id, this.ns, kept);
-    }
+    const kept = cancelWithin(this.onDisconnect, path);
+    if (!kept) return;
+    this.onDisconnect = kept;
+    this.db.disconnects.cancel(this.id, this.ns, path);
   }
 
   private authenticate(r: unknown, b: Record<string, unknown>): void {
@@ -339,6 +387,7 @@ export class Connection implements Session {
   private end(): void {
     if (this.closed) return;
     this.closed = true;
+    this.out.close();
     for (const listener of this.listeners.values()) this.db.removeListener(listener);
     this.listeners.clear();
     this.db.sessionAuthChanged(this.auth, null);
