@@ -126,13 +126,14 @@ export class RawClient {
 
   /** Frames of a long message still to come, joined as the SDK joins them. */
   private frames: { left: number; parts: string[] } | null = null;
-  /** Every WebSocket message as it arrived, frames and frame counts included. */
-  readonly frameSizes: number[] = [];
+  /** Every WebSocket message as it arrived: a frame count as its text, any other frame as its length. */
+  readonly arrived: (string | number)[] = [];
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
       const text = data.toString();
-      this.frameSizes.push(text.length);
+      const count = !this.frames && text.length <= 6 && /^\d+$/.test(text);
+      this.arrived.push(count ? text : text.length);
       if (this.frames) {
         this.frames.parts.push(text);
         if (--this.frames.left > 0) return;
@@ -141,7 +142,7 @@ export class RawClient {
         this.receive(JSON.parse(whole));
         return;
       }
-      if (text.length <= 6 && /^\d+$/.test(text)) {
+      if (count) {
         this.frames = { left: Number(text), parts: [] };
         return;
       }
