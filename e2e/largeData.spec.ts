@@ -131,7 +131,8 @@ test('a get and a new listener of a node of about 100 MB arrive whole, while ano
   );
   expect({ length: read.length, digest: read.digest }).toEqual(expected);
   expect({ length: listened.length, digest: listened.digest }).toEqual(expected);
-  expect(worst).toBeLessThan(3000);
+  // The answer is written out and sent in slices: no write of another client waits for all of it.
+  expect(worst).toBeLessThan(500);
 });
 
 test('a window query on the large node gets its window alone', async ({ page }) => {

@@ -1,13 +1,14 @@
 import type { WebSocket } from 'ws';
 
 import type { AuthInfo } from '../types';
-import { Database, dataMessage, type Listener, type Session, type WriteRequest } from './database';
+import { Database, type Listener, type Session, type WriteRequest } from './database';
 import { cancelWithin } from './disconnects';
 import { DatabaseError, permissionDenied } from './errors';
 import { readTooBig, type DatabaseLimits, type WriteQuota } from './limits';
 import { DEFAULT_QUERY, indexId, loadsAllData, parseQuery, type Query } from './ordering';
-import { Outgoing } from './outgoing';
-import { isRecord, parsePath } from './values';
+import { Outgoing, type MessageText } from './outgoing';
+import { SlicedJson } from './serialize';
+import { isRecord, parsePath, type Json } from './values';
 
 export interface ConnectionOptions {
   limits: DatabaseLimits;
@@ -28,6 +29,15 @@ interface Request {
 }
 
 let nextSessionId = 1;
+
+/** How long one slice of work on a large answer may hold the service up. */
+const SLICE_MS = 8;
+
+interface AnswerMessage {
+  text: MessageText;
+  /** Data a read asked for, rather than an event or a reply. */
+  answer: boolean;
+}
 
 const body = (value: unknown): Record<string, unknown> => {
   if (!isRecord(value) || Array.isArray(value)) throw new DatabaseError('invalid_request', 'The request has no body');
@@ -88,11 +98,6 @@ export class Connection implements Session {
     this.out.send(text);
   }
 
-  /** Data that a read of this client asked for: held to the read limit, and allowed past the queue bound while the client reads. */
-  private sendAnswer(text: string): void {
-    if (this.closed) return;
-    this.out.send(text, true);
-  }
 
   ping(): void {
     if (!this.closed) this.socket.ping();
@@ -113,19 +118,52 @@ export class Connection implements Session {
     this.send(JSON.stringify({ t: 'd', d: { r: request, b: { s: status, d: data } } }));
   }
 
-  /** Serialises an answer, refusing one over the read limit before it is queued. */
-  private answerText(build: () => string): string {
-    let text: string;
-    try {
-      text = build();
-    } catch (error) {
-      // Past the longest string the engine can hold: far over any read limit.
-      if (error instanceof RangeError) throw readTooBig();
-      throw error;
-    }
+  /** The answer to a request as a message: ok, or the refusal of an error. */
+  private response(request: number, error: DatabaseError | null): string {
+    const b = error ? { s: error.status, d: error.message } : { s: 'ok', d: {} };
+    return JSON.stringify({ t: 'd', d: { r: request, b } });
+  }
+
+  /**
+   * Sends the data a read asked for, in the messages `build` makes of its JSON (null when it
+   * is over the read limit, refused with the hosted error). A large node is written out in
+   * slices, between which the service goes on with other work; what this client is sent
+   * meanwhile waits behind the answer. The answer is allowed past the queue bound while the
+   * client reads it.
+   */
+  private answer(path: readonly string[], value: Json, build: (json: string[] | null) => AnswerMessage[]): void {
     const max = this.options.limits.maxReadBytes;
-    if (text.length > max || (text.length * 3 > max && Buffer.byteLength(text, 'utf8') > max)) throw readTooBig();
-    return text;
+    const json = new SlicedJson(value, max);
+    const result = (): string[] | null => {
+      const pieces = json.text;
+      if (pieces === null) return null;
+      if (json.length * 3 > max && pieces.reduce((bytes, piece) => bytes + Buffer.byteLength(piece, 'utf8'), 0) > max) return null;
+      return pieces;
+    };
+    if (json.run(SLICE_MS)) {
+      for (const message of build(result())) this.out.send(message.text, message.answer);
+      return;
+    }
+    const fill = this.out.reserve();
+    let filled = false;
+    const finish = (): void => {
+      if (filled) return;
+      filled = true;
+      release();
+      json.run(Infinity);
+      fill(build(result()));
+    };
+    // A write to the node finishes the answer first, so that it holds the data as it was asked for.
+    const release = this.db.holdRead(this.ns, path, finish);
+    const step = (): void => {
+      if (filled) return;
+      if (this.closed) {
+        filled = true;
+        release();
+      } else if (json.run(SLICE_MS)) finish();
+      else setImmediate(step);
+    };
+    setImmediate(step);
   }
 
   private onFrame(text: string): void {
@@ -292,16 +330,23 @@ export class Connection implements Session {
     };
     this.listeners.set(key, listener);
     const initial = this.db.addListener(listener);
-    let text: string;
-    try {
-      text = this.answerText(() => dataMessage('d', path, initial, listener.tag));
-    } catch (error) {
-      this.db.removeListener(listener);
-      this.listeners.delete(key);
-      throw error;
-    }
-    this.sendAnswer(text);
-    this.respond(r, 'ok', {});
+    this.answer(path, initial, (json) => {
+      if (json === null) {
+        if (this.listeners.get(key) === listener) {
+          this.db.removeListener(listener);
+          this.listeners.delete(key);
+        }
+        return typeof r === 'number' ? [{ text: this.response(r, readTooBig()), answer: false }] : [];
+      }
+      const tag = listener.tag === undefined ? '' : `,"t":${listener.tag}`;
+      const data = [`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path.join('/'))},"d":`, ...json, `${tag}}}}`];
+      return typeof r === 'number'
+        ? [
+            { text: data, answer: true },
+            { text: this.response(r, null), answer: false },
+          ]
+        : [{ text: data, answer: true }];
+    });
   }
 
   /** Refuses a new listen past the connection's bounds on listens and on the orderings its queries keep. */
@@ -336,9 +381,12 @@ export class Connection implements Session {
     const path = parsePath(b.p);
     const query = b.q === undefined ? DEFAULT_QUERY : parseQuery(b.q);
     if (!this.db.canRead(path, this.auth)) throw permissionDenied();
-    const data = this.db.read(this.ns, path, query);
     if (typeof r !== 'number') return;
-    this.sendAnswer(this.answerText(() => JSON.stringify({ t: 'd', d: { r, b: { s: 'ok', d: data } } })));
+    this.answer(path, this.db.read(this.ns, path, query), (json) =>
+      json === null
+        ? [{ text: this.response(r, readTooBig()), answer: false }]
+        : [{ text: [`{"t":"d","d":{"r":${r},"b":{"s":"ok","d":`, ...json, '}}}'], answer: true }],
+    );
   }
 
   private armOnDisconnect(action: string, b: Record<string, unknown>): void {

@@ -23,12 +23,15 @@ export interface OutgoingOptions {
   onStuck(reason: string): void;
 }
 
+/** A message: one string, or the pieces of a long one in order. */
+export type MessageText = string | readonly string[];
+
 interface Pending {
-  text: string;
+  /** The frames of the message; null keeps the place of messages still being built. */
+  frames: string[] | null;
   answer: boolean;
-  /** Characters already handed to the socket, and the frames the message goes in. */
-  sent: number;
-  frames: number;
+  /** Frames handed to the socket so far; -1 before the frame count of a long message. */
+  next: number;
 }
 
 /** The network socket under the WebSocket. */
@@ -41,17 +44,35 @@ interface RawSocket {
 
 const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 
-/** Where the frame that starts at `from` ends: never between the halves of a surrogate pair. */
-function frameEnd(text: string, from: number): number {
-  const end = Math.min(from + FRAME_SIZE, text.length);
-  return end < text.length && isHighSurrogate(text.charCodeAt(end - 1)) ? end - 1 : end;
+export function textLength(text: MessageText): number {
+  if (typeof text === 'string') return text.length;
+  let length = 0;
+  for (const piece of text) length += piece.length;
+  return length;
 }
 
-export function frameCount(text: string): number {
-  if (text.length <= FRAME_SIZE) return 1;
-  let count = 0;
-  for (let at = 0; at < text.length; at = frameEnd(text, at)) count++;
-  return count;
+/** Cuts a message into frames of the frame size, never between the halves of a surrogate pair. */
+export function toFrames(text: MessageText): string[] {
+  const pieces = typeof text === 'string' ? [text] : text;
+  const frames: string[] = [];
+  let current = '';
+  for (const piece of pieces) {
+    for (let at = 0; at < piece.length; ) {
+      const part = piece.slice(at, at + FRAME_SIZE - current.length);
+      current += part;
+      at += part.length;
+      if (current.length < FRAME_SIZE) continue;
+      if (isHighSurrogate(current.charCodeAt(FRAME_SIZE - 1))) {
+        frames.push(current.slice(0, -1));
+        current = current.slice(-1);
+      } else {
+        frames.push(current);
+        current = '';
+      }
+    }
+  }
+  if (current.length > 0 || frames.length === 0) frames.push(current);
+  return frames;
 }
 
 /**
@@ -82,24 +103,49 @@ export class Outgoing {
   }
 
   /** `answer` marks the data a get or a new listen of this client asked for. */
-  send(text: string, answer = false): void {
+  send(text: MessageText, answer = false): void {
     if (this.closed) return;
-    if (this.queue.length === 0 && text.length <= FRAME_SIZE && this.socket.bufferedAmount < this.aheadBytes()) {
+    if (typeof text === 'string' && this.queue.length === 0 && text.length <= FRAME_SIZE && this.socket.bufferedAmount < this.aheadBytes()) {
       this.write(text);
       return;
     }
-    this.queue.push({ text, answer, sent: 0, frames: frameCount(text) });
-    if (answer) this.waitingAnswers += text.length;
-    else this.waitingOther += text.length;
+    this.queue.push(this.pending(text, answer));
+    if (this.withinBounds()) this.pump();
+  }
+
+  /**
+   * Keeps a place in the queue for messages still being built (a large answer written out in
+   * slices): what is sent meanwhile waits behind them. Returns the function that fills it.
+   */
+  reserve(): (messages: { text: MessageText; answer: boolean }[]) => void {
+    const place: Pending = { frames: null, answer: false, next: 0 };
+    this.queue.push(place);
+    return (messages) => {
+      const at = this.queue.indexOf(place);
+      if (this.closed || at < 0) return;
+      this.queue.splice(at, 1, ...messages.map(({ text, answer }) => this.pending(text, answer)));
+      if (this.withinBounds()) this.pump();
+    };
+  }
+
+  private pending(text: MessageText, answer: boolean): Pending {
+    const frames = toFrames(text);
+    const length = textLength(text);
+    if (answer) this.waitingAnswers += length;
+    else this.waitingOther += length;
+    return { frames, answer, next: frames.length === 1 ? 0 : -1 };
+  }
+
+  private withinBounds(): boolean {
     if (this.socket.bufferedAmount + this.waitingOther > this.options.maxQueuedBytes) {
       this.stuck('its queue is full');
-      return;
+      return false;
     }
     if (this.waitingAnswers > this.options.maxAnswerBytes) {
       this.stuck('it left too many answers unread');
-      return;
+      return false;
     }
-    this.pump();
+    return true;
   }
 
   close(): void {
@@ -132,25 +178,23 @@ export class Outgoing {
         return;
       }
       const head = this.queue[0]!;
-      const { text } = head;
-      let handed: number;
-      if (head.frames === 1) {
-        this.write(text);
-        handed = text.length;
-        head.sent = text.length;
-      } else {
-        if (head.sent === 0) this.write(String(head.frames));
-        const from = head.sent;
-        while (head.sent < text.length && this.socket.bufferedAmount < ahead) {
-          const end = frameEnd(text, head.sent);
-          this.write(text.slice(head.sent, end));
-          head.sent = end;
-        }
-        handed = head.sent - from;
+      const { frames } = head;
+      // The rest waits for the messages being built.
+      if (frames === null) return;
+      if (head.next === -1) {
+        this.write(String(frames.length));
+        head.next = 0;
+      }
+      let handed = 0;
+      while (head.next < frames.length && this.socket.bufferedAmount < ahead) {
+        const frame = frames[head.next]!;
+        this.write(frame);
+        handed += frame.length;
+        head.next++;
       }
       if (head.answer) this.waitingAnswers -= handed;
       else this.waitingOther -= handed;
-      if (head.sent === text.length) this.queue.shift();
+      if (head.next === frames.length) this.queue.shift();
     }
     if (this.queue.length === 0) this.since = Date.now();
   }

@@ -6,6 +6,7 @@ import { get, limitToLast, onValue, orderByChild, query, ref, set, startAt, limi
 
 import { dataMessage } from '../database';
 import { FRAME_SIZE } from '../outgoing';
+import { SlicedJson } from '../serialize';
 import { RawClient, startTestBackend, valueWhere, keysOf, type TestBackend } from './helpers';
 
 const CHILDREN = 300_000;
@@ -87,8 +88,8 @@ describe('an answer of about 100 MB', () => {
     );
     expect(read).toMatchObject(expected);
     expect(listened).toMatchObject(expected);
-    // Only the serialisation of the node holds the service up at once; the sending does not.
-    expect(worst).toBeLessThan(3000);
+    // The answer is written out and sent in slices: no write of another client waits for all of it.
+    expect(worst).toBeLessThan(500);
   }, 180_000);
 
   it('answers a window query on it with the window alone', async () => {
@@ -159,4 +160,46 @@ describe('a read over the read limit', () => {
     expect(keysOf(await get(query(ref(db, 'wide'), limitToLast(2))))).toEqual(['k8', 'k9']);
     jest.restoreAllMocks();
   });
+});
+
+describe('an answer written out in slices', () => {
+  let env: TestBackend;
+  beforeAll(async () => {
+    env = await startTestBackend();
+  });
+  afterAll(async () => {
+    await env.stop();
+  });
+
+  it.each([
+    ['a leaf', 'text with "quotes", \\ and \u{1F600}'],
+    ['a number', 12.5],
+    ['nested records with keys that read as numbers', { b: { '10': 1, '9': 2, x: { y: true } }, a: false, '3': 'three' }],
+  ])('is the JSON of %s', (_name, value) => {
+    const json = new SlicedJson(value as never, 1024);
+    expect(json.run(Infinity)).toBe(true);
+    expect(json.text!.join('')).toBe(JSON.stringify(value));
+  });
+
+  it('holds the data as it was asked for when a write lands on it meanwhile, and the write follows', async () => {
+    const node: Record<string, { n: number; text: string }> = {};
+    for (let i = 0; i < 100_000; i++) node[`c${String(i).padStart(6, '0')}`] = { n: i, text: 'old'.padEnd(100, '.') };
+    await env.backend.db.set('sliced', node);
+    const reader = await RawClient.connect(env.backend.port);
+    const writer = await RawClient.connect(env.backend.port);
+    const data = reader.next((message) => message.d?.a === 'd' && message.d.b.p === 'sliced', 30_000);
+    const answer = reader.next((message) => message.d?.r === 1, 30_000);
+    const change = reader.next((message) => message.d?.a === 'm' && message.d.b.p === 'sliced', 30_000);
+    reader.sendRaw(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/sliced', h: '' } } }));
+    // One update of two children far apart: the answer holds both as they were, or both as they are.
+    const written = writer.call('m', { p: '/sliced', d: { c000010: { n: -1, text: 'new' }, c099990: { n: -2, text: 'new' } } });
+    const first = (await data).d.b.d;
+    expect([first.c000010.text, first.c099990.text]).toEqual([node.c000010!.text, node.c099990!.text]);
+    expect(Object.keys(first)).toHaveLength(100_000);
+    expect((await answer).d.b.s).toBe('ok');
+    expect((await written).s).toBe('ok');
+    expect((await change).d.b.d).toEqual({ c000010: { n: -1, text: 'new' }, c099990: { n: -2, text: 'new' } });
+    reader.close();
+    writer.close();
+  }, 60_000);
 });
