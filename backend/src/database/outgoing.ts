@@ -103,8 +103,9 @@ export class Outgoing {
   }
 
   /** `answer` marks the data a get or a new listen of this client asked for. */
-  send(text: MessageText, answer = false): void {
+  send(message: MessageText, answer = false): void {
     if (this.closed) return;
+    const text = typeof message === 'string' || textLength(message) > FRAME_SIZE ? message : message.join('');
     if (typeof text === 'string' && this.queue.length === 0 && text.length <= FRAME_SIZE && this.socket.bufferedAmount < this.aheadBytes()) {
       this.write(text);
       return;
