@@ -98,7 +98,6 @@ export class Connection implements Session {
     this.out.send(text);
   }
 
-
   ping(): void {
     if (!this.closed) this.socket.ping();
   }

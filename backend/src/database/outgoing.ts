@@ -86,7 +86,7 @@ export class Outgoing {
   private waitingOther = 0;
   private waitingAnswers = 0;
   private drainArmed = false;
-  /** When the socket last took everything it was given, or when waiting for it began. */
+  /** When the queue last emptied, or when waiting for the socket to drain began. */
   private since = Date.now();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private corked = false;
