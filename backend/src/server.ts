@@ -8,7 +8,7 @@ import { WebSocketServer } from 'ws';
 import { registerBehaviours } from './behaviours';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
-import { DEFAULT_LIMITS, WriteQuota, type DatabaseLimits } from './database/limits';
+import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } from './database/limits';
 import { Router } from './http/router';
 import { registerServices } from './services';
 import type { AccessPolicy, AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
@@ -28,7 +28,7 @@ export interface BackendOptions {
   heartbeatMs?: number;
   /** Bytes queued to one client before it counts as stuck and is dropped. */
   maxQueuedBytes?: number;
-  /** What one database client may hold and write (queue, listens, write sizes and quota). */
+  /** What one database client may hold and write (queue, listens, write sizes and quota), over the settings file's "databaseLimits". */
   databaseLimits?: Partial<DatabaseLimits>;
   /** Replace the services' database access rules and token check (tests of the database itself). */
   policy?: AccessPolicy;
@@ -76,6 +76,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const heartbeatMs = options.heartbeatMs ?? 30_000;
   const limits: DatabaseLimits = {
     ...DEFAULT_LIMITS,
+    ...limitsFromSettings(config.databaseLimits),
     ...(options.maxQueuedBytes === undefined ? {} : { maxQueuedBytes: options.maxQueuedBytes }),
     ...options.databaseLimits,
   };

@@ -30,6 +30,24 @@ export const DEFAULT_LIMITS: DatabaseLimits = {
   maxWriteBytesPerMinute: 32 * MB,
 };
 
+/**
+ * Limits set in the settings file ("databaseLimits": { "maxQueuedBytes": 8388608, ... }); a
+ * name it does not know or a value that is not a positive number stops the start with a clear error.
+ */
+export function limitsFromSettings(raw: unknown): Partial<DatabaseLimits> {
+  if (raw === undefined) return {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Error('The setting databaseLimits must be a record');
+  const limits: Partial<DatabaseLimits> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (!(name in DEFAULT_LIMITS)) throw new Error(`The setting databaseLimits.${name} is not known`);
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+      throw new Error(`The setting databaseLimits.${name} must be a positive number`);
+    }
+    limits[name as keyof DatabaseLimits] = value;
+  }
+  return limits;
+}
+
 /** The hosted service's refusal of an answer over its read limit, with the SDK's own text. */
 export const readTooBig = (): DatabaseError =>
   new DatabaseError('too_big', 'The data requested exceeds the maximum size that can be accessed with a single request.');

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { onValue, ref, set } from 'firebase/database';
 
 import { RawClient, startTestBackend, valueWhere, type TestBackend } from './helpers';
+import { startBackend } from '../../server';
 import type { AuthInfo } from '../../types';
 
 let env: TestBackend;
@@ -151,6 +153,24 @@ describe('listens of one connection', () => {
     const cancelled = await new Promise<Error>((resolve) => onValue(ref(db, 'rooms/r50'), () => {}, resolve));
     expect(cancelled).toMatchObject({ code: 'TOO_MANY_LISTENS' });
     jest.restoreAllMocks();
+  });
+});
+
+describe('limits in the settings file', () => {
+  it('apply to the connections, and a value that is not a positive number stops the start', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-limits-'));
+    const configFile = path.join(folder, 'config.json');
+    fs.writeFileSync(configFile, JSON.stringify({ databaseLimits: { maxListens: 2 } }));
+    env = await startTestBackend({ configFile });
+    const raw = await RawClient.connect(env.backend.port);
+    for (const at of ['/a', '/b']) expect((await raw.call('q', { p: at, h: '' })).s).toBe('ok');
+    expect((await raw.call('q', { p: '/c', h: '' })).s).toBe('too_many_listens');
+    raw.close();
+    for (const wrong of [{ maxListens: 0 }, { maxListens: '5' }, { maxListen: 5 }, [1]]) {
+      fs.writeFileSync(configFile, JSON.stringify({ databaseLimits: wrong }));
+      await expect(startBackend({ port: 0, dataDir: path.join(folder, 'data'), configFile, quiet: true })).rejects.toThrow(/databaseLimits/);
+    }
+    fs.rmSync(folder, { recursive: true, force: true });
   });
 });
 
