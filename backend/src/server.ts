@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import { registerBehaviours } from './behaviours';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
+import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } from './database/limits';
 import { Router } from './http/router';
 import { registerServices } from './services';
 import type { AccessPolicy, AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
@@ -27,6 +28,8 @@ export interface BackendOptions {
   heartbeatMs?: number;
   /** Bytes queued to one client before it counts as stuck and is dropped. */
   maxQueuedBytes?: number;
+  /** What one database client may hold and write (queue, listens, write sizes and quota), over the settings file's "databaseLimits". */
+  databaseLimits?: Partial<DatabaseLimits>;
   /** Replace the services' database access rules and token check (tests of the database itself). */
   policy?: AccessPolicy;
   verifyIdToken?: (token: string) => AuthInfo | null;
@@ -71,7 +74,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const config = loadConfig(options.configFile);
   const log = options.quiet ? () => {} : (line: string) => process.stderr.write(line + '\n');
   const heartbeatMs = options.heartbeatMs ?? 30_000;
-  const maxQueuedBytes = options.maxQueuedBytes ?? 16 * 1024 * 1024;
+  const limits: DatabaseLimits = {
+    ...DEFAULT_LIMITS,
+    ...limitsFromSettings(config.databaseLimits),
+    ...(options.maxQueuedBytes === undefined ? {} : { maxQueuedBytes: options.maxQueuedBytes }),
+    ...options.databaseLimits,
+  };
+  const writeQuota = new WriteQuota(limits.maxWriteBytesPerMinute);
 
   const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
   const admin = database.admin();
@@ -114,7 +123,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       const ns = requested && NAMESPACE.test(requested) ? requested : config.databaseNamespace;
       wss.handleUpgrade(req, socket, head, (ws) => {
         const connection = new Connection(ws, database, ns, req.headers.host ?? `${host}:${port}`, {
-          maxQueuedBytes,
+          limits,
+          writeQuota,
           maxMessageBytes: 64 * 1024 * 1024,
           verifyIdToken: options.verifyIdToken ?? ((token) => services.verifyIdToken(token)),
           log,

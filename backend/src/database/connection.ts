@@ -1,14 +1,19 @@
 import type { WebSocket } from 'ws';
 
 import type { AuthInfo } from '../types';
-import { Database, dataMessage, type Listener, type Session, type WriteRequest } from './database';
+import { Database, type Listener, type Session, type WriteRequest } from './database';
+import { cancelWithin } from './disconnects';
 import { DatabaseError, permissionDenied } from './errors';
-import { DEFAULT_QUERY, loadsAllData, parseQuery } from './ordering';
-import { isRecord, parsePath } from './values';
+import { readTooBig, type DatabaseLimits, type WriteQuota } from './limits';
+import { DEFAULT_QUERY, indexId, loadsAllData, parseQuery, type Query } from './ordering';
+import { Outgoing, type MessageText } from './outgoing';
+import { SlicedJson } from './serialize';
+import { isRecord, parsePath, type Json } from './values';
 
 export interface ConnectionOptions {
-  /** Messages queued to a client beyond this many bytes mark it as stuck; it is dropped. */
-  maxQueuedBytes: number;
+  limits: DatabaseLimits;
+  /** Shared by all connections, so that one user's allowance holds across them. */
+  writeQuota: WriteQuota;
   /** A client message (its frames joined) larger than this is refused. */
   maxMessageBytes: number;
   verifyIdToken: (token: string) => AuthInfo | null;
@@ -24,6 +29,15 @@ interface Request {
 }
 
 let nextSessionId = 1;
+
+/** How long one slice of work on a large answer may hold the service up. */
+const SLICE_MS = 8;
+
+interface AnswerMessage {
+  text: MessageText;
+  /** Data a read asked for, rather than an event or a reply. */
+  answer: boolean;
+}
 
 const body = (value: unknown): Record<string, unknown> => {
   if (!isRecord(value) || Array.isArray(value)) throw new DatabaseError('invalid_request', 'The request has no body');
@@ -45,8 +59,7 @@ export class Connection implements Session {
   /** The token the identity came from, and the timer that ends it when the token expires. */
   private credential: string | null = null;
   private expiry: NodeJS.Timeout | null = null;
-  private corked = false;
-  private dropping = false;
+  private readonly out: Outgoing;
 
   constructor(
     private readonly socket: WebSocket,
@@ -55,6 +68,18 @@ export class Connection implements Session {
     host: string,
     private readonly options: ConnectionOptions,
   ) {
+    const { limits } = options;
+    this.out = new Outgoing(socket, {
+      maxQueuedBytes: limits.maxQueuedBytes,
+      maxAnswerBytes: limits.maxReadBytes,
+      stalledMs: limits.stalledMs,
+      onStuck: (reason) => {
+        this.options.log(`database: dropping connection ${this.id}, ${reason} (${this.out.queuedBytes} bytes unread)`);
+        this.socket.terminate();
+        // Often called while a write is being sent out: its on-disconnect writes wait for that to finish.
+        setImmediate(() => this.end());
+      },
+    });
     this.sendControl('h', { ts: Date.now(), v: '5', h: host, s: `${this.id}-${Math.random().toString(36).slice(2, 10)}` });
     socket.on('message', (data, isBinary) => {
       this.alive = true;
@@ -73,29 +98,7 @@ export class Connection implements Session {
 
   send(text: string): void {
     if (this.closed) return;
-    if (this.dropping) return;
-    if (this.socket.bufferedAmount > this.options.maxQueuedBytes) {
-      this.options.log(`database: dropping connection ${this.id}, it stopped reading (${this.socket.bufferedAmount} bytes queued)`);
-      this.dropping = true;
-      this.socket.terminate();
-      // Often called while a write is being sent out: its on-disconnect writes wait for that to finish.
-      setImmediate(() => this.end());
-      return;
-    }
-    // Messages sent in one turn of the event loop (a burst of writes fanned out to this client)
-    // leave in one system call rather than one each.
-    if (!this.corked) {
-      const raw = (this.socket as unknown as { _socket?: { cork?(): void; uncork?(): void } })._socket;
-      if (raw?.cork && raw.uncork) {
-        raw.cork();
-        this.corked = true;
-        process.nextTick(() => {
-          this.corked = false;
-          raw.uncork!();
-        });
-      }
-    }
-    this.socket.send(text);
+    this.out.send(text);
   }
 
   ping(): void {
@@ -115,6 +118,54 @@ export class Connection implements Session {
   private respond(request: unknown, status: string, data: unknown): void {
     if (typeof request !== 'number') return;
     this.send(JSON.stringify({ t: 'd', d: { r: request, b: { s: status, d: data } } }));
+  }
+
+  /** The answer to a request as a message: ok, or the refusal of an error. */
+  private response(request: number, error: DatabaseError | null): string {
+    const b = error ? { s: error.status, d: error.message } : { s: 'ok', d: {} };
+    return JSON.stringify({ t: 'd', d: { r: request, b } });
+  }
+
+  /**
+   * Sends the data a read asked for, in the messages `build` makes of its JSON (null when it
+   * is over the read limit, refused with the hosted error). A large node is written out in
+   * slices, between which the service goes on with other work; what this client is sent
+   * meanwhile waits behind the answer. The answer is allowed past the queue bound while the
+   * client reads it.
+   */
+  private answer(path: readonly string[], value: Json, build: (json: string[] | null) => AnswerMessage[]): void {
+    const max = this.options.limits.maxReadBytes;
+    const json = new SlicedJson(value, max);
+    const result = (): string[] | null => {
+      const pieces = json.text;
+      if (pieces === null) return null;
+      if (json.length * 3 > max && pieces.reduce((bytes, piece) => bytes + Buffer.byteLength(piece, 'utf8'), 0) > max) return null;
+      return pieces;
+    };
+    if (json.run(SLICE_MS)) {
+      for (const message of build(result())) this.out.send(message.text, message.answer);
+      return;
+    }
+    const fill = this.out.reserve();
+    let filled = false;
+    const finish = (): void => {
+      if (filled) return;
+      filled = true;
+      release();
+      json.run(Infinity);
+      fill(build(result()));
+    };
+    // A write to the node finishes the answer first, so that it holds the data as it was asked for.
+    const release = this.db.holdRead(this.ns, path, finish);
+    const step = (): void => {
+      if (filled) return;
+      if (this.closed) {
+        filled = true;
+        release();
+      } else if (json.run(SLICE_MS)) finish();
+      else setImmediate(step);
+    };
+    setImmediate(step);
   }
 
   private onFrame(text: string): void {
@@ -166,7 +217,7 @@ export class Connection implements Session {
     }
     const request = d as unknown as Request;
     try {
-      this.handle(request);
+      this.handle(request, text);
     } catch (error) {
       if (error instanceof DatabaseError) {
         this.respond(request.r, error.status, error.message);
@@ -177,7 +228,7 @@ export class Connection implements Session {
     }
   }
 
-  private handle(request: Request): void {
+  private handle(request: Request, text: string): void {
     const r = request.r;
     switch (request.a) {
       case 's':
@@ -199,17 +250,14 @@ export class Connection implements Session {
       case 'm': {
         const b = body(request.b);
         const path = parsePath(b.p);
-        this.db.write(this.ns, this.writeRequest(request.a, path, b.d), {
-          auth: this.auth,
-          checkAccess: true,
-          hash: b.h,
-        });
+        const op = this.writeRequest(request.a, path, b.d);
+        this.withinQuota(text, () => this.db.write(this.ns, op, { auth: this.auth, checkAccess: true, hash: b.h }));
         this.respond(r, 'ok', null);
         return;
       }
       case 'o':
       case 'om':
-        this.armOnDisconnect(request.a, body(request.b));
+        this.withinQuota(text, () => this.armOnDisconnect(request.a as string, body(request.b)));
         this.respond(r, 'ok', null);
         return;
       case 'oc': {
@@ -228,6 +276,27 @@ export class Connection implements Session {
         return;
       default:
         throw new DatabaseError('invalid_request', `Unknown action ${JSON.stringify(request.a)}`);
+    }
+  }
+
+  /**
+   * Runs a write within the size limit of one write and the writer's allowance per minute.
+   * An on-disconnect write is counted when it is armed, since it runs unchecked later.
+   */
+  private withinQuota(text: string, run: () => void): void {
+    const { limits, writeQuota } = this.options;
+    const bytes = Buffer.byteLength(text, 'utf8');
+    if (bytes > limits.maxWriteBytes) {
+      throw new DatabaseError('write_too_big', 'Data to write exceeds the maximum size that can be modified with a single request.');
+    }
+    const who = this.auth ? `user:${this.auth.uid}` : `connection:${this.id}`;
+    writeQuota.take(who, bytes);
+    try {
+      run();
+    } catch (error) {
+      // A refused write stored nothing.
+      writeQuota.giveBack(who, bytes);
+      throw error;
     }
   }
 
@@ -250,7 +319,8 @@ export class Connection implements Session {
     if (!this.db.canRead(path, this.auth)) throw permissionDenied();
     const key = this.listenKey(path, tagged ? tag : undefined);
     const existing = this.listeners.get(key);
-    if (existing) this.db.removeListener(existing);
+    if (!existing) this.checkListenRoom(path, tagged ? query : null);
+    else this.db.removeListener(existing);
     const listener: Listener = {
       session: this,
       ns: this.ns,
@@ -262,8 +332,41 @@ export class Connection implements Session {
     };
     this.listeners.set(key, listener);
     const initial = this.db.addListener(listener);
-    this.send(dataMessage('d', path, initial, listener.tag));
-    this.respond(r, 'ok', {});
+    this.answer(path, initial, (json) => {
+      if (json === null) {
+        if (this.listeners.get(key) === listener) {
+          this.db.removeListener(listener);
+          this.listeners.delete(key);
+        }
+        return typeof r === 'number' ? [{ text: this.response(r, readTooBig()), answer: false }] : [];
+      }
+      const tag = listener.tag === undefined ? '' : `,"t":${listener.tag}`;
+      const data = [`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path.join('/'))},"d":`, ...json, `${tag}}}}`];
+      return typeof r === 'number'
+        ? [
+            { text: data, answer: true },
+            { text: this.response(r, null), answer: false },
+          ]
+        : [{ text: data, answer: true }];
+    });
+  }
+
+  /** Refuses a new listen past the connection's bounds on listens and on the orderings its queries keep. */
+  private checkListenRoom(path: string[], query: Query | null): void {
+    const { maxListens, maxQueryIndexes } = this.options.limits;
+    if (this.listeners.size >= maxListens) {
+      throw new DatabaseError('too_many_listens', `A connection may hold at most ${maxListens} listens`);
+    }
+    if (!query) return;
+    const orderingOf = (at: string[], q: Query): string => at.join('/') + '|' + indexId(q.index);
+    const wanted = orderingOf(path, query);
+    const orderings = new Set<string>();
+    for (const listener of this.listeners.values()) {
+      if (listener.query) orderings.add(orderingOf(listener.path, listener.query));
+    }
+    if (!orderings.has(wanted) && orderings.size >= maxQueryIndexes) {
+      throw new DatabaseError('too_many_indexes', `The queries of a connection may order data in at most ${maxQueryIndexes} ways`);
+    }
   }
 
   private unlisten(b: Record<string, unknown>): void {
@@ -280,7 +383,12 @@ export class Connection implements Session {
     const path = parsePath(b.p);
     const query = b.q === undefined ? DEFAULT_QUERY : parseQuery(b.q);
     if (!this.db.canRead(path, this.auth)) throw permissionDenied();
-    this.respond(r, 'ok', this.db.read(this.ns, path, query));
+    if (typeof r !== 'number') return;
+    this.answer(path, this.db.read(this.ns, path, query), (json) =>
+      json === null
+        ? [{ text: this.response(r, readTooBig()), answer: false }]
+        : [{ text: [`{"t":"d","d":{"r":${r},"b":{"s":"ok","d":`, ...json, '}}}'], answer: true }],
+    );
   }
 
   private armOnDisconnect(action: string, b: Record<string, unknown>): void {
@@ -288,29 +396,16 @@ export class Connection implements Session {
     // Checked now, as the hosted service does, so that a refusal reaches the client that armed it.
     this.db.prepare(this.ns, op, { auth: this.auth, checkAccess: true });
     this.onDisconnect.push(op);
-    this.db.disconnects.set(this.id, this.ns, this.onDisconnect);
+    // One record per write armed, whatever the number armed before it.
+    this.db.disconnects.arm(this.id, this.ns, op);
   }
 
   /** Cancels the on-disconnect writes at and below a path. */
   private cancelOnDisconnect(path: string[]): void {
-    const within = (candidate: string[]): boolean => path.every((segment, i) => candidate[i] === segment);
-    const kept: OnDisconnectOp[] = [];
-    for (const op of this.onDisconnect) {
-      if (within(op.path)) continue;
-      if (op.op === 'update' && path.length > op.path.length && op.path.every((segment, i) => path[i] === segment)) {
-        const children: Record<string, unknown> = {};
-        for (const key of Object.keys(op.children)) {
-          if (!within([...op.path, ...parsePath(key)])) children[key] = op.children[key];
-        }
-        if (Object.keys(children).length > 0) kept.push({ ...op, children });
-        continue;
-      }
-      kept.push(op);
-    }
-    if (kept.length !== this.onDisconnect.length || kept.some((op, i) => op !== this.onDisconnect[i])) {
-      this.onDisconnect = kept;
-      this.db.disconnects.set(this.id, this.ns, kept);
-    }
+    const kept = cancelWithin(this.onDisconnect, path);
+    if (!kept) return;
+    this.onDisconnect = kept;
+    this.db.disconnects.cancel(this.id, this.ns, path);
   }
 
   private authenticate(r: unknown, b: Record<string, unknown>): void {
@@ -383,6 +478,7 @@ export class Connection implements Session {
     this.closed = true;
     if (this.expiry) clearTimeout(this.expiry);
     this.expiry = null;
+    this.out.close();
     for (const listener of this.listeners.values()) this.db.removeListener(listener);
     this.listeners.clear();
     this.db.sessionAuthChanged(this.auth, null);

@@ -61,6 +61,13 @@ interface ListenNode {
   children: Map<string, ListenNode>;
 }
 
+/** An answer being written out in slices, over data that must not change under it. */
+interface ReadInProgress {
+  ns: string;
+  path: readonly string[];
+  finish(): void;
+}
+
 type TriggerHandler = Parameters<DatabaseAdmin['onWrite']>[1];
 interface Trigger {
   pattern: string[];
@@ -96,6 +103,7 @@ export class Database {
   private readonly listens = new Map<string, ListenNode>();
   private readonly triggers = new Set<Trigger>();
   private readonly connections = new Map<string, number>();
+  private readonly readsInProgress = new Set<ReadInProgress>();
   private storage: Storage;
   /** On-disconnect writes armed by open connections, kept so that a crash of the service does not lose them. */
   readonly disconnects: DisconnectLog;
@@ -247,7 +255,29 @@ export class Database {
   /** Checks, resolves, stores, applies and broadcasts one write; throws a DatabaseError when refused. */
   write(ns: string, request: WriteRequest, options: WriteOptions): void {
     const entries = this.prepare(ns, request, options);
-    if (entries.length > 0) this.commit(ns, request, entries);
+    if (entries.length === 0) return;
+    if (this.readsInProgress.size > 0) this.finishReads(ns, entries);
+    this.commit(ns, request, entries);
+  }
+
+  /**
+   * Registers an answer written out in slices over the node at a path. A write that touches
+   * the node first finishes the answer, so that it holds the data as it was when it was asked
+   * for. Returns the function that forgets it.
+   */
+  holdRead(ns: string, path: readonly string[], finish: () => void): () => void {
+    const read: ReadInProgress = { ns, path, finish };
+    this.readsInProgress.add(read);
+    return () => {
+      this.readsInProgress.delete(read);
+    };
+  }
+
+  private finishReads(ns: string, entries: Entry[]): void {
+    for (const read of [...this.readsInProgress]) {
+      if (read.ns !== ns) continue;
+      if (entries.some((entry) => isPrefix(read.path, entry.path) || isPrefix(entry.path, read.path))) read.finish();
+    }
   }
 
   /** Checks a write and resolves its data against the current data, changing nothing. */

@@ -187,6 +187,30 @@ describe('durability', () => {
     last.close();
   });
 
+  it('reads back writes armed one at a time and cancels, a part of an update cancelled included', () => {
+    const log = new DisconnectLog(dataDir, () => {});
+    log.arm(1, NAMESPACE, { op: 'set', path: ['presence', 'a'], value: 'offline' });
+    log.arm(1, NAMESPACE, { op: 'update', path: ['rooms'], children: { 'r1/typing': null, 'r2/typing': null } });
+    log.arm(1, NAMESPACE, { op: 'set', path: ['presence', 'b'], value: 'offline' });
+    log.cancel(1, NAMESPACE, ['rooms', 'r1']);
+    log.cancel(1, NAMESPACE, ['presence', 'b']);
+    log.arm(2, NAMESPACE, { op: 'set', path: ['presence', 'c'], value: 'offline' });
+    log.cancel(2, NAMESPACE, []);
+    log.close();
+    const reopened = new DisconnectLog(dataDir, () => {});
+    const leftover = reopened.takeLeftover();
+    expect(leftover.map(({ ns, ops }) => ({ ns, ops: JSON.parse(JSON.stringify(ops)) }))).toEqual([
+      {
+        ns: NAMESPACE,
+        ops: [
+          { op: 'set', path: ['presence', 'a'], value: 'offline' },
+          { op: 'update', path: ['rooms'], children: { 'r2/typing': null } },
+        ],
+      },
+    ]);
+    reopened.close();
+  });
+
   it('folds the log into a snapshot and reads both back', () => {
     const open = () => new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 4096 });
     const db = open();

@@ -124,15 +124,38 @@ export class RawClient {
   private waiters: { match: (message: any) => boolean; resolve: (message: any) => void }[] = [];
   private request = 0;
 
+  /** Frames of a long message still to come, joined as the SDK joins them. */
+  private frames: { left: number; parts: string[] } | null = null;
+  /** Every WebSocket message as it arrived: a frame count as its text, any other frame as its length. */
+  readonly arrived: (string | number)[] = [];
+
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const message = JSON.parse(data.toString());
-      this.messages.push(message);
-      this.waiters = this.waiters.filter((waiter) => {
-        if (!waiter.match(message)) return true;
-        waiter.resolve(message);
-        return false;
-      });
+      const text = data.toString();
+      const count = !this.frames && text.length <= 6 && /^\d+$/.test(text);
+      this.arrived.push(count ? text : text.length);
+      if (this.frames) {
+        this.frames.parts.push(text);
+        if (--this.frames.left > 0) return;
+        const whole = this.frames.parts.join('');
+        this.frames = null;
+        this.receive(JSON.parse(whole));
+        return;
+      }
+      if (count) {
+        this.frames = { left: Number(text), parts: [] };
+        return;
+      }
+      this.receive(JSON.parse(text));
+    });
+  }
+
+  private receive(message: any): void {
+    this.messages.push(message);
+    this.waiters = this.waiters.filter((waiter) => {
+      if (!waiter.match(message)) return true;
+      waiter.resolve(message);
+      return false;
     });
   }
 
