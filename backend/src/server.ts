@@ -8,9 +8,10 @@ import { WebSocketServer } from 'ws';
 import { registerBehaviours } from './behaviours';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
+import { DatabaseRules } from './database/rules';
 import { Router } from './http/router';
 import { registerServices } from './services';
-import type { AccessPolicy, AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
+import type { AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
 
 export interface BackendOptions {
   /** 0 picks a free port; default QUELLORA_PORT or 9500. */
@@ -27,8 +28,12 @@ export interface BackendOptions {
   heartbeatMs?: number;
   /** Bytes queued to one client before it counts as stuck and is dropped. */
   maxQueuedBytes?: number;
-  /** Replace the services' database access rules and token check (tests of the database itself). */
-  policy?: AccessPolicy;
+  /**
+   * Replace the database's access rules (tests of the database itself run with open rules).
+   * Otherwise the rules file named by the setting `databaseRules`, else the app's rules.
+   */
+  rules?: DatabaseRules;
+  /** Replace the token check (tests of the database itself). */
   verifyIdToken?: (token: string) => AuthInfo | null;
 }
 
@@ -47,6 +52,9 @@ export const DEFAULT_CONFIG: BackendConfig = {
   storageBucket: 'quellora-local.appspot.com',
 };
 
+/** The app's rules, deployable unchanged to a hosted project. */
+export const APP_RULES_FILE = path.resolve(__dirname, '../rules/database.rules.json');
+
 function loadConfig(file: string | undefined): BackendConfig {
   if (!file) return { ...DEFAULT_CONFIG };
   const text = fs.readFileSync(file, 'utf8');
@@ -57,7 +65,10 @@ function loadConfig(file: string | undefined): BackendConfig {
     // Not the parser's message: it quotes the text around the slip, and the file may hold secrets.
     throw new Error(`The settings file ${file} is not valid JSON`);
   }
-  return { ...DEFAULT_CONFIG, ...parsed };
+  const config = { ...DEFAULT_CONFIG, ...parsed };
+  // A rules file named in the settings is found beside the settings file.
+  if (typeof config.databaseRules === 'string') config.databaseRules = path.resolve(path.dirname(file), config.databaseRules);
+  return config;
 }
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
@@ -74,6 +85,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const maxQueuedBytes = options.maxQueuedBytes ?? 16 * 1024 * 1024;
 
   const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
+  database.rules =
+    options.rules ?? DatabaseRules.fromFile(typeof config.databaseRules === 'string' ? config.databaseRules : APP_RULES_FILE);
   const admin = database.admin();
   const router = new Router(options.webDir, log);
   let publicUrl = '';
@@ -87,7 +100,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     upgrade: (prefix, handler) => router.upgrade(prefix, handler),
   };
   const services = registerServices(ctx);
-  database.policy = options.policy ?? services.policy;
   const behaviours = registerBehaviours(ctx);
   database.runLeftoverDisconnects();
 

@@ -24,12 +24,6 @@ export interface DatabaseAdmin {
   connectionCount(uid: string): number;
 }
 
-/** Decides database access; `path` is the list of segments from the root. */
-export interface AccessPolicy {
-  canRead(path: PathSegments, auth: AuthInfo | null): boolean;
-  canWrite(path: PathSegments, auth: AuthInfo | null, newValue: unknown): boolean;
-}
-
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
 export interface HttpRoutes {
@@ -59,6 +53,5 @@ export interface ServiceContext {
 export interface ServiceHandle {
   /** Verifies an ID token issued by this service; null for a forged, expired or foreign one. */
   verifyIdToken(token: string): AuthInfo | null;
-  policy: AccessPolicy;
   close(): Promise<void>;
 }

@@ -1,9 +1,11 @@
-import type { AccessPolicy, AuthInfo, DatabaseAdmin } from '../types';
+import type { AuthInfo, DatabaseAdmin } from '../types';
 import { DisconnectLog } from './disconnects';
 import { DatabaseError, permissionDenied } from './errors';
 import { nodeHash } from './hash';
 import { ListenerRegistry, type Listener, type Session } from './listeners';
 import { DEFAULT_QUERY, loadsAllData, type Query } from './ordering';
+import { OPEN_RULES, ruleQuery, type DatabaseRules } from './rules';
+import { treeView } from './rules/snapshot';
 import { Storage, type LogRecord } from './storage';
 import { Tree, windowValue } from './tree';
 import {
@@ -27,7 +29,7 @@ export type WriteRequest =
 
 export interface WriteOptions {
   auth: AuthInfo | null;
-  /** Admin writes skip the access policy. */
+  /** Admin writes skip the access rules. */
   checkAccess: boolean;
   /** A transaction's hash of the data it expects to replace. */
   hash?: unknown;
@@ -70,7 +72,8 @@ export class Database {
   private storage: Storage;
   /** On-disconnect writes armed by open connections, kept so that a crash of the service does not lose them. */
   readonly disconnects: DisconnectLog;
-  policy: AccessPolicy = { canRead: () => true, canWrite: () => true };
+  /** The access rules of client reads and writes; the service's own writes skip them. */
+  rules: DatabaseRules = OPEN_RULES;
 
   constructor(private readonly options: DatabaseOptions) {
     this.storage = Storage.open(
@@ -139,11 +142,16 @@ export class Database {
 
   // ---- reads and listens
 
-  canRead(path: string[], auth: AuthInfo | null): boolean {
+  /**
+   * Whether a client may read or listen at the path (with its query, judged at the path itself).
+   * The one place every client read passes, before any data is looked at.
+   */
+  canRead(path: string[], auth: AuthInfo | null, ns: string = this.options.defaultNamespace, query?: Query): boolean {
+    const tree = this.readTree(ns);
     try {
-      return this.policy.canRead(path, auth) === true;
+      return this.rules.canRead(path, { auth, data: treeView((at) => tree.get(at)), now: Date.now() }, query ? ruleQuery(query) : null);
     } catch (error) {
-      this.options.log(`database: the access policy failed on a read: ${(error as Error).message}`);
+      this.options.log(`database: the access rules failed on a read: ${(error as Error).message}`);
       return false;
     }
   }
@@ -188,12 +196,6 @@ export class Database {
             value: request.children[key],
           }));
     if (request.op === 'update') checkNoOverlap(raw.map((entry) => entry.path));
-    if (options.hash !== undefined) {
-      if (typeof options.hash !== 'string') throw new DatabaseError('invalid_data', 'Invalid data; the hash must be a string');
-      if (nodeHash(tree.get(request.path)) !== options.hash) {
-        throw new DatabaseError('datastale', 'The transaction was based on data that has changed since');
-      }
-    }
     const ctx = { now: Date.now() };
     const entries: Entry[] = raw.map(({ path, value }) => {
       if (path.length > MAX_DEPTH) throw new DatabaseError('invalid_path', `Invalid path: deeper than ${MAX_DEPTH} levels`);
@@ -201,16 +203,21 @@ export class Database {
       if (bytes > MAX_PATH_BYTES) throw new DatabaseError('invalid_path', `Invalid path: longer than ${MAX_PATH_BYTES} bytes`);
       return { path, value: normalize(value, path.length, bytes, tree.get(path), ctx) };
     });
+    // Access first: a transaction's hash is only compared once the writer may write there, so a
+    // refused client neither costs a hash of a large node nor learns from "stale" what is stored.
     if (options.checkAccess) {
-      for (const entry of entries) {
-        let allowed = false;
-        try {
-          // The value is this write's own fresh copy, not yet in the tree; the policy only reads it.
-          allowed = this.policy.canWrite(entry.path, options.auth, entry.value) === true;
-        } catch (error) {
-          this.options.log(`database: the access policy failed on a write: ${(error as Error).message}`);
-        }
-        if (!allowed) throw permissionDenied();
+      let allowed = false;
+      try {
+        allowed = this.rules.canWrite(entries, { auth: options.auth, data: treeView((at) => tree.get(at)), now: ctx.now });
+      } catch (error) {
+        this.options.log(`database: the access rules failed on a write: ${(error as Error).message}`);
+      }
+      if (!allowed) throw permissionDenied();
+    }
+    if (options.hash !== undefined) {
+      if (typeof options.hash !== 'string') throw new DatabaseError('invalid_data', 'Invalid data; the hash must be a string');
+      if (nodeHash(tree.get(request.path)) !== options.hash) {
+        throw new DatabaseError('datastale', 'The transaction was based on data that has changed since');
       }
     }
     return entries;

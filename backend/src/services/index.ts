@@ -4,7 +4,6 @@ import { registerCrashReports } from './crash';
 import { registerFunctions } from './functions';
 import { registerMessaging } from './messaging';
 import { registerOutbox } from './outbox';
-import { accessPolicy } from './policy';
 import { registerRemoteConfig } from './remoteConfig';
 import { registerStorage } from './storage';
 
@@ -22,7 +21,6 @@ export function registerServices(ctx: ServiceContext): ServiceHandle {
   ];
   return {
     verifyIdToken: verifier.verifyIdToken,
-    policy: accessPolicy,
     close: async () => {
       for (const service of others.reverse()) await service.close();
       await auth.close();

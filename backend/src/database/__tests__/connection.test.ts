@@ -11,6 +11,7 @@ import {
 
 import { RawClient, startTestBackend, valueWhere, type TestBackend } from './helpers';
 import type { AuthInfo } from '../../types';
+import { DatabaseRules } from '../rules';
 
 let env: TestBackend;
 afterEach(async () => {
@@ -88,14 +89,18 @@ describe('identities and access', () => {
   beforeEach(async () => {
     env = await startTestBackend({
       verifyIdToken: (token) => users[token] ?? null,
-      policy: {
-        canRead: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
-        canWrite: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
-      },
+      rules: DatabaseRules.parse(
+        JSON.stringify({
+          rules: {
+            $other: { '.read': true, '.write': true },
+            private: { $uid: { '.read': 'auth != null && auth.uid == $uid', '.write': 'auth != null && auth.uid == $uid' } },
+          },
+        }),
+      ),
     });
   });
 
-  it('refuses what the policy refuses with the SDK permission error', async () => {
+  it('refuses what the rules refuse with the SDK permission error', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const db = env.client();
     // A one-time read fails with the service's own text, as it does against the hosted service.

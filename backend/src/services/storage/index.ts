@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { allowCors, BodyTooLargeError, isPlainRecord, readBody, requestAuth, sendJson, type TokenVerifier } from './http';
 import { checkBucketName, checkObjectName, ObjectStore, type StoredObject } from './objectStore';
+import { storageRules } from './rules';
 import type { AuthInfo, ServiceContext } from '../../types';
 
 /** Above the app's own 52428800-byte limit, so the app's check is the one users meet. */
@@ -43,13 +44,6 @@ class HttpError extends Error {
 function maxUploadBytes(ctx: ServiceContext): number {
   const configured = Number(ctx.config.storageMaxUploadBytes);
   return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_MAX_UPLOAD_BYTES;
-}
-
-/** A signed-in user may write anywhere except into another user's avatar folder. */
-function canWrite(name: string, auth: AuthInfo): boolean {
-  const segments = name.split('/');
-  if (segments[0] === 'users' && segments[1] === 'avatars') return segments[2] === auth.uid && segments.length > 3;
-  return true;
 }
 
 function resource(object: StoredObject): Record<string, unknown> {
@@ -136,6 +130,11 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
   const store = new ObjectStore(path.join(ctx.dataDir, 'storage'), ctx.log);
   const sessions = new Map<string, UploadSession>();
   const limit = maxUploadBytes(ctx);
+  // Every read, write and listing below asks these rules first.
+  const rules = storageRules(ctx.db, ctx.config.storageBucket);
+  const refuseUnless = (allowed: boolean): void => {
+    if (!allowed) throw new HttpError(403, 'Permission denied.');
+  };
 
   const dropSession = async (session: UploadSession, keepBlob: boolean): Promise<void> => {
     sessions.delete(session.id);
@@ -165,7 +164,7 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
 
   async function startUpload(req: IncomingMessage, res: ServerResponse, bucket: string, name: string): Promise<void> {
     const who = signedIn(req);
-    if (!canWrite(name, who)) throw new HttpError(403, 'Permission denied.');
+    refuseUnless(rules.canWrite(bucket, name, who));
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
 
     if (protocol === 'resumable') {
@@ -291,7 +290,7 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
   function download(req: IncomingMessage, res: ServerResponse, object: StoredObject, url: URL): void {
     const token = url.searchParams.get('token');
     const tokenOk = token !== null && object.downloadTokens.split(',').some((candidate) => sameSecret(candidate, token));
-    if (!tokenOk) signedIn(req);
+    if (!tokenOk) refuseUnless(rules.canRead(object.bucket, object.name, signedIn(req)));
     const headers: Record<string, string | number> = {
       'Content-Type': safeContentType(object.contentType),
       'X-Content-Type-Options': 'nosniff',
@@ -362,8 +361,8 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
         return startUpload(req, res, bucket, name as string);
       }
       if (req.method === 'GET') {
-        signedIn(req);
         const prefix = url.searchParams.get('prefix') ?? '';
+        refuseUnless(rules.canList(bucket, prefix, signedIn(req)));
         const delimiter = url.searchParams.get('delimiter') ?? '';
         const listed = store.list(bucket, prefix, delimiter);
         const maxResults = Math.min(1000, Math.max(1, Number(url.searchParams.get('maxResults')) || 1000));
@@ -390,12 +389,13 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
     }
     const who = signedIn(req);
     if (req.method === 'GET') {
+      refuseUnless(rules.canRead(bucket, objectName, who));
       if (!object) throw new HttpError(404, 'Not found.');
       sendJson(res, 200, resource(object));
       return;
     }
     if (req.method === 'DELETE') {
-      if (!canWrite(objectName, who)) throw new HttpError(403, 'Permission denied.');
+      refuseUnless(rules.canWrite(bucket, objectName, who));
       if (!object) throw new HttpError(404, 'Not found.');
       await store.remove(object);
       res.writeHead(204);
@@ -403,7 +403,7 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
       return;
     }
     if (req.method === 'PATCH') {
-      if (!canWrite(objectName, who)) throw new HttpError(403, 'Permission denied.');
+      refuseUnless(rules.canWrite(bucket, objectName, who));
       const metadata = parseJsonRecord(await readBody(req, METADATA_BODY_LIMIT));
       if (!object) throw new HttpError(404, 'Not found.');
       sendJson(res, 200, resource(await store.updateMetadata(object, metadata)));

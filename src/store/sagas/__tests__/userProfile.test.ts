@@ -7,6 +7,7 @@ import {
   pause,
   signIn,
   signUp,
+  signUpByPhone,
   typesOf,
   waitForAction,
   waitForState,
@@ -85,9 +86,10 @@ describe('first sign-in', () => {
     { name: 'e-mail account, phone accounts exempt', remote: { verificationRequiredForPhoneAuth: false }, phoneNumber: null, required: true },
     { name: 'verification off', remote: { verificationRequired: false }, phoneNumber: null, required: false },
   ])('verification and invite code: $name', async ({ remote, phoneNumber, required }) => {
-    const user = await signUp();
+    // A phone account signs in by its number, so its token carries the number the record stores.
+    const user = phoneNumber ? await signUpByPhone(service.backend, phoneNumber) : await signUp();
     started = service.start(remote);
-    await signIn(started, loginUserOf(user, { phoneNumber }));
+    await signIn(started, loginUserOf(user));
     const stored = record(user.uid);
     expect(stored.verificationRequired).toBe(required);
     if (required) {
