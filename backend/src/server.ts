@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -35,6 +36,11 @@ export interface BackendOptions {
   rules?: DatabaseRules;
   /** Replace the token check (tests of the database itself). */
   verifyIdToken?: (token: string) => AuthInfo | null;
+  /**
+   * A token with which a database client acts as the service itself, past the rules: for test
+   * harnesses that seed and inspect data over the wire. Never set by the service's own start.
+   */
+  adminToken?: string;
 }
 
 export interface Backend {
@@ -73,6 +79,12 @@ function loadConfig(file: string | undefined): BackendConfig {
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 /** Starts the database, the other services and the web app on one HTTP port. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const env = process.env;
@@ -101,6 +113,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
   const services = registerServices(ctx);
   const behaviours = registerBehaviours(ctx);
+  const verifyIdToken = options.verifyIdToken ?? ((token: string) => services.verifyIdToken(token));
+  const adminAuth: AuthInfo = { uid: 'service-admin', token: { sub: 'service-admin', admin: true } };
+  database.trust(adminAuth);
+  const adminToken = options.adminToken;
+  const verifyConnectionToken = (token: string): AuthInfo | null =>
+    adminToken !== undefined && adminToken.length >= 16 && sameText(token, adminToken) ? adminAuth : verifyIdToken(token);
   database.runLeftoverDisconnects();
 
   const connections = new Set<Connection>();
@@ -124,7 +142,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const connection = new Connection(ws, database, ns, req.headers.host ?? `${host}:${port}`, {
           maxQueuedBytes,
           maxMessageBytes: 64 * 1024 * 1024,
-          verifyIdToken: options.verifyIdToken ?? ((token) => services.verifyIdToken(token)),
+          verifyIdToken: verifyConnectionToken,
           log,
         });
         connections.add(connection);

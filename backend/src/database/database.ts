@@ -74,6 +74,8 @@ export class Database {
   readonly disconnects: DisconnectLog;
   /** The access rules of client reads and writes; the service's own writes skip them. */
   rules: DatabaseRules = OPEN_RULES;
+  /** Identities that act as the service itself (a test harness's seeding client): no rules apply. */
+  private readonly trusted = new WeakSet<AuthInfo>();
 
   constructor(private readonly options: DatabaseOptions) {
     this.storage = Storage.open(
@@ -147,6 +149,7 @@ export class Database {
    * The one place every client read passes, before any data is looked at.
    */
   canRead(path: string[], auth: AuthInfo | null, ns: string = this.options.defaultNamespace, query?: Query): boolean {
+    if (auth && this.trusted.has(auth)) return true;
     const tree = this.readTree(ns);
     try {
       return this.rules.canRead(path, { auth, data: treeView((at) => tree.get(at)), now: Date.now() }, query ? ruleQuery(query) : null);
@@ -205,7 +208,7 @@ export class Database {
     });
     // Access first: a transaction's hash is only compared once the writer may write there, so a
     // refused client neither costs a hash of a large node nor learns from "stale" what is stored.
-    if (options.checkAccess) {
+    if (options.checkAccess && !(options.auth && this.trusted.has(options.auth))) {
       let allowed = false;
       try {
         allowed = this.rules.canWrite(entries, { auth: options.auth, data: treeView((at) => tree.get(at)), now: ctx.now });
@@ -371,6 +374,11 @@ export class Database {
   }
 
   // ---- identities
+
+  /** Lets connections acting as this identity past the rules, as the service's own writes are. */
+  trust(auth: AuthInfo): void {
+    this.trusted.add(auth);
+  }
 
   sessionAuthChanged(previous: AuthInfo | null, next: AuthInfo | null): void {
     if (previous) {
