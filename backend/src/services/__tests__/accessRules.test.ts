@@ -273,6 +273,58 @@ describe('what the app writes passes', () => {
     expect(backend.db.get(`chatMessages/${id}/${message.key}`)).toMatchObject({ isUnread: false, user: { _id: m } });
   });
 
+  it('a call: the clean-up armed first, the call placed, answered and ended; each party its own media entry', async () => {
+    const m = mal.uid;
+    const v = vic.uid;
+    const id = push(ref(mal.db, 'calls')).key!;
+    await onDisconnect(ref(mal.db)).update({
+      [`calls/${id}/callStatus`]: 'ended',
+      [`calls/${id}/mediaConfiguration`]: null,
+      [`userCalls/${m}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/type`]: 'INCOMING',
+      [`userActiveCalls/${m}`]: null,
+      [`userActiveCalls/${v}`]: null,
+    });
+    await update(ref(mal.db), {
+      [`calls/${id}/id`]: id,
+      [`calls/${id}/callerId`]: m,
+      [`calls/${id}/calleeId`]: v,
+      [`calls/${id}/timestamp`]: 1700000000000,
+      [`calls/${id}/callStatus`]: 'calling',
+      [`userCalls/${m}/${id}`]: { callId: id, contactId: v, timestamp: 1700000000000, type: 'OUTGOING' },
+      [`userCalls/${v}/${id}`]: { callId: id, contactId: m, timestamp: 1700000000000 },
+      [`userActiveCalls/${m}`]: id,
+      [`userActiveCalls/${v}`]: id,
+    });
+    await set(ref(vic.db, `calls/${id}/callStatus`), 'connecting');
+    await set(ref(vic.db, `calls/${id}/mediaConfiguration/${v}/cameraEnabled`), true);
+    await refused(set(ref(mal.db, `calls/${id}/mediaConfiguration/${v}/cameraEnabled`), false));
+    await refused(set(ref(mal.db, `calls/${id}/calleeId`), 'amy'));
+    const line = push(ref(mal.db, 'chatMessages/shared')).key!;
+    await update(ref(mal.db), {
+      [`calls/${id}/callStatus`]: 'ended',
+      [`calls/${id}/mediaConfiguration`]: null,
+      [`userCalls/${m}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/type`]: 'INCOMING',
+      [`userActiveCalls/${m}`]: null,
+      [`userActiveCalls/${v}`]: null,
+      [`chatMessages/shared/${line}`]: {
+        id: line,
+        _id: 'call-line',
+        chatId: 'shared',
+        createdAt: NOW_TEXT,
+        updatedAt: NOW_TEXT,
+        system: true,
+        systemMessageType: 'voiceCall',
+        systemMessageParameters: { callerId: m, calleeId: v, duration: null, time: NOW_TEXT },
+      },
+    });
+    expect(backend.db.get(`userCalls/${v}/${id}`)).toMatchObject({ isFinished: true, type: 'INCOMING', contactId: m });
+    expect(backend.db.get(`userActiveCalls/${v}`)).toBeNull();
+  });
+
   it('a mark, a report and a wallet address', async () => {
     const m = mal.uid;
     const mark = push(ref(mal.db, `userRatingMarks/${vic.uid}`)).key!;
