@@ -1,4 +1,5 @@
 import { execFileSync, execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
@@ -30,6 +31,9 @@ function serverPort(): number {
 }
 
 const port = serverPort();
+// The journeys seed and inspect data the access rules keep from every user through a client that
+// acts as the service; the served backend and the test workers both take the token from here.
+process.env.E2E_ADMIN_TOKEN ??= randomBytes(24).toString('hex');
 
 export default defineConfig({
   testDir: './e2e',

@@ -10,6 +10,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 
 import { expect, test } from './fixtures';
+import { OPEN_RULES } from '../backend/src/database/rules';
 import { startBackend, type Backend } from '../backend/src/server';
 
 const SDK_VERSION = '12.19.0';
@@ -30,7 +31,7 @@ test.beforeAll(async () => {
   const webDir = join(dataDir, 'web');
   mkdirSync(webDir);
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>database</title>');
-  backend = await startBackend({ port: 0, dataDir: join(dataDir, 'data'), webDir, quiet: true, policy: { canRead: () => true, canWrite: () => true } });
+  backend = await startBackend({ port: 0, dataDir: join(dataDir, 'data'), webDir, quiet: true, rules: OPEN_RULES });
   const node: Record<string, ReturnType<typeof child>> = {};
   for (let i = 0; i < CHILDREN; i++) node[`c${String(i).padStart(6, '0')}`] = child(i);
   const text = JSON.stringify(node);

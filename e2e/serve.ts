@@ -35,7 +35,13 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
   // The service reads its remote values from this file of its data folder on every fetch.
   writeFileSync(join(dataDir, REMOTE_CONFIG_FILE_NAME), `${JSON.stringify(values, null, 2)}\n`);
-  const backend = await startBackend({ port, dataDir, webDir: resolve(process.env.E2E_WEB_DIR ?? resolve(__dirname, '..', 'dist')), quiet: true });
+  const backend = await startBackend({
+    port,
+    dataDir,
+    webDir: resolve(process.env.E2E_WEB_DIR ?? resolve(__dirname, '..', 'dist')),
+    quiet: true,
+    adminToken: process.env.E2E_ADMIN_TOKEN,
+  });
   console.log(`e2e backend at ${backend.url}, remote values ${JSON.stringify(values)}`);
   const stop = async () => {
     await backend.close();

@@ -3,7 +3,6 @@
 import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 
 import { expect, test } from './fixtures';
@@ -13,13 +12,11 @@ import {
   createAccount,
   defaultInviteCode,
   fillField,
-  newPassword,
   signInByEmail,
   signUpByEmail,
-  uniqueEmail,
   useRemoteValues,
 } from './helpers/auth';
-import { openSecondDevice } from './helpers/device';
+import { openServiceClient } from './helpers/device';
 import { decodeItem } from '../src/platform/keyValue/codec';
 import { webKeyPrefix } from '../src/platform/keyValue/web';
 
@@ -33,10 +30,12 @@ interface Reader {
   close(): Promise<void>;
 }
 
-/** The database as another signed-in user sees it, from a second "device" kept for the journey. */
+/**
+ * The database as the service holds it, from a client kept for the journey: connection entries
+ * are their owner's alone, so no other user could read them.
+ */
 async function openReader(baseURL: string): Promise<Reader> {
-  const { auth, db, close } = openSecondDevice(baseURL, 'session-reader');
-  await createUserWithEmailAndPassword(auth, uniqueEmail('session-reader'), newPassword());
+  const { db, close } = openServiceClient(baseURL, 'session-reader');
   const read = async (path: string) => (await get(ref(db, path))).val() as unknown;
   return {
     read,

@@ -57,7 +57,9 @@ const payload = (seq: number): Record<string, unknown> => ({
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   // BENCH_SERVICE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/profile" profiles the service.
   const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
-  const args = [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir];
+  // The bench's own settings open its own paths; the app's rules stay as they are.
+  const settings = path.join(ROOT, 'backend/bench/service.json');
+  const args = [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir, '--config', settings];
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],

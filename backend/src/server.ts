@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,9 +10,10 @@ import { registerBehaviours } from './behaviours';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
 import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } from './database/limits';
+import { DatabaseRules } from './database/rules';
 import { Router } from './http/router';
 import { registerServices } from './services';
-import type { AccessPolicy, AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
+import type { AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
 
 export interface BackendOptions {
   /** 0 picks a free port; default QUELLORA_PORT or 9500. */
@@ -30,9 +32,18 @@ export interface BackendOptions {
   maxQueuedBytes?: number;
   /** What one database client may hold and write (queue, listens, write sizes and quota), over the settings file's "databaseLimits". */
   databaseLimits?: Partial<DatabaseLimits>;
-  /** Replace the services' database access rules and token check (tests of the database itself). */
-  policy?: AccessPolicy;
+  /**
+   * Replace the database's access rules (tests of the database itself run with open rules).
+   * Otherwise the rules file named by the setting `databaseRules`, else the app's rules.
+   */
+  rules?: DatabaseRules;
+  /** Replace the token check (tests of the database itself). */
   verifyIdToken?: (token: string) => AuthInfo | null;
+  /**
+   * A token with which a database client acts as the service itself, past the rules: for test
+   * harnesses that seed and inspect data over the wire. Never set by the service's own start.
+   */
+  adminToken?: string;
 }
 
 export interface Backend {
@@ -50,6 +61,9 @@ export const DEFAULT_CONFIG: BackendConfig = {
   storageBucket: 'quellora-local.appspot.com',
 };
 
+/** The app's rules, deployable unchanged to a hosted project. */
+export const APP_RULES_FILE = path.resolve(__dirname, '../rules/database.rules.json');
+
 function loadConfig(file: string | undefined): BackendConfig {
   if (!file) return { ...DEFAULT_CONFIG };
   const text = fs.readFileSync(file, 'utf8');
@@ -60,10 +74,19 @@ function loadConfig(file: string | undefined): BackendConfig {
     // Not the parser's message: it quotes the text around the slip, and the file may hold secrets.
     throw new Error(`The settings file ${file} is not valid JSON`);
   }
-  return { ...DEFAULT_CONFIG, ...parsed };
+  const config = { ...DEFAULT_CONFIG, ...parsed };
+  // A rules file named in the settings is found beside the settings file.
+  if (typeof config.databaseRules === 'string') config.databaseRules = path.resolve(path.dirname(file), config.databaseRules);
+  return config;
 }
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
 
 /** Starts the database, the other services and the web app on one HTTP port. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -83,6 +106,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const writeQuota = new WriteQuota(limits.maxWriteBytesPerMinute);
 
   const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
+  database.rules =
+    options.rules ?? DatabaseRules.fromFile(typeof config.databaseRules === 'string' ? config.databaseRules : APP_RULES_FILE);
   const admin = database.admin();
   const router = new Router(options.webDir, log);
   let publicUrl = '';
@@ -96,8 +121,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     upgrade: (prefix, handler) => router.upgrade(prefix, handler),
   };
   const services = registerServices(ctx);
-  database.policy = options.policy ?? services.policy;
   const behaviours = registerBehaviours(ctx);
+  const verifyIdToken = options.verifyIdToken ?? ((token: string) => services.verifyIdToken(token));
+  const adminAuth: AuthInfo = { uid: 'service-admin', token: { sub: 'service-admin', admin: true } };
+  database.trust(adminAuth);
+  const adminToken = options.adminToken;
+  const verifyConnectionToken = (token: string): AuthInfo | null =>
+    adminToken !== undefined && adminToken.length >= 16 && sameText(token, adminToken) ? adminAuth : verifyIdToken(token);
   database.runLeftoverDisconnects();
 
   const connections = new Set<Connection>();
@@ -126,7 +156,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           limits,
           writeQuota,
           maxMessageBytes: 64 * 1024 * 1024,
-          verifyIdToken: options.verifyIdToken ?? ((token) => services.verifyIdToken(token)),
+          verifyIdToken: verifyConnectionToken,
           log,
         });
         connections.add(connection);

@@ -31,12 +31,6 @@ export interface DatabaseAdmin {
   connectionCount(uid: string): number;
 }
 
-/** Decides database access; `path` is the list of segments from the root. */
-export interface AccessPolicy {
-  canRead(path: PathSegments, auth: AuthInfo | null): boolean;
-  canWrite(path: PathSegments, auth: AuthInfo | null, newValue: unknown): boolean;
-}
-
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
 export interface HttpRoutes {
@@ -65,6 +59,5 @@ export interface ServiceContext {
 
 /** `verifyIdToken` gives null for a forged, expired or foreign token, or a disabled or deleted account's. */
 export interface ServiceHandle extends IdentityVerifier {
-  policy: AccessPolicy;
   close(): Promise<void>;
 }

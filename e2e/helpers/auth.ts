@@ -6,7 +6,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, set, type Database } from 'firebase/database';
 
-import { openSecondDevice } from './device';
+import { openSecondDevice, openServiceClient } from './device';
 import { getStringHashCode } from '../../src/utils/hash';
 
 /** The app's console lines once its start has fetched the remote values, or failed to. */
@@ -241,10 +241,19 @@ async function withHelperClient<T>(baseURL: string, step: (db: Database) => Prom
   }
 }
 
-/** Makes a phone number count as registered: its entry in the hashed phone index, as the app writes it. */
+/**
+ * Makes a phone number count as registered: its entry in the hashed phone index, as the app writes
+ * it when that number's account creates its record. Seeded as the service, since no user may
+ * write an entry that its own record does not point at.
+ */
 export async function registerPhoneNumber(baseURL: string, international: string): Promise<void> {
   const hash = createHash('sha256').update(international.replace(/\s/g, '')).digest('hex');
-  await withHelperClient(baseURL, (db) => set(ref(db, `userPhoneNumbers/${hash}`), true));
+  const service = openServiceClient(baseURL, 'journey-seed');
+  try {
+    await set(ref(service.db, `userPhoneNumbers/${hash}`), true);
+  } finally {
+    await service.close();
+  }
 }
 
 /** A user's record as another signed-in user reads it. */

@@ -316,7 +316,7 @@ export class Connection implements Session {
     const tag = b.t;
     if (tag !== undefined && typeof tag !== 'number') throw new DatabaseError('invalid_request', 'The tag must be a number');
     const tagged = tag !== undefined && !loadsAllData(query);
-    if (!this.db.canRead(path, this.auth)) throw permissionDenied();
+    if (!this.db.canRead(path, this.auth, this.ns, query)) throw permissionDenied();
     const key = this.listenKey(path, tagged ? tag : undefined);
     const existing = this.listeners.get(key);
     if (!existing) this.checkListenRoom(path, tagged ? query : null);
@@ -382,7 +382,7 @@ export class Connection implements Session {
   private get(r: unknown, b: Record<string, unknown>): void {
     const path = parsePath(b.p);
     const query = b.q === undefined ? DEFAULT_QUERY : parseQuery(b.q);
-    if (!this.db.canRead(path, this.auth)) throw permissionDenied();
+    if (!this.db.canRead(path, this.auth, this.ns, query)) throw permissionDenied();
     if (typeof r !== 'number') return;
     this.answer(path, this.db.read(this.ns, path, query), (json) =>
       json === null
@@ -464,7 +464,7 @@ export class Connection implements Session {
     this.db.sessionAuthChanged(previous, auth);
     // A listen the new identity may not read is revoked, as the hosted service does.
     for (const [key, listener] of this.listeners) {
-      if (this.db.canRead(listener.path, auth)) continue;
+      if (this.db.canRead(listener.path, auth, this.ns, listener.query ?? undefined)) continue;
       this.db.removeListener(listener);
       this.listeners.delete(key);
       const revoke = listener.tag === undefined ? { p: listener.path.join('/') } : { p: listener.path.join('/'), q: [listener.queryObject] };

@@ -1,14 +1,16 @@
-import type { AccessPolicy, AuthInfo, DatabaseAdmin } from '../types';
+import type { AuthInfo, DatabaseAdmin } from '../types';
 import { DisconnectLog } from './disconnects';
 import { DatabaseError, permissionDenied } from './errors';
 import { nodeHash } from './hash';
+import { ListenerRegistry, type Listener, type Session } from './listeners';
 import { DEFAULT_QUERY, loadsAllData, type Query } from './ordering';
+import { OPEN_RULES, ruleQuery, type DatabaseRules } from './rules';
+import { treeView } from './rules/snapshot';
 import { Storage, type LogRecord } from './storage';
 import { Tree, windowValue } from './tree';
 import {
   clone,
   deepEqual,
-  getAt,
   isRecord,
   MAX_DEPTH,
   MAX_PATH_BYTES,
@@ -18,26 +20,8 @@ import {
   type Json,
   type JsonRecord,
 } from './values';
-
-/** One open connection as the database sees it: who it acts as, and where its messages go. */
-export interface Session {
-  readonly id: number;
-  auth: AuthInfo | null;
-  send(text: string): void;
-}
-
-/** A listen of a session: the default one on a path, or a query window with the tag the client gave it. */
-export interface Listener {
-  session: Session;
-  ns: string;
-  path: string[];
-  /** null for a listen on the whole node. */
-  query: Query | null;
-  queryObject: unknown;
-  tag: number | undefined;
-  /** Keys of the window last sent, for a query listen. */
-  window: string[];
-}
+import { windowChanges } from './windows';
+import { BroadcastMessages, dataMessage } from './wire';
 
 export type WriteRequest =
   | { op: 'set'; path: string[]; value: unknown }
@@ -45,7 +29,7 @@ export type WriteRequest =
 
 export interface WriteOptions {
   auth: AuthInfo | null;
-  /** Admin writes skip the access policy. */
+  /** Admin writes skip the access rules. */
   checkAccess: boolean;
   /** A transaction's hash of the data it expects to replace. */
   hash?: unknown;
@@ -54,11 +38,6 @@ export interface WriteOptions {
 interface Entry {
   path: string[];
   value: Json;
-}
-
-interface ListenNode {
-  listeners: Set<Listener>;
-  children: Map<string, ListenNode>;
 }
 
 /** An answer being written out in slices, over data that must not change under it. */
@@ -81,17 +60,11 @@ export interface DatabaseOptions {
   compactBytes?: number;
 }
 
-const newListenNode = (): ListenNode => ({ listeners: new Set(), children: new Map() });
 /** Stands for every namespace never written to; nothing writes into it. */
 const EMPTY_TREE = new Tree();
 const isPrefix = (prefix: readonly string[], path: readonly string[]): boolean =>
   prefix.length <= path.length && prefix.every((segment, i) => segment === path[i]);
 const isWildcard = (segment: string): boolean => segment.startsWith('{') && segment.endsWith('}');
-
-export function dataMessage(action: 'd' | 'm', path: readonly string[], data: unknown, tag?: number): string {
-  const body = tag === undefined ? { p: path.join('/'), d: data } : { p: path.join('/'), d: data, t: tag };
-  return JSON.stringify({ t: 'd', d: { a: action, b: body } });
-}
 
 /**
  * The realtime database: namespaces of data, the listens on them, the writes that change them
@@ -100,14 +73,17 @@ export function dataMessage(action: 'd' | 'm', path: readonly string[], data: un
  */
 export class Database {
   private readonly trees = new Map<string, Tree>();
-  private readonly listens = new Map<string, ListenNode>();
+  private readonly listeners = new ListenerRegistry();
   private readonly triggers = new Set<Trigger>();
   private readonly connections = new Map<string, number>();
   private readonly readsInProgress = new Set<ReadInProgress>();
   private storage: Storage;
   /** On-disconnect writes armed by open connections, kept so that a crash of the service does not lose them. */
   readonly disconnects: DisconnectLog;
-  policy: AccessPolicy = { canRead: () => true, canWrite: () => true };
+  /** The access rules of client reads and writes; the service's own writes skip them. */
+  rules: DatabaseRules = OPEN_RULES;
+  /** Identities that act as the service itself (a test harness's seeding client): no rules apply. */
+  private readonly trusted = new WeakSet<AuthInfo>();
 
   constructor(private readonly options: DatabaseOptions) {
     this.storage = Storage.open(
@@ -176,11 +152,17 @@ export class Database {
 
   // ---- reads and listens
 
-  canRead(path: string[], auth: AuthInfo | null): boolean {
+  /**
+   * Whether a client may read or listen at the path (with its query, judged at the path itself).
+   * The one place every client read passes, before any data is looked at.
+   */
+  canRead(path: string[], auth: AuthInfo | null, ns: string = this.options.defaultNamespace, query?: Query): boolean {
+    if (auth && this.trusted.has(auth)) return true;
+    const tree = this.readTree(ns);
     try {
-      return this.policy.canRead(path, auth) === true;
+      return this.rules.canRead(path, { auth, data: treeView((at) => tree.get(at)), now: Date.now() }, query ? ruleQuery(query) : null);
     } catch (error) {
-      this.options.log(`database: the access policy failed on a read: ${(error as Error).message}`);
+      this.options.log(`database: the access rules failed on a read: ${(error as Error).message}`);
       return false;
     }
   }
@@ -195,20 +177,7 @@ export class Database {
 
   /** Registers a listen and returns the data to send first. */
   addListener(listener: Listener): Json {
-    let node: ListenNode | undefined = this.listens.get(listener.ns);
-    if (!node) {
-      node = newListenNode();
-      this.listens.set(listener.ns, node);
-    }
-    for (const segment of listener.path) {
-      let child: ListenNode | undefined = node.children.get(segment);
-      if (!child) {
-        child = newListenNode();
-        node.children.set(segment, child);
-      }
-      node = child;
-    }
-    node.listeners.add(listener);
+    this.listeners.add(listener);
     const tree = this.readTree(listener.ns);
     if (!listener.query) return tree.get(listener.path);
     listener.window = tree.window(listener.path, listener.query);
@@ -216,38 +185,7 @@ export class Database {
   }
 
   removeListener(listener: Listener): void {
-    const trail: ListenNode[] = [];
-    let node = this.listens.get(listener.ns);
-    for (const segment of listener.path) {
-      if (!node) return;
-      trail.push(node);
-      node = node.children.get(segment);
-    }
-    if (!node) return;
-    node.listeners.delete(listener);
-    for (let i = listener.path.length - 1; i >= 0; i--) {
-      const child = i === listener.path.length - 1 ? node : trail[i + 1]!;
-      if (child.listeners.size > 0 || child.children.size > 0) break;
-      trail[i]!.children.delete(listener.path[i]!);
-    }
-    const root = this.listens.get(listener.ns);
-    if (root && root.listeners.size === 0 && root.children.size === 0) this.listens.delete(listener.ns);
-  }
-
-  private collectListeners(ns: string, path: readonly string[], into: Set<Listener>): void {
-    let node = this.listens.get(ns);
-    for (const segment of path) {
-      if (!node) return;
-      for (const listener of node.listeners) into.add(listener);
-      node = node.children.get(segment);
-    }
-    if (!node) return;
-    const stack = [node];
-    while (stack.length > 0) {
-      const current = stack.pop()!;
-      for (const listener of current.listeners) into.add(listener);
-      for (const child of current.children.values()) stack.push(child);
-    }
+    this.listeners.remove(listener);
   }
 
   // ---- writes
@@ -291,12 +229,6 @@ export class Database {
             value: request.children[key],
           }));
     if (request.op === 'update') checkNoOverlap(raw.map((entry) => entry.path));
-    if (options.hash !== undefined) {
-      if (typeof options.hash !== 'string') throw new DatabaseError('invalid_data', 'Invalid data; the hash must be a string');
-      if (nodeHash(tree.get(request.path)) !== options.hash) {
-        throw new DatabaseError('datastale', 'The transaction was based on data that has changed since');
-      }
-    }
     const ctx = { now: Date.now() };
     const entries: Entry[] = raw.map(({ path, value }) => {
       if (path.length > MAX_DEPTH) throw new DatabaseError('invalid_path', `Invalid path: deeper than ${MAX_DEPTH} levels`);
@@ -304,16 +236,21 @@ export class Database {
       if (bytes > MAX_PATH_BYTES) throw new DatabaseError('invalid_path', `Invalid path: longer than ${MAX_PATH_BYTES} bytes`);
       return { path, value: normalize(value, path.length, bytes, tree.get(path), ctx) };
     });
-    if (options.checkAccess) {
-      for (const entry of entries) {
-        let allowed = false;
-        try {
-          // The value is this write's own fresh copy, not yet in the tree; the policy only reads it.
-          allowed = this.policy.canWrite(entry.path, options.auth, entry.value) === true;
-        } catch (error) {
-          this.options.log(`database: the access policy failed on a write: ${(error as Error).message}`);
-        }
-        if (!allowed) throw permissionDenied();
+    // Access first: a transaction's hash is only compared once the writer may write there, so a
+    // refused client neither costs a hash of a large node nor learns from "stale" what is stored.
+    if (options.checkAccess && !(options.auth && this.trusted.has(options.auth))) {
+      let allowed = false;
+      try {
+        allowed = this.rules.canWrite(entries, { auth: options.auth, data: treeView((at) => tree.get(at)), now: ctx.now });
+      } catch (error) {
+        this.options.log(`database: the access rules failed on a write: ${(error as Error).message}`);
+      }
+      if (!allowed) throw permissionDenied();
+    }
+    if (options.hash !== undefined) {
+      if (typeof options.hash !== 'string') throw new DatabaseError('invalid_data', 'Invalid data; the hash must be a string');
+      if (nodeHash(tree.get(request.path)) !== options.hash) {
+        throw new DatabaseError('datastale', 'The transaction was based on data that has changed since');
       }
     }
     return entries;
@@ -338,93 +275,73 @@ export class Database {
     this.runTriggers(ns, fired);
   }
 
+  /** Tells every listener whose data the entries changed what it now holds. */
   private broadcast(ns: string, base: string[], entries: Entry[], merge: boolean): void {
     const affected = new Set<Listener>();
-    for (const entry of entries) this.collectListeners(ns, entry.path, affected);
+    for (const entry of entries) this.listeners.collect(ns, entry.path, affected);
     if (affected.size === 0) return;
     const tree = this.tree(ns);
-    const shared = new Map<string, string>();
-    const sentTo = new Map<Session, Set<string>>();
-    const deliver = (session: Session, text: string): void => {
-      let sent = sentTo.get(session);
-      if (!sent) {
-        sent = new Set();
-        sentTo.set(session, sent);
-      }
-      if (sent.has(text)) return;
-      sent.add(text);
-      session.send(text);
-    };
-    const sharedMessage = (key: string, build: () => string): string => {
-      let text = shared.get(key);
-      if (text === undefined) {
-        text = build();
-        shared.set(key, text);
-      }
-      return text;
-    };
+    const messages = new BroadcastMessages();
     for (const listener of affected) {
       const path = listener.path;
       const atOrAbove = entries.some((entry) => isPrefix(entry.path, path));
       const under = atOrAbove ? [] : entries.filter((entry) => entry.path.length > path.length && isPrefix(path, entry.path));
-      if (!listener.query) {
-        if (atOrAbove) {
-          deliver(listener.session, sharedMessage('d' + path.join('/'), () => dataMessage('d', path, tree.get(path))));
-        } else if (!merge) {
-          const target = under[0]!.path;
-          deliver(listener.session, sharedMessage('d' + target.join('/'), () => dataMessage('d', target, tree.get(target))));
-        } else {
-          const mergeBase = isPrefix(path, base) ? base : path;
-          const relevant = mergeBase === base ? entries : under;
-          deliver(
-            listener.session,
-            sharedMessage('m' + mergeBase.join('/') + '|' + path.join('/'), () => {
-              const changes: Record<string, Json> = {};
-              for (const entry of relevant) changes[entry.path.slice(mergeBase.length).join('/')] = tree.get(entry.path);
-              return dataMessage('m', mergeBase, changes);
-            }),
-          );
-        }
-        continue;
-      }
-      const node = tree.get(path);
-      if (!isRecord(node)) {
-        if (atOrAbove || listener.window.length > 0) listener.session.send(dataMessage('d', path, null, listener.tag));
-        listener.window = [];
-        continue;
-      }
-      const keys = tree.window(path, listener.query);
-      if (atOrAbove) {
-        listener.window = keys;
-        listener.session.send(dataMessage('d', path, windowValue(node, keys), listener.tag));
-        continue;
-      }
-      const before = new Set(listener.window);
-      const after = new Set(keys);
-      const changes: Record<string, Json> = {};
-      let changed = false;
-      for (const key of listener.window) {
-        if (!after.has(key)) {
-          changes[key] = null;
-          changed = true;
-        }
-      }
-      for (const key of keys) {
-        if (!before.has(key)) {
-          changes[key] = node[key]!;
-          changed = true;
-        }
-      }
-      for (const entry of under) {
-        const child = entry.path[path.length]!;
-        if (before.has(child) && after.has(child)) {
-          changes[entry.path.slice(path.length).join('/')] = getAt(node, entry.path.slice(path.length));
-          changed = true;
-        }
-      }
-      listener.window = keys;
-      if (changed) listener.session.send(dataMessage('m', path, changes, listener.tag));
+      if (listener.query) this.sendWindow(listener, tree, atOrAbove, under);
+      else this.sendNode(listener, messages, tree, base, entries, under, atOrAbove, merge);
     }
+  }
+
+  /** A listen on a whole node: the node itself, the one node set below it, or the merge of the update. */
+  private sendNode(
+    listener: Listener,
+    messages: BroadcastMessages,
+    tree: Tree,
+    base: string[],
+    entries: Entry[],
+    under: Entry[],
+    atOrAbove: boolean,
+    merge: boolean,
+  ): void {
+    const path = listener.path;
+    if (atOrAbove) {
+      messages.deliverShared(listener.session, 'd' + path.join('/'), () => dataMessage('d', path, tree.get(path)));
+    } else if (!merge) {
+      const target = under[0]!.path;
+      messages.deliverShared(listener.session, 'd' + target.join('/'), () => dataMessage('d', target, tree.get(target)));
+    } else {
+      const mergeBase = isPrefix(path, base) ? base : path;
+      const relevant = mergeBase === base ? entries : under;
+      messages.deliverShared(listener.session, 'm' + mergeBase.join('/') + '|' + path.join('/'), () => {
+        const changes: Record<string, Json> = {};
+        for (const entry of relevant) changes[entry.path.slice(mergeBase.length).join('/')] = tree.get(entry.path);
+        return dataMessage('m', mergeBase, changes);
+      });
+    }
+  }
+
+  /** A query listen: the whole window when the write replaced its node, else what moved in, out or changed. */
+  private sendWindow(listener: Listener, tree: Tree, atOrAbove: boolean, under: Entry[]): void {
+    const path = listener.path;
+    const node = tree.get(path);
+    if (!isRecord(node)) {
+      if (atOrAbove || listener.window.length > 0) listener.session.send(dataMessage('d', path, null, listener.tag));
+      listener.window = [];
+      return;
+    }
+    const keys = tree.window(path, listener.query!);
+    if (atOrAbove) {
+      listener.window = keys;
+      listener.session.send(dataMessage('d', path, windowValue(node, keys), listener.tag));
+      return;
+    }
+    const changes = windowChanges(
+      node,
+      listener.window,
+      keys,
+      under.map((entry) => entry.path.slice(path.length)),
+    );
+    listener.window = keys;
+    if (changes) listener.session.send(dataMessage('m', path, changes, listener.tag));
   }
 
   // ---- triggers
@@ -487,6 +404,11 @@ export class Database {
   }
 
   // ---- identities
+
+  /** Lets connections acting as this identity past the rules, as the service's own writes are. */
+  trust(auth: AuthInfo): void {
+    this.trusted.add(auth);
+  }
 
   sessionAuthChanged(previous: AuthInfo | null, next: AuthInfo | null): void {
     if (previous) {
@@ -553,5 +475,6 @@ function checkNoOverlap(paths: string[][]): void {
   }
 }
 
-export { DEFAULT_QUERY, newRecord };
+export { DEFAULT_QUERY, newRecord, dataMessage };
+export type { Listener, Session };
 export type { JsonRecord };

@@ -4,7 +4,6 @@ import { registerCrashReports } from './crash';
 import { registerFunctions } from './functions';
 import { registerMessaging } from './messaging';
 import { registerOutbox } from './outbox';
-import { accessPolicy } from './policy';
 import { registerRemoteConfig } from './remoteConfig';
 import { registerStorage } from './storage';
 
@@ -26,7 +25,6 @@ export function registerServices(ctx: ServiceContext): ServiceHandle {
   return {
     verifyIdToken: verifier.verifyIdToken,
     onAccountRevoked: verifier.onAccountRevoked,
-    policy: accessPolicy,
     close: async () => {
       for (const service of others.reverse()) await service.close();
       await auth.close();

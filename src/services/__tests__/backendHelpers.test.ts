@@ -85,6 +85,8 @@ describe('uploadFile', () => {
   test('uploads bytes as they are and hands each progress event with the payload to its own worker', async () => {
     const content = new Uint8Array(Array.from({ length: 2048 }, (_, i) => i % 251));
     const events: UploadProgressEvent<{ messageId: string }>[] = [];
+    // Attachments belong to the chat's members.
+    await backend.db.set(`chats/chat-1/members/${uid}`, true);
     const target = storageRef(storage(), `/chats/attachments/chat-1/att-1`);
     await runWorker(() =>
       uploadFile(target, content, true, (event: UploadProgressEvent<{ messageId: string }>) => void events.push(event), {

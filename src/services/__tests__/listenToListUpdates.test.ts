@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { orderByKey, query, ref, type Query } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, cancel, delay, fork, put, take } from 'redux-saga/effects';
 
+import { DatabaseRules } from '../../../backend/src/database/rules';
+import { APP_RULES_FILE } from '../../../backend/src/server';
 import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { eventually, memoryInstance, pause } from '../../store/__tests__/helpers';
@@ -40,7 +44,11 @@ function listeningStore(target: () => Query, eventType: ListEventType, handler: 
 }
 
 beforeAll(async () => {
-  service = await startTestService('listen');
+  // The helper is tested on a node of its own, readable like the app's own nodes are.
+  const file = JSON.parse(readFileSync(APP_RULES_FILE, 'utf8')) as { rules: Record<string, unknown> };
+  file.rules.testLists = { '.read': 'auth != null' };
+  const rules = DatabaseRules.parse(JSON.stringify(file));
+  service = await startTestService('listen', (dataDir) => ({ dataDir, rules }));
   backend = service.backend;
   await createUserWithEmailAndPassword(auth(), 'listener@example.com', 'secret-password-1');
 });

@@ -8,6 +8,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'fireba
 import { connectDatabaseEmulator, getDatabase, onValue, push, ref, runTransaction, update, type Database } from 'firebase/database';
 
 import { deviceToken, eventually } from './harness';
+import { OPEN_RULES } from '../../database/rules';
 import { startBackend } from '../../server';
 import { AUTH_SETTINGS_FILE_NAME } from '../../services/auth';
 
@@ -16,7 +17,12 @@ const NAMESPACE = 'quellora-local-default-rtdb';
 
 /** The service as its own process, run by Node with the TypeScript loader so that a kill reaches it. */
 function runService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
+  // The clients stand in for the app's workers, whose writes the access rules have tests of their
+  // own; here they only feed the behaviours, so the service runs with open rules.
+  const settings = path.join(dataDir, 'service.json');
+  fs.writeFileSync(path.join(dataDir, 'open.rules.json'), JSON.stringify({ rules: { '.read': true, '.write': true } }));
+  fs.writeFileSync(settings, JSON.stringify({ databaseRules: 'open.rules.json' }));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir, '--config', settings], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -132,7 +138,7 @@ describe('behaviours of the running service, driven by the SDK', () => {
     running = null;
     for (const c of opened.splice(0)) await c.close().catch(() => {});
 
-    const restarted = await startBackend({ port: 0, dataDir, quiet: true });
+    const restarted = await startBackend({ port: 0, dataDir, quiet: true, rules: OPEN_RULES });
     try {
       await eventually(() => restarted.db.get(`userChats/${bob.uid}/${chatId}/lastMessageId`) === second.key, 'the summary of the message written before the kill');
       await new Promise((resolve) => setTimeout(resolve, 100));

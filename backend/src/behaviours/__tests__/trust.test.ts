@@ -2,7 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { accessPolicy } from '../../services/policy';
+import { DatabaseRules } from '../../database/rules';
+import { treeView } from '../../database/rules/snapshot';
+import { APP_RULES_FILE } from '../../server';
 import { APP_LISTS, DEFAULT_LISTS_DIR } from '../appLists';
 import { devices, eventually, pause, settled, startService, type Service } from './harness';
 
@@ -222,11 +224,14 @@ describe('app-wide lists and hooks', () => {
   });
 
   test('clients read the lists but write none of them, and never touch the service’s own state', () => {
-    const user = { uid: 'rita', token: {} };
-    for (const name of APP_LISTS) expect([name, accessPolicy.canRead([name], user), accessPolicy.canWrite([name, '0'], user, 1)]).toEqual([name, true, false]);
-    expect(accessPolicy.canRead(['backendState', 'pushQueue'], user)).toBe(false);
-    expect(accessPolicy.canWrite(['backendState', 'pushQueue', '-q'], user, { uid: 'vic', data: {} })).toBe(false);
-    expect(accessPolicy.canRead([], user)).toBe(false);
+    const rules = DatabaseRules.fromFile(APP_RULES_FILE);
+    const request = { auth: { uid: 'rita', token: { firebase: { sign_in_provider: 'password' } } }, data: treeView(() => null), now: Date.now() };
+    const canRead = (path: string[]) => rules.canRead(path, request);
+    const canWrite = (path: string[], value: unknown) => rules.canWrite([{ path, value: value as never }], request);
+    for (const name of APP_LISTS) expect([name, canRead([name]), canWrite([name, '0'], 1)]).toEqual([name, true, false]);
+    expect(canRead(['backendState', 'pushQueue'])).toBe(false);
+    expect(canWrite(['backendState', 'pushQueue', '-q'], { uid: 'vic', data: {} })).toBe(false);
+    expect(canRead([])).toBe(false);
   });
 
   test('the profile hook sets the fields only the backend writes', async () => {

@@ -11,6 +11,7 @@ import {
 
 import { RawClient, startTestBackend, valueWhere, type TestBackend } from './helpers';
 import type { AuthInfo } from '../../types';
+import { DatabaseRules } from '../rules';
 
 let env: TestBackend;
 afterEach(async () => {
@@ -90,14 +91,18 @@ describe('identities and access', () => {
       // "token-brief" expires a second after it is shown.
       verifyIdToken: (token) =>
         token === 'token-brief' ? { uid: 'ann', token: { sub: 'ann', exp: Math.floor(Date.now() / 1000) + 1 } } : (users[token] ?? null),
-      policy: {
-        canRead: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
-        canWrite: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
-      },
+      rules: DatabaseRules.parse(
+        JSON.stringify({
+          rules: {
+            $other: { '.read': true, '.write': true },
+            private: { $uid: { '.read': 'auth != null && auth.uid == $uid', '.write': 'auth != null && auth.uid == $uid' } },
+          },
+        }),
+      ),
     });
   });
 
-  it('refuses what the policy refuses with the SDK permission error', async () => {
+  it('refuses what the rules refuse with the SDK permission error', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const db = env.client();
     // A one-time read fails with the service's own text, as it does against the hosted service.

@@ -11,6 +11,7 @@ import { connectDatabaseEmulator, get, getDatabase, onDisconnect, push, ref, set
 import { AUTH_SETTINGS_FILE_NAME } from '../../services/auth';
 import { Database, DEFAULT_QUERY } from '../database';
 import { DisconnectLog } from '../disconnects';
+import { DatabaseRules } from '../rules';
 import { NAMESPACE, valueWhere } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../../../..');
@@ -20,7 +21,12 @@ const ROOT = path.resolve(__dirname, '../../../..');
  * (the tsx command would put the service in a child of its own, which a kill would not reach).
  */
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
+  // The database's own behaviour is under test here, not the app's access rules.
+  const settings = path.join(dataDir, 'settings.json');
+  fs.writeFileSync(path.join(dataDir, 'open.rules.json'), JSON.stringify({ rules: { '.read': true, '.write': true } }));
+  fs.writeFileSync(settings, JSON.stringify({ databaseRules: 'open.rules.json' }));
+  const args = ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir, '--config', settings];
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -230,7 +236,7 @@ describe('durability', () => {
 
   it('keeps nothing, in memory or on disk, for a namespace a caller only read or was refused in', () => {
     const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 1 });
-    db.policy = { canRead: () => true, canWrite: () => false };
+    db.rules = DatabaseRules.parse('{"rules": {".read": true}}');
     const session = { id: 1, auth: null, send: () => {} };
     for (let i = 0; i < 3; i++) {
       const ns = `stray-${i}`;

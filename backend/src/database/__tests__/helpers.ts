@@ -14,8 +14,8 @@ import {
 import WebSocket from 'ws';
 
 import { startBackend, type Backend, type BackendOptions } from '../../server';
+import { OPEN_RULES } from '../rules';
 
-export const OPEN_POLICY = { canRead: () => true, canWrite: () => true };
 export const NAMESPACE = 'quellora-local-default-rtdb';
 
 let appCount = 0;
@@ -31,7 +31,7 @@ export interface TestBackend {
 /** The backend in this process on a free port, with a fresh data folder, and SDK clients of it. */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-db-'));
-  const backend = await startBackend({ port: 0, quiet: true, policy: OPEN_POLICY, ...options, dataDir });
+  const backend = await startBackend({ port: 0, quiet: true, rules: OPEN_RULES, ...options, dataDir });
   const apps: FirebaseApp[] = [];
   return {
     backend,

@@ -1,4 +1,5 @@
 import { RawClient, startTestBackend, type TestBackend } from '../../database/__tests__/helpers';
+import { DatabaseRules } from '../../database/rules';
 import { DEFAULT_CONFIG } from '../../server';
 import { authServiceAt } from '../auth';
 
@@ -6,10 +7,14 @@ let env: TestBackend;
 beforeEach(async () => {
   // The services' own token check; each user reads and writes only below private/<uid>.
   env = await startTestBackend({
-    policy: {
-      canRead: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
-      canWrite: (path, auth) => path[0] !== 'private' || auth?.uid === path[1],
-    },
+    rules: DatabaseRules.parse(
+      JSON.stringify({
+        rules: {
+          $other: { '.read': true, '.write': true },
+          private: { $uid: { '.read': 'auth != null && auth.uid == $uid', '.write': 'auth != null && auth.uid == $uid' } },
+        },
+      }),
+    ),
   });
 });
 afterEach(async () => {

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { checkBucketName, checkObjectName, ObjectStore, type StoredObject } from './objectStore';
+import { storageRules } from './rules';
 import { DEFAULT_UPLOAD_LIMITS, TooManyUploadsError, UploadSessions, type UploadLimits } from './uploads';
 import { errorBody, HttpError, parseMultipart, resource, safeContentType, sameSecret } from './wire';
 import { BodyTooLargeError, MalformedBodyError, readBody, readJsonRecord } from '../../http/body';
@@ -43,17 +44,6 @@ function uploadLimits(ctx: ServiceContext): UploadLimits {
   };
 }
 
-/** A signed-in user may write anywhere except into another user's avatar folder. */
-function canWrite(name: string, auth: AuthInfo): boolean {
-  const segments = name.split('/');
-  if (segments[0] === 'users' && segments[1] === 'avatars') return segments[2] === auth.uid && segments.length > 3;
-  return true;
-}
-
-function requireWrite(call: StorageCall): void {
-  if (!canWrite(call.name, call.who)) throw new HttpError(403, 'Permission denied.');
-}
-
 function checkedName(name: unknown): string {
   const problem = checkObjectName(name);
   if (problem) throw new HttpError(400, problem);
@@ -70,6 +60,13 @@ async function readMetadataBody(req: IncomingMessage): Promise<Record<string, un
 }
 
 export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { close(): Promise<void> } {
+  // Every read, write and listing below asks these rules first.
+  const rules = storageRules(ctx.db, ctx.config.storageBucket);
+  const refuseUnless = (allowed: boolean): void => {
+    if (!allowed) throw new HttpError(403, 'Permission denied.');
+  };
+  const requireWrite = (call: StorageCall): void => refuseUnless(rules.canWrite(call.bucket, call.name, call.who));
+  const requireRead = (call: StorageCall): void => refuseUnless(rules.canRead(call.bucket, call.name, call.who));
   const store = new ObjectStore(path.join(ctx.dataDir, 'storage'), ctx.log);
   const limit = maxUploadBytes(ctx);
   const uploads = new UploadSessions(uploadLimits(ctx), (blobId) => store.blobPath(blobId));
@@ -80,7 +77,8 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
   };
 
   /** GET /o?prefix=&delimiter=: names under a prefix, a page at a time. */
-  const listObjects = ({ res, url, bucket, name: prefix }: StorageCall): void => {
+  const listObjects = ({ res, url, bucket, name: prefix, who }: StorageCall): void => {
+    refuseUnless(rules.canList(bucket, prefix, who));
     const delimiter = url.searchParams.get('delimiter') ?? '';
     const listed = store.list(bucket, prefix, delimiter);
     const maxResults = Math.min(1000, Math.max(1, Number(url.searchParams.get('maxResults')) || 1000));
@@ -205,7 +203,10 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
     if (!object) throw new HttpError(404, 'Not found.');
     const token = url.searchParams.get('token');
     const tokenOk = token !== null && object.downloadTokens.split(',').some((candidate) => sameSecret(candidate, token));
-    if (!tokenOk && !who) throw new HttpError(401, 'Sign-in required.');
+    if (!tokenOk) {
+      if (!who) throw new HttpError(401, 'Sign-in required.');
+      refuseUnless(rules.canRead(bucket, name, who));
+    }
     const headers: Record<string, string | number> = {
       'Content-Type': safeContentType(object.contentType),
       'X-Content-Type-Options': 'nosniff',
@@ -248,7 +249,9 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
   };
 
   /** GET /o/<name>: the object's metadata. */
-  const readMetadata = ({ res, bucket, name }: StorageCall): void => {
+  const readMetadata = (call: StorageCall): void => {
+    requireRead(call);
+    const { res, bucket, name } = call;
     const object = store.get(bucket, name);
     if (!object) throw new HttpError(404, 'Not found.');
     sendJson(res, 200, resource(object));

@@ -31,9 +31,9 @@ describe('the app auth handle against the embedded backend', () => {
 
   it('signs up by e-mail and writes to the database as that user', async () => {
     const { user } = await createUserWithEmailAndPassword(auth(), 'app@example.com', 'app-pass');
-    await set(ref(database(), `userDevices/${user.uid}/device1`), { token: 't' });
-    expect(backend.db.get(`userDevices/${user.uid}/device1`)).toEqual({ token: 't' });
-    await expect(set(ref(database(), 'userDevices/someone-else/device1'), { token: 't' })).rejects.toThrow();
+    await set(ref(database(), `userDevices/${user.uid}/device1`), { fcmToken: 't' });
+    expect(backend.db.get(`userDevices/${user.uid}/device1`)).toEqual({ fcmToken: 't' });
+    await expect(set(ref(database(), 'userDevices/someone-else/device1'), { fcmToken: 't' })).rejects.toThrow();
   });
 
   it('keeps the session across a restart of the app', async () => {

@@ -5,7 +5,7 @@ import type { Backend } from '../../../../backend/src/server';
 import { remoteConfigValues, type RemoteConfigValues } from '../../../config/remoteConfigValues';
 import { setI18nConfig } from '../../../localization';
 import { startTestService } from '../../../platform/backend/__tests__/service';
-import { auth } from '../../../platform/backend/auth';
+import { auth, startPhoneSignIn } from '../../../platform/backend/auth';
 import { eventually as eventuallyWithin, memoryInstance, pause } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { loginSucceeded, transformUser, type LoginUser } from '../../actions/login';
@@ -139,6 +139,18 @@ export async function signUp(names: { displayName?: string; photoURL?: string; e
   if (names.displayName || names.photoURL) {
     await updateProfile(user, { displayName: names.displayName ?? null, photoURL: names.photoURL ?? null });
   }
+  return user;
+}
+
+/**
+ * A new account signed in by phone number through the SDK, with the code from the service's
+ * outbox, so that its token carries the number as a real phone account's does.
+ */
+export async function signUpByPhone(service: Backend, phoneNumber: string): Promise<User> {
+  const confirmation = await startPhoneSignIn(phoneNumber);
+  const response = await fetch(`${service.url}outbox.json?kind=sms&to=${encodeURIComponent(phoneNumber)}`);
+  const { entries } = (await response.json()) as { entries: { record: { code: string } }[] };
+  const { user } = await confirmation.confirm(entries[0]!.record.code);
   return user;
 }
 

@@ -138,7 +138,13 @@ describe('profile form saves', () => {
   });
 
   test('clear only index entries: a stored path elsewhere is left alone', async () => {
-    await db().update(`userProfiles/${uid}`, { nicknameQueryPath: 'userProfiles/victim', emailQueryPath: 'userProfiles/victim/nickname' });
+    // The record lost its own e-mail entry's path, so the entry is gone too: an entry whose path
+    // no record holds may be claimed by nobody, the owner included.
+    await db().update('/', {
+      [`userProfiles/${uid}/nicknameQueryPath`]: 'userProfiles/victim',
+      [`userProfiles/${uid}/emailQueryPath`]: 'userProfiles/victim/nickname',
+      [emailEntry('anna@example.com')]: null,
+    });
     expect((await saveForm({ nickname: 'Zed' })).type).toBe(USER_PROFILE.UPDATE.SUCCESS);
     expect(db().get('userProfiles/victim')).toMatchObject({ userId: 'victim', nickname: 'Victim' });
     expect(record()).toMatchObject({ nicknameQueryPath: nicknameEntry('Zed'), emailQueryPath: emailEntry('anna@example.com') });

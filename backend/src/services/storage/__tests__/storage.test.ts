@@ -18,8 +18,11 @@ import { startHarness, testVerifier, tokenFor, type Harness } from './harness';
 
 let appCount = 0;
 
+/** The chats whose files the tests upload: chat files belong to the chat's members. */
+const CHATS = { chats: { 'chat-1': { members: { alice: true } }, 'chat-9': { members: { alice: true } }, c: { members: { alice: true, mallory: true } } } };
+
 async function withService(config: Record<string, unknown> = {}, dataDir?: string) {
-  const harness = await startHarness({ config, dataDir });
+  const harness = await startHarness({ config, dataDir, db: CHATS });
   const service = registerStorage(harness.ctx, testVerifier);
   return { harness, service };
 }

@@ -1,0 +1,399 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  onDisconnect,
+  orderByChild,
+  push,
+  query,
+  ref,
+  runTransaction,
+  serverTimestamp,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
+
+import { RawClient } from '../../database/__tests__/helpers';
+import { startBackend, type Backend } from '../../server';
+
+/**
+ * The app's rules file against a hostile signed-in user: every attempt on data that is not its
+ * own is refused, and each kind of write the app makes still passes.
+ */
+const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+const NOW_TEXT = '2027-01-01T10:00:00.000Z';
+const VICTIM_NICKNAME = sha('Vic');
+const VICTIM_PHONE = sha('+15555550100');
+
+let backend: Backend;
+let dataDir: string;
+const apps: FirebaseApp[] = [];
+let mal: { db: Database; uid: string };
+let vic: { db: Database; uid: string };
+let signedOut: Database;
+let appCount = 0;
+
+function device(): { app: FirebaseApp; db: Database; auth: ReturnType<typeof initializeAuth> } {
+  const app = initializeApp(
+    {
+      apiKey: 'local-embedded-backend-api-key-0000000',
+      projectId: 'quellora-local',
+      appId: '1:1:web:1',
+      databaseURL: 'https://quellora-local-default-rtdb.europe-west1.firebasedatabase.app',
+    },
+    `rules-${++appCount}`,
+  );
+  apps.push(app);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://127.0.0.1:${backend.port}`, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', backend.port);
+  return { app, db, auth };
+}
+
+async function account(email: string): Promise<{ db: Database; uid: string }> {
+  const { db, auth } = device();
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'account-pass-1');
+  return { db, uid: user.uid };
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'quellora-access-'));
+  backend = await startBackend({ port: 0, dataDir, quiet: true });
+  mal = await account('mal@example.com');
+  vic = await account('vic@example.com');
+  signedOut = device().db;
+  const m = mal.uid;
+  const v = vic.uid;
+  await backend.db.update('/', {
+    [`userProfiles/${v}`]: { userId: v, firstName: 'Vic', nickname: 'Vic', nicknameQueryPath: `userNicknames/${VICTIM_NICKNAME}`, rating: 4 },
+    [`userProfiles/${m}`]: { userId: m, firstName: 'Mal', rating: -1 },
+    [`userNicknames/${VICTIM_NICKNAME}`]: true,
+    [`userPhoneNumbers/${VICTIM_PHONE}`]: true,
+    [`inviteCodes/${sha('VIC123')}`]: v,
+    'chats/group1': { chatId: 'group1', name: 'Closed group', createdAt: NOW_TEXT, members: { [v]: { role: 'owner' }, amy: true } },
+    'chatMessages/group1/m1': { _id: 'x1', chatId: 'group1', text: 'private words', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
+    'chats/shared': { createdAt: NOW_TEXT, members: { [v]: true, [m]: true } },
+    'chatMessages/shared/mv': { _id: 'x2', chatId: 'shared', text: 'from vic', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
+    [`userChats/${v}/group1`]: { chatId: 'group1', chatType: 'group', title: 'Closed group', unreadMessages: 2 },
+    [`userChats/${v}/shared`]: { chatId: 'shared', chatType: 'private', title: 'Mal', unreadMessages: 1 },
+    [`userChats/${m}/shared`]: { chatId: 'shared', chatType: 'private', title: 'Vic', unreadMessages: 3 },
+    [`userPrivateChats/${v}/${m}`]: 'shared',
+    [`userPrivateChats/${m}/${v}`]: 'shared',
+    [`userContacts/${v}/amy`]: { favorite: true },
+    [`userDevices/${v}/d1`]: { fcmToken: 'victim-push-token', active: true },
+    [`userConnections/${v}/d1`]: 1,
+    'calls/call1': { id: 'call1', callerId: v, calleeId: 'amy', callStatus: 'ongoing', timestamp: 1 },
+    [`userCalls/${v}/call1`]: { callId: 'call1', contactId: 'amy', timestamp: 1, type: 'OUTGOING' },
+    [`userEmergencySettings/${v}`]: { enabled: true, alertText: 'help' },
+    [`userWallets/${v}`]: '0xvictim',
+    [`userBlockedUsers/${v}/amy`]: true,
+    [`userRatingMarks/${v}/k1`]: { userId: 'amy', ratedAt: NOW_TEXT, rating: 5 },
+    systemSettings: { socketUrl: 'wss://signal.example' },
+  });
+});
+
+afterAll(async () => {
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function refused(attempt: PromiseLike<unknown>): Promise<void> {
+  await expect(Promise.resolve(attempt)).rejects.toThrow(/permission/i);
+}
+
+describe('a hostile signed-in user', () => {
+  const v = () => vic.uid;
+  const m = () => mal.uid;
+
+  it.each([
+    ['the root', () => ''],
+    ["another user's chat list", () => `userChats/${v()}`],
+    ['the whole chat lists node', () => 'userChats'],
+    ['a chat it is not in', () => 'chats/group1'],
+    ['the messages of a chat it is not in', () => 'chatMessages/group1'],
+    ["another user's contacts", () => `userContacts/${v()}`],
+    ["another user's devices", () => `userDevices/${v()}`],
+    ["another user's connections", () => `userConnections/${v()}`],
+    ["another user's call log", () => `userCalls/${v()}`],
+    ['a call it is no party of', () => 'calls/call1'],
+    ["another user's emergency settings", () => `userEmergencySettings/${v()}`],
+    ["another user's wallet", () => `userWallets/${v()}`],
+    ["another user's block list", () => `userBlockedUsers/${v()}`],
+    ["another user's received marks", () => `userRatingMarks/${v()}`],
+    ['a whole hashed index', () => 'userPhoneNumbers'],
+    ['the whole invite-code index', () => 'inviteCodes'],
+    ['a node no feature uses', () => 'anything'],
+  ])('cannot read %s', async (_name, at) => {
+    await refused(get(at() === '' ? ref(mal.db) : ref(mal.db, at())));
+  });
+
+  it.each([
+    ["another user's profile fields", () => set(ref(mal.db, `userProfiles/${v()}/firstName`), 'Mallory')],
+    ["another user's presence choice", () => set(ref(mal.db, `userProfiles/${v()}/currentStatus`), 'busy')],
+    ["another user's live status", () => set(ref(mal.db, `userProfiles/${v()}/status`), 'offline')],
+    ["another user's connection entry", () => set(ref(mal.db, `userConnections/${v()}/dx`), serverTimestamp())],
+    ["another user's busy marker", () => set(ref(mal.db, `busyUsers/${v()}`), true)],
+    ['its own rating', () => set(ref(mal.db, `userProfiles/${m()}/rating`), 5)],
+    ["another user's rating", () => set(ref(mal.db, `userProfiles/${v()}/rating`), 1)],
+    ['its own mark counters', () => set(ref(mal.db, `userProfiles/${m()}/ratingMarksCount`), 99)],
+    ['a field no feature has', () => set(ref(mal.db, `userProfiles/${m()}/isAdmin`), true)],
+    [
+      'a mark out of range',
+      () =>
+        update(ref(mal.db), {
+          [`userRatingMarks/${v()}/k9`]: { userId: m(), ratedAt: NOW_TEXT, rating: 9 },
+          [`userLastMarkDates/${m()}/${v()}`]: NOW_TEXT,
+        }),
+    ],
+    ['a mark in the name of another rater', () => update(ref(mal.db), { [`userRatingMarks/${v()}/k8`]: { userId: 'amy', ratedAt: NOW_TEXT, rating: 1 } })],
+    ['its own unread counter upwards', () => set(ref(mal.db, `userChats/${m()}/shared/unreadMessages`), 10)],
+    ["another user's unread counter", () => set(ref(mal.db, `userChats/${v()}/shared/unreadMessages`), 0)],
+    ["a summary in another user's row", () => set(ref(mal.db, `userChats/${v()}/shared/lastMessage`), 'spoofed')],
+    ["another user's index entry, removed", () => set(ref(mal.db, `userNicknames/${VICTIM_NICKNAME}`), null)],
+    [
+      'an index entry pointing at someone else',
+      () => update(ref(mal.db), { [`userProfiles/${m()}/nicknameQueryPath`]: `userNicknames/${VICTIM_NICKNAME}`, [`userNicknames/${VICTIM_NICKNAME}`]: true }),
+    ],
+    ["a registered number's entry, removed", () => set(ref(mal.db, `userPhoneNumbers/${VICTIM_PHONE}`), null)],
+    ['an index entry no record of its own points at', () => set(ref(mal.db, `userPhoneNumbers/${sha('+15555550199')}`), true)],
+    ['an invite code', () => set(ref(mal.db, `inviteCodes/${sha('MAL1')}`), m())],
+    [
+      'a message with another sender',
+      () => push(ref(mal.db, 'chatMessages/shared'), { _id: 'f1', chatId: 'shared', text: 'I am Vic', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v() } }),
+    ],
+    [
+      "another sender's message, rewritten",
+      () => set(ref(mal.db, 'chatMessages/shared/mv'), { _id: 'x2', chatId: 'shared', text: 'changed', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: m() } }),
+    ],
+    ['a member entry for itself in a foreign chat', () => set(ref(mal.db, `chats/group1/members/${m()}`), true)],
+    ["another member's role in a chat it is in", () => set(ref(mal.db, `chats/shared/members/${v()}/role`), 'admin')],
+    [
+      'a system message into a foreign chat',
+      () =>
+        push(ref(mal.db, 'chatMessages/group1'), {
+          _id: 's1',
+          chatId: 'group1',
+          createdAt: NOW_TEXT,
+          updatedAt: NOW_TEXT,
+          system: true,
+          systemMessageType: 'userAdded',
+          systemMessageParameters: { admin: m(), user: m() },
+        }),
+    ],
+    ['a family wiped with a root update', () => update(ref(mal.db), { userProfiles: null })],
+    ['messages wiped with a root update', () => update(ref(mal.db), { [`userChats/${m()}/shared/pinned`]: true, chatMessages: null })],
+    ['system settings', () => set(ref(mal.db, 'systemSettings/socketUrl'), 'wss://evil.example')],
+    ["another user's device token", () => set(ref(mal.db, `userDevices/${v()}/d1/fcmToken`), 'mine')],
+    ['a block mirror', () => set(ref(mal.db, `userBlockedByUsers/${v()}/${m()}`), null)],
+    ['a deleted marker', () => set(ref(mal.db, `deletedUsers/${v()}`), true)],
+    ['a call it is no party of', () => set(ref(mal.db, 'calls/call1/callStatus'), 'ended')],
+    ["another user's contact settings", () => set(ref(mal.db, `userContacts/${v()}/amy/favorite`), false)],
+    ["another user's wallet", () => set(ref(mal.db, `userWallets/${v()}`), '0xmallory')],
+    ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
+  ])('cannot write %s', async (_name, attempt) => {
+    await refused(attempt());
+  });
+
+  it('left every record of the others as it was', () => {
+    expect(backend.db.get(`userProfiles/${vic.uid}`)).toMatchObject({ firstName: 'Vic' });
+    // The rating is the service's to derive from the marks that count, never the value Mal wrote.
+    expect(backend.db.get(`userProfiles/${vic.uid}/rating`)).not.toBe(1);
+    expect(backend.db.get(`userNicknames/${VICTIM_NICKNAME}`)).toBe(true);
+    expect(backend.db.get('chats/group1/members')).not.toHaveProperty(mal.uid);
+    expect(Object.keys(backend.db.get('chatMessages/group1') as object)).toEqual(['m1']);
+    expect(backend.db.get('chatMessages/shared/mv')).toMatchObject({ text: 'from vic' });
+    // Three seeded, and one the service counted for Vic's seeded message: none of Mal's making.
+    expect(backend.db.get(`userChats/${mal.uid}/shared/unreadMessages`)).toBe(4);
+  });
+});
+
+describe('what the app writes passes', () => {
+  it('own profile, presence, device, busy marker and the directory', async () => {
+    const m = mal.uid;
+    await update(ref(mal.db), {
+      [`userProfiles/${m}/firstName`]: 'Malcolm',
+      [`userProfiles/${m}/currentStatus`]: 'busy',
+      [`userProfiles/${m}/busyTill`]: NOW_TEXT,
+      [`busyUsers/${m}`]: NOW_TEXT,
+      [`userDevices/${m}/${sha('device')}/fcmToken`]: 'token',
+      [`userDevices/${m}/${sha('device')}/active`]: true,
+    });
+    await onDisconnect(ref(mal.db)).update({ [`userConnections/${m}/${sha('device')}`]: null, [`userProfiles/${m}/lastOnline`]: serverTimestamp() });
+    await update(ref(mal.db), { [`userConnections/${m}/${sha('device')}`]: serverTimestamp(), [`userProfiles/${m}/lastOnline`]: serverTimestamp() });
+    const directory = await get(query(ref(mal.db, 'userProfiles'), orderByChild('nickname')));
+    expect(directory.child(vic.uid).child('firstName').val()).toBe('Vic');
+    expect(backend.db.get(`userProfiles/${m}`)).toMatchObject({ firstName: 'Malcolm', currentStatus: 'busy' });
+  });
+
+  it('a private chat: start it, send, type, read marks, nickname fan-out', async () => {
+    const m = mal.uid;
+    const amy = await account('amy@example.com');
+    const chat = await push(ref(mal.db, 'chats'), { createdAt: NOW_TEXT, members: { [m]: true, [amy.uid]: true } });
+    const id = chat.key!;
+    await update(ref(mal.db), {
+      [`userChats/${m}/${id}`]: { title: 'Amy', iconUrl: null, time: NOW_TEXT, chatType: 'private', chatId: id },
+      [`userChats/${amy.uid}/${id}`]: { title: 'Mal', iconUrl: null, time: NOW_TEXT, chatType: 'private', chatId: id },
+      [`userPrivateChats/${m}/${amy.uid}`]: id,
+      [`userPrivateChats/${amy.uid}/${m}`]: id,
+    });
+    const message = await push(ref(mal.db, `chatMessages/${id}`), {
+      _id: 'c1',
+      chatId: id,
+      text: 'hello',
+      createdAt: NOW_TEXT,
+      updatedAt: NOW_TEXT,
+      isUnread: true,
+      user: { _id: m, name: 'Mal', avatar: null },
+    });
+    await set(ref(mal.db, `chats/${id}/members/${m}/isTyping`), true);
+    await onDisconnect(ref(mal.db, `chats/${id}/members/${m}/isTyping`)).set(false);
+    // The recipient marks the message read: its flags, its own read mark and its own counter.
+    await backend.db.set(`userChats/${amy.uid}/${id}/unreadMessages`, 1);
+    await update(ref(amy.db), {
+      [`chatMessages/${id}/${message.key}/isUnread`]: false,
+      [`chatMessages/${id}/${message.key}/readAt`]: NOW_TEXT,
+      [`chatMessageUserReads/${id}/${amy.uid}/${message.key}`]: true,
+    });
+    const result = await runTransaction(ref(amy.db, `userChats/${amy.uid}/${id}/unreadMessages`), (current) => Math.max(0, Number(current ?? 0) - 1));
+    expect(result.committed).toBe(true);
+    await update(ref(amy.db), { [`userChats/${m}/${id}/title`]: 'Amy Pond' });
+    expect(backend.db.get(`userChats/${m}/${id}/title`)).toBe('Amy Pond');
+    expect(backend.db.get(`chatMessages/${id}/${message.key}`)).toMatchObject({ isUnread: false, user: { _id: m } });
+  });
+
+  it('a call: the clean-up armed first, the call placed, answered and ended; each party its own media entry', async () => {
+    const m = mal.uid;
+    const v = vic.uid;
+    const id = push(ref(mal.db, 'calls')).key!;
+    await onDisconnect(ref(mal.db)).update({
+      [`calls/${id}/callStatus`]: 'ended',
+      [`calls/${id}/mediaConfiguration`]: null,
+      [`userCalls/${m}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/type`]: 'INCOMING',
+      [`userActiveCalls/${m}`]: null,
+      [`userActiveCalls/${v}`]: null,
+    });
+    await update(ref(mal.db), {
+      [`calls/${id}/id`]: id,
+      [`calls/${id}/callerId`]: m,
+      [`calls/${id}/calleeId`]: v,
+      [`calls/${id}/timestamp`]: 1700000000000,
+      [`calls/${id}/callStatus`]: 'calling',
+      [`userCalls/${m}/${id}`]: { callId: id, contactId: v, timestamp: 1700000000000, type: 'OUTGOING' },
+      [`userCalls/${v}/${id}`]: { callId: id, contactId: m, timestamp: 1700000000000 },
+      [`userActiveCalls/${m}`]: id,
+      [`userActiveCalls/${v}`]: id,
+    });
+    await set(ref(vic.db, `calls/${id}/callStatus`), 'connecting');
+    await set(ref(vic.db, `calls/${id}/mediaConfiguration/${v}/cameraEnabled`), true);
+    await refused(set(ref(mal.db, `calls/${id}/mediaConfiguration/${v}/cameraEnabled`), false));
+    await refused(set(ref(mal.db, `calls/${id}/calleeId`), 'amy'));
+    const line = push(ref(mal.db, 'chatMessages/shared')).key!;
+    await update(ref(mal.db), {
+      [`calls/${id}/callStatus`]: 'ended',
+      [`calls/${id}/mediaConfiguration`]: null,
+      [`userCalls/${m}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/isFinished`]: true,
+      [`userCalls/${v}/${id}/type`]: 'INCOMING',
+      [`userActiveCalls/${m}`]: null,
+      [`userActiveCalls/${v}`]: null,
+      [`chatMessages/shared/${line}`]: {
+        id: line,
+        _id: 'call-line',
+        chatId: 'shared',
+        createdAt: NOW_TEXT,
+        updatedAt: NOW_TEXT,
+        system: true,
+        systemMessageType: 'voiceCall',
+        systemMessageParameters: { callerId: m, calleeId: v, duration: null, time: NOW_TEXT },
+      },
+    });
+    expect(backend.db.get(`userCalls/${v}/${id}`)).toMatchObject({ isFinished: true, type: 'INCOMING', contactId: m });
+    expect(backend.db.get(`userActiveCalls/${v}`)).toBeNull();
+  });
+
+  it('a mark, a report and a wallet address', async () => {
+    const m = mal.uid;
+    const mark = push(ref(mal.db, `userRatingMarks/${vic.uid}`)).key!;
+    await update(ref(mal.db), {
+      [`userRatingMarks/${vic.uid}/${mark}/userId`]: m,
+      [`userRatingMarks/${vic.uid}/${mark}/ratedAt`]: NOW_TEXT,
+      [`userRatingMarks/${vic.uid}/${mark}/rating`]: 4,
+      [`userLastMarkDates/${m}/${vic.uid}`]: NOW_TEXT,
+    });
+    const key = push(ref(mal.db, 'userReports')).key!;
+    const report = { reporterId: m, reportedUserId: vic.uid, reportReason: 'spam', created: NOW_TEXT };
+    await update(ref(mal.db), { [`userReports/${key}`]: report, [`reportedUsers/${vic.uid}/${key}`]: report, [`reportsFromUsers/${m}/${key}`]: report });
+    await set(ref(mal.db, `userWallets/${m}`), '0xmal');
+    expect(backend.db.get(`userRatingMarks/${vic.uid}/${mark}`)).toEqual({ userId: m, ratedAt: NOW_TEXT, rating: 4 });
+  });
+});
+
+describe('a signed-out client', () => {
+  beforeAll(async () => {
+    // A large database: a refusal must not cost a walk or a hash of it.
+    const big: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) big[`userPhoneNumbers/${sha(String(i))}`] = true;
+    await backend.db.update('/', big);
+  });
+
+  it('reads a single index entry, and nothing else', async () => {
+    expect((await get(ref(signedOut, `userPhoneNumbers/${VICTIM_PHONE}`))).val()).toBe(true);
+    expect((await get(ref(signedOut, `inviteCodes/${sha('VIC123')}`))).val()).toBe(vic.uid);
+    for (const at of ['userPhoneNumbers', 'userPhoneNumbers/not-a-hash', 'userProfiles', 'systemSettings']) await refused(get(ref(signedOut, at)));
+  });
+
+  it('is refused a whole index and a transaction on the root at once', async () => {
+    const raw = await RawClient.connect(backend.port);
+    const started = performance.now();
+    const listed = await raw.call('q', { p: '/userPhoneNumbers', h: '' });
+    const transaction = await raw.call('p', { p: '/', d: { wiped: true }, h: 'guessed-hash' });
+    const elapsed = performance.now() - started;
+    raw.close();
+    expect([listed.s, transaction.s]).toEqual(['permission_denied', 'permission_denied']);
+    expect(elapsed).toBeLessThan(100);
+    await refused(runTransaction(ref(signedOut), () => ({ wiped: true })));
+    expect(backend.db.get('wiped')).toBeNull();
+  });
+});
+
+describe('a test harness client', () => {
+  it('acts as the service with the harness token, and as nobody with any other', async () => {
+    const token = 'harness-token-0123456789abcdef';
+    const dir = mkdtempSync(path.join(tmpdir(), 'quellora-harness-'));
+    const harnessed = await startBackend({ port: 0, dataDir: dir, quiet: true, adminToken: token });
+    try {
+      const raw = await RawClient.connect(harnessed.port);
+      expect((await raw.call('auth', { cred: token.slice(0, -1) + 'x' })).s).toBe('invalid_token');
+      expect((await raw.call('p', { p: '/inviteCodes/abc', d: 'seeded' })).s).toBe('permission_denied');
+      expect((await raw.call('auth', { cred: token })).s).toBe('ok');
+      expect((await raw.call('p', { p: '/inviteCodes/abc', d: 'seeded' })).s).toBe('ok');
+      expect((await raw.call('g', { p: '/inviteCodes' })).s).toBe('ok');
+      raw.close();
+      expect(harnessed.db.get('inviteCodes/abc')).toBe('seeded');
+      // The service's own start takes no such token.
+      const plain = await RawClient.connect(backend.port);
+      expect((await plain.call('auth', { cred: token })).s).toBe('invalid_token');
+      plain.close();
+    } finally {
+      await harnessed.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
