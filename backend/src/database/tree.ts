@@ -2,22 +2,40 @@ import {
   childComparator,
   compareToBound,
   indexId,
+  indexValue,
   loadsAllData,
-  nameCompare,
   sortKeys,
   type Index,
   type Query,
 } from './ordering';
+import { SortedKeys } from './sortedkeys';
 import { getAt, isRecord, newRecord, type Json, type JsonRecord } from './values';
+
+/** Indexes kept per record at most; the least recently used one goes first (it is rebuilt when asked for again). */
+export const MAX_INDEXES_PER_NODE = 8;
+
+/** Stands for any record as an ordering value: records tie among themselves. */
+const RECORD_VALUE: Json = newRecord();
+
+interface SortedEntry {
+  index: Index;
+  keys: SortedKeys;
+}
+
+const orderingValue = (index: Index, child: Json | undefined): Json => {
+  if (child === undefined) return null;
+  const value = indexValue(index, child);
+  return isRecord(value) ? RECORD_VALUE : value;
+};
 
 /**
  * The data of one database, kept as mutable records. Children of a record that a query has
- * ordered keep a sorted key list beside it, updated on every write below the record, so a
+ * ordered keep a sorted key index beside it, updated on every write below the record, so a
  * window on a large node costs a binary search rather than a sort.
  */
 export class Tree {
   private root: Json = null;
-  private readonly sorted = new WeakMap<JsonRecord, Map<string, { index: Index; keys: string[] }>>();
+  private readonly sorted = new WeakMap<JsonRecord, Map<string, SortedEntry>>();
   private readonly sizes = new WeakMap<JsonRecord, number>();
 
   get(segments: readonly string[]): Json {
@@ -34,21 +52,23 @@ export class Tree {
       if (value === null) return;
       this.root = newRecord();
     }
-    const trail: { node: JsonRecord; key: string }[] = [];
+    const trail: { node: JsonRecord; key: string; before: Json[] | null }[] = [];
     let node = this.root;
     for (let i = 0; i < segments.length - 1; i++) {
       const key = segments[i]!;
       let child = node[key];
+      // Where the child stood in its parent's indexes, taken before anything below it changes.
+      const before = this.orderingValues(node, child);
       if (!isRecord(child)) {
         if (value === null) return;
         child = newRecord();
         this.put(node, key, child);
       }
-      trail.push({ node, key });
+      trail.push({ node, key, before });
       node = child;
     }
     const last = segments[segments.length - 1]!;
-    trail.push({ node, key: last });
+    trail.push({ node, key: last, before: this.orderingValues(node, node[last]) });
     this.put(node, last, value);
     // Records left empty are removed, as the hosted service never stores an empty node. Only a
     // removal can leave one: written values are normalised and never hold an empty record.
@@ -61,7 +81,36 @@ export class Tree {
       }
       if (isRecord(this.root) && this.sizeOf(this.root) === 0) this.root = null;
     }
-    for (const { node: parent, key } of trail) this.refreshSorted(parent, key);
+    for (const { node: parent, key, before } of trail) if (before) this.refreshSorted(parent, key, before);
+  }
+
+  /**
+   * Puts children read from a snapshot into the record at the path, creating the records on the
+   * way. Only for loading, before any index exists.
+   */
+  load(segments: readonly string[], children: JsonRecord): void {
+    if (!isRecord(this.root)) this.root = newRecord();
+    let node = this.root;
+    for (const key of segments) {
+      let child = node[key];
+      if (!isRecord(child)) {
+        child = newRecord();
+        node[key] = child;
+      }
+      node = child;
+    }
+    this.sizes.delete(node);
+    for (const key of Object.keys(children)) node[key] = children[key]!;
+  }
+
+  /** The ordering values of a child under each index of its parent, or null when the parent has none. */
+  private orderingValues(node: JsonRecord, child: Json | undefined): Json[] | null {
+    const byIndex = this.sorted.get(node);
+    if (!byIndex) return null;
+    if (child === undefined) return [];
+    const values: Json[] = [];
+    for (const entry of byIndex.values()) values.push(orderingValue(entry.index, child));
+    return values;
   }
 
   /** Sets or removes one child, keeping the record's known size in step. */
@@ -97,19 +146,20 @@ export class Tree {
     const node = this.get(segments);
     if (!isRecord(node)) return [];
     const keys = this.sortedKeys(node, query.index);
-    if (loadsAllData(query)) return keys.slice();
+    if (loadsAllData(query)) return keys.all();
     let from = 0;
-    let to = keys.length;
+    let to = keys.size;
     const { index, start, end } = query;
+    const childOf = (key: string): Json => node[key] ?? null;
     if (start) {
-      from = lowerBound(keys, (key) => {
-        const cmp = compareToBound(index, key, node[key] ?? null, start);
+      from = keys.lowerBound((key) => {
+        const cmp = compareToBound(index, key, childOf(key), start);
         return start.inclusive ? cmp >= 0 : cmp > 0;
       });
     }
     if (end) {
-      to = lowerBound(keys, (key) => {
-        const cmp = compareToBound(index, key, node[key] ?? null, end);
+      to = keys.lowerBound((key) => {
+        const cmp = compareToBound(index, key, childOf(key), end);
         return end.inclusive ? cmp > 0 : cmp >= 0;
       });
     }
@@ -121,7 +171,7 @@ export class Tree {
     return keys.slice(from, to);
   }
 
-  private sortedKeys(node: JsonRecord, index: Index): string[] {
+  private sortedKeys(node: JsonRecord, index: Index): SortedKeys {
     const id = index.kind === 'priority' ? '.key' : indexId(index);
     let byIndex = this.sorted.get(node);
     if (!byIndex) {
@@ -129,53 +179,44 @@ export class Tree {
       this.sorted.set(node, byIndex);
     }
     let entry = byIndex.get(id);
-    if (!entry) {
-      const keys = Object.keys(node);
-      const ordered = id === '.key' ? sortKeys(keys) : keys.sort(childComparator(index, node));
-      entry = { index, keys: ordered };
+    if (entry) {
+      // Most recently used last, so that the one to drop is the first.
+      byIndex.delete(id);
       byIndex.set(id, entry);
+      return entry.keys;
     }
+    const keys = Object.keys(node);
+    if (id === '.key') {
+      entry = { index: { kind: 'key' }, keys: SortedKeys.fromSorted(false, sortKeys(keys), null) };
+    } else {
+      const ordered = keys.sort(childComparator(index, node));
+      const values = ordered.map((key) => orderingValue(index, node[key]));
+      entry = { index, keys: SortedKeys.fromSorted(true, ordered, values) };
+    }
+    byIndex.set(id, entry);
+    if (byIndex.size > MAX_INDEXES_PER_NODE) byIndex.delete(byIndex.keys().next().value!);
     return entry.keys;
   }
 
-  private refreshSorted(node: JsonRecord, key: string): void {
+  /** Moves a child within every index of its parent, from where its old values put it to where it stands now. */
+  private refreshSorted(node: JsonRecord, key: string, before: Json[]): void {
     const byIndex = this.sorted.get(node);
     if (!byIndex) return;
-    const present = node[key] !== undefined;
-    for (const [id, entry] of byIndex) {
-      const keys = entry.keys;
-      if (id === '.key') {
-        const at = lowerBound(keys, (candidate) => nameCompare(candidate, key) >= 0);
-        const found = keys[at] === key;
-        if (found && !present) keys.splice(at, 1);
-        else if (!found && present) keys.splice(at, 0, key);
+    const child = node[key];
+    let i = 0;
+    for (const entry of byIndex.values()) {
+      const had = before.length > 0;
+      const old = had ? before[i]! : null;
+      i++;
+      if (entry.index.kind === 'key') {
+        if (had && child === undefined) entry.keys.remove(key, null);
+        else if (!had && child !== undefined) entry.keys.insert(key, null);
         continue;
       }
-      // The child's ordering value may have changed anywhere inside it: take it out and put it back.
-      const old = keys.indexOf(key);
-      if (old >= 0) keys.splice(old, 1);
-      if (present) {
-        const compare = childComparator(entry.index, node);
-        keys.splice(
-          lowerBound(keys, (candidate) => compare(candidate, key) >= 0),
-          0,
-          key,
-        );
-      }
+      if (had) entry.keys.remove(key, old);
+      if (child !== undefined) entry.keys.insert(key, orderingValue(entry.index, child));
     }
   }
-}
-
-/** First position whose key satisfies a predicate that is false then true along the list. */
-function lowerBound(keys: readonly string[], atOrAfter: (key: string) => boolean): number {
-  let low = 0;
-  let high = keys.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (atOrAfter(keys[mid]!)) high = mid;
-    else low = mid + 1;
-  }
-  return low;
 }
 
 /** The record a window hands to a listener: the selected children only. */
