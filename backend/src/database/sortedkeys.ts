@@ -81,7 +81,13 @@ export class SortedKeys {
       this.startsValid = false;
       return;
     }
-    const at = Math.min(this.leafFor(key, value), this.leaves.length - 1);
+    const tail = this.leaves[this.leaves.length - 1]!;
+    const end = tail.keys.length - 1;
+    // Keys loaded or pushed in order go after all the others: one comparison.
+    const at =
+      this.compare(tail.keys[end]!, tail.values[end] ?? null, key, value) < 0
+        ? this.leaves.length - 1
+        : Math.min(this.leafFor(key, value), this.leaves.length - 1);
     const leaf = this.leaves[at]!;
     const position = this.positionIn(leaf, key, value);
     if (leaf.keys[position] === key) return;

@@ -4,6 +4,7 @@ import {
   indexId,
   indexValue,
   loadsAllData,
+  nameCompare,
   sortKeys,
   type Index,
   type Query,
@@ -13,6 +14,14 @@ import { getAt, isRecord, newRecord, type Json, type JsonRecord } from './values
 
 /** Indexes kept per record at most; the least recently used one goes first (it is rebuilt when asked for again). */
 export const MAX_INDEXES_PER_NODE = 8;
+
+/**
+ * A record with this many children keeps its key index from then on, so that nothing (a snapshot,
+ * a count, a new index) has to list its keys at once: listing a million keys takes a third of a second.
+ */
+export const LARGE_RECORD = 2048;
+
+const KEY_INDEX: Index = { kind: 'key' };
 
 /** Stands for any record as an ordering value: records tie among themselves. */
 const RECORD_VALUE: Json = newRecord();
@@ -61,7 +70,7 @@ export class Tree {
       const before = this.orderingValues(node, child);
       if (!isRecord(child)) {
         if (value === null) return;
-        child = newRecord();
+        child = this.newTracked();
         this.put(node, key, child);
       }
       trail.push({ node, key, before });
@@ -89,18 +98,36 @@ export class Tree {
    * way. Only for loading, before any index exists.
    */
   load(segments: readonly string[], children: JsonRecord): void {
-    if (!isRecord(this.root)) this.root = newRecord();
+    if (!isRecord(this.root)) this.root = this.newTracked();
     let node = this.root;
     for (const key of segments) {
       let child = node[key];
       if (!isRecord(child)) {
-        child = newRecord();
-        node[key] = child;
+        child = this.newTracked();
+        this.put(node, key, child);
       }
       node = child;
     }
-    this.sizes.delete(node);
-    for (const key of Object.keys(children)) node[key] = children[key]!;
+    for (const key in children) this.put(node, key, children[key]!);
+  }
+
+  /** A record made by the tree itself, whose size is known from the start and kept. */
+  private newTracked(): JsonRecord {
+    const record = newRecord();
+    this.sizes.set(record, 0);
+    return record;
+  }
+
+  /**
+   * Up to `count` keys of a record's children after `after` (from the first when null), in key
+   * order, read from its key index; null when the record keeps none. A reader that pauses
+   * between calls resumes where it was, however the record changed meanwhile.
+   */
+  keysAfter(node: JsonRecord, after: string | null, count: number): string[] | null {
+    const keys = this.sorted.get(node)?.get('.key')?.keys;
+    if (!keys) return null;
+    const from = after === null ? 0 : keys.lowerBound((key) => nameCompare(key, after) > 0);
+    return keys.slice(from, from + count);
   }
 
   /** The ordering values of a child under each index of its parent, or null when the parent has none. */
@@ -120,19 +147,27 @@ export class Tree {
       if (!had) return;
       delete node[key];
       this.resize(node, -1);
+      this.sorted.get(node)?.get('.key')?.keys.remove(key, null);
     } else {
       node[key] = value;
-      if (!had) this.resize(node, 1);
+      if (had) return;
+      this.sorted.get(node)?.get('.key')?.keys.insert(key, null);
+      this.resize(node, 1);
     }
   }
 
   private resize(node: JsonRecord, delta: number): void {
     const size = this.sizes.get(node);
-    if (size !== undefined) this.sizes.set(node, size + delta);
+    if (size === undefined) return;
+    this.sizes.set(node, size + delta);
+    // Built while the record is still small, then kept in step one key at a time.
+    if (size + delta === LARGE_RECORD && delta > 0) this.sortedKeys(node, KEY_INDEX);
   }
 
   /** The number of children, counted once per record (a count of a large record is not cheap) and then kept. */
   private sizeOf(node: JsonRecord): number {
+    const indexed = this.sorted.get(node)?.get('.key');
+    if (indexed) return indexed.keys.size;
     let size = this.sizes.get(node);
     if (size === undefined) {
       size = Object.keys(node).length;
@@ -185,16 +220,23 @@ export class Tree {
       byIndex.set(id, entry);
       return entry.keys;
     }
-    const keys = Object.keys(node);
+    const keys = byIndex.get('.key')?.keys.all() ?? Object.keys(node);
     if (id === '.key') {
-      entry = { index: { kind: 'key' }, keys: SortedKeys.fromSorted(false, sortKeys(keys), null) };
+      entry = { index: KEY_INDEX, keys: SortedKeys.fromSorted(false, sortKeys(keys), null) };
     } else {
       const ordered = keys.sort(childComparator(index, node));
       const values = ordered.map((key) => orderingValue(index, node[key]));
       entry = { index, keys: SortedKeys.fromSorted(true, ordered, values) };
     }
     byIndex.set(id, entry);
-    if (byIndex.size > MAX_INDEXES_PER_NODE) byIndex.delete(byIndex.keys().next().value!);
+    if (byIndex.size > MAX_INDEXES_PER_NODE) {
+      // The key index of a large record stays: rebuilding it means listing every key at once.
+      for (const [old, dropped] of byIndex) {
+        if (old === '.key' && dropped.keys.size >= LARGE_RECORD) continue;
+        byIndex.delete(old);
+        break;
+      }
+    }
     return entry.keys;
   }
 
@@ -208,11 +250,8 @@ export class Tree {
       const had = before.length > 0;
       const old = had ? before[i]! : null;
       i++;
-      if (entry.index.kind === 'key') {
-        if (had && child === undefined) entry.keys.remove(key, null);
-        else if (!had && child !== undefined) entry.keys.insert(key, null);
-        continue;
-      }
+      // Keys come and go from the key index as they are put; a child's value does not move it there.
+      if (entry.index.kind === 'key') continue;
       if (had) entry.keys.remove(key, old);
       if (child !== undefined) entry.keys.insert(key, orderingValue(entry.index, child));
     }
