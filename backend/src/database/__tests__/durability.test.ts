@@ -10,6 +10,7 @@ import { connectDatabaseEmulator, get, getDatabase, onDisconnect, push, ref, set
 
 import { Database, DEFAULT_QUERY } from '../database';
 import { DisconnectLog } from '../disconnects';
+import { readSnapshot } from '../snapshot';
 import { NAMESPACE, valueWhere } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../../../..');
@@ -216,7 +217,11 @@ describe('durability', () => {
     // A write of the service itself folds everything into a snapshot.
     db.write(NAMESPACE, { op: 'set', path: ['kept'], value: 1 }, { auth: null, checkAccess: false });
     db.close();
-    const snapshot = JSON.parse(fs.readFileSync(path.join(dataDir, 'database.snapshot.json'), 'utf8')) as { namespaces: object };
-    expect(Object.keys(snapshot.namespaces)).toEqual([NAMESPACE]);
+    const namespaces = new Set<string>();
+    readSnapshot(path.join(dataDir, 'database.snapshot.jsonl'), {
+      value: (ns) => namespaces.add(ns),
+      children: (ns) => namespaces.add(ns),
+    });
+    expect([...namespaces]).toEqual([NAMESPACE]);
   });
 });
