@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import { registerBehaviours } from './behaviours';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
+import { Heartbeat } from './database/heartbeat';
 import { Router } from './http/router';
 import { registerServices } from './services';
 import type { AccessPolicy, AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
@@ -23,7 +24,7 @@ export interface BackendOptions {
   /** JSON settings merged over the defaults (project id, database namespace, bucket, ...). */
   configFile?: string;
   quiet?: boolean;
-  /** How often silent connections are probed; one missed answer drops them. */
+  /** How often silent connections are probed; one missed answer drops them. Default QUELLORA_HEARTBEAT_MS or 30 s. */
   heartbeatMs?: number;
   /** Bytes queued to one client before it counts as stuck and is dropped. */
   maxQueuedBytes?: number;
@@ -70,7 +71,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dataDir = path.resolve(options.dataDir ?? env.QUELLORA_DATA_DIR ?? 'backend-data');
   const config = loadConfig(options.configFile);
   const log = options.quiet ? () => {} : (line: string) => process.stderr.write(line + '\n');
-  const heartbeatMs = options.heartbeatMs ?? 30_000;
+  const heartbeatMs = options.heartbeatMs ?? (env.QUELLORA_HEARTBEAT_MS ? Number(env.QUELLORA_HEARTBEAT_MS) : 30_000);
   const maxQueuedBytes = options.maxQueuedBytes ?? 16 * 1024 * 1024;
 
   const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
@@ -125,18 +126,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     else socket.destroy();
   });
 
-  const heartbeat = setInterval(() => {
-    for (const connection of connections) {
-      if (!connection.alive) {
-        connection.terminate();
-        connections.delete(connection);
-        continue;
-      }
-      connection.alive = false;
-      connection.ping();
-    }
-  }, heartbeatMs);
-  heartbeat.unref();
+  const heartbeat = new Heartbeat(connections, heartbeatMs);
+  heartbeat.start();
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -160,7 +151,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     close: () => {
       closing ??= (async () => {
-        clearInterval(heartbeat);
+        heartbeat.stop();
         for (const connection of connections) connection.terminate();
         connections.clear();
         wss.close();
