@@ -52,13 +52,14 @@ const payload = (seq: number): Record<string, unknown> => ({
 
 // ---- processes
 
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+function startService(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
   // BENCH_SERVICE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/profile" profiles the service.
   const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
   const args = [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir];
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   return new Promise((resolve, reject) => {
     let out = '';

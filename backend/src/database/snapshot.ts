@@ -39,6 +39,7 @@ export function snapshotSources(trees: ReadonlyMap<string, Tree>): SnapshotSourc
 
 interface Frame {
   source: SnapshotSource;
+  indexed: (node: JsonRecord) => boolean;
   path: string;
   node: JsonRecord;
   /** The keys listed at once (small records), or null when read in order from the key index. */
@@ -50,12 +51,16 @@ interface Frame {
   bytes: number;
 }
 
-/** Roughly the bytes a value takes as JSON; stops counting once past `budget`. */
-function weigh(value: Json, budget: number): number {
+/**
+ * Roughly the bytes a value takes as JSON; stops counting once past `budget`. A record with a key
+ * index is large: counting would list all its keys at once.
+ */
+function weigh(value: Json, budget: number, indexed: (node: JsonRecord) => boolean): number {
   if (!isRecord(value)) return typeof value === 'string' ? value.length + 2 : 8;
+  if (indexed(value)) return Infinity;
   let total = 2;
   for (const key in value) {
-    total += key.length + 4 + weigh(value[key]!, budget - total);
+    total += key.length + 4 + weigh(value[key]!, budget - total, indexed);
     if (total > budget) return total;
   }
   return total;
@@ -109,12 +114,13 @@ export class SnapshotWriter {
   }
 
   private push(source: SnapshotSource, path: string, node: JsonRecord): void {
-    const ordered = source.keysAfter(node, null, 0) !== null;
+    const indexed = (record: JsonRecord): boolean => source.keysAfter(record, null, 0) !== null;
     this.stack.push({
       source,
+      indexed,
       path,
       node,
-      keys: ordered ? null : Object.keys(node),
+      keys: indexed(node) ? null : Object.keys(node),
       at: 0,
       last: null,
       done: false,
@@ -144,8 +150,7 @@ export class SnapshotWriter {
       // A child removed since the keys were read is left out; the log has its removal.
       const child = frame.node[key];
       if (child === undefined) continue;
-      // A record with a key index is large; weighing it would list all its keys.
-      if (isRecord(child) && (frame.source.keysAfter(child, null, 0) !== null || weigh(child, LINE_BYTES) > LINE_BYTES)) {
+      if (isRecord(child) && weigh(child, LINE_BYTES, frame.indexed) > LINE_BYTES) {
         this.closeLine(frame);
         if (frame.keys) frame.at -= batch.length - i - 1;
         this.push(frame.source, frame.path === '' ? key : `${frame.path}/${key}`, child);

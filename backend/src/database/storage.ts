@@ -60,6 +60,7 @@ export class Storage {
   private generation = 0;
   private logBytes = 0;
   private dirty = false;
+  private flushing = false;
   private compaction: Compaction | null = null;
   private retryAt = 0;
   private readonly flushTimer: NodeJS.Timeout;
@@ -195,9 +196,10 @@ export class Storage {
       fs.rmSync(path.join(this.dir, logName(generation)), { force: true });
       throw error;
     }
-    // The old log still gets its last second's flush: it is kept until the snapshot is on the disk.
-    this.flush();
-    if (this.fd !== null) fs.closeSync(this.fd);
+    // The old log is kept until the snapshot is on the disk; its last second still goes to the disk, off this thread.
+    const old = this.fd;
+    if (old !== null) fs.fdatasync(old, () => fs.close(old, () => {}));
+    this.dirty = false;
     this.fd = fd;
     this.generation = generation;
     this.logBytes = 0;
@@ -294,22 +296,29 @@ export class Storage {
     this.compaction = null;
   }
 
+  /** Sends the log's last writes to the disk, on a thread of its own: a second of heavy writing can take long to sync. */
   flush(): void {
-    if (this.fd !== null && this.dirty) {
-      this.dirty = false;
-      try {
-        fs.fdatasyncSync(this.fd);
-      } catch (error) {
-        this.log(`database: flushing the log failed: ${(error as Error).message}`);
-      }
-    }
+    const fd = this.fd;
+    if (fd === null || !this.dirty || this.flushing) return;
+    this.dirty = false;
+    this.flushing = true;
+    fs.fdatasync(fd, (error) => {
+      this.flushing = false;
+      if (error && this.fd === fd) this.log(`database: flushing the log failed: ${error.message}`);
+    });
   }
 
   close(): void {
     clearInterval(this.flushTimer);
     if (this.compaction) this.finishCompaction(this.compaction);
-    this.flush();
-    if (this.fd !== null) fs.closeSync(this.fd);
+    if (this.fd !== null) {
+      try {
+        fs.fdatasyncSync(this.fd);
+      } catch (error) {
+        this.log(`database: flushing the log failed: ${(error as Error).message}`);
+      }
+      fs.closeSync(this.fd);
+    }
     this.fd = null;
   }
 }

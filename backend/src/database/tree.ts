@@ -108,7 +108,19 @@ export class Tree {
       }
       node = child;
     }
-    for (const key in children) this.put(node, key, children[key]!);
+    // put() one key at a time, with the lookups it repeats for every key done once per line.
+    let index = this.sorted.get(node)?.get('.key')?.keys;
+    const size = this.sizes.get(node);
+    let added = 0;
+    for (const key in children) {
+      const had = node[key] !== undefined;
+      node[key] = children[key]!;
+      if (had) continue;
+      added++;
+      if (index) index.insert(key, null);
+      else if (size !== undefined && size + added === LARGE_RECORD) index = this.sortedKeys(node, KEY_INDEX);
+    }
+    if (size !== undefined) this.sizes.set(node, size + added);
   }
 
   /** A record made by the tree itself, whose size is known from the start and kept. */
