@@ -30,6 +30,8 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
+import { measureScale } from './scale';
+
 const ROOT = path.resolve(__dirname, '../..');
 const NAMESPACE = 'quellora-local-default-rtdb';
 const LATENCY_ROUNDS = 10;
@@ -466,6 +468,10 @@ async function main(): Promise<void> {
 
     // BENCH_ONLY=latency stops here, for profiling the round trip alone.
     if (process.env.BENCH_ONLY === 'latency') return;
+    if (process.env.BENCH_ONLY === 'scale') {
+      await measureScale((text) => console.log(text));
+      return;
+    }
     const fanout = await measureFanout(service.port);
     console.log(`\nfan-out: ${FANOUT_EVENTS} pushes by one writer, ${FANOUT_CLIENTS} SDK clients listening (child_added) in ${FANOUT_PROCESSES} processes:`);
     console.log(`  ${Math.round(fanout.eventsPerSecond).toLocaleString('en')} events/s delivered (${(FANOUT_CLIENTS * FANOUT_EVENTS).toLocaleString('en')} events in ${fanout.seconds.toFixed(2)} s)`);
@@ -478,6 +484,8 @@ async function main(): Promise<void> {
     const connections = await measureConnections(service.port, service.child.pid!, HELD_CONNECTIONS);
     console.log(`\nconnections held at once: ${connections.held.toLocaleString('en')} of ${HELD_CONNECTIONS.toLocaleString('en')} opened`);
     console.log(`  service memory ${mb(connections.rssBefore)} before, ${mb(connections.rssAfter)} with them held; set -> event median meanwhile ${ms(connections.latencyMs)}`);
+    // Large data, on services of their own.
+    await measureScale((text) => console.log(text));
     console.log(`\nwhole run: ${((performance.now() - began) / 1000).toFixed(1)} s`);
   } finally {
     await stop();

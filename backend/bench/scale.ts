@@ -3,7 +3,7 @@
  * database.ts (BENCH_ONLY=scale runs these alone). Every figure has its baseline from the same
  * run beside it. Sizes are settings:
  *   BENCH_SCALE_CHILDREN   children of the large node (1,000,000)
- *   BENCH_KILL_CHILDREN    children written before the kill during a snapshot (3,000,000)
+ *   BENCH_KILL_CHILDREN    children to write, killed during a snapshot past half of them (3,000,000; 0 skips it)
  *   BENCH_SCALE_CONNECTIONS connections held over two heartbeats (19,500: the service may open 20,000 files)
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -64,7 +64,9 @@ interface Service {
 
 function startService(dataDir: string): Promise<Service> {
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
+  // BENCH_SERVICE_FLAGS="--trace-gc" and the like go to these services too.
+  const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, QUELLORA_HEARTBEAT_MS: String(HEARTBEAT_MS) },
@@ -72,6 +74,9 @@ function startService(dataDir: string): Promise<Service> {
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
+      // With flags (--trace-gc), the service's own lines are shown as they come.
+      if (flags.length > 0) process.stderr.write(chunk);
+      if (out.length > 4096) return;
       out += chunk;
       const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
       if (match) resolve({ child, port: Number(match[1]), listeningMs: performance.now() - started });
@@ -383,7 +388,7 @@ async function killDuringSnapshot(log: (line: string) => void): Promise<void> {
 
 export async function measureScale(log: (line: string) => void): Promise<void> {
   await loadAndRestart(log);
-  await killDuringSnapshot(log);
+  if (KILL_CHILDREN > 0) await killDuringSnapshot(log);
 }
 
 if (process.argv[1] === __filename) {

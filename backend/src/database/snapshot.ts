@@ -8,7 +8,8 @@ import { isRecord, toStored, type Json, type JsonRecord } from './values';
  * The snapshot file: one JSON text per line, so that no text ever holds the whole database.
  *   {"format":2,"generation":N}          first line
  *   ["v", ns, "a/b", value]              the whole value at a path
- *   ["c", ns, "a/b", {key: value, ...}]  some children of the record at a path
+ *   ["c", ns, "a/b", [key, value, ...]]  some children of the record at a path (a list parses faster
+ *                                        than a record of a thousand keys)
  *   ["end", lines]                       last line: the snapshot is complete
  * A record too large for one line is written as lines of its children, and so on down.
  */
@@ -156,7 +157,7 @@ export class SnapshotWriter {
         this.push(frame.source, frame.path === '' ? key : `${frame.path}/${key}`, child);
         return;
       }
-      const text = JSON.stringify(key) + ':' + JSON.stringify(child);
+      const text = JSON.stringify(key) + ',' + JSON.stringify(child);
       frame.parts.push(text);
       frame.bytes += text.length;
       if (frame.bytes >= LINE_BYTES) this.closeLine(frame);
@@ -165,7 +166,7 @@ export class SnapshotWriter {
 
   private closeLine(frame: Frame): void {
     if (frame.parts.length === 0) return;
-    this.emit(`["c",${JSON.stringify(frame.source.ns)},${JSON.stringify(frame.path)},{${frame.parts.join(',')}}]\n`);
+    this.emit(`["c",${JSON.stringify(frame.source.ns)},${JSON.stringify(frame.path)},[${frame.parts.join(',')}]]\n`);
     this.lines++;
     frame.parts = [];
     frame.bytes = 0;
@@ -229,7 +230,8 @@ export function readLines(file: string, onLine: (line: string, end: number) => v
 
 export interface SnapshotTarget {
   value(ns: string, path: string[], value: Json): void;
-  children(ns: string, path: string[], children: JsonRecord): void;
+  /** Keys and values in turn. */
+  children(ns: string, path: string[], children: Json[]): void;
 }
 
 const splitPath = (text: string): string[] => (text === '' ? [] : text.split('/'));
@@ -258,7 +260,9 @@ export function readSnapshot(file: string, target: SnapshotTarget): number {
     if (typeof ns !== 'string' || typeof path !== 'string') throw new Error('a snapshot line has no place');
     lines++;
     if (kind === 'v') target.value(ns, splitPath(path), toStored(value) as Json);
-    else if (kind === 'c' && isRecord(value) && !Array.isArray(value)) target.children(ns, splitPath(path), toStored(value) as JsonRecord);
+    else if (kind === 'c' && Array.isArray(value) && value.length % 2 === 0 && value.every((item, i) => (i % 2 === 1 ? item !== null : typeof item === 'string'))) {
+      target.children(ns, splitPath(path), toStored(value) as Json[]);
+    }
     else throw new Error('a snapshot line is of no known kind');
   });
   if (generation === null || !ended) throw new Error('the snapshot is incomplete');

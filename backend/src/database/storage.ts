@@ -42,6 +42,7 @@ interface Compaction {
   fd: number;
   writer: SnapshotWriter;
   phase: 'writing' | 'synced' | 'renamed' | 'finished';
+  closed: boolean;
 }
 
 /**
@@ -208,6 +209,7 @@ export class Storage {
       fd: snapshotFd,
       writer: new SnapshotWriter(snapshotFd, generation, this.target.sources()),
       phase: 'writing',
+      closed: false,
     };
     this.compaction = compaction;
     this.runCompaction(compaction).catch((error: unknown) => {
@@ -216,11 +218,7 @@ export class Storage {
       this.compaction = null;
       this.retryAt = Date.now() + RETRY_MS;
       this.log(`database: writing a snapshot failed, the log keeps every write: ${(error as Error).message}`);
-      try {
-        fs.closeSync(compaction.fd);
-      } catch {
-        // Already closed.
-      }
+      if (!compaction.closed) fs.close(compaction.fd, () => {});
       fs.rmSync(path.join(this.dir, TMP), { force: true });
     });
   }
@@ -245,15 +243,33 @@ export class Storage {
     compaction.phase = 'synced';
     await this.stage('synced');
     if (stopped()) return;
-    this.install(compaction);
+    await this.installAsync(compaction);
+    if (stopped()) return;
     await this.stage('renamed');
     if (stopped()) return;
     await this.removeCovered(compaction);
   }
 
+  /** install() with the slow calls (closing a large file, syncing the folder) on other threads. */
+  private async installAsync(compaction: Compaction): Promise<void> {
+    compaction.closed = true;
+    await new Promise<void>((resolve, reject) => fs.close(compaction.fd, (error) => (error ? reject(error) : resolve())));
+    if (compaction.phase === 'finished') return;
+    fs.renameSync(path.join(this.dir, TMP), path.join(this.dir, SNAPSHOT));
+    compaction.phase = 'renamed';
+    await new Promise<void>((resolve) => {
+      fs.open(this.dir, 'r', (error, fd) => {
+        // Some file systems refuse to sync a folder; the rename is still atomic there.
+        if (error) return resolve();
+        fs.fsync(fd, () => fs.close(fd, () => resolve()));
+      });
+    });
+  }
+
   /** Puts a synced snapshot in the place of the previous one, for good. */
   private install(compaction: Compaction): void {
-    fs.closeSync(compaction.fd);
+    if (!compaction.closed) fs.closeSync(compaction.fd);
+    compaction.closed = true;
     fs.renameSync(path.join(this.dir, TMP), path.join(this.dir, SNAPSHOT));
     // The rename itself must be on the disk before the logs it replaces go.
     syncDirectory(this.dir);
@@ -269,8 +285,14 @@ export class Storage {
       .map((match) => Number(match![1]))
       .sort((a, b) => a - b);
     for (const generation of covered) {
-      fs.rmSync(path.join(this.dir, logName(generation)), { force: true });
-      if (!sync) await this.stage('truncating');
+      const file = path.join(this.dir, logName(generation));
+      if (sync) {
+        fs.rmSync(file, { force: true });
+        continue;
+      }
+      // Removing a large file takes a while on some file systems.
+      await fs.promises.rm(file, { force: true });
+      await this.stage('truncating');
     }
     fs.rmSync(path.join(this.dir, OLD_SNAPSHOT), { force: true });
     compaction.phase = 'finished';

@@ -94,10 +94,10 @@ export class Tree {
   }
 
   /**
-   * Puts children read from a snapshot into the record at the path, creating the records on the
-   * way. Only for loading, before any index exists.
+   * Puts children read from a snapshot (keys and values in turn) into the record at the path,
+   * creating the records on the way. Only for loading.
    */
-  load(segments: readonly string[], children: JsonRecord): void {
+  load(segments: readonly string[], children: readonly Json[]): void {
     if (!isRecord(this.root)) this.root = this.newTracked();
     let node = this.root;
     for (const key of segments) {
@@ -112,9 +112,10 @@ export class Tree {
     let index = this.sorted.get(node)?.get('.key')?.keys;
     const size = this.sizes.get(node);
     let added = 0;
-    for (const key in children) {
+    for (let i = 0; i < children.length; i += 2) {
+      const key = children[i] as string;
       const had = node[key] !== undefined;
-      node[key] = children[key]!;
+      node[key] = children[i + 1]!;
       if (had) continue;
       added++;
       if (index) index.insert(key, null);
