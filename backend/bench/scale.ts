@@ -37,7 +37,7 @@ const NAMESPACE = 'quellora-local-default-rtdb';
 const CHILDREN = Number(process.env.BENCH_SCALE_CHILDREN ?? 1_000_000);
 const KILL_CHILDREN = Number(process.env.BENCH_KILL_CHILDREN ?? 3_000_000);
 const CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS ?? 19_500);
-const BATCH = 2000;
+const BATCH = 1000;
 const HEARTBEAT_MS = 2000;
 const CANARY_MS = 50;
 
