@@ -2,7 +2,7 @@
  * The database service with large data, run by `npm run bench:backend` after the figures of
  * database.ts (BENCH_ONLY=scale runs these alone). Every figure has its baseline from the same
  * run beside it. Sizes are settings:
- *   BENCH_SCALE_CHILDREN   children of the large node (1,000,000)
+ *   BENCH_SCALE_CHILDREN   children of the large node (1,000,000; 0 skips those rows)
  *   BENCH_KILL_CHILDREN    children to write, killed during a snapshot past half of them (3,000,000; 0 skips it)
  *   BENCH_SCALE_CONNECTIONS connections held over two heartbeats (19,500: the service may open 20,000 files)
  */
@@ -387,7 +387,7 @@ async function killDuringSnapshot(log: (line: string) => void): Promise<void> {
 }
 
 export async function measureScale(log: (line: string) => void): Promise<void> {
-  await loadAndRestart(log);
+  if (CHILDREN > 0) await loadAndRestart(log);
   if (KILL_CHILDREN > 0) await killDuringSnapshot(log);
 }
 
