@@ -167,6 +167,25 @@ describe('snapshots', () => {
     reopened.close();
   });
 
+  it('acknowledges a write that stands even when the snapshot it sets off cannot be written', () => {
+    const dataDir = path.join(root, 'unwritable');
+    const lines: string[] = [];
+    const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: (line) => lines.push(line), compactBytes: 1 });
+    // The snapshot's file cannot be made, as on a full disk.
+    fs.mkdirSync(path.join(dataDir, 'database.snapshot.jsonl.tmp'));
+    expect(() => db.write(NAMESPACE, { op: 'set', path: ['kept'], value: 'yes' }, admin)).not.toThrow();
+    expect(db.tree(NAMESPACE).get(['kept'])).toBe('yes');
+    expect(lines.join('\n')).toMatch(/a snapshot could not begin/);
+    // Later writes are not slowed by a new try each time, and stand as well.
+    db.write(NAMESPACE, { op: 'set', path: ['also'], value: 'yes' }, admin);
+    expect(lines).toHaveLength(1);
+    db.close();
+    fs.rmdirSync(path.join(dataDir, 'database.snapshot.jsonl.tmp'));
+    const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    expect(reopened.tree(NAMESPACE).get([])).toEqual({ kept: 'yes', also: 'yes' });
+    reopened.close();
+  });
+
   it('refuses to start from a damaged snapshot rather than start with part of the data', () => {
     const dataDir = path.join(root, 'damaged');
     const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 1 });
