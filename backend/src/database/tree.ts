@@ -1,6 +1,6 @@
 import {
-  childComparator,
   compareToBound,
+  compareValues,
   indexId,
   indexValue,
   loadsAllData,
@@ -233,13 +233,24 @@ export class Tree {
       byIndex.set(id, entry);
       return entry.keys;
     }
-    const keys = byIndex.get('.key')?.keys.all() ?? Object.keys(node);
+    const inKeyOrder = byIndex.get('.key')?.keys.all();
     if (id === '.key') {
-      entry = { index: KEY_INDEX, keys: SortedKeys.fromSorted(false, sortKeys(keys), null) };
+      entry = { index: KEY_INDEX, keys: SortedKeys.fromSorted(false, inKeyOrder ?? sortKeys(Object.keys(node)), null) };
     } else {
-      const ordered = keys.sort(childComparator(index, node));
-      const values = ordered.map((key) => orderingValue(index, node[key]));
-      entry = { index, keys: SortedKeys.fromSorted(true, ordered, values) };
+      // Each child's value is looked up once, not at every comparison; keys already in key order
+      // stay in it among equal values, as the sort is stable, so ties need no comparison of keys.
+      const keys = inKeyOrder ?? sortKeys(Object.keys(node));
+      const values = keys.map((key) => orderingValue(index, node[key]));
+      const order = keys.map((_, i) => i);
+      order.sort((a, b) => compareValues(values[a]!, values[b]!));
+      entry = {
+        index,
+        keys: SortedKeys.fromSorted(
+          true,
+          order.map((i) => keys[i]!),
+          order.map((i) => values[i]!),
+        ),
+      };
     }
     byIndex.set(id, entry);
     if (byIndex.size > MAX_INDEXES_PER_NODE) {
