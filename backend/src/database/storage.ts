@@ -30,6 +30,8 @@ const SNAPSHOT = 'database.snapshot.jsonl';
 /** The snapshot as one JSON text, as earlier versions of the service wrote it; read, then replaced. */
 const OLD_SNAPSHOT = 'database.snapshot.json';
 const TMP = SNAPSHOT + '.tmp';
+/** A second name of the replaced snapshot while it is removed. */
+const PREVIOUS = SNAPSHOT + '.previous';
 const LOG = /^database\.log-(\d+)\.jsonl$/;
 const logName = (generation: number): string => `database.log-${generation}.jsonl`;
 /** Time a snapshot works before it lets client requests in. */
@@ -108,6 +110,7 @@ export class Storage {
       for (const [ns, root] of Object.entries(snapshot.namespaces)) this.target.value(ns, [], root);
     }
     fs.rmSync(path.join(this.dir, TMP), { force: true });
+    fs.rmSync(path.join(this.dir, PREVIOUS), { force: true });
     const logs: number[] = [];
     for (const name of fs.readdirSync(this.dir)) {
       const match = LOG.exec(name);
@@ -255,8 +258,21 @@ export class Storage {
     compaction.closed = true;
     await new Promise<void>((resolve, reject) => fs.close(compaction.fd, (error) => (error ? reject(error) : resolve())));
     if (compaction.phase === 'finished') return;
-    fs.renameSync(path.join(this.dir, TMP), path.join(this.dir, SNAPSHOT));
+    // A rename over the previous snapshot would free its blocks within the call, which takes a
+    // while for a large file: a second name keeps them until it is removed on another thread.
+    const snapshot = path.join(this.dir, SNAPSHOT);
+    const previous = path.join(this.dir, PREVIOUS);
+    fs.rmSync(previous, { force: true });
+    let linked = false;
+    try {
+      fs.linkSync(snapshot, previous);
+      linked = true;
+    } catch {
+      // No previous snapshot, or no hard links here: the rename frees it then.
+    }
+    fs.renameSync(path.join(this.dir, TMP), snapshot);
     compaction.phase = 'renamed';
+    if (linked) void fs.promises.rm(previous, { force: true }).catch(() => {});
     await new Promise<void>((resolve) => {
       fs.open(this.dir, 'r', (error, fd) => {
         // Some file systems refuse to sync a folder; the rename is still atomic there.
