@@ -80,6 +80,8 @@ export class SnapshotWriter {
   private pendingBytes = 0;
   private lines = 0;
   private finished = false;
+  /** Bytes handed to the file so far. */
+  written = 0;
 
   constructor(
     private readonly fd: number,
@@ -189,6 +191,7 @@ export class SnapshotWriter {
     this.pendingBytes = 0;
     let written = 0;
     while (written < bytes.length) written += fs.writeSync(this.fd, bytes, written);
+    this.written += written;
   }
 }
 

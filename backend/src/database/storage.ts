@@ -36,6 +36,8 @@ const LOG = /^database\.log-(\d+)\.jsonl$/;
 const logName = (generation: number): string => `database.log-${generation}.jsonl`;
 /** Time a snapshot works before it lets client requests in. */
 const SLICE_MS = 8;
+/** A snapshot being written is synced every this many bytes. */
+const SYNC_BYTES = 8 * 1024 * 1024;
 /** A snapshot that failed (a full disk) is tried again after this long; the log keeps every write meanwhile. */
 const RETRY_MS = 30_000;
 
@@ -230,12 +232,19 @@ export class Storage {
     const stopped = (): boolean => compaction.phase === 'finished';
     await this.stage('started');
     let first = true;
+    let synced = 0;
     while (!stopped() && !compaction.writer.step(SLICE_MS)) {
       if (first) {
         first = false;
         await this.stage('writing');
       }
-      await new Promise((resolve) => setImmediate(resolve));
+      // Synced as it goes, so that no single sync holds the disk (and the log's appends) for long.
+      if (compaction.writer.written - synced >= SYNC_BYTES) {
+        synced = compaction.writer.written;
+        await new Promise<void>((resolve, reject) => fs.fdatasync(compaction.fd, (error) => (error ? reject(error) : resolve())));
+      } else {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     }
     if (stopped()) return;
     await this.stage('written');
