@@ -71,7 +71,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dataDir = path.resolve(options.dataDir ?? env.QUELLORA_DATA_DIR ?? 'backend-data');
   const config = loadConfig(options.configFile);
   const log = options.quiet ? () => {} : (line: string) => process.stderr.write(line + '\n');
-  const heartbeatMs = options.heartbeatMs ?? (env.QUELLORA_HEARTBEAT_MS ? Number(env.QUELLORA_HEARTBEAT_MS) : 30_000);
+  const heartbeatSetting = Number(env.QUELLORA_HEARTBEAT_MS);
+  // A setting that is not a positive number of milliseconds would probe without pause.
+  const heartbeatMs = options.heartbeatMs ?? (Number.isFinite(heartbeatSetting) && heartbeatSetting >= 100 ? heartbeatSetting : 30_000);
   const maxQueuedBytes = options.maxQueuedBytes ?? 16 * 1024 * 1024;
 
   const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
