@@ -11,6 +11,7 @@ import { connectDatabaseEmulator, get, getDatabase, onDisconnect, push, ref, set
 import { Database, DEFAULT_QUERY } from '../database';
 import { DisconnectLog } from '../disconnects';
 import { readSnapshot } from '../snapshot';
+import { clone } from '../values';
 import { NAMESPACE, valueWhere } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../../../..');
@@ -166,6 +167,41 @@ describe('durability', () => {
     expect(reopened.tree(NAMESPACE).get(['durable'])).toEqual({ ...expected, after: 'restart' });
     reopened.close();
   }, 30000);
+
+  it('starts again after a kill -9 of the real service in the middle of a snapshot, with all its data', async () => {
+    // A log past 1 MB is folded into a snapshot as the service starts: that snapshot is the one killed.
+    const seed = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    for (let batch = 0; batch < 60; batch++) {
+      const children: Record<string, unknown> = {};
+      for (let i = 0; i < 1000; i++) children[`m${batch * 1000 + i}`] = { text: `message ${batch * 1000 + i}`.padEnd(200, '.'), n: i };
+      seed.write(NAMESPACE, { op: 'update', path: ['chat'], children }, { auth: null, checkAccess: false });
+    }
+    const expected = clone(seed.tree(NAMESPACE).get([]));
+    seed.close();
+    const tmp = path.join(dataDir, 'database.snapshot.jsonl.tmp');
+    const first = await startService(dataDir);
+    running = first.child;
+    const killed = exited(first.child);
+    // The snapshot may be under way before the service listens: watch for its file from the start.
+    while (!fs.existsSync(tmp) || fs.statSync(tmp).size === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    first.child.kill('SIGKILL');
+    await killed;
+    expect(fs.existsSync(path.join(dataDir, 'database.snapshot.jsonl'))).toBe(false);
+
+    const second = await startService(dataDir);
+    running = second.child;
+    // This time the snapshot is finished and put in place of the logs.
+    while (!fs.existsSync(path.join(dataDir, 'database.snapshot.jsonl')) || fs.existsSync(tmp)) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const stopped = exited(second.child);
+    second.child.kill('SIGKILL');
+    await stopped;
+    running = null;
+    const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    expect(clone(reopened.tree(NAMESPACE).get([]))).toEqual(expected);
+    reopened.close();
+  }, 60000);
 
   it('keeps only the latest on-disconnect list of each connection, however often it changes', () => {
     const log = new DisconnectLog(dataDir, () => {});
