@@ -1,5 +1,5 @@
 import { childComparator, DEFAULT_QUERY, parseQuery, sortKeys, type Query } from '../ordering';
-import { Tree, MAX_INDEXES_PER_NODE } from '../tree';
+import { LARGE_RECORD, MAX_INDEXES_PER_NODE, Tree } from '../tree';
 import { newRecord, type Json, type JsonRecord } from '../values';
 
 const SIZE = 3000;
@@ -77,6 +77,17 @@ describe('sorted indexes', () => {
       return typeof score === 'number' && score >= 10 && score <= 20;
     });
     expect(tree.window(['room'], bounded)).toEqual(inRange.slice(0, 50));
+  });
+
+  it(`stays in order while a node grows one child at a time past ${LARGE_RECORD} children, when it starts keeping its key index`, () => {
+    const tree = new Tree();
+    tree.set(['room', 'k0'], record({ score: 0 }));
+    // Both indexes exist before the node grows; the key index is the older one.
+    tree.window(['room'], byKey);
+    tree.window(['room'], byScore);
+    for (let i = 1; i < LARGE_RECORD + 100; i++) tree.set(['room', `k${i}`], record({ score: (i * 7919) % 101 }));
+    for (let i = 0; i < LARGE_RECORD + 100; i += 97) tree.set(['room', `k${i}`, 'score'], -i);
+    for (const query of [byScore, byKey]) expect(tree.window(['room'], query)).toEqual(expected(tree, query));
   });
 
   it('empties and refills a node through its index', () => {
