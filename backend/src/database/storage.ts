@@ -91,7 +91,7 @@ export class Storage {
     const storage = new Storage(options.dataDir, target, options);
     storage.load();
     storage.openLog();
-    if (storage.logBytes > 1024 * 1024) storage.startCompaction();
+    if (storage.logBytes > 1024 * 1024) storage.tryCompaction();
     return storage;
   }
 
@@ -111,8 +111,14 @@ export class Storage {
       covered = snapshot.generation;
       for (const [ns, root] of Object.entries(snapshot.namespaces)) this.target.value(ns, [], root);
     }
-    fs.rmSync(path.join(this.dir, TMP), { force: true });
-    fs.rmSync(path.join(this.dir, PREVIOUS), { force: true });
+    for (const leftover of [TMP, PREVIOUS]) {
+      try {
+        fs.rmSync(path.join(this.dir, leftover), { force: true });
+      } catch (error) {
+        // Not ours to clear (a folder of that name): the next snapshot reports it.
+        this.log(`database: could not remove ${leftover}: ${(error as Error).message}`);
+      }
+    }
     const logs: number[] = [];
     for (const name of fs.readdirSync(this.dir)) {
       const match = LOG.exec(name);
@@ -182,6 +188,11 @@ export class Storage {
    */
   compactIfLarge(): void {
     if (this.logBytes <= this.compactBytes || this.compaction || this.fd === null || Date.now() < this.retryAt) return;
+    this.tryCompaction();
+  }
+
+  /** A snapshot that cannot begin is tried again later; the service goes on with its logs meanwhile. */
+  private tryCompaction(): void {
     try {
       this.startCompaction();
     } catch (error) {

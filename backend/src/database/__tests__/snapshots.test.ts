@@ -177,12 +177,17 @@ describe('snapshots', () => {
     expect(db.tree(NAMESPACE).get(['kept'])).toBe('yes');
     expect(lines.join('\n')).toMatch(/a snapshot could not begin/);
     // Later writes are not slowed by a new try each time, and stand as well.
-    db.write(NAMESPACE, { op: 'set', path: ['also'], value: 'yes' }, admin);
+    const long = 'x'.repeat(1024 * 1024);
+    db.write(NAMESPACE, { op: 'set', path: ['also'], value: long }, admin);
     expect(lines).toHaveLength(1);
     db.close();
+    // Nor does it keep the service from starting, though the start would fold its long log into one.
+    const started = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    expect(started.tree(NAMESPACE).get([])).toEqual({ kept: 'yes', also: long });
+    started.close();
     fs.rmdirSync(path.join(dataDir, 'database.snapshot.jsonl.tmp'));
     const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
-    expect(reopened.tree(NAMESPACE).get([])).toEqual({ kept: 'yes', also: 'yes' });
+    expect(reopened.tree(NAMESPACE).get([])).toEqual({ kept: 'yes', also: long });
     reopened.close();
   });
 
