@@ -83,16 +83,22 @@ export class SortedKeys {
     }
     const tail = this.leaves[this.leaves.length - 1]!;
     const end = tail.keys.length - 1;
-    // Keys loaded or pushed in order go after all the others: one comparison.
-    const at =
-      this.compare(tail.keys[end]!, tail.values[end] ?? null, key, value) < 0
-        ? this.leaves.length - 1
-        : Math.min(this.leafFor(key, value), this.leaves.length - 1);
-    const leaf = this.leaves[at]!;
-    const position = this.positionIn(leaf, key, value);
-    if (leaf.keys[position] === key) return;
-    leaf.keys.splice(position, 0, key);
-    if (this.byValue) leaf.values.splice(position, 0, value);
+    let at: number;
+    let leaf: Leaf;
+    if (this.compare(tail.keys[end]!, tail.values[end] ?? null, key, value) < 0) {
+      // Keys loaded or pushed in order go after all the others: one comparison.
+      at = this.leaves.length - 1;
+      leaf = tail;
+      leaf.keys.push(key);
+      if (this.byValue) leaf.values.push(value);
+    } else {
+      at = Math.min(this.leafFor(key, value), this.leaves.length - 1);
+      leaf = this.leaves[at]!;
+      const position = this.positionIn(leaf, key, value);
+      if (leaf.keys[position] === key) return;
+      leaf.keys.splice(position, 0, key);
+      if (this.byValue) leaf.values.splice(position, 0, value);
+    }
     this.count++;
     this.startsValid = false;
     if (leaf.keys.length > LEAF_MAX) {
