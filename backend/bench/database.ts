@@ -30,6 +30,7 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
+import { measureScale } from './scale';
 import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -54,7 +55,7 @@ const payload = (seq: number): Record<string, unknown> => ({
 
 // ---- processes
 
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+function startService(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
   // BENCH_SERVICE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/profile" profiles the service.
   const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
   // The bench's own settings open its own paths; the app's rules stay as they are.
@@ -63,6 +64,7 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -471,6 +473,10 @@ async function main(): Promise<void> {
 
     // BENCH_ONLY=latency stops here, for profiling the round trip alone.
     if (process.env.BENCH_ONLY === 'latency') return;
+    if (process.env.BENCH_ONLY === 'scale') {
+      await measureScale((text) => console.log(text));
+      return;
+    }
     const fanout = await measureFanout(service.port);
     console.log(`\nfan-out: ${FANOUT_EVENTS} pushes by one writer, ${FANOUT_CLIENTS} SDK clients listening (child_added) in ${FANOUT_PROCESSES} processes:`);
     console.log(`  ${Math.round(fanout.eventsPerSecond).toLocaleString('en')} events/s delivered (${(FANOUT_CLIENTS * FANOUT_EVENTS).toLocaleString('en')} events in ${fanout.seconds.toFixed(2)} s)`);
@@ -483,6 +489,8 @@ async function main(): Promise<void> {
     const connections = await measureConnections(service.port, service.child.pid!, HELD_CONNECTIONS);
     console.log(`\nconnections held at once: ${connections.held.toLocaleString('en')} of ${HELD_CONNECTIONS.toLocaleString('en')} opened`);
     console.log(`  service memory ${mb(connections.rssBefore)} before, ${mb(connections.rssAfter)} with them held; set -> event median meanwhile ${ms(connections.latencyMs)}`);
+    // Large data, on services of their own.
+    await measureScale((text) => console.log(text));
     console.log(`\nwhole run: ${((performance.now() - began) / 1000).toFixed(1)} s`);
   } finally {
     await stop();

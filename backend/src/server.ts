@@ -9,6 +9,7 @@ import { WebSocketServer } from 'ws';
 import { registerBehaviours } from './behaviours';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
+import { Heartbeat } from './database/heartbeat';
 import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } from './database/limits';
 import { DatabaseRules } from './database/rules';
 import { Router } from './http/router';
@@ -26,7 +27,7 @@ export interface BackendOptions {
   /** JSON settings merged over the defaults (project id, database namespace, bucket, ...). */
   configFile?: string;
   quiet?: boolean;
-  /** How often silent connections are probed; one missed answer drops them. */
+  /** How often silent connections are probed; one missed answer drops them. Default QUELLORA_HEARTBEAT_MS or 30 s. */
   heartbeatMs?: number;
   /** Bytes queued to one client before it counts as stuck and is dropped. */
   maxQueuedBytes?: number;
@@ -96,7 +97,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dataDir = path.resolve(options.dataDir ?? env.QUELLORA_DATA_DIR ?? 'backend-data');
   const config = loadConfig(options.configFile);
   const log = options.quiet ? () => {} : (line: string) => process.stderr.write(line + '\n');
-  const heartbeatMs = options.heartbeatMs ?? 30_000;
+  const heartbeatSetting = Number(env.QUELLORA_HEARTBEAT_MS);
+  // A setting that is not a positive number of milliseconds would probe without pause.
+  const heartbeatMs = options.heartbeatMs ?? (Number.isFinite(heartbeatSetting) && heartbeatSetting >= 100 ? heartbeatSetting : 30_000);
   const limits: DatabaseLimits = {
     ...DEFAULT_LIMITS,
     ...limitsFromSettings(config.databaseLimits),
@@ -169,18 +172,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     else socket.destroy();
   });
 
-  const heartbeat = setInterval(() => {
-    for (const connection of connections) {
-      if (!connection.alive) {
-        connection.terminate();
-        connections.delete(connection);
-        continue;
-      }
-      connection.alive = false;
-      connection.ping();
-    }
-  }, heartbeatMs);
-  heartbeat.unref();
+  const heartbeat = new Heartbeat(connections, heartbeatMs);
+  heartbeat.start();
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -204,7 +197,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     close: () => {
       closing ??= (async () => {
-        clearInterval(heartbeat);
+        heartbeat.stop();
         stopRevocations();
         for (const connection of connections) connection.terminate();
         connections.clear();

@@ -6,7 +6,8 @@ import { ListenerRegistry, type Listener, type Session } from './listeners';
 import { DEFAULT_QUERY, loadsAllData, type Query } from './ordering';
 import { OPEN_RULES, ruleQuery, type DatabaseRules } from './rules';
 import { treeView } from './rules/snapshot';
-import { Storage, type LogRecord } from './storage';
+import { snapshotSources } from './snapshot';
+import { Storage, type LogRecord, type StorageOptions } from './storage';
 import { Tree, windowValue } from './tree';
 import {
   clone,
@@ -58,6 +59,7 @@ export interface DatabaseOptions {
   defaultNamespace: string;
   log: (line: string) => void;
   compactBytes?: number;
+  snapshotStage?: StorageOptions['snapshotStage'];
 }
 
 /** Stands for every namespace never written to; nothing writes into it. */
@@ -87,15 +89,12 @@ export class Database {
 
   constructor(private readonly options: DatabaseOptions) {
     this.storage = Storage.open(
-      { dataDir: options.dataDir, compactBytes: options.compactBytes, log: options.log },
-      (namespaces) => {
-        for (const [ns, root] of Object.entries(namespaces)) this.tree(ns).set([], root);
-      },
-      (record) => this.applyRecord(record),
-      () => {
-        const all: Record<string, Json> = {};
-        for (const [ns, tree] of this.trees) all[ns] = tree.get([]);
-        return all;
+      { dataDir: options.dataDir, compactBytes: options.compactBytes, log: options.log, snapshotStage: options.snapshotStage },
+      {
+        value: (ns, path, value) => this.tree(ns).set(path, value),
+        children: (ns, path, children) => this.tree(ns).load(path, children),
+        apply: (record) => this.applyRecord(record),
+        sources: () => snapshotSources(this.trees),
       },
     );
     this.disconnects = new DisconnectLog(options.dataDir, options.log);

@@ -12,8 +12,15 @@ export const MAX_LEAF_BYTES = 10 * 1024 * 1024;
 
 const INVALID_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 
+/**
+ * The prototype of every stored record: empty, frozen and without a prototype of its own, so
+ * that any valid key reads as an own field or as absent. Records made from it keep V8's compact
+ * shared layouts, where records made with a null prototype start as hash tables (twice the memory).
+ */
+const RECORD_PROTOTYPE = Object.freeze(Object.create(null) as object);
+
 export function newRecord(): JsonRecord {
-  return Object.create(null) as JsonRecord;
+  return Object.create(RECORD_PROTOTYPE) as JsonRecord;
 }
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -155,11 +162,24 @@ export function normalize(
   return result;
 }
 
-/** Parses stored text into records without a prototype, as the tree keeps them. */
+/** Parses stored text into records as the tree keeps them. */
 export function parseStored(text: string): unknown {
-  return JSON.parse(text, (_key, value: unknown) =>
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? Object.assign(Object.create(null) as object, value)
-      : value,
-  );
+  return toStored(JSON.parse(text));
+}
+
+/** Gives the objects of freshly parsed JSON the records' prototype, in place. */
+export function toStored(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (const item of value) toStored(item);
+    return value;
+  }
+  // JSON.parse makes "__proto__" an own field, so no key can reach the prototype here.
+  Object.setPrototypeOf(value, RECORD_PROTOTYPE);
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const child = record[key];
+    if (typeof child === 'object' && child !== null) toStored(child);
+  }
+  return value;
 }

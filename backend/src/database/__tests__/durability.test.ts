@@ -12,6 +12,8 @@ import { AUTH_SETTINGS_FILE_NAME } from '../../services/auth';
 import { Database, DEFAULT_QUERY } from '../database';
 import { DisconnectLog } from '../disconnects';
 import { DatabaseRules } from '../rules';
+import { readSnapshot } from '../snapshot';
+import { clone } from '../values';
 import { NAMESPACE, valueWhere } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../../../..');
@@ -175,6 +177,42 @@ describe('durability', () => {
     reopened.close();
   }, 30000);
 
+  it('starts again after a kill -9 of the real service in the middle of a snapshot, with all its data', async () => {
+    // A log past 1 MB is folded into a snapshot as the service starts: that snapshot is the one killed.
+    const seed = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    for (let batch = 0; batch < 60; batch++) {
+      const children: Record<string, unknown> = {};
+      for (let i = 0; i < 1000; i++) children[`m${batch * 1000 + i}`] = { text: `message ${batch * 1000 + i}`.padEnd(200, '.'), n: i };
+      seed.write(NAMESPACE, { op: 'update', path: ['chat'], children }, { auth: null, checkAccess: false });
+    }
+    const expected = clone(seed.tree(NAMESPACE).get(['chat']));
+    seed.close();
+    const tmp = path.join(dataDir, 'database.snapshot.jsonl.tmp');
+    const first = await startService(dataDir);
+    running = first.child;
+    const killed = exited(first.child);
+    // The snapshot may be under way before the service listens: watch for its file from the start.
+    while (!fs.existsSync(tmp) || fs.statSync(tmp).size === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    first.child.kill('SIGKILL');
+    await killed;
+    expect(fs.existsSync(path.join(dataDir, 'database.snapshot.jsonl'))).toBe(false);
+
+    const second = await startService(dataDir);
+    running = second.child;
+    // This time the snapshot is finished and put in place of the logs.
+    while (!fs.existsSync(path.join(dataDir, 'database.snapshot.jsonl')) || fs.existsSync(tmp)) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const stopped = exited(second.child);
+    second.child.kill('SIGKILL');
+    await stopped;
+    running = null;
+    const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    // The running service adds records of its own beside it (the behaviours' lists and state).
+    expect(clone(reopened.tree(NAMESPACE).get(['chat']))).toEqual(expected);
+    reopened.close();
+  }, 60000);
+
   it('keeps only the latest on-disconnect list of each connection, however often it changes', () => {
     const log = new DisconnectLog(dataDir, () => {});
     const big = { op: 'set' as const, path: ['presence', 'p'], value: 'x'.repeat(1000) };
@@ -249,7 +287,11 @@ describe('durability', () => {
     // A write of the service itself folds everything into a snapshot.
     db.write(NAMESPACE, { op: 'set', path: ['kept'], value: 1 }, { auth: null, checkAccess: false });
     db.close();
-    const snapshot = JSON.parse(fs.readFileSync(path.join(dataDir, 'database.snapshot.json'), 'utf8')) as { namespaces: object };
-    expect(Object.keys(snapshot.namespaces)).toEqual([NAMESPACE]);
+    const namespaces = new Set<string>();
+    readSnapshot(path.join(dataDir, 'database.snapshot.jsonl'), {
+      value: (ns) => namespaces.add(ns),
+      children: (ns) => namespaces.add(ns),
+    });
+    expect([...namespaces]).toEqual([NAMESPACE]);
   });
 });
