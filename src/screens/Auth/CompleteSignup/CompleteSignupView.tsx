@@ -11,7 +11,7 @@ import { LocalizationContext, tKeys } from '../../../localization';
 import type { CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { getCompleteSignupValidationSchema } from '../../../utils/validation';
-import { formFieldProps, FormTextField, FullScreenSpinner, SubmitButton, useHasMounted } from '../components';
+import { formFieldProps, FormTextField, FullScreenSpinner, SubmitButton, submitOnEnter, useHasMounted } from '../components';
 
 export interface CompleteSignupValues {
   inviteCode: string;
@@ -84,6 +84,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
           disabled={values.noCode}
           backgroundColor={background}
           style={styles.textInput}
+          onSubmitEditing={submitOnEnter(form.isValid && !isCompleteSignupFormLoading, form.handleSubmit)}
           testID="complete-signup-code"
         />
         <View style={styles.checkboxWrapper}>
