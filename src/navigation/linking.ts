@@ -26,7 +26,6 @@ export const linkingConfig = {
   screens: {
     [rootRoutes.splash]: 'start',
     [rootRoutes.signedOutHome]: {
-      path: '',
       initialRouteName: signedOutRoutes.login,
       screens: {
         [signedOutRoutes.login]: '',
@@ -41,15 +40,12 @@ export const linkingConfig = {
     [rootRoutes.completeSignup]: 'complete-sign-up',
     [rootRoutes.profileVerification]: 'verification',
     [rootRoutes.signedInHome]: {
-      path: '',
       initialRouteName: signedInRoutes.main,
       screens: {
         [signedInRoutes.main]: {
-          path: '',
           initialRouteName: mainStackRoutes.tabs,
           screens: {
             [mainStackRoutes.tabs]: {
-              path: '',
               initialRouteName: tabRoutes.chatList,
               screens: {
                 [tabRoutes.callList]: 'calls',
