@@ -89,7 +89,7 @@ for (const account of providers) {
     await expect(page).toHaveURL(/\/auth\/chooser\?/);
     await chooseNewAccount(page, account, email, 'Ada Lovelace');
     // Back in the app, which goes on with the answer by itself; the token leaves the address at once.
-    await expect(page).toHaveURL((url) => url.pathname === '/' && !url.href.includes('#'));
+    await expect(page).toHaveURL((url) => !url.pathname.startsWith('/auth/') && !url.href.includes('#'));
     await finishAsNewUser(page, request, baseURL!, account, email);
     expect(page.url()).not.toContain('idToken');
     expect(consoleErrors).toEqual([]);

@@ -21,6 +21,9 @@ export interface ScreenHeaderProps {
   renderNewButton?: () => ReactElement | null;
 }
 
+/** The width of an app-bar icon button without its margins: the kit draws it 1.5 times its 24-point glyph. */
+const ACTION_WIDTH = 36;
+
 // The web follows the Android layout.
 const isAndroidLayout = Platform.OS === 'android' || Platform.OS === 'web';
 
@@ -50,6 +53,13 @@ function ScreenHeaderComponent({
     );
   }
 
+  // The single title is centred on the bar, not on the room the buttons leave: a side without a
+  // button keeps the room one would take (the icon buttons are all one size).
+  const titleBalance = {
+    marginLeft: !left && hasNewButton ? ACTION_WIDTH : 0,
+    marginRight: left && !hasNewButton ? ACTION_WIDTH : 0,
+  };
+
   const contentPadding = isAndroidLayout
     ? { paddingLeft: !hasBackButton && hasNewButton ? 36 : 0, paddingRight: hasBackButton ? 36 : 0 }
     : null;
@@ -67,7 +77,7 @@ function ScreenHeaderComponent({
         />
       ) : (
         <Text
-          style={[styles.singleTitle, theme.fonts.semiBold, { color: theme.colors.text }]}
+          style={[styles.singleTitle, titleBalance, theme.fonts.semiBold, { color: theme.colors.text }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           accessibilityRole="header"

@@ -59,3 +59,14 @@ test('the right-hand button is drawn from renderNewButton', () => {
   fireEvent.press(screen.getByLabelText('add'));
   expect(onPress).toHaveBeenCalled();
 });
+
+test.each<[string, React.ComponentProps<typeof ScreenHeader>, number, number]>([
+  ['a back button alone', { title: 'Chats' }, 0, 36],
+  ['a right button alone', { title: 'Chats', noBackButton: true, renderNewButton: () => <Text>new</Text> }, 36, 0],
+  ['buttons on both sides', { title: 'Chats', renderNewButton: () => <Text>new</Text> }, 0, 0],
+  ['no button', { title: 'Chats', noBackButton: true }, 0, 0],
+])('with %s the single title stays centred on the bar', (_case, props, left, right) => {
+  renderThemed(<ScreenHeader {...props} />);
+  const style = Object.assign({}, ...[screen.getByText('Chats').props.style].flat(Infinity).filter(Boolean));
+  expect([style.marginLeft, style.marginRight]).toEqual([left, right]);
+});
