@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { ConditionalWrapper } from '../ConditionalWrapper';
 
@@ -49,6 +50,7 @@ export function ModalWindow({
   children,
 }: ModalWindowProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const { height } = useWindowDimensions();
   const hasHeader = !!title || displayCloseButton;
 
@@ -91,7 +93,7 @@ export function ModalWindow({
               </View>
               <View style={styles.closeBox}>
                 {displayCloseButton ? (
-                  <IconButton icon="close" iconColor={theme.colors.text} onPress={onClose} accessibilityLabel="close" />
+                  <IconButton icon="close" iconColor={theme.colors.text} onPress={onClose} accessibilityLabel={nameOf('close')} />
                 ) : null}
               </View>
             </View>

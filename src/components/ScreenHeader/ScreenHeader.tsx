@@ -2,6 +2,7 @@ import React, { memo, useCallback, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { CustomAppbarAction } from '../CustomAppbarAction';
 
@@ -37,6 +38,7 @@ function ScreenHeaderComponent({
   renderNewButton,
 }: ScreenHeaderProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const goBack = useCallback(() => {
     if (navigation?.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -49,7 +51,7 @@ function ScreenHeaderComponent({
     left = renderBackButton ? (
       renderBackButton()
     ) : (
-      <CustomAppbarAction iconName="back" iconColor={theme.dark ? undefined : theme.colors.primary} onPress={goBack} accessibilityLabel="back" />
+      <CustomAppbarAction iconName="back" iconColor={theme.dark ? undefined : theme.colors.primary} onPress={goBack} accessibilityLabel={nameOf('back')} />
     );
   }
 

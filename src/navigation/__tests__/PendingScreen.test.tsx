@@ -37,7 +37,7 @@ describe('a screen that stands in for a later feature never traps the user', () 
     const alert = jest.spyOn(dialog, 'alert').mockImplementation(() => undefined);
     const dispatched = renderStack('ProfileVerification');
     expect(screen.getByTestId('pending-ProfileVerification')).toBeTruthy();
-    expect(screen.queryByLabelText('back')).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('sideMenu.logOut'));
     });
@@ -56,7 +56,7 @@ describe('a screen that stands in for a later feature never traps the user', () 
     });
     expect(screen.getByTestId('pending-ProfileVerification')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('back'));
+      fireEvent.press(screen.getByLabelText('Back'));
     });
     expect(screen.getByTestId('home')).toBeTruthy();
   });

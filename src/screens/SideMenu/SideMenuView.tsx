@@ -13,6 +13,7 @@ import { CustomIconButton } from '../../components/CustomIconButton';
 import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { tKeys, useLocalization, type Localize } from '../../localization';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { navigationService } from '../../navigation/navigationService';
 import { showConfirmation, showWarning } from '../../platform/dialog';
 import { showMessageToUser } from '../../services/toast';
@@ -133,6 +134,7 @@ function contactLine(user: LoginUser): string | undefined {
  */
 function SideMenuViewComponent(props: SideMenuViewProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const insets = useSafeAreaInsets();
   const { localize } = useLocalization();
   const [isStatusListExpanded, setStatusListExpanded] = useState(false);
@@ -212,17 +214,17 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
           )}
           {hasPhoto ? <HeaderGradient /> : null}
           <View style={[styles.topRow, { marginTop: insets.top }]}>
-            <CustomIconButton iconName="back" iconColor={headerIconColor} onPress={h.closeDrawer} accessibilityLabel="back" style={styles.headerButton} />
+            <CustomIconButton iconName="back" iconColor={headerIconColor} onPress={h.closeDrawer} accessibilityLabel={nameOf('back')} style={styles.headerButton} />
             <View style={styles.topRight}>
               <CustomIconButton
                 iconName={themeGlyph(themesSettings, theme.dark)}
                 iconColor={headerIconColor}
                 style={styles.headerButton}
                 onPress={h.changeThemeType}
-                accessibilityLabel="theme"
+                accessibilityLabel={nameOf('theme')}
               />
-              <CustomIconButton iconName="info" iconColor={headerIconColor} onPress={h.navigateToAbout} accessibilityLabel="about" style={styles.headerButton} />
-              <CustomIconButton iconName="log-out" iconColor={headerIconColor} onPress={h.signOut} accessibilityLabel="log-out" style={styles.headerButton} />
+              <CustomIconButton iconName="info" iconColor={headerIconColor} onPress={h.navigateToAbout} accessibilityLabel={nameOf('about')} style={styles.headerButton} />
+              <CustomIconButton iconName="log-out" iconColor={headerIconColor} onPress={h.signOut} accessibilityLabel={nameOf('logOut')} style={styles.headerButton} />
             </View>
           </View>
           <View style={styles.bottomRow}>
@@ -279,7 +281,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
           </View>
           <TouchableOpacity
             onPress={() => h.toggleStatusListExpanded(!isStatusListExpanded)}
-            accessibilityLabel="status-list-toggle"
+            accessibilityLabel={nameOf('allStates')}
             style={styles.arrow}
           >
             <MaterialCommunityIcons name={isStatusListExpanded ? 'menu-up' : 'menu-down'} size={32} color={theme.colors.text} />

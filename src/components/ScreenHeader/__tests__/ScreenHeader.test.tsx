@@ -14,21 +14,21 @@ function navigation(canGoBack: boolean) {
 test('the back button goes back when the stack can', () => {
   const nav = navigation(true);
   renderThemed(<ScreenHeader navigation={nav} title="Chats" />);
-  fireEvent.press(screen.getByLabelText('back'));
+  fireEvent.press(screen.getByLabelText('Back'));
   expect(nav.goBack).toHaveBeenCalledTimes(1);
 });
 
 test('on the first screen of a stack the back button shows and does nothing', () => {
   const nav = navigation(false);
   renderThemed(<ScreenHeader navigation={nav} title="Chats" />);
-  fireEvent.press(screen.getByLabelText('back'));
+  fireEvent.press(screen.getByLabelText('Back'));
   expect(nav.goBack).not.toHaveBeenCalled();
 });
 
 test('noBackButton wins over renderBackButton', () => {
   renderThemed(<ScreenHeader title="T" noBackButton renderBackButton={() => <Text>custom back</Text>} />);
   expect(screen.queryByText('custom back')).toBeNull();
-  expect(screen.queryByLabelText('back')).toBeNull();
+  expect(screen.queryByLabelText('Back')).toBeNull();
 });
 
 test('the back glyph takes the primary colour in a light theme', () => {

@@ -8,6 +8,7 @@ import { CustomAppbarAction } from '../../../components/CustomAppbarAction';
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { ScreenHeader, type HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
+import { useAccessibilityName } from '../../../localization/accessibilityNames';
 import type { CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { getCompleteSignupValidationSchema } from '../../../utils/validation';
@@ -30,6 +31,7 @@ export interface CompleteSignupViewProps {
 /** The last step of a new registration: an invite code of an existing user, or none. */
 export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoading, onCompleteSignup, onLogoutPress }: CompleteSignupViewProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const { localize } = useContext(LocalizationContext);
   const mounted = useHasMounted();
   const validationSchema = useMemo(() => getCompleteSignupValidationSchema(localize, userId), [localize, userId]);
@@ -64,7 +66,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
             iconName="log-out"
             iconColor={theme.dark ? undefined : theme.colors.primary}
             onPress={onLogoutPress}
-            accessibilityLabel="log-out"
+            accessibilityLabel={nameOf('logOut')}
           />
         )}
       />
