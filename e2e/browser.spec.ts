@@ -21,6 +21,8 @@ import {
   waitForSmsCode,
 } from './helpers/auth';
 
+const LEARN_MORE = 'Learn more';
+
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function expectScreen(page: Page, testId: string, path: string) {
@@ -150,5 +152,39 @@ test('signed in, the address follows the drawer and a reload shows the same scre
   await expectScreen(page, 'agreement', '/about/terms');
   await page.getByTestId('agreement').getByRole('button', { name: 'Back' }).click();
   await expectScreen(page, 'about', '/about');
+
+  // "Learn more" opens the project's own page, not a second copy of the app.
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('about').getByText(LEARN_MORE).click();
+  const projectPage = await opened;
+  await expect(projectPage.getByRole('heading', { name: 'The QUELLORA project' })).toBeVisible();
+  expect(new URL(projectPage.url()).pathname).toBe('/project');
+  await expect(projectPage.getByTestId('login-screen')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('the side menu shows its items and dialogs keep a readable width', async ({ page, request, consoleErrors }) => {
+    const account = await createAccount(request);
+    await signInByEmail(page, account.email, account.password);
+    await completeSignup(page);
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+    const header = await page.getByTestId('side-menu-header').boundingBox();
+    expect(header!.height).toBeLessThanOrEqual(720 / 2);
+    await expect(page.getByTestId('status-selector')).toBeInViewport();
+    await expect(page.getByTestId('side-menu-item-sideMenu.profile')).toBeInViewport();
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    const dialog = page.getByTestId('system-dialog');
+    await expect(dialog).toBeVisible();
+    // The window itself is the one child of the kit's centring wrapper.
+    const window = page.locator('[data-testid="system-dialog-wrapper"] > div').first();
+    expect((await window.boundingBox())!.width).toBeLessThanOrEqual(560);
+    await dialog.getByText('No', { exact: true }).click();
+    await expect(dialog).toBeHidden();
+    expect(consoleErrors).toEqual([]);
+  });
 });

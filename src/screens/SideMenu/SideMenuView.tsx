@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { List, RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -96,6 +96,18 @@ interface MenuItem {
 const PROFILE_ROUTE = 'Profile';
 const headerIconColor = '#FFFFFF';
 const emergencyBackground = 'rgba(255, 0, 0, 0.2)';
+
+/**
+ * The header is at least as tall as the window's shorter side, a square on the portrait screens the
+ * app is made for. A window wider than tall (a desktop browser) would fill its whole height with
+ * it and push the menu items out of view: there it takes a third of the height.
+ */
+export function sideMenuHeaderMinHeight(window: { width: number; height: number }, shorterSide: number): number {
+  return window.height >= window.width ? shorterSide : Math.round(window.height / 3);
+}
+
+// Taken once at start, as the window's sides are.
+const HEADER_MIN_HEIGHT = sideMenuHeaderMinHeight(Dimensions.get('window'), screenDimensions.screenWidth);
 
 function currentRouteName(state: DrawerStateLike | undefined): string | undefined {
   return state?.routes?.[state.index]?.name;
@@ -202,7 +214,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]} testID="side-menu">
       <ScrollView>
-        <View style={[styles.header, { minHeight: screenDimensions.screenWidth, backgroundColor }]} testID="side-menu-header">
+        <View style={[styles.header, { minHeight: HEADER_MIN_HEIGHT, backgroundColor }]} testID="side-menu-header">
           {hasPhoto ? (
             <Image source={{ uri: user.photoURL as string }} resizeMode="cover" style={StyleSheet.absoluteFill} testID="side-menu-photo" />
           ) : (
