@@ -1,4 +1,6 @@
 // Metro's settings for the app: Expo's defaults, with requires made lazy.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +10,21 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// The icon set's font-drawn component gives way to one that draws the outlines the app uses
+// (src/components/MdiIcon, written by scripts/icon-glyphs.ts): the 1.3 MB font and its name table
+// stay out of the build, for the app's own icons and the UI kit's alike.
+// The UI kit asks for it under each name the set has been published under.
+const ICON_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const iconOutlines = path.join(__dirname, 'src', 'components', 'MdiIcon', 'index.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: iconOutlines };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
