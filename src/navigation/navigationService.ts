@@ -65,8 +65,10 @@ function resetStackToRoute(name: string, params?: RouteParams): void {
     return;
   }
   // The first screen of a start may be the one the page's address names, when the session allows it.
-  const fromAddress = params === undefined ? takeStartState(name) : undefined;
-  navigator.resetRoot(fromAddress ?? { index: 0, routes: [{ name, params }] });
+  // The address counts for the first reset only, and only for a plain one (a stored notification
+  // press that opens a chat wins over it).
+  const fromAddress = takeStartState(name);
+  navigator.resetRoot(params === undefined && fromAddress ? fromAddress : { index: 0, routes: [{ name, params }] });
 }
 
 /** Navigates to the route; a route of that name already in the state gets the params merged into its own. */
