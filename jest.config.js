@@ -14,6 +14,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.js'],
+      // As in the build (metro.config.js): the icon set draws from the outlines the app ships.
+      moduleNameMapper: { '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/MdiIcon' },
       // The SDK's packages ship .mjs helpers that Babel has to see as well.
       transform: { '^.+\\.(mjs|cjs)$': 'babel-jest' },
       transformIgnorePatterns: [

@@ -97,7 +97,7 @@ for (const account of providers) {
     await expect(page).toHaveURL(/\/auth\/chooser\?/);
     await chooseNewProviderAccount(page, request, { title: account.title, email, name: 'Ada Lovelace', password });
     // Back in the app, which goes on with the answer by itself; the token leaves the address at once.
-    await expect(page).toHaveURL((url) => url.pathname === '/' && !url.href.includes('#'));
+    await expect(page).toHaveURL((url) => !url.pathname.startsWith('/auth/') && !url.href.includes('#'));
     await finishAsNewUser(page, request, baseURL!, account, email, password);
     expect(page.url()).not.toContain('idToken');
     expect(consoleErrors).toEqual([]);

@@ -69,7 +69,7 @@ const signInScreenSeen = (page: Page) => page.evaluate(() => (window as unknown 
 async function logOutThroughSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).first().click();
   await expect(page.getByTestId('side-menu')).toBeVisible();
-  await page.getByRole('button', { name: 'log-out' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByText('Do you want to log out?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();

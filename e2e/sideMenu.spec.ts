@@ -103,7 +103,7 @@ test('the side menu cycles the theme and opens About', async ({ page, request, c
 test('logging out from the side menu asks first and returns to the welcome screen', async ({ page, request, consoleErrors }) => {
   await signUpFresh(page, request);
   await openSideMenu(page);
-  await page.getByRole('button', { name: 'log-out' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByText('Do you want to log out?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();

@@ -296,6 +296,8 @@ export async function passwordAccepted(request: APIRequestContext, email: string
  * opener is not part of the build yet (the profile screen opens "UpdatePassword").
  */
 export async function navigateInApp(page: Page, route: string): Promise<void> {
+  // A screen whose code is still loading has no navigator inside it yet to take the route.
+  await expect(page.getByTestId('screen-loading')).toHaveCount(0);
   const done = await page.evaluate((name) => {
     type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (route: string) => void } } };
     for (const element of Array.from(document.querySelectorAll('[data-testid]'))) {

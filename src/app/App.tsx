@@ -1,7 +1,5 @@
-import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -18,6 +16,7 @@ import {
   setI18nConfig,
   type LocalizationContextValue,
 } from '../localization';
+import { GestureHandlerRootView } from './GestureHandlerRootView';
 import { OverlayHosts } from './OverlayHosts';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { DialogHost } from '../platform/dialog';
@@ -26,7 +25,7 @@ import { ToastHost } from '../platform/toast';
 import { Splash } from '../screens/Splash';
 import { persistor as appPersistor, store as appStore } from '../store';
 import { ConnectedThemeProvider } from '../theme/ConnectedThemeProvider';
-import { fontAssets } from '../theme/fontAssets';
+import { loadFonts } from '../theme/loadFonts';
 
 type RemoteConfigSetup = Pick<RemoteConfig, 'setDefaults' | 'setConfigSettings' | 'fetchAndActivate'>;
 
@@ -57,14 +56,6 @@ export async function loadTranslations(onLoaded: (value: LocalizationContextValu
   } catch (error) {
     console.error(error);
   }
-}
-
-/** The faces the theme names; text draws in the fallback face until they have arrived. */
-function loadFonts(): void {
-  const faces = Object.fromEntries(
-    Object.entries(fontAssets).map(([family, asset]) => [family, { uri: asset, display: Font.FontDisplay.SWAP }]),
-  );
-  Font.loadAsync(faces).catch((error: unknown) => console.warn('Unable to load the app fonts:', error));
 }
 
 export interface AppProps {

@@ -380,7 +380,8 @@ export const appConfig = deepFreeze({
           ru: `${siteUrl}/ru`,
         },
       },
-      parentSystemLink: `${siteUrl}/`,
+      // A page of its own: the site's root is the app itself, which would open a second copy of it.
+      parentSystemLink: `${siteUrl}/project`,
       mineDisabled: false,
       sendLocationDisabled: true,
       promoAppsFavoritesEnabled: true,

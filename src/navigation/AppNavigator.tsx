@@ -2,8 +2,11 @@ import { NavigationContainer, type NavigationContainerRef, type ParamListBase, t
 import React, { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
+import { linking } from './linking';
 import { navigationService } from './navigationService';
+import { rootRoutes } from './routes';
 import { ConnectionStatusBar } from '../components/ConnectionStatusBar';
+import { appConfig } from '../config/appConfig';
 import { appLoaded } from '../store/actions/common';
 import { useAppDispatch } from '../store/hooks';
 import { selectCurrentTheme } from '../store/selectors/settings';
@@ -16,6 +19,14 @@ export interface AppNavigatorViewProps {
   onAppLoaded: () => void;
 }
 
+/**
+ * Every start begins on "Splash", whatever the address: the session decides the first screen, and
+ * takes the address's screen then when the session allows it (see `takeStartState`).
+ */
+const START_STATE = { index: 0, routes: [{ name: rootRoutes.splash }] };
+/** The tab keeps the app's name; screen names would only repeat the route names. */
+const DOCUMENT_TITLE = { formatter: () => appConfig.appName };
+
 /** The navigator reads the fonts it knows by name; the theme object itself is handed over unchanged. */
 const asNavigationTheme = (theme: Theme) => theme as unknown as NavigationTheme;
 
@@ -24,7 +35,14 @@ export function AppNavigatorView({ theme, isAppLoaded, onAppLoaded }: AppNavigat
     navigationService.setTopLevelNavigator(container);
   }, []);
   return (
-    <NavigationContainer ref={attach} onReady={onAppLoaded} theme={asNavigationTheme(theme)}>
+    <NavigationContainer
+      ref={attach}
+      onReady={onAppLoaded}
+      theme={asNavigationTheme(theme)}
+      linking={linking}
+      initialState={START_STATE}
+      documentTitle={DOCUMENT_TITLE}
+    >
       <NavigationStack />
       {isAppLoaded ? <ConnectionStatusBar /> : null}
     </NavigationContainer>

@@ -3,15 +3,20 @@ import React, { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { CompleteSignup } from '../screens/Auth';
+import { lazyScreen } from './lazyScreen';
 import { Splash } from '../screens/Splash';
 import { themeTypeUpdated } from '../store/actions/settings';
 import { selectAutoThemeEnabled } from '../store/selectors/settings';
 import { isAutoThemeSupported } from '../theme';
 import { PendingScreen } from './PendingScreen';
 import { rootRoutes, type RootStackParamList } from './routes';
-import { SignedInNavigator } from './SignedInNavigator';
 import { SignedOutNavigator } from './SignedOutNavigator';
+
+// Only the signed-out screens come with the first file; the rest loads when it is first shown.
+const SignedInNavigator = lazyScreen(() => import('./SignedInNavigator').then((m) => ({ default: m.SignedInNavigator })));
+const CompleteSignup = lazyScreen(() => import('../screens/Auth/CompleteSignup').then((m) => ({ default: m.CompleteSignup })));
+
+const PRELOAD_DELAY_MS = 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +35,15 @@ function useAutomaticTheme() {
 /** The root stack. Only the session workers move it off "Splash". */
 export function NavigationStack() {
   useAutomaticTheme();
+  useEffect(() => {
+    // Once the first screen is up, the code of the signed-in screens is fetched in the background,
+    // so that a sign-in does not wait for it.
+    const timer = setTimeout(() => {
+      SignedInNavigator.preload();
+      CompleteSignup.preload();
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator initialRouteName={rootRoutes.splash} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={rootRoutes.splash} component={Splash} />

@@ -169,6 +169,8 @@ export function SignedInNavigator() {
     <Drawer.Navigator
       initialRouteName={signedInRoutes.main}
       drawerContent={renderSideMenu}
+      // Back retraces the drawer's screens (the terms page opened from About returns to About).
+      backBehavior="history"
       screenOptions={{ headerShown: false, drawerType: 'slide', drawerStyle: { width: '100%' } }}
     >
       <Drawer.Screen name={signedInRoutes.main} component={MainStack} />

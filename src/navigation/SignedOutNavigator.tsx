@@ -1,14 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
+import { lazyScreen } from './lazyScreen';
 import { signedOutRoutes } from './routes';
-import { Agreement } from '../screens/About';
-import { EmailLogin, EmailSignup, LoginContainer, LoginMethod, PhoneAuthContainer, ResetPassword } from '../screens/Auth';
+import { LoginContainer } from '../screens/Auth/Login';
+
+// The welcome screen comes with the first file; the screens behind it load while it shows.
+const LoginMethod = lazyScreen(() => import('../screens/Auth/LoginMethod').then((m) => ({ default: m.LoginMethod })));
+const EmailLogin = lazyScreen(() => import('../screens/Auth/EmailLogin').then((m) => ({ default: m.EmailLogin })));
+const EmailSignup = lazyScreen(() => import('../screens/Auth/EmailSignup').then((m) => ({ default: m.EmailSignup })));
+const ResetPassword = lazyScreen(() => import('../screens/Auth/ResetPassword').then((m) => ({ default: m.ResetPassword })));
+const PhoneAuthContainer = lazyScreen(() => import('../screens/Auth/PhoneAuth').then((m) => ({ default: m.PhoneAuthContainer })));
+const Agreement = lazyScreen(() => import('../screens/About/Agreement').then((m) => ({ default: m.Agreement })));
+const behindWelcome = [LoginMethod, EmailLogin, EmailSignup, ResetPassword, PhoneAuthContainer, Agreement];
 
 const Stack = createNativeStackNavigator();
 
 /** The signed-out stack; every screen draws its own header. */
 export default function SignedOutNavigator() {
+  useEffect(() => {
+    for (const screen of behindWelcome) screen.preload();
+  }, []);
   return (
     <Stack.Navigator initialRouteName={signedOutRoutes.login} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={signedOutRoutes.login} component={LoginContainer} />

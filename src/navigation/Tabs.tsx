@@ -12,7 +12,7 @@ import { screenFontScale } from '../components/layout';
 import { TouchableScale } from '../components/TouchableScale';
 import { appConfig } from '../config/appConfig';
 import { remoteConfigValues } from '../config/remoteConfigValues';
-import { localize, tKeys } from '../localization';
+import { localize, tKeys, useLocalization } from '../localization';
 import { showWarning } from '../platform/dialog';
 import { CallListContainer } from '../screens/Calls';
 import { ChatTabs } from '../screens/Chats';
@@ -160,6 +160,8 @@ const mineIcon = getTabBarIconComponent('logo');
 /** The floating bottom tab bar, the first screen of the main stack. */
 export function Tabs() {
   const theme = useAppTheme();
+  // The bar shows glyphs only: each tab is named for screen readers in the language of the texts.
+  const { localize: say } = useLocalization();
   const store = useStore<RootState>();
   const readState = store.getState;
   const { bottom } = useSafeAreaInsets();
@@ -172,17 +174,23 @@ export function Tabs() {
 
   return (
     <Tab.Navigator initialRouteName={tabRoutes.chatList} screenOptions={screenOptions}>
-      <Tab.Screen name={tabRoutes.callList} component={CallListContainer} options={{ tabBarIcon: phoneIcon, tabBarButtonTestID: 'tab-CallList' }} />
+      <Tab.Screen name={tabRoutes.callList} component={CallListContainer} options={{ tabBarIcon: phoneIcon, tabBarAccessibilityLabel: say(tKeys.mainTabs.calls.title), tabBarButtonTestID: 'tab-CallList' }} />
       <Tab.Screen
         name={tabRoutes.chatList}
         component={ChatTabs}
-        options={{ tabBarIcon: chatsIcon, tabBarBadge: getNotificationCountText(unreadChats), tabBarButtonTestID: 'tab-ChatList' }}
+        options={{
+          tabBarIcon: chatsIcon,
+          tabBarAccessibilityLabel: say(tKeys.mainTabs.chats.title),
+          tabBarBadge: getNotificationCountText(unreadChats),
+          tabBarButtonTestID: 'tab-ChatList',
+        }}
       />
       <Tab.Screen
         name={tabRoutes.contactList}
         component={ContactTabs}
         options={{
           tabBarIcon: contactsIcon,
+          tabBarAccessibilityLabel: say(tKeys.mainTabs.contacts.title),
           tabBarBadge: getNotificationCountText(verificationRequests),
           tabBarButtonTestID: 'tab-ContactList',
         }}
@@ -190,7 +198,7 @@ export function Tabs() {
       <Tab.Screen
         name={tabRoutes.notebook}
         component={ComponentPlaceholder}
-        options={{ tabBarIcon: notebookIcon, tabBarButtonTestID: 'tab-Notebook' }}
+        options={{ tabBarIcon: notebookIcon, tabBarAccessibilityLabel: say(tKeys.chatList.myNotes), tabBarButtonTestID: 'tab-Notebook' }}
         listeners={{
           tabPress: (event) => {
             event.preventDefault();
@@ -202,7 +210,7 @@ export function Tabs() {
         <Tab.Screen
           name={tabRoutes.mine}
           component={Mine}
-          options={{ tabBarIcon: mineIcon, tabBarButtonTestID: 'tab-Mine' }}
+          options={{ tabBarIcon: mineIcon, tabBarAccessibilityLabel: say(tKeys.mainTabs.personal.title), tabBarButtonTestID: 'tab-Mine' }}
           listeners={{
             tabPress: (event) => {
               event.preventDefault();

@@ -1,5 +1,7 @@
 import type { NavigationContainerRef, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 
+import { takeStartState } from './linking';
+
 /** The params record of a route; each target screen describes its own. */
 export type RouteParams = object;
 
@@ -62,7 +64,11 @@ function resetStackToRoute(name: string, params?: RouteParams): void {
     console.debug(`[Navigator]: prevented double navigation to "${name}" screen`);
     return;
   }
-  navigator.resetRoot({ index: 0, routes: [{ name, params }] });
+  // The first screen of a start may be the one the page's address names, when the session allows it.
+  // The address counts for the first reset only, and only for a plain one (a stored notification
+  // press that opens a chat wins over it).
+  const fromAddress = takeStartState(name);
+  navigator.resetRoot(params === undefined && fromAddress ? fromAddress : { index: 0, routes: [{ name, params }] });
 }
 
 /** Navigates to the route; a route of that name already in the state gets the params merged into its own. */

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppbarAction } from '../components/CustomAppbarAction';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { useAccessibilityName } from '../localization/accessibilityNames';
 import { useAppTheme } from '../theme/ThemeContext';
 
 interface PlaceholderProps {
@@ -27,6 +28,7 @@ function Body({ name, children }: { name: string; children?: ReactNode }) {
  */
 export function PendingListScreen({ title, children }: PlaceholderProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const navigation = useNavigation();
   const route = useRoute();
   return (
@@ -38,7 +40,7 @@ export function PendingListScreen({ title, children }: PlaceholderProps) {
             iconName="menu"
             iconColor={theme.dark ? undefined : theme.colors.primary}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-            accessibilityLabel="menu"
+            accessibilityLabel={nameOf('menu')}
             style={styles.menuButton}
           />
         )}

@@ -18,6 +18,7 @@ import { getAvatarBackgroundColor } from '../../utils/colors';
 import { getInitials } from '../../utils/displayTexts';
 import { ConditionalWrapper } from '../ConditionalWrapper';
 import { formatRating, getRatingColor } from './rating';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 
 export interface AvatarProps {
   size?: number;
@@ -58,6 +59,7 @@ function presenceColor(theme: Theme, status: string): string {
 
 export function Avatar(props: AvatarProps) {
   const providedTheme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const theme = props.theme ?? providedTheme;
   const {
     size = defaultSize,
@@ -190,7 +192,7 @@ export function Avatar(props: AvatarProps) {
           testID="avatar-rating"
           borderless
           onPress={onRatingPress}
-          accessibilityLabel="rating"
+          accessibilityLabel={nameOf('rating')}
           style={[
             styles.ratingBadge,
             square ? { left: -2, top: -1 } : { left: 0, top: -2 },

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { ConditionalWrapper } from '../ConditionalWrapper';
 
@@ -49,6 +50,7 @@ export function ModalWindow({
   children,
 }: ModalWindowProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const { height } = useWindowDimensions();
   const hasHeader = !!title || displayCloseButton;
 
@@ -91,7 +93,7 @@ export function ModalWindow({
               </View>
               <View style={styles.closeBox}>
                 {displayCloseButton ? (
-                  <IconButton icon="close" iconColor={theme.colors.text} onPress={onClose} accessibilityLabel="close" />
+                  <IconButton icon="close" iconColor={theme.colors.text} onPress={onClose} accessibilityLabel={nameOf('close')} />
                 ) : null}
               </View>
             </View>
@@ -109,8 +111,13 @@ export function ModalWindow({
   );
 }
 
+/** Wide enough for a form of two columns of words, narrow enough to read across. */
+export const DIALOG_MAX_WIDTH = 560;
+
 const styles = StyleSheet.create({
-  window: { marginHorizontal: 16, paddingVertical: 8, paddingHorizontal: 16, overflow: 'hidden' },
+  // On a wide window the dialog keeps a readable width in the middle; on a phone it spans the
+  // screen less its margins, as before.
+  window: { marginHorizontal: 16, paddingVertical: 8, paddingHorizontal: 16, overflow: 'hidden', maxWidth: DIALOG_MAX_WIDTH, width: '100%', alignSelf: 'center' },
   flex: { flex: 1 },
   compactHost: { alignItems: 'center' },
   compact: { alignSelf: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } 
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colorOfHue } from './hue';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 
 export interface HueSliderProps {
   width: number;
@@ -17,6 +18,7 @@ const stops = [0, 60, 120, 180, 240, 300, 360];
 /** A rainbow track with a thumb; dragging, tapping or the accessibility actions move the hue. */
 export function HueSlider({ width, initialHue, onHueChange }: HueSliderProps) {
   const [hue, setHue] = useState(initialHue);
+  const nameOf = useAccessibilityName();
   const [trackWidth, setTrackWidth] = useState(width);
 
   const apply = (next: number) => {
@@ -36,7 +38,7 @@ export function HueSlider({ width, initialHue, onHueChange }: HueSliderProps) {
       onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel="hue"
+      accessibilityLabel={nameOf('hue')}
       accessibilityValue={{ min: 0, max: 359, now: hue }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => apply(hue + (event.nativeEvent.actionName === 'increment' ? 10 : -10))}

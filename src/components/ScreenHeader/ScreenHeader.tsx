@@ -2,6 +2,7 @@ import React, { memo, useCallback, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { CustomAppbarAction } from '../CustomAppbarAction';
 
@@ -21,6 +22,9 @@ export interface ScreenHeaderProps {
   renderNewButton?: () => ReactElement | null;
 }
 
+/** The width of an app-bar icon button without its margins: the kit draws it 1.5 times its 24-point glyph. */
+const ACTION_WIDTH = 36;
+
 // The web follows the Android layout.
 const isAndroidLayout = Platform.OS === 'android' || Platform.OS === 'web';
 
@@ -34,6 +38,7 @@ function ScreenHeaderComponent({
   renderNewButton,
 }: ScreenHeaderProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const goBack = useCallback(() => {
     if (navigation?.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -46,9 +51,16 @@ function ScreenHeaderComponent({
     left = renderBackButton ? (
       renderBackButton()
     ) : (
-      <CustomAppbarAction iconName="back" iconColor={theme.dark ? undefined : theme.colors.primary} onPress={goBack} accessibilityLabel="back" />
+      <CustomAppbarAction iconName="back" iconColor={theme.dark ? undefined : theme.colors.primary} onPress={goBack} accessibilityLabel={nameOf('back')} />
     );
   }
+
+  // The single title is centred on the bar, not on the room the buttons leave: a side without a
+  // button keeps the room one would take (the icon buttons are all one size).
+  const titleBalance = {
+    marginLeft: !left && hasNewButton ? ACTION_WIDTH : 0,
+    marginRight: left && !hasNewButton ? ACTION_WIDTH : 0,
+  };
 
   const contentPadding = isAndroidLayout
     ? { paddingLeft: !hasBackButton && hasNewButton ? 36 : 0, paddingRight: hasBackButton ? 36 : 0 }
@@ -67,7 +79,7 @@ function ScreenHeaderComponent({
         />
       ) : (
         <Text
-          style={[styles.singleTitle, theme.fonts.semiBold, { color: theme.colors.text }]}
+          style={[styles.singleTitle, titleBalance, theme.fonts.semiBold, { color: theme.colors.text }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           accessibilityRole="header"

@@ -179,7 +179,7 @@ describe('deployment values', () => {
     expect(backend.googleWebClientId).toBe('123-abc.apps.googleusercontent.com');
     expect(config.location.apiReferer).toBe('https://maps-referer.example/');
     expect(config.remoteConfig.values.docLinks.privacyPolicy.en).toBe('https://messenger.example/en/privacy-policy');
-    expect(config.remoteConfig.values.parentSystemLink).toBe('https://messenger.example/');
+    expect(config.remoteConfig.values.parentSystemLink).toBe('https://messenger.example/project');
   });
 
   it('treats a blank setting as unset', () => {

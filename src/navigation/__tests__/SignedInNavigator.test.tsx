@@ -119,10 +119,10 @@ describe('structure', () => {
   test('the menu button of a list opens the side menu in the drawer', async () => {
     setup();
     await flush();
-    fireEvent.press(screen.getAllByLabelText('menu')[0]);
+    fireEvent.press(screen.getAllByLabelText('Menu')[0]);
     await flush();
     expect(screen.getByTestId('side-menu')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('about'));
+    fireEvent.press(screen.getByLabelText('About'));
     await flush();
     expect(navigationService.getIsTopLevelNavigatorSet()).toBe(true);
   });

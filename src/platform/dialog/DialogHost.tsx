@@ -36,7 +36,7 @@ export function DialogHost() {
         dismissable={!!current.options.cancelable}
         dismissableBackButton={!!current.options.cancelable}
         onDismiss={dismiss}
-        style={{ backgroundColor: theme.colors.primaryBack, borderRadius: theme.roundness }}
+        style={[styles.window, { backgroundColor: theme.colors.primaryBack, borderRadius: theme.roundness }]}
         testID="system-dialog"
       >
         {current.title ? (
@@ -68,6 +68,8 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  // A readable width on a wide window; a phone keeps the kit's own margins.
+  window: { maxWidth: 480, width: '100%', alignSelf: 'center' },
   message: { fontSize: 16, lineHeight: 22 },
   cancelLabel: { opacity: 0.8 },
 });

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PresentedNotification } from './center';
 import { notificationCenter } from './service';
 import type { AndroidAction, AndroidActionInput } from './types';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { useAppTheme } from '../../theme/ThemeContext';
 
 const MAX_BANNERS = 3;
@@ -80,6 +81,7 @@ function ReplyField({ action, input, onSend, color }: ReplyFieldProps) {
 
 function Banner({ entry }: { entry: PresentedNotification }) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const [openInput, setOpenInput] = useState<string | null>(null);
   const { notification } = entry;
   const android = notification.android ?? {};
@@ -124,7 +126,7 @@ function Banner({ entry }: { entry: PresentedNotification }) {
       {!android.ongoing ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="dismiss notification"
+          accessibilityLabel={nameOf('dismissNotification')}
           style={styles.close}
           onPress={() => center.dismiss(notification.id)}
         >

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToToasts } from './toastCenter';
 import { toastDurationsMs, type ShownToast } from './types';
+import { toastColors } from '../../theme/surfaceColors';
+import { useAppTheme } from '../../theme/ThemeContext';
 
 /**
  * Draws toasts where the system has no toast service (the web): one at a time, in the order they
@@ -12,6 +14,7 @@ export function ToastHost(): React.JSX.Element | null {
   const [queue, setQueue] = useState<ShownToast[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = queue[0];
+  const colors = toastColors(useAppTheme());
 
   useEffect(() => subscribeToToasts((toast) => setQueue((waiting) => [...waiting, toast])), []);
 
@@ -29,8 +32,8 @@ export function ToastHost(): React.JSX.Element | null {
   if (!current) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
-      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
-        <Text style={styles.text}>{current.message}</Text>
+      <View style={[styles.toast, { backgroundColor: colors.background }]} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
+        <Text style={[styles.text, { color: colors.text }]}>{current.message}</Text>
       </View>
     </View>
   );
@@ -43,7 +46,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: 'rgba(33, 33, 33, 0.9)',
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
 });

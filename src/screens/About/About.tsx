@@ -9,6 +9,7 @@ import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { LocalizationContext, tKeys } from '../../localization';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { navigationService } from '../../navigation/navigationService';
 import { clipboard } from '../../platform/clipboard';
 import { showMessageToUser } from '../../services/toast';
@@ -50,6 +51,7 @@ export async function openParentSystemSite(link: string, localize: (key: string)
 
 export function About({ navigation }: AboutProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const { localize } = useContext(LocalizationContext);
   const insets = useSafeAreaInsets();
   const { colors } = theme;
@@ -106,7 +108,7 @@ export function About({ navigation }: AboutProps) {
           iconName="back"
           iconColor={theme.dark ? undefined : colors.primary}
           onPress={navigateToMainMenu}
-          accessibilityLabel="back"
+          accessibilityLabel={nameOf('back')}
         />
       </View>
     </View>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { List, RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -13,6 +13,7 @@ import { CustomIconButton } from '../../components/CustomIconButton';
 import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { tKeys, useLocalization, type Localize } from '../../localization';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { navigationService } from '../../navigation/navigationService';
 import { showConfirmation, showWarning } from '../../platform/dialog';
 import { showMessageToUser } from '../../services/toast';
@@ -96,6 +97,18 @@ const PROFILE_ROUTE = 'Profile';
 const headerIconColor = '#FFFFFF';
 const emergencyBackground = 'rgba(255, 0, 0, 0.2)';
 
+/**
+ * The header is at least as tall as the window's shorter side, a square on the portrait screens the
+ * app is made for. A window wider than tall (a desktop browser) would fill its whole height with
+ * it and push the menu items out of view: there it takes a third of the height.
+ */
+export function sideMenuHeaderMinHeight(window: { width: number; height: number }, shorterSide: number): number {
+  return window.height >= window.width ? shorterSide : Math.round(window.height / 3);
+}
+
+// Taken once at start, as the window's sides are.
+const HEADER_MIN_HEIGHT = sideMenuHeaderMinHeight(Dimensions.get('window'), screenDimensions.screenWidth);
+
 function currentRouteName(state: DrawerStateLike | undefined): string | undefined {
   return state?.routes?.[state.index]?.name;
 }
@@ -133,6 +146,7 @@ function contactLine(user: LoginUser): string | undefined {
  */
 function SideMenuViewComponent(props: SideMenuViewProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const insets = useSafeAreaInsets();
   const { localize } = useLocalization();
   const [isStatusListExpanded, setStatusListExpanded] = useState(false);
@@ -200,7 +214,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]} testID="side-menu">
       <ScrollView>
-        <View style={[styles.header, { minHeight: screenDimensions.screenWidth, backgroundColor }]} testID="side-menu-header">
+        <View style={[styles.header, { minHeight: HEADER_MIN_HEIGHT, backgroundColor }]} testID="side-menu-header">
           {hasPhoto ? (
             <Image source={{ uri: user.photoURL as string }} resizeMode="cover" style={StyleSheet.absoluteFill} testID="side-menu-photo" />
           ) : (
@@ -212,17 +226,17 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
           )}
           {hasPhoto ? <HeaderGradient /> : null}
           <View style={[styles.topRow, { marginTop: insets.top }]}>
-            <CustomIconButton iconName="back" iconColor={headerIconColor} onPress={h.closeDrawer} accessibilityLabel="back" style={styles.headerButton} />
+            <CustomIconButton iconName="back" iconColor={headerIconColor} onPress={h.closeDrawer} accessibilityLabel={nameOf('back')} style={styles.headerButton} />
             <View style={styles.topRight}>
               <CustomIconButton
                 iconName={themeGlyph(themesSettings, theme.dark)}
                 iconColor={headerIconColor}
                 style={styles.headerButton}
                 onPress={h.changeThemeType}
-                accessibilityLabel="theme"
+                accessibilityLabel={nameOf('theme')}
               />
-              <CustomIconButton iconName="info" iconColor={headerIconColor} onPress={h.navigateToAbout} accessibilityLabel="about" style={styles.headerButton} />
-              <CustomIconButton iconName="log-out" iconColor={headerIconColor} onPress={h.signOut} accessibilityLabel="log-out" style={styles.headerButton} />
+              <CustomIconButton iconName="info" iconColor={headerIconColor} onPress={h.navigateToAbout} accessibilityLabel={nameOf('about')} style={styles.headerButton} />
+              <CustomIconButton iconName="log-out" iconColor={headerIconColor} onPress={h.signOut} accessibilityLabel={nameOf('logOut')} style={styles.headerButton} />
             </View>
           </View>
           <View style={styles.bottomRow}>
@@ -279,7 +293,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
           </View>
           <TouchableOpacity
             onPress={() => h.toggleStatusListExpanded(!isStatusListExpanded)}
-            accessibilityLabel="status-list-toggle"
+            accessibilityLabel={nameOf('allStates')}
             style={styles.arrow}
           >
             <MaterialCommunityIcons name={isStatusListExpanded ? 'menu-up' : 'menu-down'} size={32} color={theme.colors.text} />

@@ -4,7 +4,7 @@ import type { BackendConfig } from '../../types';
  * The `auth` section of the service's configuration. Every field is optional:
  *
  *   "auth": {
- *     "testPhoneNumbers": { "+15555550100": "123456" },
+ *     "testPhoneNumbers": { "+12015550100": "123456" },
  *     "smsCodeLifetimeSeconds": 300,
  *     "tokenSecret": "at least 32 characters, else one is made in the data folder"
  *   }

@@ -109,7 +109,7 @@ describe('Avatar', () => {
     expect(flat('avatar-status').borderRadius).toBe(0);
     expect(flat('avatar-right-top').borderRadius).toBe(0);
     expect(flat('avatar-rating').borderRadius).toBe(10);
-    fireEvent.press(screen.getByLabelText('rating'));
+    fireEvent.press(screen.getByLabelText('Rating'));
     expect(onRatingPress).toHaveBeenCalled();
   });
 

@@ -44,7 +44,7 @@ describe('ModalWindow', () => {
         <Text>inside</Text>
       </ModalWindow>,
     );
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(backdrop());
     expect(onClose).toHaveBeenCalledTimes(2);
     // it never hides itself
@@ -68,7 +68,7 @@ describe('ModalWindow', () => {
     // the back key is swallowed: it never leaves the screen
     expect(backHandlers.map((handler) => handler())).toContain(true);
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
@@ -100,7 +100,7 @@ describe('ContextMenu', () => {
   test('without a title the header holds only the close button, unless turned off', () => {
     const { rerenderThemed } = renderThemed(<ContextMenu visible actions={[]} />);
     expect(screen.getByTestId('modal-header')).toBeTruthy();
-    expect(screen.getByLabelText('close')).toBeTruthy();
+    expect(screen.getByLabelText('Close')).toBeTruthy();
     rerenderThemed(<ContextMenu visible={false} actions={[]} displayCloseButton={false} />);
     rerenderThemed(<ContextMenu visible actions={[]} displayCloseButton={false} />);
     expect(screen.queryByTestId('modal-header')).toBeNull();

@@ -14,21 +14,21 @@ function navigation(canGoBack: boolean) {
 test('the back button goes back when the stack can', () => {
   const nav = navigation(true);
   renderThemed(<ScreenHeader navigation={nav} title="Chats" />);
-  fireEvent.press(screen.getByLabelText('back'));
+  fireEvent.press(screen.getByLabelText('Back'));
   expect(nav.goBack).toHaveBeenCalledTimes(1);
 });
 
 test('on the first screen of a stack the back button shows and does nothing', () => {
   const nav = navigation(false);
   renderThemed(<ScreenHeader navigation={nav} title="Chats" />);
-  fireEvent.press(screen.getByLabelText('back'));
+  fireEvent.press(screen.getByLabelText('Back'));
   expect(nav.goBack).not.toHaveBeenCalled();
 });
 
 test('noBackButton wins over renderBackButton', () => {
   renderThemed(<ScreenHeader title="T" noBackButton renderBackButton={() => <Text>custom back</Text>} />);
   expect(screen.queryByText('custom back')).toBeNull();
-  expect(screen.queryByLabelText('back')).toBeNull();
+  expect(screen.queryByLabelText('Back')).toBeNull();
 });
 
 test('the back glyph takes the primary colour in a light theme', () => {
@@ -58,4 +58,15 @@ test('the right-hand button is drawn from renderNewButton', () => {
   renderThemed(<ScreenHeader title="T" renderNewButton={() => <CustomIconButton iconName="add" onPress={onPress} />} />);
   fireEvent.press(screen.getByLabelText('add'));
   expect(onPress).toHaveBeenCalled();
+});
+
+test.each<[string, React.ComponentProps<typeof ScreenHeader>, number, number]>([
+  ['a back button alone', { title: 'Chats' }, 0, 36],
+  ['a right button alone', { title: 'Chats', noBackButton: true, renderNewButton: () => <Text>new</Text> }, 36, 0],
+  ['buttons on both sides', { title: 'Chats', renderNewButton: () => <Text>new</Text> }, 0, 0],
+  ['no button', { title: 'Chats', noBackButton: true }, 0, 0],
+])('with %s the single title stays centred on the bar', (_case, props, left, right) => {
+  renderThemed(<ScreenHeader {...props} />);
+  const style = Object.assign({}, ...[screen.getByText('Chats').props.style].flat(Infinity).filter(Boolean));
+  expect([style.marginLeft, style.marginRight]).toEqual([left, right]);
 });

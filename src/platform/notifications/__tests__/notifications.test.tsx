@@ -146,7 +146,7 @@ describe('the in-app banner', () => {
     expect(screen.queryByTestId('notification-banner-chat-1')).toBeNull();
     expect(screen.getByText('body m1')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByLabelText('dismiss notification')[0]);
+    fireEvent.press(screen.getAllByLabelText('Dismiss notification')[0]);
     expect(screen.queryByText('body m1')).toBeNull();
     fireEvent.press(screen.getByLabelText('title m2'));
     expect(screen.queryByText('body m2')).toBeNull();
@@ -232,7 +232,7 @@ describe('the in-app banner', () => {
         });
       });
       expect(screen.getByText('00:00')).toBeTruthy();
-      expect(screen.queryByLabelText('dismiss notification')).toBeNull();
+      expect(screen.queryByLabelText('Dismiss notification')).toBeNull();
       act(() => jest.advanceTimersByTime(65_000));
       // Folded into the tray by now; opened, it shows the time passed.
       fireEvent.press(screen.getByLabelText('show notifications'));

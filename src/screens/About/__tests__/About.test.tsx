@@ -49,7 +49,7 @@ describe('About', () => {
   test('the back button always leads to the main screens', () => {
     const navigate = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
     renderScreen(<About navigation={{ navigate: jest.fn() }} />, dark);
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(navigate).toHaveBeenCalledWith('Main');
   });
 

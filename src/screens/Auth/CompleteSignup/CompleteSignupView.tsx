@@ -8,10 +8,11 @@ import { CustomAppbarAction } from '../../../components/CustomAppbarAction';
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { ScreenHeader, type HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
+import { useAccessibilityName } from '../../../localization/accessibilityNames';
 import type { CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { getCompleteSignupValidationSchema } from '../../../utils/validation';
-import { formFieldProps, FormTextField, FullScreenSpinner, SubmitButton, useHasMounted } from '../components';
+import { formFieldProps, FormTextField, FullScreenSpinner, SubmitButton, submitOnEnter, useHasMounted } from '../components';
 
 export interface CompleteSignupValues {
   inviteCode: string;
@@ -30,6 +31,7 @@ export interface CompleteSignupViewProps {
 /** The last step of a new registration: an invite code of an existing user, or none. */
 export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoading, onCompleteSignup, onLogoutPress }: CompleteSignupViewProps) {
   const theme = useAppTheme();
+  const nameOf = useAccessibilityName();
   const { localize } = useContext(LocalizationContext);
   const mounted = useHasMounted();
   const validationSchema = useMemo(() => getCompleteSignupValidationSchema(localize, userId), [localize, userId]);
@@ -64,7 +66,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
             iconName="log-out"
             iconColor={theme.dark ? undefined : theme.colors.primary}
             onPress={onLogoutPress}
-            accessibilityLabel="log-out"
+            accessibilityLabel={nameOf('logOut')}
           />
         )}
       />
@@ -84,6 +86,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
           disabled={values.noCode}
           backgroundColor={background}
           style={styles.textInput}
+          onSubmitEditing={submitOnEnter(form.isValid && !isCompleteSignupFormLoading, form.handleSubmit)}
           testID="complete-signup-code"
         />
         <View style={styles.checkboxWrapper}>

@@ -4,7 +4,7 @@ import React, { useContext, useMemo } from 'react';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
 import { getEmailLoginValidationSchema } from '../../../utils/validation';
-import { EmailAuthFrame, formFieldProps, FormTextField, LinkButton, SubmitButton } from '../components';
+import { EmailAuthFrame, formFieldProps, FormTextField, LinkButton, SubmitButton, submitOnEnter } from '../components';
 import { emailAuthFieldLook } from '../UpdatePassword/styles';
 
 export interface EmailLoginValues {
@@ -23,7 +23,7 @@ export interface EmailLoginViewProps {
 }
 
 /** Same rule as for new passwords, so the system's suggestions pass the sign-up form. */
-export const PASSWORD_RULES = 'required: upper; required: lower; required: digit; minlength: 8;';
+export const PASSWORD_RULES = 'required: upper; required: lower; required: digit; required: [@$!%*#?&]; allowed: upper, lower, digit, [@$!%*#?&]; minlength: 8;';
 
 export function EmailLoginView({ navigation, emailAuthEnabled, isLoginLoading, onLogin, onForgotPassword, onSignup }: EmailLoginViewProps) {
   const { localize } = useContext(LocalizationContext);
@@ -50,6 +50,7 @@ export function EmailLoginView({ navigation, emailAuthEnabled, isLoginLoading, o
         password
         passwordRules={PASSWORD_RULES}
         {...emailAuthFieldLook}
+        onSubmitEditing={submitOnEnter(form.isValid && !isLoginLoading, form.handleSubmit)}
         testID="email-login-password"
       />
       <SubmitButton

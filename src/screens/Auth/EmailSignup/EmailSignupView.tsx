@@ -4,7 +4,7 @@ import React, { useContext, useMemo } from 'react';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
 import { getEmailSignupValidationSchema } from '../../../utils/validation';
-import { EmailAuthFrame, formFieldProps, FormTextField, LinkButton, SubmitButton } from '../components';
+import { EmailAuthFrame, formFieldProps, FormTextField, LinkButton, SubmitButton, submitOnEnter } from '../components';
 import { PASSWORD_RULES } from '../EmailLogin/EmailLoginView';
 import { emailAuthFieldLook } from '../UpdatePassword/styles';
 
@@ -58,6 +58,7 @@ export function EmailSignupView({ navigation, emailAuthEnabled, isLoginLoading, 
         password
         newPassword
         {...emailAuthFieldLook}
+        onSubmitEditing={submitOnEnter(form.isValid && !isLoginLoading, form.handleSubmit)}
         testID="email-signup-password-confirm"
       />
       <SubmitButton

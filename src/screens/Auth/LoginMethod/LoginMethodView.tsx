@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { ScreenHeader, type HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
+import { hintTextColor, outlinedButtonTextColor } from '../../../theme/surfaceColors';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { buttonIcon, FullScreenSpinner, useHasMounted } from '../components';
 
@@ -99,6 +100,7 @@ export function LoginMethodView(props: LoginMethodViewProps) {
         loading={loading}
         onPress={onPress}
         style={styles.button}
+        textColor={mode === 'outlined' ? outlinedButtonTextColor(theme) : undefined}
         accessibilityLabel={label}
         testID={`login-method-${method}`}
       >
@@ -110,7 +112,7 @@ export function LoginMethodView(props: LoginMethodViewProps) {
     return (
       <View key={method}>
         {button}
-        <Text style={[styles.info, theme.fonts.regular, { color: theme.colors.secondaryText }]}>
+        <Text style={[styles.info, theme.fonts.regular, { color: hintTextColor(theme) }]}>
           {`* - ${localize(tKeys.login.existingUsersOnly)}`}
         </Text>
       </View>

@@ -15,6 +15,7 @@ import { backHandler } from '../../../platform/backHandler';
 import { carrierInfo } from '../../../platform/carrier';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { formatMediaTime } from '../../../utils/displayTexts';
+import { submitOnEnter } from '../components';
 
 export interface PhoneAuthViewProps {
   navigation?: HeaderNavigation;
@@ -168,6 +169,8 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
         style={styles.input}
         theme={theme as never}
         accessibilityLabel={localize(tKeys.phoneAuth.phoneNumber)}
+        onSubmitEditing={submitOnEnter(!isLoginLoading && !otherSignInRunning && isPhoneNumberValid(numberText, country.cca2), handlePhoneAuth)}
+        returnKeyType="go"
         testID="phone-auth-number"
       />
       <Button
@@ -204,6 +207,8 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
         style={styles.input}
         theme={theme as never}
         accessibilityLabel={localize(tKeys.phoneAuth.verificationCode)}
+        onSubmitEditing={submitOnEnter(!anyRequestRunning && codeText !== '', handleVerificationCodeSubmit)}
+        returnKeyType="go"
         testID="phone-auth-code"
       />
       <HelperText type="error" visible={isCodeInvalid} theme={theme as never} testID="phone-auth-code-error">

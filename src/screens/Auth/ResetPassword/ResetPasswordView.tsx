@@ -4,7 +4,7 @@ import React, { useContext, useMemo } from 'react';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
 import { getPasswordResetRequestValidationSchema } from '../../../utils/validation';
-import { EmailAuthFrame, formFieldProps, FormTextField, SubmitButton } from '../components';
+import { EmailAuthFrame, formFieldProps, FormTextField, SubmitButton, submitOnEnter } from '../components';
 import { emailAuthFieldLook } from '../UpdatePassword/styles';
 
 export interface ResetPasswordViewProps {
@@ -38,6 +38,7 @@ export function ResetPasswordView({ navigation, isPasswordRecoveryFormLoading, o
             {...formFieldProps(form, 'email')}
             email
             {...emailAuthFieldLook}
+            onSubmitEditing={submitOnEnter(form.isValid && !isPasswordRecoveryFormLoading, form.handleSubmit)}
             testID="reset-password-email"
           />
           <SubmitButton

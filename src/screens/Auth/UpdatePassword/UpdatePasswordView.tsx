@@ -10,7 +10,7 @@ import { LocalizationContext, tKeys } from '../../../localization';
 import type { LoginUser } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { getPasswordUpdateValidationSchema } from '../../../utils/validation';
-import { formFieldProps, FormTextField, SubmitButton } from '../components';
+import { formFieldProps, FormTextField, SubmitButton, submitOnEnter } from '../components';
 import { PASSWORD_RULES } from '../EmailLogin/EmailLoginView';
 
 export interface UpdatePasswordValues {
@@ -72,6 +72,7 @@ function UpdatePasswordForm({ email, isPasswordSet, isPasswordUpdateFormLoading,
         label={localize(formKeys.passwordConfirm.title)}
         {...formFieldProps(form, 'passwordConfirm')}
         newPassword
+        onSubmitEditing={submitOnEnter(form.isValid && !isPasswordUpdateFormLoading, form.handleSubmit)}
         testID="update-password-confirm"
       />
       <SubmitButton

@@ -24,6 +24,8 @@ export interface FormTextFieldProps {
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** Enter (the keyboard's return key) in the field: the last field of a form submits it. */
+  onSubmitEditing?: () => void;
   testID: string;
 }
 
@@ -45,6 +47,7 @@ function FormTextFieldComponent({
   backgroundColor,
   style,
   inputStyle,
+  onSubmitEditing,
   testID,
 }: FormTextFieldProps) {
   const theme = useAppTheme();
@@ -69,6 +72,8 @@ function FormTextFieldComponent({
         keyboardType={keyboardType ?? (email ? 'email-address' : 'default')}
         autoCapitalize={autoCapitalize ?? (password || email ? 'none' : 'sentences')}
         autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         style={[{ backgroundColor: backgroundColor ?? 'transparent' }, inputStyle]}
         theme={theme as never}
         accessibilityLabel={label}

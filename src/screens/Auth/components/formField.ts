@@ -14,3 +14,13 @@ export function formFieldProps<Values, Name extends keyof Values & string>(form:
     touched: form.touched[name] as boolean | undefined,
   };
 }
+
+/**
+ * Enter in a form's last field does what its submit button does, and only while that button could
+ * be pressed: a form that is invalid or already sending takes no second request.
+ */
+export function submitOnEnter(canSubmit: boolean, submit: () => void): () => void {
+  return () => {
+    if (canSubmit) submit();
+  };
+}

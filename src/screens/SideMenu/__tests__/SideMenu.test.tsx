@@ -130,9 +130,9 @@ describe('side menu header', () => {
     const { store, navigation } = setup();
     fireEvent.press(screen.getByText('?.??'));
     expect(store.getState().systemReducer.ratingInfoModalVisible).toBe(true);
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByLabelText('about'));
+    fireEvent.press(screen.getByLabelText('About'));
     expect(navigations).toEqual([{ name: 'About', params: undefined }]);
   });
 
@@ -149,7 +149,7 @@ describe('theme cycle', () => {
     ['light gives dark', { autoEnabled: false, type: 'light' as const }, { type: actionTypes.SETTINGS.THEMES.TYPE_UPDATE, themeType: 'dark' }, 'userProfile.sections.themes.dark'],
   ])('%s', (_name, themes, action, toastKey) => {
     const { actions } = setup({ themes });
-    fireEvent.press(screen.getByLabelText('theme'));
+    fireEvent.press(screen.getByLabelText('Change theme'));
     expect(actions.at(-1)).toEqual(action);
     expect(lastToast()).toBe(text(toastKey));
   });
@@ -307,7 +307,7 @@ describe('menu items', () => {
 
   test('log out asks for confirmation; "yes" requests the logout with no argument', () => {
     const { ofType } = setup();
-    fireEvent.press(screen.getByLabelText('log-out'));
+    fireEvent.press(screen.getByLabelText('Log out'));
     const dialog = dialogTesting.pending()[0];
     expect(dialog).toMatchObject({ title: text('common.appName'), message: text('logout.confirm') });
     expect(dialog.buttons.map((button) => button.text)).toEqual([text('common.no'), text('common.yes')]);

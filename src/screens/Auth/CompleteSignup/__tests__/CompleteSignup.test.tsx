@@ -53,7 +53,7 @@ describe('CompleteSignup', () => {
   test('a code is required unless the user has none', async () => {
     await renderSignedIn();
     expect(screen.getByText('registration.title')).toBeTruthy();
-    expect(screen.queryByLabelText('back')).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
     expect(proceed()).toBeDisabled();
     await touch('complete-signup-code');
     expect(screen.getByText('registration.inviteCode.error.required')).toBeTruthy();
@@ -111,7 +111,7 @@ describe('CompleteSignup', () => {
     const alert = jest.spyOn(dialog, 'alert').mockImplementation(() => undefined);
     const { dispatched } = await renderSignedIn();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('log-out'));
+      fireEvent.press(screen.getByLabelText('Log out'));
     });
     const [title, message, buttons] = alert.mock.calls[0]!;
     expect([title, message]).toEqual(['common.appName', 'logout.confirm']);

@@ -1,0 +1,1 @@
+export { MdiIcon, MdiIcon as default, type MdiIconProps } from './MdiIcon';

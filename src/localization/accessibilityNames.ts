@@ -1,0 +1,50 @@
+import { useCallback, useContext } from 'react';
+
+import { LocalizationContext } from './index';
+
+/**
+ * What screen readers say for buttons that show only a glyph. These are never drawn as text, so
+ * they are kept apart from the key table of the texts the screens show, one entry per shipped
+ * language; another language reads the English names.
+ */
+const names = {
+  en: {
+    back: 'Back',
+    close: 'Close',
+    menu: 'Menu',
+    theme: 'Change theme',
+    about: 'About',
+    logOut: 'Log out',
+    rating: 'Rating',
+    allStates: 'All states',
+    dismissNotification: 'Dismiss notification',
+    hue: 'Hue',
+  },
+  ru: {
+    back: 'Назад',
+    close: 'Закрыть',
+    menu: 'Меню',
+    theme: 'Сменить тему',
+    about: 'О приложении',
+    logOut: 'Выйти',
+    rating: 'Рейтинг',
+    allStates: 'Все статусы',
+    dismissNotification: 'Закрыть уведомление',
+    hue: 'Оттенок',
+  },
+} as const;
+
+export type AccessibilityName = keyof (typeof names)['en'];
+
+export function accessibilityName(name: AccessibilityName, locale: string): string {
+  const table: Record<AccessibilityName, string> = locale in names ? names[locale as keyof typeof names] : names.en;
+  return table[name];
+}
+
+/** The names in the language the screens show. */
+export function useAccessibilityName(): (name: AccessibilityName) => string {
+  const { currentLocale } = useContext(LocalizationContext);
+  return useCallback((name: AccessibilityName) => accessibilityName(name, currentLocale), [currentLocale]);
+}
+
+export const accessibilityNameTable = names;

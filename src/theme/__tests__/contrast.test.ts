@@ -1,0 +1,56 @@
+import { colorNames, type ThemeType } from '../colors';
+import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST } from '../contrast';
+import { getTheme, type Theme } from '../index';
+import { hintTextColor, outlinedButtonTextColor, toastColors } from '../surfaceColors';
+
+describe('contrast ratios as the guidelines compute them', () => {
+  it.each<[string, string, string, number]>([
+    ['#000', '#FFF', '#FFF', 21],
+    ['#FFF', '#FFF', '#FFF', 1],
+    ['#777', '#FFF', '#FFF', 4.48],
+    ['rgba(0, 0, 0, 0.54)', '#FFF', '#FFF', 4.59],
+    // A see-through background lies over the screen first.
+    ['#FFF', 'rgba(0, 0, 0, 0.5)', '#FFF', 3.98],
+  ])('%s on %s over %s is %d:1', (text, background, canvas, ratio) => {
+    expect(contrastRatio(text, background, canvas)).toBeCloseTo(ratio, 1);
+  });
+});
+
+/** The two screen backgrounds of a theme: the signed-out screens use the primary one in light. */
+const backgroundsOf = (theme: Theme) => [theme.colors.secondaryBack, theme.colors.primaryBack];
+
+interface Pair {
+  where: string;
+  text: (theme: Theme) => string;
+  backgrounds: (theme: Theme) => string[];
+  large?: boolean;
+}
+
+/** Text the app colours itself, against each background it is drawn on. */
+const pairs: Pair[] = [
+  { where: 'body text', text: (t) => t.colors.text, backgrounds: backgroundsOf },
+  { where: 'field labels and hints', text: (t) => t.colors.placeholder, backgrounds: backgroundsOf },
+  { where: 'the hint under the phone sign-in button', text: hintTextColor, backgrounds: backgroundsOf },
+  { where: 'field error lines', text: (t) => t.colors.error, backgrounds: backgroundsOf },
+  { where: 'outlined sign-in buttons ("Sign in with Google")', text: outlinedButtonTextColor, backgrounds: backgroundsOf },
+  { where: 'toasts', text: (t) => toastColors(t).text, backgrounds: (t) => [toastColors(t).background] },
+  { where: 'the welcome screen', text: (t) => t.colors.mainSplashAccent, backgrounds: backgroundsOf, large: true },
+];
+
+const palettes = (['light', 'dark'] as ThemeType[]).flatMap((type) => colorNames.map((color) => [type, color] as const));
+
+describe.each(palettes)('%s %s palette', (type, color) => {
+  const theme = getTheme(false, type, color);
+  it.each(pairs.map((pair) => [pair.where, pair] as const))('%s can be read', (_where, pair) => {
+    const needed = pair.large ? MIN_LARGE_TEXT_CONTRAST : MIN_CONTRAST;
+    const tooFaint: string[] = [];
+    for (const background of pair.backgrounds(theme)) {
+      // Toasts float over either screen background: both are checked under a see-through one.
+      for (const canvas of backgroundsOf(theme)) {
+        const ratio = contrastRatio(pair.text(theme), background, canvas);
+        if (ratio < needed) tooFaint.push(`${pair.text(theme)} on ${background} over ${canvas}: ${ratio.toFixed(2)}:1`);
+      }
+    }
+    expect(tooFaint).toEqual([]);
+  });
+});

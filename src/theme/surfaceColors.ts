@@ -1,0 +1,22 @@
+import type { Theme } from './index';
+
+/**
+ * Colours the screens choose themselves (where the theme tables leave the choice to the app),
+ * picked so that text stays readable on every palette, light and dark: at least 4.5:1 against
+ * what lies behind it (`src/theme/__tests__/contrast.test.ts` checks each over all palettes).
+ */
+
+/** The label of an outlined button: the palette's primary is too dark to read on a dark screen. */
+export function outlinedButtonTextColor(theme: Theme): string {
+  return theme.dark ? theme.colors.text : theme.colors.primary;
+}
+
+/** A hint line under a control (the kit's hint colour, darker than the faint secondary text). */
+export function hintTextColor(theme: Theme): string {
+  return theme.colors.placeholder;
+}
+
+/** Toasts stand out from the screen: dark on a light screen, light on a dark one. */
+export function toastColors(theme: Theme): { background: string; text: string } {
+  return theme.dark ? { background: 'rgba(236, 236, 236, 0.96)', text: '#111' } : { background: 'rgba(33, 33, 33, 0.9)', text: '#FFF' };
+}
