@@ -33,12 +33,19 @@ export function serverNow(db: Database): Promise<Date> {
   });
 }
 
+// The database refuses a write holding undefined anywhere; a message record may carry some.
+function withoutUndefined(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : withoutUndefined(item)));
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [field, inner] of Object.entries(value)) if (inner !== undefined) copy[field] = withoutUndefined(inner);
+  return copy;
+}
+
 /** The stored record: the fields as given, undefined ones left out, then the time of sending. */
 export function buildReportRecord(report: UserReportRequest, created: string): UserReport {
-  const record: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(report)) if (value !== undefined && field !== 'created') record[field] = value;
-  record.created = created;
-  return record as UserReport;
+  const { created: _ignored, ...fields } = report;
+  return { ...(withoutUndefined(fields) as UserReportRequest), created };
 }
 
 /**
