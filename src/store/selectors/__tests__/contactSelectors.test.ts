@@ -16,7 +16,7 @@ import {
   makeGetContactListData,
   makeGetContactSenderData,
 } from '../contacts';
-import makeGetUserListData, { getVerificationRequestsData, makeGetUserMarksData } from '../userList';
+import makeGetPickerList, { getVerificationRequestsData, makeGetUserMarksData } from '../userList';
 
 const user = (id: string, fields: Partial<UserListEntry>): UserListEntry => ({ id, rating: 4, ...fields }) as UserListEntry;
 const local = (id: string, nickname: string, numbers: string[], emails: string[] = [], extra: Partial<PhoneBookRecord> = {}) =>
@@ -142,7 +142,7 @@ describe('contact list', () => {
 
   test('a selector gives the same object while its inputs keep their identity', () => {
     const select = makeGetContactListData();
-    const picker = makeGetUserListData();
+    const picker = makeGetPickerList();
     const state = fixture();
     const first = select(state, {});
     const firstPicker = picker(state, {});
@@ -158,14 +158,14 @@ describe('user picker', () => {
   const ids = (rows: { id: string }[]) => rows.map((row) => row.id);
 
   test('phone book joined with the directory; own and blocked users left out, sorted by code units', () => {
-    const rows = makeGetUserListData()(fixture(), {});
+    const rows = makeGetPickerList()(fixture(), {});
     expect(ids(rows)).toEqual(['c-plus', 'c-8ball', 'u-anna', 'u-pend', 'c-zoe', 'u-mail']);
     expect(rows.find((row) => row.id === 'u-anna')).toMatchObject({ isLocal: false, isVerified: false, phoneNumberFormatted: '+7 916 123 45 67' });
   });
 
   test('internal only, and a checked list that checks app users only', () => {
-    expect(ids(makeGetUserListData()(fixture(), { internalOnly: true }))).toEqual(['u-anna', 'u-pend', 'u-mail']);
-    const checked = makeGetUserListData()(fixture(), { currentCheckedList: [{ id: 'u-mail' }, { id: 'c-zoe' }] });
+    expect(ids(makeGetPickerList()(fixture(), { internalOnly: true }))).toEqual(['u-anna', 'u-pend', 'u-mail']);
+    const checked = makeGetPickerList()(fixture(), { currentCheckedList: [{ id: 'u-mail' }, { id: 'c-zoe' }] });
     expect(ids(checked.filter((row) => row.isChecked))).toEqual(['u-mail']);
   });
 
@@ -176,10 +176,10 @@ describe('user picker', () => {
       emergencyReducer: { ...base.emergencyReducer, contactListLookup: { 'u-other': true, 'u-anna': true, gone: true } },
       verificationReducer: { ...base.verificationReducer, userOutgoingVerificationRequests: { 'u-pend': '+79163333333' } },
     } as RootState;
-    const emergency = makeGetUserListData()(state, { emergencyListMode: true });
+    const emergency = makeGetPickerList()(state, { emergencyListMode: true });
     expect(ids(emergency.filter((row) => row.isChecked))).toEqual(['u-anna', 'u-other']);
     expect(emergency.find((row) => row.id === 'u-other')!.nickname).toBe('otherNick');
-    expect(ids(makeGetUserListData()(state, { forVerificationOnly: true }))).toEqual(['u-anna', 'u-mail']);
+    expect(ids(makeGetPickerList()(state, { forVerificationOnly: true }))).toEqual(['u-anna', 'u-mail']);
   });
 
   test('rater rows and open verification requests', () => {
