@@ -208,4 +208,19 @@ describe('the settings listener', () => {
     await pause(300);
     expect(contacts()).toEqual({});
   }, 20000);
+
+  test('a sign-in as another user switches the listener to that user', async () => {
+    const db = file.backend.db;
+    const started = startSignedIn();
+    const first = await file.signInNew(started);
+    await db.set(`userContacts/${first.uid}/old`, { favorite: true });
+    const contacts = () => started.store.getState().contactReducer.userContacts;
+    await waitForState(started, () => contacts().old?.favorite === true, 'the first user');
+    const second = await file.signInNew(started);
+    await db.set(`userContacts/${second.uid}/new`, { blocked: true });
+    await waitForState(started, () => contacts().new?.blocked === true && contacts().old === undefined, 'the second user');
+    await db.set(`userContacts/${first.uid}/late`, { favorite: true });
+    await pause(300);
+    expect(contacts().late).toBeUndefined();
+  }, 20000);
 });
