@@ -20,6 +20,7 @@ import { GestureHandlerRootView } from './GestureHandlerRootView';
 import { OverlayHosts } from './OverlayHosts';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { DialogHost } from '../platform/dialog';
+import { PhoneBookFormHost } from '../platform/phonebook';
 import { remoteConfig, type RemoteConfig } from '../platform/remoteConfig';
 import { ToastHost } from '../platform/toast';
 import { Splash } from '../screens/Splash';
@@ -86,6 +87,7 @@ export default function App({ store = appStore, persistor = appPersistor, remote
               <LocalizationContext.Provider value={localization}>
                 <AppNavigator />
                 <DialogHost />
+                <PhoneBookFormHost />
                 <ToastHost />
                 <OverlayHosts />
               </LocalizationContext.Provider>

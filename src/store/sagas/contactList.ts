@@ -1,8 +1,189 @@
+import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import { waitForFeatureWorkers } from '../effects';
+import { InvalidRequestError, runRequest, withBusyActions } from './peopleSupport';
+import { isSafeKey } from './userProfile/support';
+import type { PhoneBookRecord } from '../../platform/phonebook';
+import { database } from '../../services/backend';
+import {
+  checkContactReadPermission,
+  createContact,
+  deleteContact,
+  editContact,
+  getContacts,
+  prepareContacts,
+  requestContactReadPermission,
+  requestContactWritePermission,
+  transformContact,
+  type LocalContact,
+} from '../../services/localContacts';
+import {
+  createLocalContactFailure,
+  createLocalContactSuccess,
+  deleteLocalContactFailure,
+  deleteLocalContactSuccess,
+  disableContactListLoader,
+  disableContactListRefresher,
+  editLocalContactFailure,
+  editLocalContactSuccess,
+  enableContactListLoader,
+  enableContactListRefresher,
+  fetchContactListFailure,
+  fetchContactListSuccess,
+  refreshLocalContactsFailure,
+  refreshLocalContactsSuccess,
+  setContactListPermissionsDenied,
+  setContactListPermissionsGranted,
+  type CreateLocalContactAction,
+  type DeleteLocalContactAction,
+  type EditLocalContactAction,
+} from '../actions/contactList';
+import { actionTypes } from '../actionTypes';
+import type { RootState } from '../types';
 
-/** Root worker: the phone book. */
+const CONTACT_LIST = actionTypes.CONTACT_LIST;
+
+const selectContactList = (state: RootState): LocalContact[] => state.contactListReducer.contactList;
+const selectSignedInUid = (state: RootState): string | undefined => state.loginReducer.user?.uid;
+
+function* signedInUid(): SagaIterator<string> {
+  const uid = (yield select(selectSignedInUid)) as string | undefined;
+  if (!isSafeKey(uid)) throw new InvalidRequestError('The signed-in user id');
+  return uid;
+}
+
+/** The permission asked for, the outcome stored, and the whole phone book read; false when refused. */
+function* readWithPermission(onRefused: () => SagaIterator): SagaIterator<LocalContact[] | null> {
+  const granted = (yield call(requestContactReadPermission)) as boolean;
+  if (!granted) {
+    yield put(setContactListPermissionsDenied());
+    yield call(onRefused);
+    return null;
+  }
+  yield put(setContactListPermissionsGranted());
+  const records = (yield call(getContacts)) as PhoneBookRecord[];
+  return prepareContacts(records);
+}
+
+function* silentlyReadContacts(): SagaIterator {
+  try {
+    if (!((yield call(checkContactReadPermission)) as boolean)) return;
+    console.debug('Silently syncing local contacts...');
+    const records = (yield call(getContacts)) as PhoneBookRecord[];
+    yield put(fetchContactListSuccess(prepareContacts(records)));
+    console.debug('Local contacts have been synced silently');
+  } catch (error) {
+    // The stored list stays as it was.
+    console.debug('Unable to update local contacts silently: ', error);
+  }
+}
+
+/** A first read (nothing stored yet) asks and shows the loader; later ones read silently. */
+export function* fetchLocalContactsSaga(): SagaIterator {
+  const stored = (yield select(selectContactList)) as LocalContact[];
+  if (Array.isArray(stored) && stored.length > 0) {
+    yield* silentlyReadContacts();
+    return;
+  }
+  yield* withBusyActions(enableContactListLoader(), disableContactListLoader(), function* firstRead() {
+    yield* runRequest(
+      function* work() {
+        const contactList = (yield* readWithPermission(function* refused() {
+          yield put(fetchContactListFailure());
+        })) as LocalContact[] | null;
+        if (contactList) yield put(fetchContactListSuccess(contactList));
+      },
+      { consoleLine: 'Unable to fetch local contacts: ', failure: fetchContactListFailure() },
+    );
+  });
+}
+
+export function* refreshLocalContactsSaga(): SagaIterator {
+  yield* withBusyActions(enableContactListRefresher(), disableContactListRefresher(), function* refresh() {
+    yield* runRequest(
+      function* work() {
+        const contactList = (yield* readWithPermission(function* refused() {
+          yield put(refreshLocalContactsFailure());
+        })) as LocalContact[] | null;
+        if (contactList) yield put(refreshLocalContactsSuccess(contactList));
+      },
+      { consoleLine: 'Unable to refresh local contacts: ', failure: refreshLocalContactsFailure() },
+    );
+  });
+}
+
+export function* createLocalContactSaga(action: CreateLocalContactAction): SagaIterator {
+  yield* runRequest(
+    function* work() {
+      if (!((yield call(requestContactWritePermission)) as boolean)) {
+        yield put(createLocalContactFailure());
+        return;
+      }
+      const record = (yield call(createContact, action.phoneNumber, action.displayName, action.email)) as PhoneBookRecord | null;
+      if (!record) {
+        yield put(createLocalContactFailure());
+        return;
+      }
+      const contact = transformContact(record);
+      if (action.senderId) {
+        const uid = yield* signedInUid();
+        const key = action.globalId || contact.id;
+        if (!isSafeKey(key)) throw new InvalidRequestError('The contact key');
+        if (!isSafeKey(action.senderId)) throw new InvalidRequestError('The sender id');
+        yield call(update, ref(database()), { [`userContacts/${uid}/${key}/senderId`]: action.senderId });
+      }
+      yield put(createLocalContactSuccess(contact));
+    },
+    { consoleLine: 'Unable to create local contact: ', failure: createLocalContactFailure() },
+  );
+}
+
+export function* editLocalContactSaga(action: EditLocalContactAction): SagaIterator {
+  const { contactId } = action;
+  yield* runRequest(
+    function* work() {
+      // An empty id would address no record, or the whole phone book.
+      if (typeof contactId !== 'string' || contactId === '') throw new InvalidRequestError('The record id');
+      if (!((yield call(requestContactWritePermission)) as boolean)) {
+        yield put(editLocalContactFailure(contactId));
+        return;
+      }
+      const record = (yield call(editContact, contactId)) as PhoneBookRecord | null;
+      if (!record) {
+        yield put(editLocalContactFailure(contactId));
+        return;
+      }
+      yield put(editLocalContactSuccess(contactId, transformContact(record)));
+    },
+    { consoleLine: 'Unable to edit local contact: ', failure: editLocalContactFailure(contactId) },
+  );
+}
+
+export function* deleteLocalContactSaga(action: DeleteLocalContactAction): SagaIterator {
+  const { contactId } = action;
+  yield* runRequest(
+    function* work() {
+      // The settings removal below would otherwise remove userContacts/<uid> whole.
+      if (!isSafeKey(contactId)) throw new InvalidRequestError('The record id');
+      if (!((yield call(requestContactWritePermission)) as boolean)) {
+        yield put(deleteLocalContactFailure(contactId));
+        return;
+      }
+      const deletedId = (yield call(deleteContact, contactId)) as string;
+      const uid = yield* signedInUid();
+      yield call(update, ref(database()), { [`userContacts/${uid}/${contactId}`]: null });
+      yield put(deleteLocalContactSuccess(deletedId));
+    },
+    { consoleLine: 'Unable to delete local contact: ', failure: deleteLocalContactFailure(contactId) },
+  );
+}
+
+/** Root worker of the phone book: one latest-wins line per request type. */
 export function* rootContactListSaga(): SagaIterator {
-  yield* waitForFeatureWorkers();
+  yield takeLatest(actionTypes.CHAT_LIST.SYNC.START, fetchLocalContactsSaga);
+  yield takeLatest(CONTACT_LIST.LOCAL.CREATE.REQUEST, createLocalContactSaga);
+  yield takeLatest(CONTACT_LIST.LOCAL.EDIT.REQUEST, editLocalContactSaga);
+  yield takeLatest(CONTACT_LIST.LOCAL.DELETE.REQUEST, deleteLocalContactSaga);
+  yield takeLatest(CONTACT_LIST.LOCAL.REFRESH.REQUEST, refreshLocalContactsSaga);
 }

@@ -1,8 +1,93 @@
+import { onValue, push, ref, update, type Database } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { waitForFeatureWorkers } from '../effects';
+import { InvalidRequestError, runRequest, withBusyActions } from './peopleSupport';
+import { isSafeKey } from './userProfile/support';
+import { localize, tKeys } from '../../localization';
+import { database } from '../../services/backend';
+import { showMessageToUser } from '../../services/toast';
+import {
+  addReportFailure,
+  addReportSuccess,
+  disableReportLoader,
+  enableReportLoader,
+  type AddReportAction,
+  type UserReport,
+  type UserReportRequest,
+} from '../actions/report';
+import { actionTypes } from '../actionTypes';
 
-/** Root worker: user reports. */
+/** The server's clock as this client knows it: the device clock plus the connection's offset. */
+export function serverNow(db: Database): Promise<Date> {
+  return new Promise((resolve) => {
+    onValue(
+      ref(db, '.info/serverTimeOffset'),
+      (snapshot) => {
+        const offset = Number(snapshot.val());
+        resolve(new Date(Date.now() + (Number.isFinite(offset) ? offset : 0)));
+      },
+      () => resolve(new Date()),
+      { onlyOnce: true },
+    );
+  });
+}
+
+// The database refuses a write holding undefined anywhere; a message record may carry some.
+function withoutUndefined(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : withoutUndefined(item)));
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [field, inner] of Object.entries(value)) if (inner !== undefined) copy[field] = withoutUndefined(inner);
+  return copy;
+}
+
+/** The stored record: the fields as given, undefined ones left out, then the time of sending. */
+export function buildReportRecord(report: UserReportRequest, created: string): UserReport {
+  const { created: _ignored, ...fields } = report;
+  return { ...(withoutUndefined(fields) as UserReportRequest), created };
+}
+
+/**
+ * The three copies of one report, under one key. A report without a reported user (a message
+ * without a sender) has no reportedUsers copy: "null" is not a user.
+ */
+export function reportUpdate(key: string, record: UserReport): Record<string, unknown> {
+  const { reporterId, reportedUserId } = record;
+  if (!isSafeKey(reporterId)) throw new InvalidRequestError('The reporter id');
+  const changes: Record<string, unknown> = { [`userReports/${key}`]: record };
+  if (reportedUserId !== null && reportedUserId !== undefined && reportedUserId !== '') {
+    if (!isSafeKey(reportedUserId)) throw new InvalidRequestError('The reported user id');
+    changes[`reportedUsers/${reportedUserId}/${key}`] = record;
+  }
+  changes[`reportsFromUsers/${reporterId}/${key}`] = record;
+  return changes;
+}
+
+export function* userReportAddSaga(action: AddReportAction): SagaIterator {
+  yield* withBusyActions(enableReportLoader(), disableReportLoader(), function* send() {
+    const db = database();
+    const key = push(ref(db, 'userReports')).key;
+    if (!key) {
+      yield put(addReportFailure());
+      showMessageToUser(localize(tKeys.common.error));
+      return;
+    }
+    yield* runRequest(
+      function* work() {
+        if (!action.report || typeof action.report !== 'object') throw new InvalidRequestError('The report');
+        const now = (yield call(serverNow, db)) as Date;
+        const record = buildReportRecord(action.report, now.toISOString());
+        yield call(update, ref(db), reportUpdate(key, record));
+        yield put(addReportSuccess());
+        showMessageToUser(localize(tKeys.report.confirmed));
+      },
+      { consoleLine: 'Unable to add report:', toast: true, crashReport: 'userReportAddSaga', failure: addReportFailure() },
+    );
+  });
+}
+
+/** Root worker of user reports. */
 export function* rootReportSaga(): SagaIterator {
-  yield* waitForFeatureWorkers();
+  yield takeLatest(actionTypes.REPORT.ADD.REQUEST, userReportAddSaga);
 }

@@ -1,0 +1,32 @@
+import { phoneBookForms } from './forms';
+import { createStoredPhoneBook } from './stored';
+import type { PhoneBookLayer } from './types';
+import { localize, tKeys } from '../../localization';
+import { dialog } from '../dialog';
+import { createKeyValueInstance } from '../keyValue';
+
+/** The key-value instance that holds the web phone book; browser tests seed records through it. */
+export const WEB_PHONE_BOOK_INSTANCE = 'velto.phonebook';
+
+/**
+ * The browser has no phone book: the records live in the key-value storage, the forms are drawn by
+ * `PhoneBookFormHost`, and each access is asked once through the dialog layer and remembered.
+ */
+export function createWebPhoneBook(): PhoneBookLayer {
+  return createStoredPhoneBook({
+    storage: createKeyValueInstance(WEB_PHONE_BOOK_INSTANCE),
+    ask: () =>
+      new Promise<boolean>((resolve) => {
+        dialog.alert(
+          localize(tKeys.common.appName),
+          localize(tKeys.mainTabs.contacts.noPermissionsMessage.static),
+          [
+            { text: localize(tKeys.common.no), style: 'cancel', onPress: () => resolve(false) },
+            { text: localize(tKeys.common.yes), onPress: () => resolve(true) },
+          ],
+          { cancelable: true, onDismiss: () => resolve(false) },
+        );
+      }),
+    fill: (mode, draft, recordId) => phoneBookForms.open(mode, draft, recordId),
+  });
+}
