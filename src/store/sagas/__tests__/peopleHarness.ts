@@ -1,9 +1,8 @@
 import type { User } from 'firebase/auth';
 
 import { loginUserOf, signUp, startStore, type StartedStore } from './accountHarness';
-import type { Backend } from '../../../../backend/src/server';
-import { accessPolicy } from '../../../../backend/src/services/policy';
-import type { AccessPolicy } from '../../../../backend/src/types';
+import { DatabaseRules } from '../../../../backend/src/database/rules';
+import { APP_RULES_FILE, type Backend } from '../../../../backend/src/server';
 import { setI18nConfig } from '../../../localization';
 import { startTestService } from '../../../platform/backend/__tests__/service';
 import { clearShownToasts } from '../../../platform/toast';
@@ -15,10 +14,13 @@ export { eventually, pause, typesOf, waitForAction, waitForState } from './accou
 /** A path segment the service refuses to write anywhere, standing in for a write the rules refuse. */
 export const REFUSED = 'refused-by-rules';
 
-const testPolicy: AccessPolicy = {
-  canRead: (path, auth) => accessPolicy.canRead(path, auth),
-  canWrite: (path, auth, value) => !path.includes(REFUSED) && accessPolicy.canWrite(path, auth, value),
-};
+/** The app's rules, and besides them a refusal of every write that names `REFUSED`. */
+function testRules(): DatabaseRules {
+  const app = DatabaseRules.fromFile(APP_RULES_FILE);
+  const rules = Object.create(app) as DatabaseRules;
+  rules.canWrite = (entries, request) => !entries.some((entry) => entry.path.includes(REFUSED)) && app.canWrite(entries, request);
+  return rules;
+}
 
 export interface PeopleTestFile {
   readonly backend: Backend;
@@ -34,7 +36,7 @@ export function peopleTestFile(prefix: string): PeopleTestFile {
   let stopService: (() => Promise<void>) | undefined;
   const stores: StartedStore[] = [];
   beforeAll(async () => {
-    const started = await startTestService(prefix, (dataDir) => ({ dataDir, policy: testPolicy }));
+    const started = await startTestService(prefix, (dataDir) => ({ dataDir, rules: testRules() }));
     service = started.backend;
     stopService = started.stop;
     await setI18nConfig();
