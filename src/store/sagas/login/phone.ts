@@ -2,24 +2,15 @@ import { get, ref } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import {
-  errorCode,
-  logErrorToConsole,
-  logToCrashReporter,
-  recordWithCrashReporter,
-  tKeys,
-  toast,
-} from './support';
+import { errorCode, loginBusyFlag, loginResendBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { currentLocale, localize } from '../../../localization';
 import { setAuthLanguage, startPhoneSignIn } from '../../../platform/backend/auth';
+import { crashlytics } from '../../../platform/crashlytics';
 import { dialog } from '../../../platform/dialog';
 import { database } from '../../../services/backend';
 import { getLongHash } from '../../../utils/hash';
+import { maskNumber } from '../../../utils/privacy';
 import {
-  disableLoginLoader,
-  disableLoginResendLoader,
-  enableLoginLoader,
-  enableLoginResendLoader,
   invalidCode,
   loginFailed,
   loginRequestSubmitted,
@@ -42,11 +33,7 @@ export async function checkIfPhoneNumberRegistered(phoneNumber: string): Promise
   return snapshot.exists();
 }
 
-/** Sends (or resends) the SMS code, for registered numbers only. */
-export function* loginRequestSaga(action: LoginRequestAction): SagaIterator {
-  const forceResend = action.forceResend === true;
-  const phoneNumber = typeof action.phoneNumber === 'string' ? action.phoneNumber : '';
-  yield put(forceResend ? enableLoginResendLoader() : enableLoginLoader());
+function* sendCode(phoneNumber: string, forceResend: boolean): SagaIterator {
   try {
     const registered: boolean = yield call(checkIfPhoneNumberRegistered, phoneNumber);
     if (registered) {
@@ -58,45 +45,57 @@ export function* loginRequestSaga(action: LoginRequestAction): SagaIterator {
       yield put(loginFailed());
     }
   } catch (error) {
-    logErrorToConsole('loginRequestSaga:', error);
-    logToCrashReporter(`loginRequestSaga with forceResend '${String(forceResend)}' failed for phoneNumber: ${phoneNumber}`);
-    recordWithCrashReporter(error);
-    if (errorCode(error) === 'auth/unknown') {
-      showOkAlert(tKeys.phoneAuth.unsupportedNumber.title, tKeys.phoneAuth.unsupportedNumber.description);
-    } else {
-      toast(tKeys.login.loginErrorMessage);
-    }
+    const unsupported = errorCode(error) === 'auth/unknown';
+    reportError(error, {
+      consoleLine: 'loginRequestSaga:',
+      level: 'warn',
+      // The number itself is personal data: the report keeps only its last two digits.
+      crashLog: `loginRequestSaga with forceResend '${String(forceResend)}' failed for phoneNumber: ${maskNumber(phoneNumber)}`,
+      record: true,
+      toast: unsupported ? undefined : tKeys.login.loginErrorMessage,
+    });
+    if (unsupported) showOkAlert(tKeys.phoneAuth.unsupportedNumber.title, tKeys.phoneAuth.unsupportedNumber.description);
     yield put(loginFailed());
-  } finally {
-    yield put(forceResend ? disableLoginResendLoader() : disableLoginLoader());
   }
 }
 
-/** Confirms the typed code; on success the auth-state listener starts the session. */
-export function* verificationRequestSaga(action: VerificationCodeSubmittedAction): SagaIterator {
-  yield put(enableLoginLoader());
+/** Sends (or resends) the SMS code, for registered numbers only. */
+export function* loginRequestSaga(action: LoginRequestAction): SagaIterator {
+  const forceResend = action.forceResend === true;
+  const phoneNumber = typeof action.phoneNumber === 'string' ? action.phoneNumber : '';
+  yield* withBusyFlag(forceResend ? loginResendBusyFlag : loginBusyFlag, sendCode, phoneNumber, forceResend);
+}
+
+function* confirmCode(action: VerificationCodeSubmittedAction): SagaIterator {
   try {
     const phoneNumber = yield* appSelect(selectLoginPhoneNumber);
     const confirmation = yield* appSelect(selectPhoneConfirmation);
-    logToCrashReporter(`Running verificationRequestSaga for phoneNumber: ${phoneNumber}`);
+    crashlytics().log(`Running verificationRequestSaga for phoneNumber: ${maskNumber(phoneNumber)}`);
     if (!confirmation || typeof confirmation.confirm !== 'function') {
       throw Object.assign(new Error('No SMS code was sent in this run'), { code: 'auth/missing-verification-id' });
     }
     yield call([confirmation, confirmation.confirm], String(action.verificationCode ?? ''));
   } catch (error) {
-    logErrorToConsole('verificationRequestSaga:', error);
     const code = errorCode(error);
     if (code === 'auth/invalid-verification-code') {
+      reportError(error, { consoleLine: 'verificationRequestSaga:', level: 'warn' });
       yield put(invalidCode());
     } else if (code === 'auth/user-disabled') {
-      toast(tKeys.login.loginLockedMessage);
+      reportError(error, { consoleLine: 'verificationRequestSaga:', level: 'warn', toast: tKeys.login.loginLockedMessage });
       yield put(loginFailed());
     } else {
-      recordWithCrashReporter(error);
-      toast(tKeys.login.loginErrorMessage);
+      reportError(error, {
+        consoleLine: 'verificationRequestSaga:',
+        level: 'warn',
+        record: true,
+        toast: tKeys.login.loginErrorMessage,
+      });
       yield put(loginFailed());
     }
-  } finally {
-    yield put(disableLoginLoader());
   }
+}
+
+/** Confirms the typed code; on success the auth-state listener starts the session. */
+export function* verificationRequestSaga(action: VerificationCodeSubmittedAction): SagaIterator {
+  yield* withBusyFlag(loginBusyFlag, confirmCode, action);
 }
