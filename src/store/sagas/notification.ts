@@ -5,9 +5,9 @@ import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'red
 import { call, cancelled, fork, getContext, put, take, takeLatest } from 'redux-saga/effects';
 
 import { whileSignedIn } from './workers';
-import { notificationEventHandler, routeForNotificationData } from '../../app/notificationEventHandler';
+import { notificationEventHandler } from '../../app/notificationEventHandler';
+import { openPressRoute, routeForNotificationData } from '../../app/notificationRoutes';
 import { appConfig } from '../../config/appConfig';
-import { storedNavigationHelpers } from '../../navigation/navigationService';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { AuthorizationStatus, messaging, type Messaging } from '../../platform/messaging';
 import { EventType, notifications, type NotificationEvent, type NotificationService } from '../../platform/notifications';
@@ -148,7 +148,7 @@ function* routeNotificationPress(data: Record<string, unknown>): SagaIterator {
   }
   // The same table as the background presses and the notification that opened the app.
   const route = routeForNotificationData(data);
-  if (route) storedNavigationHelpers[route.helper](route.argument as never);
+  if (route) openPressRoute(route);
 }
 
 function* handleActionPress(event: NotificationEvent, service: NotificationService): SagaIterator {
