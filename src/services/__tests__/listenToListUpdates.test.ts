@@ -9,8 +9,8 @@ import { crashlytics } from '../../platform/crashlytics';
 import { eventually, loginUser, memoryInstance, pause } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
 import { loginSucceeded } from '../../store/actions/login';
-import { whileSignedIn } from '../../store/sagas/workers';
 import { createAppStore } from '../../store/index';
+import { whileSignedIn } from '../../store/sagas/workers';
 import { database, listenToListUpdates, type ListEventType, type ListUpdateEvent } from '../backend';
 
 let service: TestService;

@@ -10,6 +10,7 @@ import { ScreenHeader, type HeaderNavigation } from '../../../components/ScreenH
 import { LocalizationContext, tKeys } from '../../../localization';
 import type { CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
+import { maskValues } from '../../../utils/privacy';
 import { getCompleteSignupValidationSchema } from '../../../utils/validation';
 import { formFieldProps, FormTextField, FullScreenSpinner, SubmitButton, useHasMounted } from '../components';
 
@@ -38,7 +39,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
     validationSchema,
     validateOnMount: true,
     onSubmit: (values) => {
-      console.debug('form submit:', values);
+      console.debug('form submit:', maskValues({ ...values }));
       onCompleteSignup({ inviteCode: values.inviteCode, noCode: values.noCode });
     },
   });

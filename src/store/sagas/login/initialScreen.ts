@@ -17,6 +17,7 @@ import { currentUser } from '../../../platform/backend/auth';
 import { notifications, type InitialNotification, type ShownNotification } from '../../../platform/notifications';
 import { database } from '../../../services/backend';
 import { KeyValueStorage } from '../../../services/keyValueStorage';
+import { maskValues } from '../../../utils/privacy';
 import { isRecord } from '../../../utils/records';
 import { callAnswer } from '../../actions/call';
 import { handleInitialNotification as handleInitialNotificationAction } from '../../actions/notification';
@@ -186,6 +187,13 @@ function* navigateByProfile(): SagaIterator {
   yield call(navigateToCompleteSignup);
 }
 
+function maskedNotification(initial: InitialNotification | null): unknown {
+  if (!initial) return initial;
+  const data = isRecord(initial.notification?.data) ? initial.notification.data : {};
+  const { type, ...rest } = data as Record<string, unknown>;
+  return { id: initial.notification?.id, data: { type, ...maskValues(rest) } };
+}
+
 function* readInitialNotification(): SagaIterator<InitialNotification | null> {
   try {
     return (yield call([notifications(), notifications().getInitialNotification])) as InitialNotification | null;
@@ -203,7 +211,8 @@ function* readInitialNotification(): SagaIterator<InitialNotification | null> {
 export function* navigateToInitialSignInScreen(): SagaIterator {
   const initialNotification = yield* readInitialNotification();
   const savedAction = readStoredItem(ACTION_KEY);
-  console.debug('initialNotification:', initialNotification);
+  // The notification's data names people (callers, senders, numbers): the line shows its fields masked.
+  console.debug('initialNotification:', maskedNotification(initialNotification));
   console.debug('savedAction:', savedAction);
   const isHandled = yield* appSelect((state) => state.loadingReducer.isInitialNotificationHandled);
 
