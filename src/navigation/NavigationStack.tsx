@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { CompleteSignup } from '../screens/Auth';
+import { CompleteSignupContainer } from '../screens/Auth';
 import { Splash } from '../screens/Splash';
 import { themeTypeUpdated } from '../store/actions/settings';
 import { selectAutoThemeEnabled } from '../store/selectors/settings';
@@ -35,7 +35,7 @@ export function NavigationStack() {
       <Stack.Screen name={rootRoutes.splash} component={Splash} />
       <Stack.Screen name={rootRoutes.signedOutHome} component={SignedOutNavigator} />
       <Stack.Screen name={rootRoutes.signedInHome} component={SignedInNavigator} />
-      <Stack.Screen name={rootRoutes.completeSignup} component={CompleteSignup} />
+      <Stack.Screen name={rootRoutes.completeSignup} component={CompleteSignupContainer} />
       <Stack.Screen name={rootRoutes.profileVerification} component={PendingScreen} />
     </Stack.Navigator>
   );

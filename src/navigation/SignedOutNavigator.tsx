@@ -3,7 +3,7 @@ import React from 'react';
 
 import { signedOutRoutes } from './routes';
 import { Agreement } from '../screens/About';
-import { EmailLogin, EmailSignup, LoginContainer, LoginMethod, PhoneAuthContainer, ResetPassword } from '../screens/Auth';
+import { EmailLoginContainer, EmailSignupContainer, LoginContainer, LoginMethodContainer, PhoneAuthContainer, ResetPasswordContainer } from '../screens/Auth';
 
 const Stack = createNativeStackNavigator();
 
@@ -12,10 +12,10 @@ export default function SignedOutNavigator() {
   return (
     <Stack.Navigator initialRouteName={signedOutRoutes.login} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={signedOutRoutes.login} component={LoginContainer} />
-      <Stack.Screen name={signedOutRoutes.loginMethod} component={LoginMethod} />
-      <Stack.Screen name={signedOutRoutes.emailLogin} component={EmailLogin} />
-      <Stack.Screen name={signedOutRoutes.emailSignup} component={EmailSignup} />
-      <Stack.Screen name={signedOutRoutes.resetPassword} component={ResetPassword} />
+      <Stack.Screen name={signedOutRoutes.loginMethod} component={LoginMethodContainer} />
+      <Stack.Screen name={signedOutRoutes.emailLogin} component={EmailLoginContainer} />
+      <Stack.Screen name={signedOutRoutes.emailSignup} component={EmailSignupContainer} />
+      <Stack.Screen name={signedOutRoutes.resetPassword} component={ResetPasswordContainer} />
       <Stack.Screen name={signedOutRoutes.phoneAuth} component={PhoneAuthContainer} />
       <Stack.Screen name={signedOutRoutes.agreementLogin} component={Agreement} />
     </Stack.Navigator>

@@ -5,7 +5,7 @@ import { loginUser } from '../../../../store/__tests__/helpers';
 import { enableUpdatePasswordLoader, loginSucceeded, userUpdated, type LoginUser } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
-import { UpdatePassword } from '../UpdatePassword';
+import { UpdatePasswordContainer } from '../UpdatePasswordContainer';
 
 const user = (overrides: Partial<LoginUser>): LoginUser =>
   loginUser('u1', { email: 'owner@example.com', providerData: [{ providerId: 'password' }], ...overrides });
@@ -13,7 +13,7 @@ const user = (overrides: Partial<LoginUser>): LoginUser =>
 async function renderSignedIn(signedIn: LoginUser | null) {
   const { store, dispatched } = screenStore();
   if (signedIn) store.dispatch(loginSucceeded(signedIn));
-  renderScreen(<UpdatePassword />, { store });
+  renderScreen(<UpdatePasswordContainer />, { store });
   await settle();
   return { store, dispatched };
 }
