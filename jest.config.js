@@ -14,6 +14,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.js'],
+      testEnvironment: '<rootDir>/jest/environment.js',
       // The SDK's packages ship .mjs helpers that Babel has to see as well.
       transform: { '^.+\\.(mjs|cjs)$': 'babel-jest' },
       transformIgnorePatterns: [
