@@ -11,7 +11,7 @@ import {
 import { appleLoginRequestSaga } from './apple';
 import { emailLoginRequestSaga } from './email';
 import { googleLoginRequestSaga } from './google';
-import { loginRequestSaga, verificationRequestSaga } from './phone';
+import { loginRequestSaga, resendCountdownSaga, verificationRequestSaga } from './phone';
 import { appLoadedSaga, authStateSyncSaga, loginSuccessSaga, logoutRequestSaga } from './session';
 import { actionTypes } from '../../actionTypes';
 
@@ -26,6 +26,7 @@ export function* rootLoginSaga(): SagaIterator {
   yield takeLatest(actionTypes.COMMON.APP_LOADED, appLoadedSaga);
   yield takeLatest(AUTH.LOGIN.REQUEST, loginRequestSaga);
   yield takeLatest(AUTH.LOGIN.VERIFICATION, verificationRequestSaga);
+  yield takeLatest(AUTH.LOGIN.SUBMITTED, resendCountdownSaga);
   yield fork(loginSuccessSaga);
   yield takeLatest(AUTH.APPLE_LOGIN.REQUEST, appleLoginRequestSaga);
   yield takeLatest(AUTH.GOOGLE_LOGIN.REQUEST, googleLoginRequestSaga);

@@ -1,10 +1,11 @@
 import { get, ref } from 'firebase/database';
-import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
+import { eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
+import { call, put, take } from 'redux-saga/effects';
 
 import { errorCode, loginBusyFlag, loginResendBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { currentLocale, localize } from '../../../localization';
 import { setAuthLanguage, startPhoneSignIn } from '../../../platform/backend/auth';
+import { backgroundTimer } from '../../../platform/backgroundTimer';
 import { crashlytics } from '../../../platform/crashlytics';
 import { dialog } from '../../../platform/dialog';
 import { database } from '../../../services/backend';
@@ -14,12 +15,13 @@ import {
   invalidCode,
   loginFailed,
   loginRequestSubmitted,
+  resendCodeTimeoutTick,
   type LoginRequestAction,
   type PhoneConfirmation,
   type VerificationCodeSubmittedAction,
 } from '../../actions/login';
 import { appSelect } from '../../effects';
-import { selectLoginPhoneNumber, selectPhoneConfirmation } from '../../selectors/login';
+import { selectLoginPhoneNumber, selectPhoneConfirmation, selectResendCodeTimeout } from '../../selectors/login';
 
 /** A notice with the one button "OK", closed only by that button. */
 function showOkAlert(titleKey: string, messageKey: string): void {
@@ -98,4 +100,31 @@ function* confirmCode(action: VerificationCodeSubmittedAction): SagaIterator {
 /** Confirms the typed code; on success the auth-state listener starts the session. */
 export function* verificationRequestSaga(action: VerificationCodeSubmittedAction): SagaIterator {
   yield* withBusyFlag(loginBusyFlag, confirmCode, action);
+}
+
+/** How often the resend countdown ticks. */
+export const RESEND_TICK_MS = 1000;
+
+/** A repeating background timer (it keeps running while the app is in the background) as a channel. */
+function resendTicks(): EventChannel<true> {
+  return eventChannel<true>((emit) => {
+    const handle = backgroundTimer.setInterval(() => emit(true), RESEND_TICK_MS);
+    return () => backgroundTimer.clearInterval(handle);
+  });
+}
+
+/**
+ * The resend countdown of a sent code: one tick a second until the count is 0. A newer code
+ * replaces the countdown still going (one timer at most); the timer stops at 0, and with it.
+ */
+export function* resendCountdownSaga(): SagaIterator {
+  const ticks = resendTicks();
+  try {
+    while ((yield* appSelect(selectResendCodeTimeout)) > 0) {
+      yield take(ticks);
+      yield put(resendCodeTimeoutTick());
+    }
+  } finally {
+    ticks.close();
+  }
 }
