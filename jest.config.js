@@ -15,6 +15,7 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       testEnvironment: '<rootDir>/jest/environment.js',
+      setupFilesAfterEnv: ['<rootDir>/jest/fonts.js'],
       // The SDK's packages ship .mjs helpers that Babel has to see as well.
       transform: { '^.+\\.(mjs|cjs)$': 'babel-jest' },
       transformIgnorePatterns: [
