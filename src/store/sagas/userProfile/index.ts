@@ -3,7 +3,7 @@ import { get, ref, update, type DataSnapshot } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 
-import { describeError, isRecord, isSafeKey, nonEmptyText, remoteValues, reportError } from './support';
+import { describeError, isRecord, isSafeKey, nonEmptyText, profileBusyFlag, remoteValues, reportError, withBusyFlag } from './support';
 import {
   userProfileDeleteSaga,
   userProfileImageAddSaga,
@@ -28,8 +28,6 @@ import {
   addProfile,
   addProfileFailure,
   addProfileSuccess,
-  disableProfileLoader,
-  enableProfileLoader,
   fetchProfileFailure,
   fetchProfileSuccess,
   profileSynced,
@@ -194,7 +192,10 @@ export function* userProfileSaga(action: LoginSucceededAction): SagaIterator {
 
 /** Writes the first record with its e-mail and phone index entries in one update. */
 export function* userProfileAddSaga(action: AddProfileAction): SagaIterator {
-  yield put(enableProfileLoader());
+  yield* withBusyFlag(profileBusyFlag, addProfileRun, action);
+}
+
+function* addProfileRun(action: AddProfileAction): SagaIterator {
   try {
     const profile = action.profile;
     const userId = profile?.userId;
@@ -216,8 +217,6 @@ export function* userProfileAddSaga(action: AddProfileAction): SagaIterator {
   } catch (error) {
     reportFailure('Unable to add user profile:', error, 'userProfileAddSaga');
     yield put(addProfileFailure());
-  } finally {
-    yield put(disableProfileLoader());
   }
 }
 

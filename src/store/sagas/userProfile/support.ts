@@ -1,7 +1,25 @@
+import {
+  disableDeleteProfileLoader,
+  disableProfileImageLoader,
+  disableProfileLoader,
+  enableDeleteProfileLoader,
+  enableProfileImageLoader,
+  enableProfileLoader,
+} from '../../actions/userProfile';
+import type { BusyFlag } from '../workers';
+
 // The profile workers take the workers' common error and remote-config helpers from here with their own.
 export { describeError, errorCode, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues, reportError } from '../support';
 export { isSafeKey } from '../../../services/backend';
 export { isRecord } from '../../../utils/records';
+export { withBusyFlag } from '../workers';
+
+const flag = (on: BusyFlag['on'], off: BusyFlag['off']): BusyFlag => ({ on, off });
+
+// The busy flags of the own-record workers, each switched by its own pair of actions.
+export const profileBusyFlag = flag(enableProfileLoader, disableProfileLoader);
+export const profileImageBusyFlag = flag(enableProfileImageLoader, disableProfileImageLoader);
+export const deleteProfileBusyFlag = flag(enableDeleteProfileLoader, disableDeleteProfileLoader);
 
 export function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
