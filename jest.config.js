@@ -16,6 +16,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.js'],
       // As in the build (metro.config.js): the icon set draws from the outlines the app ships.
       moduleNameMapper: { '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/MdiIcon' },
+      testEnvironment: '<rootDir>/jest/environment.js',
       // The SDK's packages ship .mjs helpers that Babel has to see as well.
       transform: { '^.+\\.(mjs|cjs)$': 'babel-jest' },
       transformIgnorePatterns: [

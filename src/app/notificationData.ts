@@ -1,4 +1,5 @@
 import { appConfig } from '../config/appConfig';
+import { isRecord } from '../utils/records';
 
 /**
  * The data part of a push message from the backend. Every value is text; a type carries only the
@@ -61,10 +62,6 @@ export class MalformedPushMessageError extends Error {
     super(message);
     this.name = 'MalformedPushMessageError';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

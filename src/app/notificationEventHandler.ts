@@ -1,64 +1,20 @@
 import { httpsCallable } from 'firebase/functions';
 import { AppState } from 'react-native';
 
-import type { NotificationData } from './notificationData';
+import { openPressRoute, routeForNotificationData } from './notificationRoutes';
 import { appConfig } from '../config/appConfig';
 import { localize, tKeys } from '../localization';
-import { navigationService, storedNavigationHelpers, type StoredNavigationHelperName } from '../navigation/navigationService';
+import { navigationService } from '../navigation/navigationService';
 import { currentUser } from '../platform/backend/auth';
 import { EventType, notifications, type NotificationEvent, type ShownNotification } from '../platform/notifications';
 import { functions } from '../services/backend';
 import { KeyValueStorage } from '../services/keyValueStorage';
 import { showMessageToUser } from '../services/toast';
 
-const types = appConfig.notificationType;
 const actions = appConfig.notifications.actions;
-
-/** Which navigation helper a press opens, and with what; none for types a press does not route. */
-export interface PressRoute {
-  helper: StoredNavigationHelperName;
-  /** Absent for the call list, whose helper takes none. */
-  argument?: Record<string, unknown>;
-}
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-/** The routing of a press by the data's type; shared by every place that serves presses. */
-export function routeForNotificationData(data: Partial<Record<keyof NotificationData, unknown>> | undefined): PressRoute | null {
-  if (!data) return null;
-  switch (data.type) {
-    case types.message:
-    case types.messageRead:
-      return {
-        helper: 'navigateToChatDetails',
-        argument: { chatId: textOf(data.chatId), displayName: textOf(data.chatName), imageUrl: textOf(data.imageUrl) },
-      };
-    case types.callMissed:
-      return { helper: 'navigateToCallList' };
-    case types.userOnline:
-    case types.emergency:
-    case types.birthdayReminder:
-    case types.verificationSuccess:
-    case types.verificationFailure:
-      return { helper: 'navigateToContactDetails', argument: { contactId: textOf(data.userId) } };
-    case types.verificationRequest:
-      return {
-        helper: 'navigateToVerificationList',
-        argument: {
-          verificationData: {
-            id: textOf(data.userId),
-            phoneNumber: textOf(data.phoneNumber),
-            email: textOf(data.email),
-            nickname: textOf(data.userName),
-            imageUrl: textOf(data.userImageUrl),
-          },
-        },
-      };
-    default:
-      return null;
-  }
 }
 
 /** Navigates now when a navigator exists; otherwise keeps the navigation for the next start. */
@@ -66,7 +22,7 @@ function routePress(notification: ShownNotification): void {
   const route = routeForNotificationData(notification.data);
   if (!route) return;
   if (navigationService.getIsTopLevelNavigatorSet()) {
-    storedNavigationHelpers[route.helper](route.argument as never);
+    openPressRoute(route);
     return;
   }
   KeyValueStorage.setItem(appConfig.notifications.initialNotificationNavigationAction, route.helper);

@@ -6,6 +6,7 @@ import { I18nManager } from 'react-native';
 import { setUpDateTexts } from './dateTexts';
 import { findBestLanguageTag, getDeviceLanguages } from './deviceLanguage';
 import { getTranslationsFolder } from './translationsFolder';
+import { isRecord } from '../utils/records';
 
 export { findTKeyChild, listAllTKeys, listTKeyChildren, tKeys } from './tKeys';
 export type { TKey, TKeyNode, TKeys, TKeyTree } from './tKeys';
@@ -40,10 +41,6 @@ const lookupStore = new I18n(
 
 const localizeMemo = new Map<string, string>();
 let currentLocaleMemo: string | undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function memoKeyOf(key: string, options: LocalizeOptions | undefined): string | undefined {
   if (options === undefined) {

@@ -14,7 +14,7 @@ import { SignedOutNavigator } from './SignedOutNavigator';
 
 // Only the signed-out screens come with the first file; the rest loads when it is first shown.
 const SignedInNavigator = lazyScreen(() => import('./SignedInNavigator').then((m) => ({ default: m.SignedInNavigator })));
-const CompleteSignup = lazyScreen(() => import('../screens/Auth/CompleteSignup').then((m) => ({ default: m.CompleteSignup })));
+const CompleteSignup = lazyScreen(() => import('../screens/Auth/CompleteSignup').then((m) => ({ default: m.CompleteSignupContainer })));
 
 const PRELOAD_DELAY_MS = 1000;
 

@@ -15,7 +15,7 @@ import { IncomingCall, type IncomingCallSubscription } from '../platform/incomin
 import { overlayPermission } from '../platform/overlayPermission';
 import { shareIntake, type SharedItem } from '../platform/shareIntake';
 import { About, Agreement } from '../screens/About';
-import { UpdatePassword } from '../screens/Auth';
+import { UpdatePasswordContainer } from '../screens/Auth';
 import { CallDetailsContainer } from '../screens/Calls';
 import { ProfileView } from '../screens/Profile';
 import { SideMenuContainer } from '../screens/SideMenu';
@@ -175,7 +175,7 @@ export function SignedInNavigator() {
     >
       <Drawer.Screen name={signedInRoutes.main} component={MainStack} />
       <Drawer.Screen name={signedInRoutes.profile} component={ProfileView} />
-      <Drawer.Screen name={signedInRoutes.updatePassword} component={UpdatePassword} />
+      <Drawer.Screen name={signedInRoutes.updatePassword} component={UpdatePasswordContainer} />
       <Drawer.Screen name={signedInRoutes.about} component={About} />
       <Drawer.Screen name={signedInRoutes.agreement} component={Agreement} />
       <Drawer.Screen name={signedInRoutes.callDetails} component={CallDetailsWhileFocused} />

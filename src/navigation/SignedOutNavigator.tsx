@@ -6,10 +6,10 @@ import { signedOutRoutes } from './routes';
 import { LoginContainer } from '../screens/Auth/Login';
 
 // The welcome screen comes with the first file; the screens behind it load while it shows.
-const LoginMethod = lazyScreen(() => import('../screens/Auth/LoginMethod').then((m) => ({ default: m.LoginMethod })));
-const EmailLogin = lazyScreen(() => import('../screens/Auth/EmailLogin').then((m) => ({ default: m.EmailLogin })));
-const EmailSignup = lazyScreen(() => import('../screens/Auth/EmailSignup').then((m) => ({ default: m.EmailSignup })));
-const ResetPassword = lazyScreen(() => import('../screens/Auth/ResetPassword').then((m) => ({ default: m.ResetPassword })));
+const LoginMethod = lazyScreen(() => import('../screens/Auth/LoginMethod').then((m) => ({ default: m.LoginMethodContainer })));
+const EmailLogin = lazyScreen(() => import('../screens/Auth/EmailLogin').then((m) => ({ default: m.EmailLoginContainer })));
+const EmailSignup = lazyScreen(() => import('../screens/Auth/EmailSignup').then((m) => ({ default: m.EmailSignupContainer })));
+const ResetPassword = lazyScreen(() => import('../screens/Auth/ResetPassword').then((m) => ({ default: m.ResetPasswordContainer })));
 const PhoneAuthContainer = lazyScreen(() => import('../screens/Auth/PhoneAuth').then((m) => ({ default: m.PhoneAuthContainer })));
 const Agreement = lazyScreen(() => import('../screens/About/Agreement').then((m) => ({ default: m.Agreement })));
 const behindWelcome = [LoginMethod, EmailLogin, EmailSignup, ResetPassword, PhoneAuthContainer, Agreement];

@@ -20,8 +20,10 @@ import {
 import { buffers, eventChannel, END, type EventChannel } from 'redux-saga';
 import { call, cancelled, fork, take } from 'redux-saga/effects';
 
-import { firebaseConfig } from '../config/firebaseConfig';
+import { reportError } from './errorReport';
 import { database as backendDatabase, functions as backendFunctions } from '../platform/backend';
+import { deviceInfo } from '../platform/deviceInfo';
+import { getLongHash } from '../utils/hash';
 
 /** The realtime database of the configured backend project. */
 export function database(): Database {
@@ -30,7 +32,21 @@ export function database(): Database {
 
 /** The callable functions of the configured backend project, in its functions region. */
 export function functions(): Functions {
-  return backendFunctions(firebaseConfig.functionsRegion);
+  return backendFunctions();
+}
+
+// Keys of the realtime database may not hold these; one that does would point the write elsewhere.
+const FORBIDDEN_KEY_CHARACTERS = /[.#$[\]/\u0000-\u001f\u007f]/;
+const MAX_KEY_LENGTH = 768;
+
+/** A text usable as one segment of a database path. */
+export function isSafeKey(key: unknown): key is string {
+  return typeof key === 'string' && key.length > 0 && key.length <= MAX_KEY_LENGTH && !FORBIDDEN_KEY_CHARACTERS.test(key);
+}
+
+/** The key of this device under the user's connection entries and push-token records. */
+export function getDeviceKey(): string {
+  return getLongHash(deviceInfo().getUniqueId());
 }
 
 export type ListEventType = 'value' | 'child_added' | 'child_changed' | 'child_removed';
@@ -72,20 +88,21 @@ function toListUpdateEvent(snapshot: DataSnapshot): ListUpdateEvent {
   return { key: snapshot.key, value: snapshot.val() ?? null };
 }
 
-function createListChannel(target: Query, eventType: ListEventType): EventChannel<ListUpdateEvent> {
+/** What a list channel carries: an event, or the backend's revocation of the listener. */
+type ListSignal = { event: ListUpdateEvent } | { revoked: unknown };
+
+function createListChannel(target: Query, eventType: ListEventType): EventChannel<ListSignal> {
   const subscribe = subscribers[eventType];
   if (!subscribe) throw new Error(`Unknown database event type ${String(eventType)}`);
-  return eventChannel<ListUpdateEvent>((emit) => {
+  return eventChannel<ListSignal>((emit) => {
     const detach = subscribe(
       target,
-      (snapshot) => emit(toListUpdateEvent(snapshot)),
-      (error) => {
-        // The backend revoked the listener (usually access rules); no further events will come.
-        console.error(`Listener for ${eventType} event type on ${describeTarget(target)} was cancelled:`, error);
-      },
+      (snapshot) => emit({ event: toListUpdateEvent(snapshot) }),
+      // The backend revoked the listener (usually access rules); no further events will come.
+      (error) => emit({ revoked: error }),
     );
     return detach;
-  }, buffers.expanding<ListUpdateEvent>(16));
+  }, buffers.expanding<ListSignal>(16));
 }
 
 function* runHandlerSafely(
@@ -102,10 +119,17 @@ function* runHandlerSafely(
   }
 }
 
+/** Reports, once, that the backend revoked a listener. */
+function reportRevokedListener(eventType: ListEventType, targetText: string, error: unknown): void {
+  reportError(error, { consoleLine: `Listener for ${eventType} event type on ${targetText} was cancelled:`, record: 'listenToListUpdates' });
+}
+
 /**
  * Listens to the target until cancelled: every event, in order of arrival and none dropped, starts
  * the handler in a child task of its own. Cancelling detaches the database listener and the
- * handlers still running.
+ * handlers still running. When the backend revokes the listener (an access rule refuses the
+ * read), the listener is reported once and ends, so its worker ends too; the worker's next start
+ * (the next sign-in for the per-user ones) listens again.
  */
 export function* listenToListUpdates<Value = unknown>(
   target: Query,
@@ -113,7 +137,7 @@ export function* listenToListUpdates<Value = unknown>(
   handler: ListUpdateHandler<Value>,
 ): Generator<unknown, void, unknown> {
   const targetText = describeTarget(target);
-  let channel: EventChannel<ListUpdateEvent> | undefined;
+  let channel: EventChannel<ListSignal> | undefined;
   try {
     try {
       channel = createListChannel(target, eventType);
@@ -123,8 +147,12 @@ export function* listenToListUpdates<Value = unknown>(
     }
     while (true) {
       try {
-        const event = (yield take(channel)) as ListUpdateEvent;
-        yield fork(runHandlerSafely, handler as ListUpdateHandler, event, eventType, targetText);
+        const signal = (yield take(channel)) as ListSignal;
+        if ('revoked' in signal) {
+          reportRevokedListener(eventType, targetText, signal.revoked);
+          return;
+        }
+        yield fork(runHandlerSafely, handler as ListUpdateHandler, signal.event, eventType, targetText);
       } catch (error) {
         console.error(`Error in saga task for channel subscription of ${eventType} event type on ${targetText}`, error);
       }
@@ -204,13 +232,6 @@ export function* fetchRemoteImage(address: string): Generator<unknown, Uint8Arra
   const response = (yield call(fetch, address)) as Response;
   const body = (yield call([response, response.arrayBuffer])) as ArrayBuffer;
   return new Uint8Array(body);
-}
-
-// Keys of the realtime database may not hold these; one that does would point the write elsewhere.
-const FORBIDDEN_KEY_CHARACTERS = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-function isSafeKey(key: unknown): key is string {
-  return typeof key === 'string' && key.length > 0 && !FORBIDDEN_KEY_CHARACTERS.test(key);
 }
 
 /**

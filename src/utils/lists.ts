@@ -2,7 +2,8 @@
 
 type AnyRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is AnyRecord {
+// Lists arrive from the database as arrays when their keys are 0, 1, 2...; those count as keyed too.
+function isKeyed(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null;
 }
 
@@ -25,7 +26,7 @@ export function groupBy<T>(
   const groups: Record<string, T[]> = {};
   if (!Array.isArray(list)) return groups;
   for (const item of list as readonly T[]) {
-    const field = isRecord(item) ? (item as AnyRecord)[key as string] : undefined;
+    const field = isKeyed(item) ? (item as AnyRecord)[key as string] : undefined;
     const groupKey = String(typeof key === 'function' ? key(item) : field);
     if (Object.prototype.hasOwnProperty.call(groups, groupKey)) groups[groupKey].push(item);
     else setEntry(groups, groupKey, [item]);
@@ -48,7 +49,7 @@ function kindRank(value: unknown): number {
  */
 export function orderBy<T>(list: T[] | null | undefined, key: keyof T, descending = false): T[] {
   if (!Array.isArray(list)) return [];
-  const valueOf = (item: T): unknown => (isRecord(item) ? (item as AnyRecord)[key as string] : undefined);
+  const valueOf = (item: T): unknown => (isKeyed(item) ? (item as AnyRecord)[key as string] : undefined);
   list.sort((left, right) => {
     const a = valueOf(left);
     const b = valueOf(right);
@@ -78,10 +79,10 @@ export function objectToArray<T extends object>(
 ): (T & { id: string })[];
 export function objectToArray(record: unknown): (string | AnyRecord)[];
 export function objectToArray(record: unknown): (string | AnyRecord)[] {
-  if (!isRecord(record)) return [];
+  if (!isKeyed(record)) return [];
   return Object.keys(record).map((key) => {
     const value = record[key];
-    return isKeyOnly(value) ? key : { ...(isRecord(value) ? value : {}), id: key };
+    return isKeyOnly(value) ? key : { ...(isKeyed(value) ? value : {}), id: key };
   });
 }
 
@@ -97,7 +98,7 @@ export function arrayToObject<T extends object>(
   const result: Record<string, true | Omit<T, typeof key>> = {};
   if (!Array.isArray(list)) return result;
   for (const element of list as readonly unknown[]) {
-    if (isRecord(element)) {
+    if (isKeyed(element)) {
       const entryKey = element[key];
       if (entryKey === undefined || entryKey === null) continue;
       const { [key]: _dropped, ...rest } = element;

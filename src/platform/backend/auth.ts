@@ -19,7 +19,7 @@ import {
 import { Platform } from 'react-native';
 
 import { createKeyValueInstance } from '../keyValue';
-import { app, emulatorAddress } from './index';
+import { app, emulatorAddress } from './app';
 
 /**
  * Where the signed-in session is kept between runs: "default" is browser storage on the web,

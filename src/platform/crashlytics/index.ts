@@ -152,9 +152,19 @@ class CrashlyticsImpl implements Crashlytics {
 
 let instance: CrashlyticsImpl | null = null;
 
+/**
+ * Where a test runner collects what must end with a test file (its setup puts a set there); the
+ * app itself never has one.
+ */
+const TEARDOWN_KEY = Symbol.for('quellora.teardown');
+
 /** The crash reporter: log lines and recorded errors, sent to the service. */
 export function crashlytics(): Crashlytics {
-  instance ??= new CrashlyticsImpl();
+  if (!instance) {
+    instance = new CrashlyticsImpl();
+    // A retry timer must not outlive the test file that made the reporter.
+    (globalThis as { [TEARDOWN_KEY]?: Set<() => void> })[TEARDOWN_KEY]?.add(resetCrashlyticsForTests);
+  }
   return instance;
 }
 

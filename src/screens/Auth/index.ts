@@ -1,8 +1,8 @@
-export { CompleteSignup, completeSignupStyles } from './CompleteSignup';
-export { EmailLogin } from './EmailLogin';
-export { EmailSignup } from './EmailSignup';
+export { CompleteSignupContainer, completeSignupStyles } from './CompleteSignup';
+export { EmailLoginContainer } from './EmailLogin';
+export { EmailSignupContainer } from './EmailSignup';
 export { LoginContainer } from './Login';
-export { LoginMethod } from './LoginMethod';
+export { LoginMethodContainer } from './LoginMethod';
 export { PhoneAuthContainer } from './PhoneAuth';
-export { ResetPassword } from './ResetPassword';
-export { emailAuthFormStyles, UpdatePassword } from './UpdatePassword';
+export { ResetPasswordContainer } from './ResetPassword';
+export { emailAuthFormStyles, UpdatePasswordContainer } from './UpdatePassword';

@@ -3,13 +3,14 @@ import { getBytes, ref as storageRef } from 'firebase/storage';
 import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 
+import { firebaseConfig } from '../../config/firebaseConfig';
 import { storage } from '../../platform/backend';
 import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { memoryInstance } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
 import { createAppStore } from '../../store/index';
-import { fetchRemoteImage, updatePrivateChatsField, uploadFile, type UploadProgressEvent } from '../backend';
+import { fetchRemoteImage, functions, getDeviceKey, isSafeKey, updatePrivateChatsField, uploadFile, type UploadProgressEvent } from '../backend';
 
 // Jest has no XMLHttpRequest, which the SDK's browser build of storage needs; its Node build
 // speaks the same protocol over fetch.
@@ -121,5 +122,32 @@ describe('fetchRemoteImage', () => {
 
   test('a request that cannot be made fails the caller', async () => {
     await expect(runWorker(() => fetchRemoteImage('http://127.0.0.1:1/picture.png'))).rejects.toBeTruthy();
+  });
+});
+
+describe('the shared backend helpers', () => {
+  test('the callables always use the one configured region, whoever asks first', () => {
+    const first = functions() as unknown as { region: string };
+    expect(first.region).toBe(firebaseConfig.functionsRegion);
+    expect(functions()).toBe(first);
+  });
+
+  test.each([
+    ['a uid', 'u-1_A', true],
+    ['an empty text', '', false],
+    ['a path', 'a/b', false],
+    ['a dot', 'a.b', false],
+    ['a query character', 'a#b', false],
+    ['a control character', 'a\u0001b', false],
+    ['a key of 768 characters', 'k'.repeat(768), true],
+    ['a key of 769 characters', 'k'.repeat(769), false],
+    ['a number', 42, false],
+  ])('isSafeKey with %s', (_name, key, safe) => {
+    expect(isSafeKey(key)).toBe(safe);
+  });
+
+  test('the device key is the same hash every time', () => {
+    expect(getDeviceKey()).toMatch(/^[0-9a-f]{64}$/);
+    expect(getDeviceKey()).toBe(getDeviceKey());
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { orderByKey, query, ref, type Query } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, cancel, delay, fork, put, take } from 'redux-saga/effects';
@@ -9,9 +9,12 @@ import { DatabaseRules } from '../../../backend/src/database/rules';
 import { APP_RULES_FILE } from '../../../backend/src/server';
 import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
-import { eventually, memoryInstance, pause } from '../../store/__tests__/helpers';
+import { crashlytics } from '../../platform/crashlytics';
+import { eventually, loginUser, memoryInstance, pause } from '../../store/__tests__/helpers';
 import { appLoaded } from '../../store/actions/common';
+import { loginSucceeded } from '../../store/actions/login';
 import { createAppStore } from '../../store/index';
+import { whileSignedIn } from '../../store/sagas/workers';
 import { database, listenToListUpdates, type ListEventType, type ListUpdateEvent } from '../backend';
 
 let service: TestService;
@@ -163,5 +166,58 @@ describe('listening to database lists', () => {
     expect(lines[0]).toMatch(/^Error creating subscription channel for child_moved event type on \S+testLists\/any$/);
     rootTask.cancel();
     consoleError.mockRestore();
+  });
+
+  test('a listener the backend revokes is reported once and ends; the next sign-in listens again', async () => {
+    await backend.db.set('testLists/guarded', { note: 'for signed-in readers' });
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const recordError = jest.spyOn(crashlytics(), 'recordError').mockImplementation(() => undefined);
+    const delivered: unknown[] = [];
+    let runs = 0;
+    let ended = 0;
+    const app = createAppStore({
+      storage: memoryInstance(),
+      rootWorkers: [
+        {
+          name: 'rootGuardedListenSaga',
+          saga: function* rootGuardedListenSaga(): SagaIterator {
+            yield call(whileSignedIn, function* listen(): SagaIterator {
+              runs += 1;
+              yield call(listenToListUpdates, ref(database(), 'testLists/guarded'), 'value', ({ value }) => {
+                delivered.push(value);
+              });
+              ended += 1;
+            });
+          },
+        },
+      ],
+    });
+    app.store.dispatch(appLoaded());
+    try {
+      // Signed out, the access rules refuse the read.
+      await signOut(auth());
+      app.store.dispatch(loginSucceeded(loginUser('u1')));
+      await eventually(() => ended === 1, 'the end of the revoked listener');
+      await pause(200);
+      expect(delivered).toEqual([]);
+      const revoked = consoleError.mock.calls.filter((line) => String(line[0]).startsWith('Listener for value event type on'));
+      expect(revoked).toHaveLength(1);
+      expect(String(revoked[0]![0])).toMatch(/testLists\/guarded was cancelled:$/);
+      expect(revoked[0]![1]).toEqual({ code: expect.stringMatching(/permission/i), message: expect.any(String) });
+      expect(recordError).toHaveBeenCalledTimes(1);
+
+      // The next sign-in starts the worker again, and its listener now delivers.
+      await signInWithEmailAndPassword(auth(), 'listener@example.com', 'secret-password-1');
+      app.store.dispatch(loginSucceeded(loginUser('u1')));
+      await eventually(() => delivered.length === 1, 'the value after the new sign-in');
+      expect(delivered).toEqual([{ note: 'for signed-in readers' }]);
+      expect(runs).toBe(2);
+      expect(ended).toBe(1);
+    } finally {
+      app.rootTask.cancel();
+      consoleError.mockRestore();
+      recordError.mockRestore();
+      if (!auth().currentUser) await signInWithEmailAndPassword(auth(), 'listener@example.com', 'secret-password-1');
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { REHYDRATE } from 'redux-persist';
 
+import { isRecord } from '../../utils/records';
 import type { AppleLoginSucceededAction, GoogleLoginSucceededAction, SocialAuthProviderName } from '../actions/login';
 import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
@@ -12,9 +13,6 @@ export interface LoginPersistState {
 export const initialLoginPersistState: LoginPersistState = {
   socialAuthTokenInfo: null,
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Of a restored copy only a known provider name is taken; a stored credential never comes back. */
 function restored(action: { payload?: unknown }): LoginPersistState {

@@ -1,19 +1,19 @@
 import { ref, remove, set, update } from 'firebase/database';
 import { httpsCallable } from 'firebase/functions';
 import { Platform } from 'react-native';
-import { buffers, eventChannel, type EventChannel, type SagaIterator, type Task } from 'redux-saga';
-import { call, cancel, cancelled, fork, getContext, put, race, take, takeLatest } from 'redux-saga/effects';
+import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
+import { call, cancelled, fork, getContext, put, take, takeLatest } from 'redux-saga/effects';
 
-import { notificationEventHandler, routeForNotificationData } from '../../app/notificationEventHandler';
+import { whileSignedIn } from './workers';
+import { notificationEventHandler } from '../../app/notificationEventHandler';
+import { openPressRoute, routeForNotificationData } from '../../app/notificationRoutes';
 import { appConfig } from '../../config/appConfig';
-import { storedNavigationHelpers } from '../../navigation/navigationService';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { AuthorizationStatus, messaging, type Messaging } from '../../platform/messaging';
 import { EventType, notifications, type NotificationEvent, type NotificationService } from '../../platform/notifications';
 import { POST_NOTIFICATIONS } from '../../platform/permissions';
-import { database, functions } from '../../services/backend';
+import { database, functions, getDeviceKey } from '../../services/backend';
 import { requestPermission } from '../../services/permissions';
-import { getLongHash } from '../../utils/hash';
 import { callAnswer } from '../actions/call';
 import type { LoginSucceededAction } from '../actions/login';
 import {
@@ -50,11 +50,6 @@ function* localNotifications(): Generator<unknown, NotificationService, Notifica
 }
 
 const isIOS = (): boolean => Platform.OS === 'ios';
-
-/** Hash of the device identifier; the presence entry under userConnections uses the same key. */
-export function getDeviceKey(): string {
-  return getLongHash(deviceInfo().getUniqueId());
-}
 
 function devicePath(userId: string, deviceKey: string): string {
   return `${USER_DEVICES_NODE}/${userId}/${deviceKey}`;
@@ -153,7 +148,7 @@ function* routeNotificationPress(data: Record<string, unknown>): SagaIterator {
   }
   // The same table as the background presses and the notification that opened the app.
   const route = routeForNotificationData(data);
-  if (route) storedNavigationHelpers[route.helper](route.argument as never);
+  if (route) openPressRoute(route);
 }
 
 function* handleActionPress(event: NotificationEvent, service: NotificationService): SagaIterator {
@@ -242,26 +237,18 @@ function* registerCurrentTokenSaga(uid: string, service: Messaging): SagaIterato
   return true;
 }
 
-/** One per sign-in: permission, token registration and the two listeners, until sign-out. */
+/**
+ * One per session: permission, token registration and the two listeners, until it is cancelled.
+ * The permission question may stay open past the session; the cancel at sign-out drops the answer,
+ * so it registers nothing.
+ */
 export function* notificationLoginSaga({ user }: LoginSucceededAction): SagaIterator {
   const uid = user.uid;
   const service: Messaging = yield call(pushService);
-  const listeners: Task[] = [];
-  try {
-    listeners.push(yield fork(foregroundNotificationListenerSaga));
-    // The permission question may stay open past the session; an answer after sign-out registers nothing.
-    const setup = (yield race({
-      mayRegister: call(registerCurrentTokenSaga, uid, service),
-      loggedOut: take(actionTypes.AUTH.LOGOUT.SUCCESS),
-    })) as { mayRegister?: boolean; loggedOut?: unknown };
-    if (setup.loggedOut) return;
-    // A refresh may still bring a token when reading the current one failed.
-    if (setup.mayRegister) listeners.push(yield fork(tokenSyncSaga, uid, service));
-    // The listeners end with the session, whether or not the permission was granted.
-    yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
-  } finally {
-    for (const listener of listeners) yield cancel(listener);
-  }
+  yield fork(foregroundNotificationListenerSaga);
+  const mayRegister: boolean = yield call(registerCurrentTokenSaga, uid, service);
+  // A refresh may still bring a token when reading the current one failed.
+  if (mayRegister) yield fork(tokenSyncSaga, uid, service);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -316,7 +303,7 @@ export function* unsetTokenSaga(): SagaIterator {
 
 /** Root worker: push token and notification presses. A new action cancels the run still going. */
 export function* rootNotificationSaga(): SagaIterator {
-  yield takeLatest(actionTypes.AUTH.LOGIN.SUCCESS, notificationLoginSaga);
+  yield fork(whileSignedIn, notificationLoginSaga);
   yield takeLatest(actionTypes.NOTIFICATIONS.TOKEN.SET.REQUEST, setTokenSaga);
   yield takeLatest(actionTypes.NOTIFICATIONS.TOKEN.UNSET.REQUEST, unsetTokenSaga);
 }

@@ -2,10 +2,8 @@ import { onDisconnect, ref, serverTimestamp, update, type Database } from 'fireb
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
-import { describeError, isSafeKey } from './userProfile/support';
-import { deviceInfo } from '../../platform/deviceInfo';
-import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
-import { getLongHash } from '../../utils/hash';
+import { describeError } from './support';
+import { database, getDeviceKey, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
 import {
   setOfflineFailure,
   setOfflineSuccess,
@@ -26,11 +24,6 @@ const PRESENCE = actionTypes.PRESENCE;
  * disconnect write for a lost connection anyway.
  */
 export const OFFLINE_WRITE_TIMEOUT_MS = 5000;
-
-/** The key of this device under the user's connection entries (and its push-token record). */
-export function getDeviceKey(): string {
-  return getLongHash(deviceInfo().getUniqueId());
-}
 
 function presencePaths(uid: string, deviceKey: string) {
   return {

@@ -2,6 +2,11 @@ import type { SagaIterator } from 'redux-saga';
 import { getContext } from 'redux-saga/effects';
 
 import { remoteConfigValues, type RemoteConfigValues } from '../../config/remoteConfigValues';
+import { reportError, type ErrorReport } from '../../services/errorReport';
+import { describeError, errorCode, errorMessage, recordableError } from '../../utils/errors';
+
+// The workers take the error helpers from here with the rest of their support.
+export { describeError, errorCode, errorMessage, recordableError, reportError, type ErrorReport };
 
 /** Saga-context key under which tests hand in the remote-config values of a run. */
 export const REMOTE_CONFIG_CONTEXT_KEY = 'remoteConfigValues';
@@ -10,43 +15,4 @@ export const REMOTE_CONFIG_CONTEXT_KEY = 'remoteConfigValues';
 export function* remoteValues(): SagaIterator<RemoteConfigValues> {
   const given = (yield getContext(REMOTE_CONFIG_CONTEXT_KEY)) as RemoteConfigValues | undefined;
   return given ?? remoteConfigValues;
-}
-
-/** The error code of an auth or database error, or undefined. */
-export function errorCode(error: unknown): string | undefined {
-  if (error && typeof error === 'object' && 'code' in error) {
-    const code = (error as { code: unknown }).code;
-    return typeof code === 'string' ? code : undefined;
-  }
-  return undefined;
-}
-
-/** The error's own text, whatever was thrown. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
-/**
- * What a report may say about an error: its code and message only. The SDK's errors carry the
- * server's token response (identity and refresh tokens) among their other fields, and those must
- * never reach the console or the crash reporter.
- */
-export function describeError(error: unknown): { code?: string; message: string } {
-  const code = errorCode(error);
-  return code === undefined ? { message: errorMessage(error) } : { code, message: errorMessage(error) };
-}
-
-/** An error the crash reporter may record: the same name, code, message and stack, nothing else. */
-export function recordableError(error: unknown): Error {
-  const { code, message } = describeError(error);
-  const copy = new Error(message);
-  if (error instanceof Error) {
-    copy.name = error.name;
-    copy.stack = error.stack;
-  }
-  if (code !== undefined) Object.assign(copy, { code });
-  return copy;
 }

@@ -1,10 +1,10 @@
 import { ref } from 'firebase/database';
-import type { SagaIterator, Task } from 'redux-saga';
-import { cancel, fork, put, take, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, fork, put } from 'redux-saga/effects';
 
+import { whileSignedIn } from './workers';
 import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
 import { systemSettingsSync, type SystemSettings } from '../actions/systemSettings';
-import { actionTypes } from '../actionTypes';
 
 const SYSTEM_SETTINGS_NODE = 'systemSettings';
 
@@ -13,16 +13,12 @@ function* onSystemSettingsValue({ value }: ListUpdateEvent): SagaIterator {
   yield put(systemSettingsSync((value ?? null) as SystemSettings | null));
 }
 
-/** Mirrors the settings node into the store from sign-in until sign-out. */
+/** Mirrors the settings node into the store for as long as it runs (one session). */
 export function* systemSettingsSyncSaga(): SagaIterator {
-  const target = ref(database(), SYSTEM_SETTINGS_NODE);
-  const listener: Task = yield fork(listenToListUpdates, target, 'value', onSystemSettingsValue);
-  yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
-  // A newer sign-in cancels this worker instead; the listener, an attached child, goes with it.
-  yield cancel(listener);
+  yield call(listenToListUpdates, ref(database(), SYSTEM_SETTINGS_NODE), 'value', onSystemSettingsValue);
 }
 
 /** System-settings root worker: a new sign-in restarts the listener, which delivers the value again. */
 export function* rootSyncSaga(): SagaIterator {
-  yield takeLatest(actionTypes.AUTH.LOGIN.SUCCESS, systemSettingsSyncSaga);
+  yield fork(whileSignedIn, systemSettingsSyncSaga);
 }

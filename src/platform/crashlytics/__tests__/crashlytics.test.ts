@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { crashlytics, resetCrashlyticsForTests } from '..';
 import { startBackend, type Backend } from '../../../../backend/src/server';
@@ -23,6 +23,8 @@ describe('crash reports from the app', () => {
   });
   afterEach(async () => {
     resetCrashlyticsForTests();
+    // A signed-in user keeps a token refresh timer running; it ends with the test.
+    if (backend) await signOut(auth()).catch(() => undefined);
     await resetBackendForTests();
     resetKeyValueInstancesForTests({ wipe: true });
     await backend?.close();

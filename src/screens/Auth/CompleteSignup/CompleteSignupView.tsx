@@ -11,6 +11,7 @@ import { LocalizationContext, tKeys } from '../../../localization';
 import { useAccessibilityName } from '../../../localization/accessibilityNames';
 import type { CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppTheme } from '../../../theme/ThemeContext';
+import { maskValues } from '../../../utils/privacy';
 import { getCompleteSignupValidationSchema } from '../../../utils/validation';
 import { formFieldProps, FormTextField, FullScreenSpinner, SubmitButton, submitOnEnter, useHasMounted } from '../components';
 
@@ -40,7 +41,7 @@ export function CompleteSignupView({ navigation, userId, isCompleteSignupFormLoa
     validationSchema,
     validateOnMount: true,
     onSubmit: (values) => {
-      console.debug('form submit:', values);
+      console.debug('form submit:', maskValues({ ...values }));
       onCompleteSignup({ inviteCode: values.inviteCode, noCode: values.noCode });
     },
   });

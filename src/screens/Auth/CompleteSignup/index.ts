@@ -1,3 +1,3 @@
-export { CompleteSignup } from './CompleteSignup';
+export { CompleteSignupContainer } from './CompleteSignupContainer';
 export { CompleteSignupView, type CompleteSignupValues, type CompleteSignupViewProps } from './CompleteSignupView';
 export { completeSignupStyles } from './styles';

@@ -1,2 +1,2 @@
-export { EmailLogin } from './EmailLogin';
+export { EmailLoginContainer } from './EmailLoginContainer';
 export { EmailLoginView, PASSWORD_RULES, type EmailLoginValues, type EmailLoginViewProps } from './EmailLoginView';

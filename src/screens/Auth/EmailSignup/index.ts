@@ -1,2 +1,2 @@
-export { EmailSignup } from './EmailSignup';
+export { EmailSignupContainer } from './EmailSignupContainer';
 export { EmailSignupView, type EmailSignupValues, type EmailSignupViewProps } from './EmailSignupView';

@@ -1,3 +1,3 @@
-export { LoginMethod } from './LoginMethod';
+export { LoginMethodContainer } from './LoginMethodContainer';
 export { LoginMethodView, visibleSignInMethods, type LoginMethodViewProps, type SignInMethod } from './LoginMethodView';
 export { redirectedSignInRequest, useResumeRedirectedSignIn, useReturnToSignInMethod } from './redirectedSignIn';

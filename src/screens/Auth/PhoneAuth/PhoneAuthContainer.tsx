@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 
 import { PhoneAuthView } from './PhoneAuthView';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
-import { requestLogin, resendCodeTimeoutTick, submitVerificationCode } from '../../../store/actions/login';
+import { requestLogin, submitVerificationCode } from '../../../store/actions/login';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectIsAppleLoginLoading, selectIsGoogleLoginLoading, selectIsLoginLoading, selectIsLoginResendLoading } from '../../../store/selectors/loading';
 import {
@@ -27,7 +27,6 @@ export function PhoneAuthContainer({ navigation }: { navigation?: HeaderNavigati
     (phoneNumber: string, forceResend?: boolean) => dispatch(requestLogin(phoneNumber, forceResend)),
     [dispatch],
   );
-  const onResendCodeTimeoutTick = useCallback(() => dispatch(resendCodeTimeoutTick()), [dispatch]);
   const onVerificationCodeSubmitted = useCallback(
     (verificationCode: string) => dispatch(submitVerificationCode(verificationCode)),
     [dispatch],
@@ -45,7 +44,6 @@ export function PhoneAuthContainer({ navigation }: { navigation?: HeaderNavigati
       isAppleLoginLoading={isAppleLoginLoading}
       isGoogleLoginLoading={isGoogleLoginLoading}
       onLogin={onLogin}
-      onResendCodeTimeoutTick={onResendCodeTimeoutTick}
       onVerificationCodeSubmitted={onVerificationCodeSubmitted}
     />
   );

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { AsYouType, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -8,9 +8,7 @@ import { countryNameLocale, defaultCountry, getCountryList, type Country } from 
 import { CountryPicker } from './CountryPicker';
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { ScreenHeader, type HeaderNavigation } from '../../../components/ScreenHeader';
-import { appConfig } from '../../../config/appConfig';
 import { LocalizationContext, tKeys } from '../../../localization';
-import { backgroundTimer, type BackgroundTimerHandle } from '../../../platform/backgroundTimer';
 import { backHandler } from '../../../platform/backHandler';
 import { carrierInfo } from '../../../platform/carrier';
 import { useAppTheme } from '../../../theme/ThemeContext';
@@ -29,12 +27,8 @@ export interface PhoneAuthViewProps {
   isAppleLoginLoading: boolean;
   isGoogleLoginLoading: boolean;
   onLogin: (phoneNumber: string, forceResend?: boolean) => void;
-  onResendCodeTimeoutTick: () => void;
   onVerificationCodeSubmitted: (verificationCode: string) => void;
 }
-
-const RESEND_SECONDS = appConfig.auth.resendCodeTimeoutSeconds;
-const TICK_MS = 1000;
 
 /** Whether the text is a valid number, read with the selected country as the default region. */
 export function isPhoneNumberValid(numberText: string, cca2: string): boolean {
@@ -64,7 +58,6 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
     isAppleLoginLoading,
     isGoogleLoginLoading,
     onLogin,
-    onResendCodeTimeoutTick,
     onVerificationCodeSubmitted,
   } = props;
   const theme = useAppTheme();
@@ -96,28 +89,6 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
     if (!openedInCodeStep) void checkCountryCode();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The resend countdown: one repeating timer at most, started when a code was sent.
-  const timer = useRef<BackgroundTimerHandle | null>(null);
-  const tick = useRef(onResendCodeTimeoutTick);
-  useEffect(() => {
-    tick.current = onResendCodeTimeoutTick;
-  }, [onResendCodeTimeoutTick]);
-  const stopTimer = useCallback(() => {
-    if (timer.current === null) return;
-    backgroundTimer.clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => {
-    const freshCode = isNumberSubmitted && resendCodeTimeout === RESEND_SECONDS;
-    const resumed = isNumberSubmitted && resendCodeTimeout > 0 && timer.current === null;
-    if (freshCode || resumed) {
-      stopTimer();
-      timer.current = backgroundTimer.setInterval(() => tick.current(), TICK_MS);
-    }
-    if (resendCodeTimeout <= 0) stopTimer();
-  }, [isNumberSubmitted, resendCodeTimeout, stopTimer]);
-  useEffect(() => stopTimer, [stopTimer]);
 
   // The hardware back button does nothing in the code step and while a request runs.
   const onBackPress = useCallback(

@@ -1,2 +1,2 @@
-export { ResetPassword } from './ResetPassword';
+export { ResetPasswordContainer } from './ResetPasswordContainer';
 export { ResetPasswordView, type ResetPasswordViewProps } from './ResetPasswordView';

@@ -1,3 +1,3 @@
-export { UpdatePassword } from './UpdatePassword';
+export { UpdatePasswordContainer } from './UpdatePasswordContainer';
 export { UpdatePasswordView, type UpdatePasswordValues, type UpdatePasswordViewProps } from './UpdatePasswordView';
 export { emailAuthFormStyles } from './styles';

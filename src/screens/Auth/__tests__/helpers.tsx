@@ -3,27 +3,62 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
+import type { SagaIterator } from 'redux-saga';
+import { takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { renderThemed } from '../../../components/__tests__/helpers';
 import { LocalizationContext } from '../../../localization';
 import { createAppStore, type AppStore } from '../../../store';
 import { memoryInstance } from '../../../store/__tests__/helpers';
+import { appLoaded } from '../../../store/actions/common';
+import { actionTypes } from '../../../store/actionTypes';
 import { defaultTheme, type Theme } from '../../../theme';
 
 /** Texts are their keys, so tests read which text a screen shows. */
 export const keysAsTexts = (locale = 'en') => ({ localize: (key?: string | null) => key ?? '', currentLocale: locale });
 
-/** A store of the app's own slices with no workers; `dispatched` records what the screen sends. */
-export function screenStore(): { store: AppStore; dispatched: UnknownAction[] } {
-  const { store } = createAppStore({ storage: memoryInstance(), rootWorkers: [] });
+/** The persistence layer's own bookkeeping and the store's start are not something a screen sends. */
+const isBookkeeping = (action: UnknownAction) => action.type.startsWith('persist/') || action.type === actionTypes.COMMON.APP_LOADED;
+
+/**
+ * A store of the app's own slices; `dispatched` records what the screen sends. It runs no workers
+ * but the ones given, each started latest-wins by its action type as in the app; then `dispatched`
+ * records what those put as well.
+ */
+export function screenStore({ workers = {} }: { workers?: Record<string, () => SagaIterator> } = {}): {
+  store: AppStore;
+  dispatched: UnknownAction[];
+  /** Ends the store's workers (and the timers they hold). */
+  stop: () => void;
+} {
   const dispatched: UnknownAction[] = [];
+  const given = Object.entries(workers);
+  if (given.length > 0) {
+    const recorder = function* record(): SagaIterator {
+      yield takeEvery('*', (action: UnknownAction) => {
+        if (!isBookkeeping(action)) dispatched.push(action);
+      });
+    };
+    const rootWorkers = [
+      { name: 'recorder', saga: recorder },
+      ...given.map(([type, worker]) => ({
+        name: `${type} worker`,
+        saga: function* startEach(): SagaIterator {
+          yield takeLatest(type, worker);
+        },
+      })),
+    ];
+    const { store, rootTask } = createAppStore({ storage: memoryInstance(), rootWorkers });
+    store.dispatch(appLoaded());
+    return { store, dispatched, stop: () => rootTask.cancel() };
+  }
+  const { store, rootTask } = createAppStore({ storage: memoryInstance(), rootWorkers: [] });
   const dispatch = store.dispatch;
   store.dispatch = ((action: UnknownAction) => {
-    // The persistence layer's own bookkeeping is not something a screen sends.
-    if (!action.type.startsWith('persist/')) dispatched.push(action);
+    if (!isBookkeeping(action)) dispatched.push(action);
     return dispatch(action);
   }) as AppStore['dispatch'];
-  return { store, dispatched };
+  return { store, dispatched, stop: () => rootTask.cancel() };
 }
 
 export interface RenderOptions {

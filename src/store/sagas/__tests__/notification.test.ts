@@ -11,6 +11,7 @@ import { createFakeMessaging, type FakeMessaging } from '../../../platform/messa
 import { notifications } from '../../../platform/notifications';
 import { notificationsTesting } from '../../../platform/notifications/testing';
 import { createFakePermissions, POST_NOTIFICATIONS, setPermissionsLayerForTests } from '../../../platform/permissions';
+import { getDeviceKey } from '../../../services/backend';
 import { eventually, loginUser, memoryInstance, pause } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { loginSucceeded, logoutSucceeded } from '../../actions/login';
@@ -21,7 +22,7 @@ import { createAppStore, type AppStore } from '../../index';
 import type { PersistenceInstance } from '../../persistence';
 import { initialNotificationState } from '../../reducers/notification';
 import type { RootState } from '../../types';
-import { getDeviceKey, rootNotificationSaga } from '../notification';
+import { rootNotificationSaga } from '../notification';
 
 let service: TestService;
 let backend: TestService['backend'];

@@ -7,12 +7,12 @@ import { createFakeMessaging } from '../../../platform/messaging/testing';
 import { notifications } from '../../../platform/notifications';
 import { notificationsTesting } from '../../../platform/notifications/testing';
 import { createFakePermissions, POST_NOTIFICATIONS, setPermissionsLayerForTests } from '../../../platform/permissions';
+import { getDeviceKey } from '../../../services/backend';
 import { eventually, memoryInstance } from '../../__tests__/helpers';
 import { appLoaded } from '../../actions/common';
 import { requestLogout } from '../../actions/login';
 import { createAppStore } from '../../index';
 import { initialNotificationState } from '../../reducers/notification';
-import { getDeviceKey } from '../notification';
 
 let service: TestService;
 let backend: TestService['backend'];

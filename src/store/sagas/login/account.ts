@@ -10,26 +10,28 @@ import { get, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { errorAsJson, logErrorToConsole, logToCrashReporter, tKeys, toast } from './support';
+import {
+  completeSignupBusyFlag,
+  errorAsJson,
+  passwordRecoveryBusyFlag,
+  reloadUserBusyFlag,
+  reportError,
+  tKeys,
+  updatePasswordBusyFlag,
+  verifyEmailBusyFlag,
+  withBusyFlag,
+} from './support';
 import { currentLocale, localize } from '../../../localization';
 import { goBack, navigateToSignedInHome } from '../../../navigation/navigationService';
 import { auth, currentUser, notifyUserChanged, reloadCurrentUser, setAuthLanguage } from '../../../platform/backend/auth';
 import { dialog } from '../../../platform/dialog';
 import { database } from '../../../services/backend';
+import { showMessageToUser } from '../../../services/toast';
 import { getLongHash } from '../../../utils/hash';
+import { maskValues } from '../../../utils/privacy';
 import {
   completeSignupFailure,
   completeSignupSuccess,
-  disableCompleteSignupLoader,
-  disablePasswordRecoveryLoader,
-  disableReloadUserLoader,
-  disableUpdatePasswordLoader,
-  disableVerifyEmailLoader,
-  enableCompleteSignupLoader,
-  enablePasswordRecoveryLoader,
-  enableReloadUserLoader,
-  enableUpdatePasswordLoader,
-  enableVerifyEmailLoader,
   reloadUserFailure,
   reloadUserSuccess,
   requestPasswordRecoveryEmailFailure,
@@ -43,15 +45,15 @@ import {
   type UpdatePasswordRequestAction,
 } from '../../actions/login';
 
+const toast = (key: string): void => showMessageToUser(localize(key));
+
 function requireCurrentUser(): User {
   const user = currentUser();
   if (!user) throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
   return user;
 }
 
-/** Marks the registration complete, with the inviting user when a code was given. */
-export function* completeSignupRequestSaga(action: CompleteSignupRequestAction): SagaIterator {
-  yield put(enableCompleteSignupLoader());
+function* completeSignup(action: CompleteSignupRequestAction): SagaIterator {
   try {
     const uid = currentUser()?.uid;
     if (!uid) {
@@ -81,75 +83,92 @@ export function* completeSignupRequestSaga(action: CompleteSignupRequestAction):
       updateObject[`userProfiles/${uid}/inviteCode`] = inviteCode;
       updateObject[`userProfiles/${uid}/invitedByUserId`] = invitedByUserId;
     }
-    console.debug('completeSignupRequestSaga: updateObject:', updateObject);
+    // The invite code and the inviting user are personal: the line shows which fields change.
+    console.debug('completeSignupRequestSaga: updateObject:', maskValues(updateObject));
     yield call(update, ref(database()), updateObject);
     toast(tKeys.registration.successMessage);
     yield put(completeSignupSuccess());
     yield call(navigateToSignedInHome);
   } catch (error) {
-    toast(tKeys.common.error);
-    logErrorToConsole('completeSignupRequestSaga:', error);
-    logToCrashReporter(`unable to complete signup: ${errorAsJson(error)}`);
+    reportError(error, {
+      consoleLine: 'completeSignupRequestSaga:',
+      level: 'warn',
+      crashLog: `unable to complete signup: ${errorAsJson(error)}`,
+      toast: tKeys.common.error,
+    });
     yield put(completeSignupFailure());
-  } finally {
-    yield put(disableCompleteSignupLoader());
   }
 }
 
-export function* emailVerificationRequestSaga(): SagaIterator {
-  yield put(enableVerifyEmailLoader());
+/** Marks the registration complete, with the inviting user when a code was given. */
+export function* completeSignupRequestSaga(action: CompleteSignupRequestAction): SagaIterator {
+  yield* withBusyFlag(completeSignupBusyFlag, completeSignup, action);
+}
+
+function* sendVerificationEmail(): SagaIterator {
   try {
     setAuthLanguage(currentLocale());
     yield call(sendEmailVerification, requireCurrentUser());
     toast(tKeys.userProfile.verifyEmail.confirmationMessage);
     yield put(verifyEmailSuccess());
   } catch (error) {
-    toast(tKeys.common.error);
-    logErrorToConsole('emailVerificationRequestSaga:', error);
-    logToCrashReporter(`unable to send email verification request: ${errorAsJson(error)}`);
+    reportError(error, {
+      consoleLine: 'emailVerificationRequestSaga:',
+      level: 'warn',
+      crashLog: `unable to send email verification request: ${errorAsJson(error)}`,
+      toast: tKeys.common.error,
+    });
     yield put(verifyEmailFailure());
-  } finally {
-    yield put(disableVerifyEmailLoader());
+  }
+}
+
+export function* emailVerificationRequestSaga(): SagaIterator {
+  yield* withBusyFlag(verifyEmailBusyFlag, sendVerificationEmail);
+}
+
+function* reloadUser(): SagaIterator {
+  try {
+    yield call(reloadCurrentUser);
+    yield put(reloadUserSuccess());
+  } catch (error) {
+    reportError(error, {
+      consoleLine: 'userReloadRequestSaga:',
+      level: 'warn',
+      crashLog: `unable to reload user: ${errorAsJson(error)}`,
+      toast: tKeys.common.error,
+    });
+    yield put(reloadUserFailure());
   }
 }
 
 /** The reloaded properties reach the store through the user-change listener. */
 export function* userReloadRequestSaga(): SagaIterator {
-  yield put(enableReloadUserLoader());
-  try {
-    yield call(reloadCurrentUser);
-    yield put(reloadUserSuccess());
-  } catch (error) {
-    toast(tKeys.common.error);
-    logErrorToConsole('userReloadRequestSaga:', error);
-    logToCrashReporter(`unable to reload user: ${errorAsJson(error)}`);
-    yield put(reloadUserFailure());
-  } finally {
-    yield put(disableReloadUserLoader());
-  }
+  yield* withBusyFlag(reloadUserBusyFlag, reloadUser);
 }
 
-export function* passwordResetRequestSaga(action: PasswordRecoveryEmailRequestAction): SagaIterator {
+function* sendPasswordReset(action: PasswordRecoveryEmailRequestAction): SagaIterator {
   const email = String(action.payload ?? '');
-  yield put(enablePasswordRecoveryLoader());
   try {
     setAuthLanguage(currentLocale());
     yield call(sendPasswordResetEmail, auth(), email);
     toast(tKeys.emailAuth.forgotPassword.confirmationMessage);
     yield put(requestPasswordRecoveryEmailSuccess(email));
   } catch (error) {
-    toast(tKeys.common.error);
-    logErrorToConsole('passwordResetRequestSaga:', error);
-    logToCrashReporter(`unable to send password reset request: ${errorAsJson(error)}`);
+    reportError(error, {
+      consoleLine: 'passwordResetRequestSaga:',
+      level: 'warn',
+      crashLog: `unable to send password reset request: ${errorAsJson(error)}`,
+      toast: tKeys.common.error,
+    });
     yield put(requestPasswordRecoveryEmailFailure());
-  } finally {
-    yield put(disablePasswordRecoveryLoader());
   }
 }
 
-/** Sets a first password, or changes one after confirming the old one. No password is ever logged. */
-export function* updatePasswordSaga(action: UpdatePasswordRequestAction): SagaIterator {
-  yield put(enableUpdatePasswordLoader());
+export function* passwordResetRequestSaga(action: PasswordRecoveryEmailRequestAction): SagaIterator {
+  yield* withBusyFlag(passwordRecoveryBusyFlag, sendPasswordReset, action);
+}
+
+function* updatePassword(action: UpdatePasswordRequestAction): SagaIterator {
   try {
     const { email, oldPassword, newPassword } = action.payload;
     const user = requireCurrentUser();
@@ -169,10 +188,16 @@ export function* updatePasswordSaga(action: UpdatePasswordRequestAction): SagaIt
       [{ text: localize(tKeys.common.ok) }],
       { cancelable: false },
     );
-    logErrorToConsole('updatePasswordSaga:', error);
-    logToCrashReporter(`unable to update password: ${errorAsJson(error)}`);
+    reportError(error, {
+      consoleLine: 'updatePasswordSaga:',
+      level: 'warn',
+      crashLog: `unable to update password: ${errorAsJson(error)}`,
+    });
     yield put(updatePasswordFailure());
-  } finally {
-    yield put(disableUpdatePasswordLoader());
   }
+}
+
+/** Sets a first password, or changes one after confirming the old one. No password is ever logged. */
+export function* updatePasswordSaga(action: UpdatePasswordRequestAction): SagaIterator {
+  yield* withBusyFlag(updatePasswordBusyFlag, updatePassword, action);
 }

@@ -4,18 +4,20 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { readJwtPayload } from './jwt';
-import { errorCode, errorText, logErrorToConsole, logToCrashReporter, remoteValues, tKeys, toast } from './support';
-import { appleAuth, appleAuthAndroid, type AppleRequestResponse, type AppleWebResponse } from '../../../platform/appleSignIn';
+import { appleLoginBusyFlag, errorCode, errorMessage, remoteValues, reportError, tKeys, withBusyFlag } from './support';
+import {
+  appleAuth,
+  appleAuthAndroid,
+  AppleError,
+  AppleWebError,
+  type AppleRequestResponse,
+  type AppleWebResponse,
+} from '../../../platform/appleSignIn';
 import { auth } from '../../../platform/backend/auth';
 import { getAppleAuthUserDisplayNameString } from '../../../utils/displayTexts';
 import { getNewIdAsync } from '../../../utils/identifiers';
-import {
-  appleLoginFailed,
-  appleLoginSucceeded,
-  disableAppleLoginLoader,
-  enableAppleLoginLoader,
-  loginFailed,
-} from '../../actions/login';
+import { maskEmail } from '../../../utils/privacy';
+import { appleLoginFailed, appleLoginSucceeded, loginFailed } from '../../actions/login';
 
 /** The Apple sign-in result, the same from the device sheet and the web flow. */
 export interface AppleSignInResult {
@@ -73,9 +75,9 @@ export async function performAppleAuthenicationRequestAndroid(webAuth: {
   };
 }
 
-/** Sign in with Apple: the device sheet on iOS, the web flow elsewhere (the web included). */
-export function* appleLoginRequestSaga(): SagaIterator {
-  yield put(enableAppleLoginLoader());
+const CANCELLED_CODES: ReadonlySet<string> = new Set([AppleError.CANCELED, AppleWebError.SIGNIN_CANCELLED]);
+
+function* appleLogin(): SagaIterator {
   try {
     let result: AppleSignInResult;
     if (Platform.OS === 'ios') {
@@ -90,7 +92,7 @@ export function* appleLoginRequestSaga(): SagaIterator {
       const claimed = readJwtPayload(result.identityToken)?.email;
       if (typeof claimed === 'string' && claimed !== '') {
         email = claimed;
-        console.debug('retrieved email from jwt:', email);
+        console.debug('retrieved email from jwt:', maskEmail(email));
       }
     }
     const credential = new OAuthProvider('apple.com').credential({
@@ -101,16 +103,26 @@ export function* appleLoginRequestSaga(): SagaIterator {
     const displayName = getAppleAuthUserDisplayNameString(result.fullName, email);
     yield put(appleLoginSucceeded(email ?? null, displayName, result.identityToken, result.nonce));
   } catch (error) {
-    logErrorToConsole('appleLoginRequestSaga:', error);
-    if (errorCode(error) === 'auth/user-disabled') {
-      toast(tKeys.login.loginLockedMessage);
+    const code = errorCode(error);
+    if (code === 'auth/user-disabled') {
+      reportError(error, { consoleLine: 'appleLoginRequestSaga:', level: 'warn', toast: tKeys.login.loginLockedMessage });
+    } else if (code !== undefined && CANCELLED_CODES.has(code)) {
+      // The user closed the dialog: nothing went wrong, so nothing goes to the crash reporter.
+      reportError(error, { consoleLine: 'appleLoginRequestSaga:', level: 'warn', toast: tKeys.login.loginErrorMessage });
     } else {
-      logToCrashReporter(`unable to log in with Apple: ${errorText(error)}`);
-      toast(tKeys.login.loginErrorMessage);
+      reportError(error, {
+        consoleLine: 'appleLoginRequestSaga:',
+        level: 'warn',
+        crashLog: `unable to log in with Apple: ${errorMessage(error)}`,
+        toast: tKeys.login.loginErrorMessage,
+      });
     }
     yield put(appleLoginFailed());
     yield put(loginFailed());
-  } finally {
-    yield put(disableAppleLoginLoader());
   }
+}
+
+/** Sign in with Apple: the device sheet on iOS, the web flow elsewhere (the web included). */
+export function* appleLoginRequestSaga(): SagaIterator {
+  yield* withBusyFlag(appleLoginBusyFlag, appleLogin);
 }

@@ -2,11 +2,9 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type UserCr
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { errorAsJson, logErrorToConsole, logToCrashReporter, tKeys, toast } from './support';
+import { errorAsJson, loginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { auth } from '../../../platform/backend/auth';
 import {
-  disableLoginLoader,
-  enableLoginLoader,
   loginFailed,
   loginSucceeded,
   requestEmailLoginFailure,
@@ -19,12 +17,10 @@ import {
 } from '../../actions/login';
 import { actionTypes } from '../../actionTypes';
 
-/** E-mail sign-in, or sign-up for the sign-up request. The password goes to the auth call only. */
-export function* emailLoginRequestSaga(action: EmailLoginRequestAction | EmailSignupRequestAction): SagaIterator {
+function* emailLogin(action: EmailLoginRequestAction | EmailSignupRequestAction): SagaIterator {
   const isSignup = action.type === actionTypes.AUTH.SIGNUP_EMAIL.REQUEST;
   const email = String(action.payload?.email ?? '');
   const password = String(action.payload?.password ?? '');
-  yield put(enableLoginLoader());
   try {
     const credential: UserCredential = yield call(
       isSignup ? createUserWithEmailAndPassword : signInWithEmailAndPassword,
@@ -35,12 +31,18 @@ export function* emailLoginRequestSaga(action: EmailLoginRequestAction | EmailSi
     yield put(isSignup ? requestEmailSignupSuccess(email) : requestEmailLoginSuccess(email));
     yield put(loginSucceeded(transformUser(credential.user)!));
   } catch (error) {
-    toast(tKeys.login.loginErrorMessage);
-    logErrorToConsole('emailLoginRequestSaga:', error);
-    logToCrashReporter(`unable to auth with email: ${errorAsJson(error)}`);
+    reportError(error, {
+      consoleLine: 'emailLoginRequestSaga:',
+      level: 'warn',
+      crashLog: `unable to auth with email: ${errorAsJson(error)}`,
+      toast: tKeys.login.loginErrorMessage,
+    });
     yield put(isSignup ? requestEmailSignupFailure() : requestEmailLoginFailure());
     yield put(loginFailed());
-  } finally {
-    yield put(disableLoginLoader());
   }
+}
+
+/** E-mail sign-in, or sign-up for the sign-up request. The password goes to the auth call only. */
+export function* emailLoginRequestSaga(action: EmailLoginRequestAction | EmailSignupRequestAction): SagaIterator {
+  yield* withBusyFlag(loginBusyFlag, emailLogin, action);
 }

@@ -2,27 +2,12 @@ import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import {
-  errorAsJson,
-  errorCode,
-  logErrorToConsole,
-  logToCrashReporter,
-  recordWithCrashReporter,
-  tKeys,
-  toast,
-} from './support';
+import { errorAsJson, errorCode, googleLoginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { auth } from '../../../platform/backend/auth';
-import { GoogleSignin, type GoogleSignInResult } from '../../../platform/googleSignIn';
-import {
-  disableGoogleLoginLoader,
-  enableGoogleLoginLoader,
-  googleLoginFailed,
-  googleLoginSucceeded,
-  loginFailed,
-} from '../../actions/login';
+import { GoogleSignin, statusCodes, type GoogleSignInResult } from '../../../platform/googleSignIn';
+import { googleLoginFailed, googleLoginSucceeded, loginFailed } from '../../actions/login';
 
-export function* googleLoginRequestSaga(): SagaIterator {
-  yield put(enableGoogleLoginLoader());
+function* googleLogin(): SagaIterator {
   try {
     // Forget the account chosen before, so the chooser always shows.
     yield call([GoogleSignin, GoogleSignin.signOut]);
@@ -31,18 +16,26 @@ export function* googleLoginRequestSaga(): SagaIterator {
     yield call(signInWithCredential, auth(), credential);
     yield put(googleLoginSucceeded({ ...result.user }, result.idToken));
   } catch (error) {
-    logErrorToConsole('googleLoginRequestSaga:', error);
-    if (errorCode(error) === 'auth/user-disabled') {
-      toast(tKeys.login.loginLockedMessage);
+    const code = errorCode(error);
+    if (code === 'auth/user-disabled') {
+      reportError(error, { consoleLine: 'googleLoginRequestSaga:', level: 'warn', toast: tKeys.login.loginLockedMessage });
+    } else if (code === statusCodes.SIGN_IN_CANCELLED) {
+      // The user closed the chooser: nothing went wrong, so nothing goes to the crash reporter.
+      reportError(error, { consoleLine: 'googleLoginRequestSaga:', level: 'warn', toast: tKeys.login.loginErrorMessage });
     } else {
-      logToCrashReporter('unable to log in with Google');
-      logToCrashReporter(errorAsJson(error));
-      recordWithCrashReporter(error);
-      toast(tKeys.login.loginErrorMessage);
+      reportError(error, {
+        consoleLine: 'googleLoginRequestSaga:',
+        level: 'warn',
+        crashLog: ['unable to log in with Google', errorAsJson(error)],
+        record: true,
+        toast: tKeys.login.loginErrorMessage,
+      });
     }
     yield put(googleLoginFailed());
     yield put(loginFailed());
-  } finally {
-    yield put(disableGoogleLoginLoader());
   }
+}
+
+export function* googleLoginRequestSaga(): SagaIterator {
+  yield* withBusyFlag(googleLoginBusyFlag, googleLogin);
 }

@@ -4,22 +4,21 @@ import type { SagaIterator } from 'redux-saga';
 import { call, delay, getContext, put, race, take } from 'redux-saga/effects';
 
 import { remoteValues } from './support';
+import { openPressRoute, routeForNotificationData } from '../../../app/notificationRoutes';
 import { appConfig } from '../../../config/appConfig';
 import {
   isStoredNavigationHelperName,
-  navigateToCallList,
-  navigateToChatDetails,
   navigateToCompleteSignup,
-  navigateToContactDetails,
   navigateToProfileVerification,
   navigateToSignedInHome,
-  navigateToVerificationList,
   storedNavigationHelpers,
 } from '../../../navigation/navigationService';
 import { currentUser } from '../../../platform/backend/auth';
 import { notifications, type InitialNotification, type ShownNotification } from '../../../platform/notifications';
 import { database } from '../../../services/backend';
 import { KeyValueStorage } from '../../../services/keyValueStorage';
+import { maskValues } from '../../../utils/privacy';
+import { isRecord } from '../../../utils/records';
 import { callAnswer } from '../../actions/call';
 import { handleInitialNotification as handleInitialNotificationAction } from '../../actions/notification';
 import { actionTypes } from '../../actionTypes';
@@ -35,9 +34,6 @@ type ProfileFlags = {
   verificationPostponed?: unknown;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /**
@@ -47,46 +43,17 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  */
 export function* handleInitialNotification(notification: ShownNotification | null | undefined): SagaIterator<boolean> {
   const data = isRecord(notification?.data) ? (notification.data as Record<string, unknown>) : {};
-  switch (data.type) {
-    case types.message:
-    case types.messageRead:
-      yield call(navigateToChatDetails, {
-        chatId: text(data.chatId),
-        displayName: text(data.chatName),
-        imageUrl: text(data.imageUrl),
-      });
-      return true;
-    case types.callMissed:
-      yield call(navigateToCallList);
-      return true;
-    case types.incomingCall: {
-      // On iOS the answer opens the call screen; elsewhere the incoming-call screen is the
-      // device's own and the app still needs a screen of its own behind it.
-      const redirectToScreen = Platform.OS === 'ios';
-      yield put(callAnswer(text(data.callId) ?? '', redirectToScreen));
-      return redirectToScreen;
-    }
-    case types.userOnline:
-    case types.emergency:
-    case types.birthdayReminder:
-    case types.verificationSuccess:
-    case types.verificationFailure:
-      yield call(navigateToContactDetails, { contactId: text(data.userId) });
-      return true;
-    case types.verificationRequest:
-      yield call(navigateToVerificationList, {
-        verificationData: {
-          id: text(data.userId),
-          phoneNumber: text(data.phoneNumber),
-          email: text(data.email),
-          nickname: text(data.userName),
-          imageUrl: text(data.userImageUrl),
-        },
-      });
-      return true;
-    default:
-      return false;
+  if (data.type === types.incomingCall) {
+    // On iOS the answer opens the call screen; elsewhere the incoming-call screen is the
+    // device's own and the app still needs a screen of its own behind it.
+    const redirectToScreen = Platform.OS === 'ios';
+    yield put(callAnswer(text(data.callId) ?? '', redirectToScreen));
+    return redirectToScreen;
   }
+  const route = routeForNotificationData(data);
+  if (!route) return false;
+  yield call(openPressRoute, route);
+  return true;
 }
 
 function readStoredItem(key: string): string | undefined {
@@ -220,6 +187,13 @@ function* navigateByProfile(): SagaIterator {
   yield call(navigateToCompleteSignup);
 }
 
+function maskedNotification(initial: InitialNotification | null): unknown {
+  if (!initial) return initial;
+  const data = isRecord(initial.notification?.data) ? initial.notification.data : {};
+  const { type, ...rest } = data as Record<string, unknown>;
+  return { id: initial.notification?.id, data: { type, ...maskValues(rest) } };
+}
+
 function* readInitialNotification(): SagaIterator<InitialNotification | null> {
   try {
     return (yield call([notifications(), notifications().getInitialNotification])) as InitialNotification | null;
@@ -237,7 +211,8 @@ function* readInitialNotification(): SagaIterator<InitialNotification | null> {
 export function* navigateToInitialSignInScreen(): SagaIterator {
   const initialNotification = yield* readInitialNotification();
   const savedAction = readStoredItem(ACTION_KEY);
-  console.debug('initialNotification:', initialNotification);
+  // The notification's data names people (callers, senders, numbers): the line shows its fields masked.
+  console.debug('initialNotification:', maskedNotification(initialNotification));
   console.debug('savedAction:', savedAction);
   const isHandled = yield* appSelect((state) => state.loadingReducer.isInitialNotificationHandled);
 

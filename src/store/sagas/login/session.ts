@@ -1,9 +1,9 @@
 import { onAuthStateChanged, signOut, type User } from 'firebase/auth';
 import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
-import { actionChannel, call, cancel, delay, fork, put, race, take, type ActionPattern } from 'redux-saga/effects';
+import { actionChannel, call, delay, put, race, take, type ActionPattern } from 'redux-saga/effects';
 
 import { navigateToInitialSignInScreen } from './initialScreen';
-import { describeError, tKeys, toast } from './support';
+import { describeError, reportError, tKeys } from './support';
 import { navigateToSignedInHome, navigateToSignedOutHome } from '../../../navigation/navigationService';
 import { auth, onUserChanged } from '../../../platform/backend/auth';
 import { notifications } from '../../../platform/notifications';
@@ -14,6 +14,8 @@ import {
   logoutSucceeded,
   transformUser,
   userUpdated,
+  type LoginSucceededAction,
+  type LoginUser,
   type LogoutRequestAction,
 } from '../../actions/login';
 import { unsetToken } from '../../actions/notification';
@@ -21,6 +23,7 @@ import { setOffline } from '../../actions/presence';
 import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 import { selectIsLoggedIn } from '../../selectors/login';
+import { whileSignedIn } from '../workers';
 
 /** One report of a listener; a channel cannot carry null itself. */
 interface UserReport {
@@ -45,35 +48,59 @@ function* runFirstScreenRule(): SagaIterator {
 }
 
 /**
- * Follows the auth service's report of the signed-in user for the whole run: the only place a
- * session begins and ends. Reports are handled one at a time, in arrival order.
+ * Follows the auth service's report of the signed-in user for the whole run: the one place a
+ * session begins and ends. A session is the span from "AUTH.LOGIN.SUCCESS" to
+ * "AUTH.LOGOUT.SUCCESS"; the per-user workers follow it through `whileSignedIn`.
+ *
+ * A sign-in worker may put its own "AUTH.LOGIN.SUCCESS" before the report comes; this listener
+ * takes those too (buffered, so none is missed while it chooses a screen), so that it always
+ * knows which account's session runs. When another account takes the place of the running one
+ * without a sign-out between (a second account signed in on the same page), the running session
+ * ends first, so that its per-user data goes and the per-user workers start again with the new
+ * uid. The first screen is chosen once per session, when the auth service reports its user.
  */
 export function* authStateSyncSaga(): SagaIterator {
   const channel: EventChannel<UserReport> = yield call(userChannel, (listener) =>
     onAuthStateChanged(auth(), listener),
   );
-  // The uid whose session this listener has routed. A sign-in worker may put its own
-  // "AUTH.LOGIN.SUCCESS" before this listener hears of the user; the first screen must still be
-  // chosen once for that sign-in.
+  const signIns = yield actionChannel(actionTypes.AUTH.LOGIN.SUCCESS, buffers.expanding(4));
+  let sessionUid: string | null = null;
   let routedUid: string | null = null;
+
+  function* beginSession(user: LoginUser): SagaIterator {
+    if (sessionUid !== null) yield put(logoutSucceeded());
+    // Set before the put: this listener then knows its own sign-in when it takes it.
+    sessionUid = user.uid;
+    routedUid = null;
+    yield put(loginSucceeded(user));
+  }
+
   try {
     while (true) {
-      const { user }: UserReport = yield take(channel);
+      const next = (yield race({ report: take(channel), signIn: take(signIns) })) as {
+        report?: UserReport;
+        signIn?: LoginSucceededAction;
+      };
       try {
+        if (next.signIn) {
+          const signedIn = next.signIn.user;
+          if (!signedIn || signedIn.uid === sessionUid) continue;
+          // A sign-in worker began a session itself.
+          if (sessionUid === null) sessionUid = signedIn.uid;
+          else yield* beginSession(signedIn);
+          continue;
+        }
+        const user = next.report?.user ?? null;
         if (!user) {
+          sessionUid = null;
           routedUid = null;
           yield put(logoutSucceeded());
           yield call(navigateToSignedOutHome);
           yield put(disableLoginLoader());
           continue;
         }
-        const isLoggedIn = yield* appSelect(selectIsLoggedIn);
-        if (!isLoggedIn) {
-          routedUid = user.uid;
-          yield put(loginSucceeded(transformUser(user)!));
-          yield call(runFirstScreenRule);
-          yield put(disableLoginLoader());
-        } else if (routedUid !== user.uid) {
+        if (sessionUid !== user.uid) yield* beginSession(transformUser(user)!);
+        if (routedUid !== user.uid) {
           routedUid = user.uid;
           yield call(runFirstScreenRule);
           yield put(disableLoginLoader());
@@ -85,6 +112,7 @@ export function* authStateSyncSaga(): SagaIterator {
     }
   } finally {
     channel.close();
+    signIns.close();
   }
 }
 
@@ -101,10 +129,9 @@ export function* userSyncSaga(): SagaIterator {
   }
 }
 
+/** The user-change listener, for each session. */
 export function* loginSuccessSaga(): SagaIterator {
-  const sync = yield fork(userSyncSaga);
-  yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
-  yield cancel(sync);
+  yield* whileSignedIn(userSyncSaga);
 }
 
 /** A later app-loaded signal (the first one is the root worker's). */
@@ -156,8 +183,7 @@ export function* logoutRequestSaga(action: LogoutRequestAction): SagaIterator {
     yield call([service, service.cancelAllNotifications]);
     yield call(signOut, auth());
   } catch (error) {
-    console.error('Unable to log out:', describeError(error));
-    toast(tKeys.logout.logoutErrorMessage);
+    reportError(error, { consoleLine: 'Unable to log out:', toast: tKeys.logout.logoutErrorMessage });
     yield put(logoutFailed());
   }
 }

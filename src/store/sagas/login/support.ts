@@ -1,38 +1,44 @@
-import { localize, tKeys } from '../../../localization';
-import { crashlytics } from '../../../platform/crashlytics';
-import { showMessageToUser } from '../../../services/toast';
-import { describeError, errorCode, errorMessage, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues } from '../support';
+import { tKeys } from '../../../localization';
+import {
+  disableAppleLoginLoader,
+  disableCompleteSignupLoader,
+  disableGoogleLoginLoader,
+  disableLoginLoader,
+  disableLoginResendLoader,
+  disablePasswordRecoveryLoader,
+  disableReloadUserLoader,
+  disableUpdatePasswordLoader,
+  disableVerifyEmailLoader,
+  enableAppleLoginLoader,
+  enableCompleteSignupLoader,
+  enableGoogleLoginLoader,
+  enableLoginLoader,
+  enableLoginResendLoader,
+  enablePasswordRecoveryLoader,
+  enableReloadUserLoader,
+  enableUpdatePasswordLoader,
+  enableVerifyEmailLoader,
+} from '../../actions/login';
+import { describeError, errorCode, errorMessage, REMOTE_CONFIG_CONTEXT_KEY, reportError, remoteValues } from '../support';
+import { withBusyFlag, type BusyFlag } from '../workers';
 
 // The sign-in workers take the workers' common helpers from here with their own.
-export { describeError, errorCode, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues };
+export { describeError, errorCode, errorMessage, REMOTE_CONFIG_CONTEXT_KEY, reportError, remoteValues, tKeys, withBusyFlag };
 
 /** The error as JSON text for a crash-report line, reduced to its code and message. */
 export function errorAsJson(error: unknown): string {
   return JSON.stringify(describeError(error));
 }
 
-/** The error's text for a crash-report line. */
-export function errorText(error: unknown): string {
-  return errorMessage(error);
-}
+const flag = (on: BusyFlag['on'], off: BusyFlag['off']): BusyFlag => ({ on, off });
 
-export function logToCrashReporter(line: string): void {
-  crashlytics().log(line);
-}
-
-export function recordWithCrashReporter(error: unknown): void {
-  crashlytics().recordError(recordableError(error));
-}
-
-/** Writes the error to the console, reduced to what may be shown. */
-export function logErrorToConsole(context: string, error: unknown): void {
-  console.warn(context, describeError(error));
-}
-
-type TKeyLeaf = string;
-
-export function toast(key: TKeyLeaf, long?: boolean): void {
-  showMessageToUser(localize(key), long);
-}
-
-export { tKeys };
+// The busy flags of the sign-in and account workers, each switched by its own pair of actions.
+export const loginBusyFlag = flag(enableLoginLoader, disableLoginLoader);
+export const loginResendBusyFlag = flag(enableLoginResendLoader, disableLoginResendLoader);
+export const googleLoginBusyFlag = flag(enableGoogleLoginLoader, disableGoogleLoginLoader);
+export const appleLoginBusyFlag = flag(enableAppleLoginLoader, disableAppleLoginLoader);
+export const completeSignupBusyFlag = flag(enableCompleteSignupLoader, disableCompleteSignupLoader);
+export const verifyEmailBusyFlag = flag(enableVerifyEmailLoader, disableVerifyEmailLoader);
+export const reloadUserBusyFlag = flag(enableReloadUserLoader, disableReloadUserLoader);
+export const passwordRecoveryBusyFlag = flag(enablePasswordRecoveryLoader, disablePasswordRecoveryLoader);
+export const updatePasswordBusyFlag = flag(enableUpdatePasswordLoader, disableUpdatePasswordLoader);

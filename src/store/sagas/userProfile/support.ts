@@ -1,9 +1,25 @@
-// The profile workers take the workers' common error and remote-config helpers from here with their own.
-export { describeError, errorCode, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues } from '../support';
+import {
+  disableDeleteProfileLoader,
+  disableProfileImageLoader,
+  disableProfileLoader,
+  enableDeleteProfileLoader,
+  enableProfileImageLoader,
+  enableProfileLoader,
+} from '../../actions/userProfile';
+import type { BusyFlag } from '../workers';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The profile workers take the workers' common error and remote-config helpers from here with their own.
+export { describeError, errorCode, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues, reportError } from '../support';
+export { isSafeKey } from '../../../services/backend';
+export { isRecord } from '../../../utils/records';
+export { withBusyFlag } from '../workers';
+
+const flag = (on: BusyFlag['on'], off: BusyFlag['off']): BusyFlag => ({ on, off });
+
+// The busy flags of the own-record workers, each switched by its own pair of actions.
+export const profileBusyFlag = flag(enableProfileLoader, disableProfileLoader);
+export const profileImageBusyFlag = flag(enableProfileImageLoader, disableProfileImageLoader);
+export const deleteProfileBusyFlag = flag(enableDeleteProfileLoader, disableDeleteProfileLoader);
 
 export function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
@@ -11,12 +27,4 @@ export function hasOwn(record: object, key: string): boolean {
 
 export function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-// Database keys may not hold these; a key that does would point a write somewhere else.
-const FORBIDDEN_KEY_CHARACTERS = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-/** A text usable as one segment of a database path. */
-export function isSafeKey(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= 768 && !FORBIDDEN_KEY_CHARACTERS.test(value);
 }

@@ -4,7 +4,20 @@ import { deleteObject, getDownloadURL, ref as storageRef } from 'firebase/storag
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { describeError, errorCode, hasOwn, isRecord, isSafeKey, nonEmptyText, recordableError } from './support';
+import {
+  deleteProfileBusyFlag,
+  describeError,
+  errorCode,
+  hasOwn,
+  isRecord,
+  isSafeKey,
+  nonEmptyText,
+  profileBusyFlag,
+  profileImageBusyFlag,
+  recordableError,
+  reportError,
+  withBusyFlag,
+} from './support';
 import { appConfig } from '../../../config/appConfig';
 import { localize, tKeys } from '../../../localization';
 import { storage } from '../../../platform/backend';
@@ -23,12 +36,6 @@ import {
   deleteProfileImageFailure,
   deleteProfileImageSuccess,
   deleteProfileSuccess,
-  disableDeleteProfileLoader,
-  disableProfileImageLoader,
-  disableProfileLoader,
-  enableDeleteProfileLoader,
-  enableProfileImageLoader,
-  enableProfileLoader,
   profileSetCurrentStatusFailure,
   profileSetCurrentStatusSuccess,
   updateProfileFailure,
@@ -43,6 +50,7 @@ import {
   type UpdateProfileImageAction,
   type UserProfile,
 } from '../../actions/userProfile';
+
 
 const STATUS = appConfig.user.status;
 const CHOSEN_STATUSES: ReadonlySet<string> = new Set([STATUS.online, STATUS.away, STATUS.busy, STATUS.invisible]);
@@ -91,85 +99,82 @@ function formValue(value: unknown): unknown {
 
 /** Saves the profile forms: the auth e-mail first, then the fields and index entries in one update. */
 export function* userProfileUpdateSaga(action: UpdateProfileAction): SagaIterator {
-  yield put(enableProfileLoader());
+  yield* withBusyFlag(profileBusyFlag, userProfileUpdateRun, action);
+}
+
+function* userProfileUpdateRun(action: UpdateProfileAction): SagaIterator {
+  const id = action.id;
+  const profile: UserProfile = isRecord(action.profile) ? action.profile : {};
+  const signedIn = currentUser();
+  if (!isSafeKey(id) || (signedIn !== null && signedIn.uid !== id)) {
+    console.error('Unable to update user profile:', { message: 'the record is not the signed-in user’s' });
+    yield put(updateProfileFailure());
+    return;
+  }
+  const db = database();
+
+  let stored: UserProfile;
   try {
-    const id = action.id;
-    const profile: UserProfile = isRecord(action.profile) ? action.profile : {};
-    const signedIn = currentUser();
-    if (!isSafeKey(id) || (signedIn !== null && signedIn.uid !== id)) {
-      console.error('Unable to update user profile:', { message: 'the record is not the signed-in user’s' });
-      yield put(updateProfileFailure());
+    const snapshot = (yield call(get, ref(db, profilePath(id)))) as DataSnapshot;
+    const value: unknown = snapshot.val();
+    stored = isRecord(value) ? value : {};
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to update user profile:', record: 'userProfileUpdateSaga' });
+    yield put(updateProfileFailure());
+    return;
+  }
+
+  // A field the request leaves out keeps its stored value, so its index entry stays as well.
+  const nickname = hasOwn(profile, 'nickname') ? profile.nickname : stored.nickname;
+  const email = hasOwn(profile, 'email') ? profile.email : stored.email;
+  const oldNicknameEntry = indexEntryPath(stored.nicknameQueryPath, NICKNAME_INDEX);
+  const oldEmailEntry = indexEntryPath(stored.emailQueryPath, EMAIL_INDEX);
+  const newNicknameEntry = nonEmptyText(nickname) ? `${NICKNAME_INDEX}/${getLongHash(nickname)}` : null;
+  const newEmailEntry = nonEmptyText(email) ? `${EMAIL_INDEX}/${getLongHash(email)}` : null;
+
+  // The form checks uniqueness as the user types, but only after a pause; a taken nickname
+  // entry would be shared by two records, and the first move of either would drop it.
+  if (newNicknameEntry && newNicknameEntry !== oldNicknameEntry && nickname !== stored.nickname) {
+    const taken = (yield call(get, ref(db, newNicknameEntry))) as DataSnapshot;
+    if (taken.exists()) {
+      yield put(updateProfileFailure(localize(tKeys.userProfile.sections.anonymous.nickname.error.duplicate)));
       return;
     }
-    const db = database();
+  }
 
-    let stored: UserProfile;
+  if (signedIn && nonEmptyText(profile.email) && profile.email !== signedIn.email) {
     try {
-      const snapshot = (yield call(get, ref(db, profilePath(id)))) as DataSnapshot;
-      const value: unknown = snapshot.val();
-      stored = isRecord(value) ? value : {};
+      yield call(updateCurrentUserEmail, profile.email);
     } catch (error) {
-      console.error('Unable to update user profile:', describeError(error));
-      crashlytics().recordError(recordableError(error), 'userProfileUpdateSaga');
-      yield put(updateProfileFailure());
+      reportError(error, { consoleLine: 'Unable to update the sign-in e-mail:' });
+      yield put(updateProfileFailure(getEmailUpdateErrorDescription(errorCode(error))));
       return;
     }
+  }
 
-    // A field the request leaves out keeps its stored value, so its index entry stays as well.
-    const nickname = hasOwn(profile, 'nickname') ? profile.nickname : stored.nickname;
-    const email = hasOwn(profile, 'email') ? profile.email : stored.email;
-    const oldNicknameEntry = indexEntryPath(stored.nicknameQueryPath, NICKNAME_INDEX);
-    const oldEmailEntry = indexEntryPath(stored.emailQueryPath, EMAIL_INDEX);
-    const newNicknameEntry = nonEmptyText(nickname) ? `${NICKNAME_INDEX}/${getLongHash(nickname)}` : null;
-    const newEmailEntry = nonEmptyText(email) ? `${EMAIL_INDEX}/${getLongHash(email)}` : null;
-
-    // The form checks uniqueness as the user types, but only after a pause; a taken nickname
-    // entry would be shared by two records, and the first move of either would drop it.
-    if (newNicknameEntry && newNicknameEntry !== oldNicknameEntry && nickname !== stored.nickname) {
-      const taken = (yield call(get, ref(db, newNicknameEntry))) as DataSnapshot;
-      if (taken.exists()) {
-        yield put(updateProfileFailure(localize(tKeys.userProfile.sections.anonymous.nickname.error.duplicate)));
-        return;
-      }
+  try {
+    const updates: Record<string, unknown> = {};
+    for (const field of PROFILE_FORM_FIELDS) {
+      if (!hasOwn(profile, field) || profile[field] === undefined) continue;
+      updates[`${profilePath(id)}/${field}`] = formValue(profile[field]);
     }
+    if (oldNicknameEntry) updates[oldNicknameEntry] = null;
+    if (oldEmailEntry) updates[oldEmailEntry] = null;
+    if (newNicknameEntry) updates[newNicknameEntry] = true;
+    updates[`${profilePath(id)}/nicknameQueryPath`] = newNicknameEntry;
+    if (newEmailEntry) updates[newEmailEntry] = true;
+    updates[`${profilePath(id)}/emailQueryPath`] = newEmailEntry;
+    yield call(update, ref(db), updates);
 
-    if (signedIn && nonEmptyText(profile.email) && profile.email !== signedIn.email) {
-      try {
-        yield call(updateCurrentUserEmail, profile.email);
-      } catch (error) {
-        console.error('Unable to update the sign-in e-mail:', describeError(error));
-        yield put(updateProfileFailure(getEmailUpdateErrorDescription(errorCode(error))));
-        return;
-      }
+    const account = currentUser();
+    if (nonEmptyText(nickname) && account && nickname !== account.displayName) {
+      yield call(updateCurrentUserProfile, { displayName: nickname });
+      yield call(updatePrivateChatsField, id, 'title', nickname);
     }
-
-    try {
-      const updates: Record<string, unknown> = {};
-      for (const field of PROFILE_FORM_FIELDS) {
-        if (!hasOwn(profile, field) || profile[field] === undefined) continue;
-        updates[`${profilePath(id)}/${field}`] = formValue(profile[field]);
-      }
-      if (oldNicknameEntry) updates[oldNicknameEntry] = null;
-      if (oldEmailEntry) updates[oldEmailEntry] = null;
-      if (newNicknameEntry) updates[newNicknameEntry] = true;
-      updates[`${profilePath(id)}/nicknameQueryPath`] = newNicknameEntry;
-      if (newEmailEntry) updates[newEmailEntry] = true;
-      updates[`${profilePath(id)}/emailQueryPath`] = newEmailEntry;
-      yield call(update, ref(db), updates);
-
-      const account = currentUser();
-      if (nonEmptyText(nickname) && account && nickname !== account.displayName) {
-        yield call(updateCurrentUserProfile, { displayName: nickname });
-        yield call(updatePrivateChatsField, id, 'title', nickname);
-      }
-      yield put(updateProfileSuccess());
-    } catch (error) {
-      console.error('Unable to update user profile:', describeError(error));
-      crashlytics().recordError(recordableError(error), 'userProfileUpdateSaga');
-      yield put(updateProfileFailure());
-    }
-  } finally {
-    yield put(disableProfileLoader());
+    yield put(updateProfileSuccess());
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to update user profile:', record: 'userProfileUpdateSaga' });
+    yield put(updateProfileFailure());
   }
 }
 
@@ -235,7 +240,10 @@ function* deleteAvatarFile(path: string, uid: string): SagaIterator {
 }
 
 export function* userProfileImageAddSaga(action: AddProfileImageAction): SagaIterator {
-  yield put(enableProfileImageLoader());
+  yield* withBusyFlag(profileImageBusyFlag, userProfileImageAddRun, action);
+}
+
+function* userProfileImageAddRun(action: AddProfileImageAction): SagaIterator {
   try {
     requireSignedInUid(action.userId);
     const { path, url } = (yield call(uploadProfileImage, action.userId, action.imageName, action.imageUri)) as {
@@ -245,10 +253,8 @@ export function* userProfileImageAddSaga(action: AddProfileImageAction): SagaIte
     yield call(userProfileImageSetSaga, path, url);
     yield put(addProfileImageSuccess(path, url));
   } catch (error) {
-    console.error('unable to add profile picture: ', describeError(error));
+    reportError(error, { consoleLine: 'unable to add profile picture: ' });
     yield put(addProfileImageFailure());
-  } finally {
-    yield put(disableProfileImageLoader());
   }
 }
 
@@ -257,7 +263,10 @@ export function* userProfileImageAddSaga(action: AddProfileImageAction): SagaIte
  * failed upload leaves the old photo in place. A new file of the same name simply overwrites it.
  */
 export function* userProfileImageUpdateSaga(action: UpdateProfileImageAction): SagaIterator {
-  yield put(enableProfileImageLoader());
+  yield* withBusyFlag(profileImageBusyFlag, userProfileImageUpdateRun, action);
+}
+
+function* userProfileImageUpdateRun(action: UpdateProfileImageAction): SagaIterator {
   try {
     const uid = requireSignedInUid(action.userId);
     const { path, url } = (yield call(uploadProfileImage, action.userId, action.newImageName, action.newImageUri)) as {
@@ -271,26 +280,25 @@ export function* userProfileImageUpdateSaga(action: UpdateProfileImageAction): S
     }
     yield put(updateProfileImageSuccess(path, url));
   } catch (error) {
-    console.error('unable to update profile picture: ', describeError(error));
+    reportError(error, { consoleLine: 'unable to update profile picture: ' });
     yield put(updateProfileImageFailure());
-  } finally {
-    yield put(disableProfileImageLoader());
   }
 }
 
 /** Drops the photo from the account, the record and the chat rows first, then deletes its file. */
 export function* userProfileImageDeleteSaga(action: DeleteProfileImageAction): SagaIterator {
-  yield put(enableProfileImageLoader());
+  yield* withBusyFlag(profileImageBusyFlag, userProfileImageDeleteRun, action);
+}
+
+function* userProfileImageDeleteRun(action: DeleteProfileImageAction): SagaIterator {
   try {
     const uid = requireSignedInUid();
     yield call(userProfileImageSetSaga, null, null);
     if (nonEmptyText(action.imagePath)) yield call(deleteAvatarFile, action.imagePath, uid);
     yield put(deleteProfileImageSuccess());
   } catch (error) {
-    console.error('unable to delete profile picture: ', describeError(error));
+    reportError(error, { consoleLine: 'unable to delete profile picture: ' });
     yield put(deleteProfileImageFailure());
-  } finally {
-    yield put(disableProfileImageLoader());
   }
 }
 
@@ -313,8 +321,7 @@ export function* userProfileSetCurrentStatusSaga(action: ProfileSetCurrentStatus
     });
     yield put(profileSetCurrentStatusSuccess(userId));
   } catch (error) {
-    console.error('Unable to set current profile status:', describeError(error));
-    showMessageToUser(localize(tKeys.common.error));
+    reportError(error, { consoleLine: 'Unable to set current profile status:', toast: tKeys.common.error });
     yield put(profileSetCurrentStatusFailure(userId));
   }
 }
@@ -323,8 +330,11 @@ export function* userProfileSetCurrentStatusSaga(action: ProfileSetCurrentStatus
 
 /** Deletes the signed-in auth account; the auth-state listener then ends the session. */
 export function* userProfileDeleteSaga(action: DeleteProfileAction): SagaIterator {
+  yield* withBusyFlag(deleteProfileBusyFlag, userProfileDeleteRun, action);
+}
+
+function* userProfileDeleteRun(action: DeleteProfileAction): SagaIterator {
   const id = action.id;
-  yield put(enableDeleteProfileLoader());
   try {
     const user = currentUser();
     if (!user || user.uid !== id) {
@@ -346,13 +356,15 @@ export function* userProfileDeleteSaga(action: DeleteProfileAction): SagaIterato
   } catch (error) {
     if (errorCode(error) === 'auth/requires-recent-login') {
       showMessageToUser(localize(tKeys.userProfile.delete.error));
+      crashlytics().recordError(recordableError(error), 'userProfileDeleteSaga');
     } else {
-      crashlytics().log(`Unable to delete user profile: ${JSON.stringify(describeError(error))}`);
-      showMessageToUser(localize(tKeys.common.error));
+      reportError(error, {
+        consoleLine: 'Unable to delete user profile:',
+        crashLog: `Unable to delete user profile: ${JSON.stringify(describeError(error))}`,
+        record: 'userProfileDeleteSaga',
+        toast: tKeys.common.error,
+      });
     }
-    crashlytics().recordError(recordableError(error), 'userProfileDeleteSaga');
     yield put(deleteProfileFailure(id));
-  } finally {
-    yield put(disableDeleteProfileLoader());
   }
 }

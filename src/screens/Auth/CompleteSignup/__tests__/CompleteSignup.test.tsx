@@ -8,7 +8,7 @@ import { enableCompleteSignupLoader, loginSucceeded } from '../../../../store/ac
 import { actionTypes } from '../../../../store/actionTypes';
 import { getLongHash } from '../../../../utils/hash';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
-import { CompleteSignup } from '../CompleteSignup';
+import { CompleteSignupContainer } from '../CompleteSignupContainer';
 
 let service: TestService;
 let backend: TestService['backend'];
@@ -37,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 async function renderSignedIn() {
   const { store, dispatched } = screenStore();
   store.dispatch(loginSucceeded(newcomer()));
-  renderScreen(<CompleteSignup />, { store });
+  renderScreen(<CompleteSignupContainer />, { store });
   await settle();
   return { store, dispatched };
 }

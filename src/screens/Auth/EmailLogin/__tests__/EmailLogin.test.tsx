@@ -5,7 +5,7 @@ import { navigationService } from '../../../../navigation/navigationService';
 import { disableLoginLoader, enableLoginLoader } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
-import { EmailLogin } from '../EmailLogin';
+import { EmailLoginContainer } from '../EmailLoginContainer';
 import { EmailLoginView } from '../EmailLoginView';
 
 async function renderView(overrides: Partial<React.ComponentProps<typeof EmailLoginView>> = {}) {
@@ -72,7 +72,7 @@ describe('EmailLogin', () => {
   test('the screen sends the request through the store and follows the login loader', async () => {
     const navigate = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
     const { store, dispatched } = screenStore();
-    renderScreen(<EmailLogin />, { store });
+    renderScreen(<EmailLoginContainer />, { store });
     await settle();
     expect(screen.getByText('emailAuth.methodName')).toBeTruthy();
 

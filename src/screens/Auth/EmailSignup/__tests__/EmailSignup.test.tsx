@@ -5,7 +5,7 @@ import { navigationService } from '../../../../navigation/navigationService';
 import { enableLoginLoader } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
-import { EmailSignup } from '../EmailSignup';
+import { EmailSignupContainer } from '../EmailSignupContainer';
 import { EmailSignupView } from '../EmailSignupView';
 
 async function renderView(overrides: Partial<React.ComponentProps<typeof EmailSignupView>> = {}) {
@@ -65,7 +65,7 @@ describe('EmailSignup', () => {
   test('the screen sends its request through the store, spins while it runs and links back to sign-in', async () => {
     const navigate = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
     const { store, dispatched } = screenStore();
-    renderScreen(<EmailSignup />, { store });
+    renderScreen(<EmailSignupContainer />, { store });
     await settle();
     expect(screen.getByText('emailAuth.signup.title')).toBeTruthy();
     await fill('email-signup-email', 'A@B.example');

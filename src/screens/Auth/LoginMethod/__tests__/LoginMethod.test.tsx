@@ -5,7 +5,7 @@ import { navigationService } from '../../../../navigation/navigationService';
 import { enableAppleLoginLoader } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { press, renderScreen, screenStore } from '../../__tests__/helpers';
-import { LoginMethod } from '../LoginMethod';
+import { LoginMethodContainer } from '../LoginMethodContainer';
 import { LoginMethodView, visibleSignInMethods, type LoginMethodViewProps } from '../LoginMethodView';
 
 const defaults = {
@@ -80,7 +80,7 @@ describe('LoginMethod', () => {
   test('the buttons and the two consent links do what they say, through the store and the navigator', async () => {
     const navigate = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
     const { store, dispatched } = screenStore();
-    renderScreen(<LoginMethod />, { store });
+    renderScreen(<LoginMethodContainer />, { store });
     // Under the tests the system is iOS: e-mail and Apple with the defaults.
     expect(screen.queryByTestId('login-method-google')).toBeNull();
     await press('login-method-email');

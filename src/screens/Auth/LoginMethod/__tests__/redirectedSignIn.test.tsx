@@ -6,7 +6,7 @@ import { SignedOutNavigator } from '../../../../navigation/SignedOutNavigator';
 import { pendingSignInRedirect } from '../../../../platform/googleSignIn';
 import { actionTypes } from '../../../../store/actionTypes';
 import { renderScreen, screenStore } from '../../__tests__/helpers';
-import { LoginMethod } from '../LoginMethod';
+import { LoginMethodContainer } from '../LoginMethodContainer';
 
 jest.mock('../../../../platform/googleSignIn', () => ({
   ...jest.requireActual('../../../../platform/googleSignIn'),
@@ -33,7 +33,7 @@ describe('a sign-in coming back from a same-tab redirect', () => {
     jest.replaceProperty(Platform, 'OS', os);
     waiting.mockReturnValue(provider);
     const { store, dispatched } = screenStore();
-    renderScreen(<LoginMethod />, { store });
+    renderScreen(<LoginMethodContainer />, { store });
     await act(async () => {});
     // Store updates and re-renders while the request runs ask nothing more.
     act(() => {

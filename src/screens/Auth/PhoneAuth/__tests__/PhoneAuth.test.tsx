@@ -16,6 +16,7 @@ import {
   type PhoneConfirmation,
 } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
+import { resendCountdownSaga } from '../../../../store/sagas/login/phone';
 import { press, renderScreen, screenStore } from '../../__tests__/helpers';
 import { PhoneAuthContainer } from '../PhoneAuthContainer';
 import { formatTypedNumber, isPhoneNumberValid } from '../PhoneAuthView';
@@ -29,8 +30,13 @@ const loginRequests = (dispatched: { type: string }[]) => dispatched.filter((act
 const ticks = (dispatched: { type: string }[]) =>
   dispatched.filter((action) => action.type === actionTypes.AUTH.LOGIN.RESEND_CODE_TIMEOUT_TICK).length;
 
+// The stores of this file's tests, whose workers end with their test.
+const stops: (() => void)[] = [];
+
 async function renderPhoneAuth(prepare?: (store: AppStore) => void) {
-  const { store, dispatched } = screenStore();
+  // The countdown is the phone sign-in worker's: it runs beside the screen as in the app.
+  const { store, dispatched, stop } = screenStore({ workers: { [actionTypes.AUTH.LOGIN.SUBMITTED]: resendCountdownSaga } });
+  stops.push(stop);
   prepare?.(store);
   const view = renderScreen(<PhoneAuthContainer />, { store });
   // The carrier query answers asynchronously.
@@ -53,6 +59,7 @@ const seconds = (count: number) =>
   });
 
 afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
   carrierTesting.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -213,12 +220,16 @@ describe('PhoneAuth code step', () => {
     expect(loginRequests(dispatched).pop()).toEqual({ type: actionTypes.AUTH.LOGIN.REQUEST, phoneNumber: NUMBER, forceResend: true });
   });
 
-  test('leaving the screen stops its timer', async () => {
+  test('the countdown is the worker’s: leaving the screen keeps it running, and it still stops at zero', async () => {
     useFakeClock();
     const { store, view } = await renderPhoneAuth((s) => s.dispatch(requestLogin(NUMBER)));
     codeSent(store);
     expect(runningBackgroundTimerCount()).toBe(1);
     view.unmount();
+    await seconds(30);
+    expect(store.getState().loginReducer.resendCodeTimeout).toBe(30);
+    await seconds(30);
+    expect(store.getState().loginReducer.resendCodeTimeout).toBe(0);
     expect(runningBackgroundTimerCount()).toBe(0);
   });
 });

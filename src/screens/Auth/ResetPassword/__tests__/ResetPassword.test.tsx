@@ -4,12 +4,12 @@ import React from 'react';
 import { enablePasswordRecoveryLoader } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
-import { ResetPassword } from '../ResetPassword';
+import { ResetPasswordContainer } from '../ResetPasswordContainer';
 
 describe('ResetPassword', () => {
   test('asks for a valid address, sends it exactly as typed, and keeps it while the request runs', async () => {
     const { store, dispatched } = screenStore();
-    renderScreen(<ResetPassword />, { store });
+    renderScreen(<ResetPasswordContainer />, { store });
     await settle();
     expect(screen.getByText('emailAuth.forgotPassword.title')).toBeTruthy();
     expect(screen.getByTestId('reset-password-submit')).toBeDisabled();

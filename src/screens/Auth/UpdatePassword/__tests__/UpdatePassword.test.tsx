@@ -5,7 +5,7 @@ import { loginUser } from '../../../../store/__tests__/helpers';
 import { enableUpdatePasswordLoader, loginSucceeded, userUpdated, type LoginUser } from '../../../../store/actions/login';
 import { actionTypes } from '../../../../store/actionTypes';
 import { fill, press, renderScreen, screenStore, settle, touch } from '../../__tests__/helpers';
-import { UpdatePassword } from '../UpdatePassword';
+import { UpdatePasswordContainer } from '../UpdatePasswordContainer';
 
 const user = (overrides: Partial<LoginUser>): LoginUser =>
   loginUser('u1', { email: 'owner@example.com', providerData: [{ providerId: 'password' }], ...overrides });
@@ -13,7 +13,7 @@ const user = (overrides: Partial<LoginUser>): LoginUser =>
 async function renderSignedIn(signedIn: LoginUser | null) {
   const { store, dispatched } = screenStore();
   if (signedIn) store.dispatch(loginSucceeded(signedIn));
-  renderScreen(<UpdatePassword />, { store });
+  renderScreen(<UpdatePasswordContainer />, { store });
   await settle();
   return { store, dispatched };
 }
@@ -85,7 +85,8 @@ describe('UpdatePassword', () => {
     const { store, dispatched } = await renderSignedIn(user({ passwordSet: false }));
     await fill('update-password-new', 'Newpass1!');
     await fill('update-password-confirm', 'Newpass1!');
-    act(() => {
+    // The form validates again on the new props; that belongs to the dispatch.
+    await act(async () => {
       store.dispatch(enableUpdatePasswordLoader());
     });
     const save = screen.getByTestId('update-password-submit');
@@ -98,7 +99,7 @@ describe('UpdatePassword', () => {
   test('once a password is set the form is built afresh, now asking for the current one', async () => {
     const { store } = await renderSignedIn(user({ passwordSet: false, providerData: [] }));
     await fill('update-password-new', 'Newpass1!');
-    act(() => {
+    await act(async () => {
       store.dispatch(userUpdated(user({ passwordSet: true })));
     });
     expect(screen.getByText('emailAuth.updatePassword.title')).toBeTruthy();

@@ -2,9 +2,10 @@ import { signOut } from 'firebase/auth';
 
 import { loginTestFile, logoutStepResponders, memoryInstance } from './harness';
 import { auth } from '../../../../platform/backend';
+import { getDeviceKey } from '../../../../services/backend';
 import { requestEmailLogin, requestEmailSignup, requestLogout } from '../../../actions/login';
 import { actionTypes } from '../../../actionTypes';
-import { getDeviceKey, rootPresenceSaga } from '../../presence';
+import { rootPresenceSaga } from '../../presence';
 import { rootUserProfileSaga } from '../../userProfile';
 
 const AUTH = actionTypes.AUTH;

@@ -63,9 +63,10 @@ describe('phone sign-in', () => {
     await started.waitFor((action) => action.type === AUTH.LOADER.DISABLE, { from: started.actions.indexOf(success) });
     expect(started.store.getState().loginReducer).toMatchObject({ isLoggedIn: true, isNumberSubmitted: false, confirmation: null });
     expect(started.nav.lastReset()).toBe('SignedInHome');
+    // The lines keep their text; the number shows only its last two digits.
     expect(started.crashLines()).toEqual([
-      `Running verificationRequestSaga for phoneNumber: ${REGISTERED}`,
-      `Running verificationRequestSaga for phoneNumber: ${REGISTERED}`,
+      'Running verificationRequestSaga for phoneNumber: +• ••• ••• •• 67',
+      'Running verificationRequestSaga for phoneNumber: +• ••• ••• •• 67',
     ]);
     expect(everythingReported(started, consoleSpies)).not.toContain(code);
   });
@@ -112,14 +113,15 @@ describe('phone sign-in', () => {
     expect(started.store.getState().loginReducer.confirmation).not.toBe(firstConfirmation);
   });
 
-  test('a number the auth service refuses is reported with the flag and the number, and the common toast', async () => {
+  test('a number the auth service refuses is reported with the flag and the masked number, and the common toast', async () => {
     await service.backend.db.set(`userPhoneNumbers/${getLongHash('+123')}`, true);
     const started = await signedOutApp();
     const from = started.actions.length;
     started.store.dispatch(requestLogin('+1 23'));
     await started.waitFor(AUTH.LOADER.DISABLE, { from });
     expect(started.types().slice(from)).toContain(AUTH.LOGIN.FAILURE.COMMON);
-    expect(started.crashLines()).toEqual(["loginRequestSaga with forceResend 'false' failed for phoneNumber: +1 23"]);
+    // The number is masked down to its last two digits.
+    expect(started.crashLines()).toEqual(["loginRequestSaga with forceResend 'false' failed for phoneNumber: +• 23"]);
     expect(started.recordedErrors()).toHaveLength(1);
     expect(started.toasts()).toEqual(["Couldn't sign in. Please try again."]);
     expect(started.store.getState().loginReducer.isNumberSubmitted).toBe(false);

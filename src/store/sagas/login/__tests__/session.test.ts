@@ -1,15 +1,27 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { everythingReported, loginTestFile } from './harness';
+import { everythingReported, loginTestFile, logoutStepResponders } from './harness';
 import { auth } from '../../../../platform/backend';
 import { notificationCenter } from '../../../../platform/notifications/service';
 import { appLoaded } from '../../../actions/common';
 import { loginSucceeded, requestEmailLogin, requestEmailSignup, requestLogout, transformUser } from '../../../actions/login';
 import { actionTypes } from '../../../actionTypes';
+import type { AnyAppAction } from '../../../createReducer';
+import { rootUserProfileSaga } from '../../userProfile';
 
 const AUTH = actionTypes.AUTH;
 
-const { start } = loginTestFile();
+const { service, start } = loginTestFile();
+
+async function eventually(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`${what} did not happen`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const uidOf = (action: AnyAppAction | undefined) => (action?.user as { uid?: string } | undefined)?.uid;
 
 const signedOutStart = async () => {
   const app = start();
@@ -158,5 +170,70 @@ describe('session lifecycle', () => {
     await app.waitFor(AUTH.LOADER.DISABLE, { from: signedOutFrom });
     expect(app.nav.lastReset()).toBe('SignedOutHome');
     await signOut(auth());
+  });
+
+  describe('another account signed in on the same page without a sign-out between', () => {
+    /** The app with the real own-record workers, signed in with the first account. */
+    async function signedInAs(email: string) {
+      const { user } = await createUserWithEmailAndPassword(auth(), email, 'First-pass-1!');
+      const app = start({
+        remote: { referralProgramEnabled: false },
+        workers: (order) => [{ name: 'rootUserProfileSaga', saga: rootUserProfileSaga }, logoutStepResponders(order)],
+      });
+      await app.waitFor(AUTH.LOADER.DISABLE);
+      await eventually(() => app.store.getState().userProfileReducer.userProfile?.userId === user.uid, 'the first record');
+      return { app, first: user.uid };
+    }
+
+    test('reported by the auth service: the first session ends, the per-user workers start again with the new uid', async () => {
+      const { app, first } = await signedInAs('first-a@example.com');
+      const from = app.actions.length;
+      const resetsFrom = app.nav.resets.length;
+      // The SDK signs the new account in over the current one.
+      const second = (await createUserWithEmailAndPassword(auth(), 'second-a@example.com', 'Second-pass-2!')).user.uid;
+
+      const login = await app.waitFor((action) => action.type === AUTH.LOGIN.SUCCESS && uidOf(action) === second, { from });
+      const switched = app.actions.slice(from, app.actions.indexOf(login));
+      // The first account's session ended before the second one began: its per-user data is gone.
+      expect(switched.map((action) => action.type)).toContain(AUTH.LOGOUT.SUCCESS);
+      await eventually(() => app.store.getState().userProfileReducer.userProfile?.userId === second, 'the second record');
+      expect(app.store.getState().loginReducer).toMatchObject({ isLoggedIn: true, user: { uid: second } });
+      // The first screen is chosen again, for the new session.
+      await app.waitFor(AUTH.LOADER.DISABLE, { from: app.actions.indexOf(login) });
+      expect(app.nav.resets.slice(resetsFrom).map((reset) => reset.name)).toEqual(['SignedInHome']);
+
+      // The first account's listener is gone: a change of its record no longer reaches the store.
+      const afterSwitch = app.actions.length;
+      await service.backend.db.set(`userProfiles/${first}/firstName`, 'Late');
+      await service.backend.db.set(`userProfiles/${second}/firstName`, 'Current');
+      await app.waitFor((action) => action.type === actionTypes.USER_PROFILE.SYNC && (action.profile as { firstName?: string } | undefined)?.firstName === 'Current', {
+        from: afterSwitch,
+      });
+      const synced = app.actions.slice(afterSwitch).filter((action) => action.type === actionTypes.USER_PROFILE.SYNC);
+      expect(synced.map((action) => (action.profile as { id?: string }).id)).not.toContain(first);
+      await signOut(auth());
+    });
+
+    test("a sign-in worker's own success for the second account ends the first session as well", async () => {
+      await createUserWithEmailAndPassword(auth(), 'second-b@example.com', 'Second-pass-3!');
+      await signOut(auth());
+      const { app, first } = await signedInAs('first-b@example.com');
+      const from = app.actions.length;
+      app.store.dispatch(requestEmailLogin('second-b@example.com', 'Second-pass-3!'));
+      const login = await app.waitFor(
+        (action) => action.type === AUTH.LOGIN.SUCCESS && uidOf(action) !== undefined && uidOf(action) !== first,
+        { from },
+      );
+      const second = uidOf(login)!;
+      await eventually(() => app.store.getState().userProfileReducer.userProfile?.userId === second, 'the second record');
+      const types = app.types().slice(from);
+      // The session of the first account ended, and the last session to begin is the second one's.
+      expect(types).toContain(AUTH.LOGOUT.SUCCESS);
+      const lastLogin = app.actions.filter((action) => action.type === AUTH.LOGIN.SUCCESS).at(-1);
+      expect(uidOf(lastLogin)).toBe(second);
+      expect(types.lastIndexOf(AUTH.LOGOUT.SUCCESS)).toBeLessThan(types.lastIndexOf(AUTH.LOGIN.SUCCESS));
+      expect(app.store.getState().loginReducer).toMatchObject({ isLoggedIn: true, user: { uid: second } });
+      await signOut(auth());
+    });
   });
 });

@@ -70,7 +70,7 @@ describe('Google sign-in', () => {
     expect(everythingReported(again, consoleSpies)).not.toContain(token);
   });
 
-  test('a cancelled chooser fails with the common toast and two crash-report lines', async () => {
+  test('a cancelled chooser fails with the common toast and no crash report: a cancel is not a fault', async () => {
     google().cancelNext();
     const started = await signedOutApp();
     const from = started.actions.length;
@@ -83,9 +83,20 @@ describe('Google sign-in', () => {
       AUTH.GOOGLE_LOADER.DISABLE,
     ]);
     expect(started.toasts()).toEqual(["Couldn't sign in. Please try again."]);
+    expect(started.crashLines()).toEqual([]);
+    expect(started.recordedErrors()).toEqual([]);
+  });
+
+  test('a chooser that fails for another reason sends the two crash-report lines and the record', async () => {
+    google().failNext(Object.assign(new Error('The chooser gave no answer'), { code: 'SIGN_IN_FAILED' }));
+    const started = await signedOutApp();
+    const from = started.actions.length;
+    started.store.dispatch(requestGoogleLogin());
+    await started.waitFor(AUTH.GOOGLE_LOADER.DISABLE, { from });
+    expect(started.toasts()).toEqual(["Couldn't sign in. Please try again."]);
     expect(started.crashLines()).toEqual([
       'unable to log in with Google',
-      '{"code":"SIGN_IN_CANCELLED","message":"The sign-in was cancelled"}',
+      '{"code":"SIGN_IN_FAILED","message":"The chooser gave no answer"}',
     ]);
     expect(started.recordedErrors()).toHaveLength(1);
   });
@@ -158,13 +169,9 @@ describe('Apple sign-in (the web flow, as on Android)', () => {
       "Couldn't sign in. Please try again.",
       ['unable to log in with Apple: Apple Sign-In failed - no identify token returned'],
     ],
-    [
-      'a cancelled dialog',
-      (fake) => fake.cancelNext(),
-      "Couldn't sign in. Please try again.",
-      ['unable to log in with Apple: The sign-in was cancelled'],
-    ],
-  ])('%s fails with the common toast and one crash-report line', async (_name, program, toastText, lines) => {
+    // A cancel is not a fault: the user is told as before, the crash reporter hears nothing.
+    ['a cancelled dialog', (fake) => fake.cancelNext(), "Couldn't sign in. Please try again.", []],
+  ])('%s fails with the common toast and its crash-report lines', async (_name, program, toastText, lines) => {
     const fake = apple();
     fake.chooseAccount({ email: 'carl@example.com', name: 'Carl Ek' });
     program(fake);

@@ -11,7 +11,7 @@ import { selectIsLoginLoading } from '../../../store/selectors/loading';
 
 
 /** E-mail sign-in; a successful one leaves the signed-out stack through the session worker. */
-export function EmailLogin({ navigation }: { navigation?: HeaderNavigation }) {
+export function EmailLoginContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
   const isLoginLoading = useAppSelector(selectIsLoginLoading);
   const onLogin = useCallback((email: string, password: string) => dispatch(requestEmailLogin(email, password)), [dispatch]);

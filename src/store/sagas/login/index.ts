@@ -1,19 +1,19 @@
 import type { SagaIterator } from 'redux-saga';
 import { fork, takeLatest } from 'redux-saga/effects';
 
-import { actionTypes } from '../actionTypes';
 import {
   completeSignupRequestSaga,
   emailVerificationRequestSaga,
   passwordResetRequestSaga,
   updatePasswordSaga,
   userReloadRequestSaga,
-} from './login/account';
-import { appleLoginRequestSaga } from './login/apple';
-import { emailLoginRequestSaga } from './login/email';
-import { googleLoginRequestSaga } from './login/google';
-import { loginRequestSaga, verificationRequestSaga } from './login/phone';
-import { appLoadedSaga, authStateSyncSaga, loginSuccessSaga, logoutRequestSaga } from './login/session';
+} from './account';
+import { appleLoginRequestSaga } from './apple';
+import { emailLoginRequestSaga } from './email';
+import { googleLoginRequestSaga } from './google';
+import { loginRequestSaga, resendCountdownSaga, verificationRequestSaga } from './phone';
+import { appLoadedSaga, authStateSyncSaga, loginSuccessSaga, logoutRequestSaga } from './session';
+import { actionTypes } from '../../actionTypes';
 
 const AUTH = actionTypes.AUTH;
 
@@ -26,7 +26,8 @@ export function* rootLoginSaga(): SagaIterator {
   yield takeLatest(actionTypes.COMMON.APP_LOADED, appLoadedSaga);
   yield takeLatest(AUTH.LOGIN.REQUEST, loginRequestSaga);
   yield takeLatest(AUTH.LOGIN.VERIFICATION, verificationRequestSaga);
-  yield takeLatest(AUTH.LOGIN.SUCCESS, loginSuccessSaga);
+  yield takeLatest(AUTH.LOGIN.SUBMITTED, resendCountdownSaga);
+  yield fork(loginSuccessSaga);
   yield takeLatest(AUTH.APPLE_LOGIN.REQUEST, appleLoginRequestSaga);
   yield takeLatest(AUTH.GOOGLE_LOGIN.REQUEST, googleLoginRequestSaga);
   yield takeLatest(AUTH.LOGIN_EMAIL.REQUEST, emailLoginRequestSaga);

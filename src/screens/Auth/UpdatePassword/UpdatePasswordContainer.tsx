@@ -9,7 +9,7 @@ import type { RootState } from '../../../store/types';
 
 const selectIsPasswordUpdateFormLoading = (state: RootState) => state.loadingReducer.isPasswordUpdateFormLoading;
 
-export function UpdatePassword({ navigation }: { navigation?: HeaderNavigation }) {
+export function UpdatePasswordContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectLoginUser);
   const isPasswordUpdateFormLoading = useAppSelector(selectIsPasswordUpdateFormLoading);

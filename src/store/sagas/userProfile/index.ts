@@ -1,9 +1,9 @@
 import type { User } from 'firebase/auth';
 import { get, ref, update, type DataSnapshot } from 'firebase/database';
-import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, fork, put, select, take, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 
-import { describeError, isRecord, isSafeKey, nonEmptyText, recordableError, remoteValues } from './userProfile/support';
+import { describeError, isRecord, isSafeKey, nonEmptyText, profileBusyFlag, remoteValues, reportError, withBusyFlag } from './support';
 import {
   userProfileDeleteSaga,
   userProfileImageAddSaga,
@@ -11,37 +11,36 @@ import {
   userProfileImageUpdateSaga,
   userProfileSetCurrentStatusSaga,
   userProfileUpdateSaga,
-} from './userProfile/updates';
-import { appConfig } from '../../config/appConfig';
-import type { RemoteConfigValues } from '../../config/remoteConfigValues';
-import { localize, tKeys } from '../../localization';
-import { currentUser } from '../../platform/backend/auth';
-import { crashlytics } from '../../platform/crashlytics';
-import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
-import { KeyValueStorage } from '../../services/keyValueStorage';
-import { showMessageToUser } from '../../services/toast';
-import { getFirstLastNameFromDisplayName } from '../../utils/displayTexts';
-import { getLongHash } from '../../utils/hash';
-import { generateInviteCode } from '../../utils/identifiers';
-import { requestLogout, type LoginSucceededAction, type LoginUser } from '../actions/login';
-import { setOnline } from '../actions/presence';
+} from './updates';
+import { appConfig } from '../../../config/appConfig';
+import type { RemoteConfigValues } from '../../../config/remoteConfigValues';
+import { localize, tKeys } from '../../../localization';
+import { currentUser } from '../../../platform/backend/auth';
+import { database, listenToListUpdates, type ListUpdateEvent } from '../../../services/backend';
+import { KeyValueStorage } from '../../../services/keyValueStorage';
+import { showMessageToUser } from '../../../services/toast';
+import { getFirstLastNameFromDisplayName } from '../../../utils/displayTexts';
+import { getLongHash } from '../../../utils/hash';
+import { generateInviteCode } from '../../../utils/identifiers';
+import { requestLogout, type LoginSucceededAction, type LoginUser } from '../../actions/login';
+import { setOnline } from '../../actions/presence';
 import {
   addProfile,
   addProfileFailure,
   addProfileSuccess,
-  disableProfileLoader,
-  enableProfileLoader,
   fetchProfileFailure,
   fetchProfileSuccess,
   profileSynced,
   type AddProfileAction,
+  type AddProfileFailureAction,
   type AddProfileSuccessAction,
   type FetchProfileSuccessAction,
   type ProfileSyncedAction,
   type UserProfile,
-} from '../actions/userProfile';
-import { actionTypes } from '../actionTypes';
-import type { RootState } from '../types';
+} from '../../actions/userProfile';
+import { actionTypes } from '../../actionTypes';
+import type { RootState } from '../../types';
+import { whileSignedIn } from '../workers';
 
 const profilePath = (uid: string): string => `userProfiles/${uid}`;
 
@@ -106,11 +105,10 @@ function fieldUpdates(uid: string, fields: Record<string, unknown>): Record<stri
 }
 
 function reportFailure(consoleLine: string, error: unknown, where: string): void {
-  console.error(consoleLine, describeError(error));
-  crashlytics().recordError(recordableError(error), where);
+  reportError(error, { consoleLine, record: where });
 }
 
-/** Follows the own record and the locked-account flag until sign-out. */
+/** Follows the own record and the locked-account flag for as long as it runs (one session). */
 export function* userProfileSyncSaga(uid: string): SagaIterator {
   const db = database();
 
@@ -128,18 +126,28 @@ export function* userProfileSyncSaga(uid: string): SagaIterator {
     yield put(requestLogout());
   }
 
-  const profileListener: Task = yield fork(listenToListUpdates, ref(db, profilePath(uid)), 'value', onProfileValue);
-  const disabledListener: Task = yield fork(
-    listenToListUpdates,
-    ref(db, `userProfilesDisabled/${uid}`),
-    'value',
-    onDisabledValue,
-  );
-  yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
-  yield cancel([profileListener, disabledListener]);
+  yield fork(listenToListUpdates, ref(db, profilePath(uid)), 'value', onProfileValue);
+  yield fork(listenToListUpdates, ref(db, `userProfilesDisabled/${uid}`), 'value', onDisabledValue);
 }
 
-/** Loads the own record at sign-in, or asks for it to be created when there is none. */
+/** Asks for the first record and, once it is written, follows it. */
+function* addThenFollowProfile(profile: UserProfile, uid: string): SagaIterator {
+  const { ADD } = actionTypes.USER_PROFILE;
+  // Opened before the request: the answer may come while the put runs.
+  const answers = yield actionChannel([ADD.SUCCESS, ADD.FAILURE]);
+  try {
+    yield put(addProfile(profile));
+    const answer = (yield take(answers)) as AddProfileSuccessAction | AddProfileFailureAction;
+    if (answer.type === ADD.SUCCESS) yield call(userProfileSyncSaga, uid);
+  } finally {
+    answers.close();
+  }
+}
+
+/**
+ * Loads the own record at sign-in, or asks for it to be created when there is none; then follows
+ * it until the session ends. The one parent of `userProfileSyncSaga`.
+ */
 export function* userProfileSaga(action: LoginSucceededAction): SagaIterator {
   const loginUser = action.user;
   const uid = loginUser?.uid;
@@ -155,7 +163,7 @@ export function* userProfileSaga(action: LoginSucceededAction): SagaIterator {
     const stored: unknown = snapshot.val();
     if (stored === null || stored === undefined) {
       const values = (yield call(remoteValues)) as RemoteConfigValues;
-      yield put(addProfile(buildNewProfile(loginUser, values)));
+      yield call(addThenFollowProfile, buildNewProfile(loginUser, values), uid);
       return;
     }
     if (!isRecord(stored)) throw new Error('The stored own profile is not a record');
@@ -184,7 +192,10 @@ export function* userProfileSaga(action: LoginSucceededAction): SagaIterator {
 
 /** Writes the first record with its e-mail and phone index entries in one update. */
 export function* userProfileAddSaga(action: AddProfileAction): SagaIterator {
-  yield put(enableProfileLoader());
+  yield* withBusyFlag(profileBusyFlag, addProfileRun, action);
+}
+
+function* addProfileRun(action: AddProfileAction): SagaIterator {
   try {
     const profile = action.profile;
     const userId = profile?.userId;
@@ -202,13 +213,10 @@ export function* userProfileAddSaga(action: AddProfileAction): SagaIterator {
     }
     Object.assign(updates, fieldUpdates(userId, profile));
     yield call(update, ref(database()), updates);
-    yield fork(userProfileSyncSaga, userId);
     yield put(addProfileSuccess(profile));
   } catch (error) {
     reportFailure('Unable to add user profile:', error, 'userProfileAddSaga');
     yield put(addProfileFailure());
-  } finally {
-    yield put(disableProfileLoader());
   }
 }
 
@@ -223,9 +231,7 @@ export function* deletedUsersSyncSaga(action: LoginSucceededAction): SagaIterato
     showMessageToUser(localize(value ? tKeys.login.accountDeletedMessage : tKeys.login.loginLockedMessage));
   }
 
-  const listener: Task = yield fork(listenToListUpdates, ref(database(), `deletedUsers/${uid}`), 'value', onDeletedValue);
-  yield take(actionTypes.AUTH.LOGOUT.SUCCESS);
-  yield cancel(listener);
+  yield call(listenToListUpdates, ref(database(), `deletedUsers/${uid}`), 'value', onDeletedValue);
 }
 
 /** The chosen presence for the push handlers, which run without the store. */
@@ -258,8 +264,8 @@ export function* userProfileAvailableSaga(action: FetchProfileSuccessAction | Ad
 /** Root worker of the own record: one latest-wins line per request type. */
 export function* rootUserProfileSaga(): SagaIterator {
   const USER_PROFILE = actionTypes.USER_PROFILE;
-  yield takeLatest(actionTypes.AUTH.LOGIN.SUCCESS, userProfileSaga);
-  yield takeLatest(actionTypes.AUTH.LOGIN.SUCCESS, deletedUsersSyncSaga);
+  yield fork(whileSignedIn, userProfileSaga);
+  yield fork(whileSignedIn, deletedUsersSyncSaga);
   yield takeLatest(USER_PROFILE.SYNC, userProfileSyncedSaga);
   yield takeLatest(USER_PROFILE.ADD.REQUEST, userProfileAddSaga);
   yield takeLatest(USER_PROFILE.ADD.SUCCESS, userProfileAvailableSaga);

@@ -11,7 +11,7 @@ import type { RootState } from '../../../store/types';
 
 const selectIsCompleteSignupFormLoading = (state: RootState) => state.loadingReducer.isCompleteSignupFormLoading;
 
-export function CompleteSignup({ navigation }: { navigation?: HeaderNavigation }) {
+export function CompleteSignupContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
   const { localize } = useContext(LocalizationContext);
   const userId = useAppSelector(selectLoginUserId);

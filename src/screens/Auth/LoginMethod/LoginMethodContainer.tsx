@@ -16,7 +16,7 @@ const selectIsGoogleLoginLoading = (state: RootState) => state.loadingReducer.is
 const selectIsLoginLoading = (state: RootState) => state.loadingReducer.isLoginLoading;
 
 /** The sign-in method screen: the ways to sign in that this system and the remote switches allow. */
-export function LoginMethod({ navigation }: { navigation?: HeaderNavigation }) {
+export function LoginMethodContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
   const isAppleLoginLoading = useAppSelector(selectIsAppleLoginLoading);
   const isGoogleLoginLoading = useAppSelector(selectIsGoogleLoginLoading);

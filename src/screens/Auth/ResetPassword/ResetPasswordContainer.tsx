@@ -8,7 +8,7 @@ import type { RootState } from '../../../store/types';
 
 const selectIsPasswordRecoveryFormLoading = (state: RootState) => state.loadingReducer.isPasswordRecoveryFormLoading;
 
-export function ResetPassword({ navigation }: { navigation?: HeaderNavigation }) {
+export function ResetPasswordContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
   const isPasswordRecoveryFormLoading = useAppSelector(selectIsPasswordRecoveryFormLoading);
   const onResetPasswordRequest = useCallback((email: string) => dispatch(requestPasswordRecoveryEmail(email)), [dispatch]);

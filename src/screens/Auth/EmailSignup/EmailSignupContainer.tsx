@@ -11,7 +11,7 @@ import { selectIsLoginLoading } from '../../../store/selectors/loading';
 
 
 /** Creates an e-mail account; the session worker takes the new user on from there. */
-export function EmailSignup({ navigation }: { navigation?: HeaderNavigation }) {
+export function EmailSignupContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
   const isLoginLoading = useAppSelector(selectIsLoginLoading);
   const onSignup = useCallback((email: string, password: string) => dispatch(requestEmailSignup(email, password)), [dispatch]);
