@@ -96,6 +96,11 @@ beforeAll(async () => {
     [`userEmergencySettings/${v}`]: { enabled: true, alertText: 'help' },
     [`userWallets/${v}`]: '0xvictim',
     [`userBlockedUsers/${v}/amy`]: true,
+    // Vic blocks Mal; the service mirrors it into both block sets.
+    [`userContacts/${v}/${m}`]: { blocked: true },
+    [`userOnlineNotifications/${m}/${v}`]: true,
+    [`userBirthdays/0315/${v}/amy`]: 'Amy',
+    'userReports/r1': { reporterId: m, reportReason: 'spam', created: NOW_TEXT },
     [`userRatingMarks/${v}/k1`]: { userId: 'amy', ratedAt: NOW_TEXT, rating: 5 },
     systemSettings: { socketUrl: 'wss://signal.example' },
   });
@@ -111,6 +116,50 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** A report by Mal about Amy, as the app writes it: one record under three nodes, one key. */
+function reportWrite(db: Database, record: Record<string, unknown>, copies: { reportedUser?: string; reporter?: string } = {}) {
+  const key = push(ref(db, 'userReports')).key!;
+  const reportedUser = copies.reportedUser ?? String(record.reportedUserId);
+  return update(ref(db), {
+    [`userReports/${key}`]: record,
+    [`reportedUsers/${reportedUser}/${key}`]: record,
+    [`reportsFromUsers/${copies.reporter ?? String(record.reporterId)}/${key}`]: record,
+  });
+}
+
+function reportAttempts() {
+  const m = () => mal.uid;
+  const v = () => vic.uid;
+  const mine = () => ({ reporterId: m(), reporterUsername: 'Mal', reportedUserId: 'amy', reportedUsername: 'Amy', reportReason: 'spam', created: NOW_TEXT });
+  return [
+    ['a report in the name of another reporter', () => reportWrite(mal.db, { ...mine(), reporterId: v() })],
+    ["a report copy under another reporter's node", () => reportWrite(mal.db, mine(), { reporter: v() })],
+    ['a report copy about another user than it names', () => reportWrite(mal.db, mine(), { reportedUser: v() })],
+    ['a report with a reason of its own', () => reportWrite(mal.db, { ...mine(), reportReason: 'boredom' })],
+    ['a report whose time is no time', () => reportWrite(mal.db, { ...mine(), created: 'yesterday' })],
+    ['a report with an oversize name', () => reportWrite(mal.db, { ...mine(), reportedUsername: 'x'.repeat(1001) })],
+    ['a report with a message that is text', () => reportWrite(mal.db, { ...mine(), reportedMessage: 'words' })],
+    ['a report with a field no report has', () => reportWrite(mal.db, { ...mine(), priority: 'urgent' })],
+    ['a report without its reason', () => reportWrite(mal.db, { reporterId: m(), created: NOW_TEXT })],
+    ['its own report, rewritten', () => set(ref(mal.db, 'userReports/r1'), { reporterId: m(), reportReason: 'fraud', created: NOW_TEXT })],
+    [
+      'report copies without the report',
+      () => update(ref(mal.db), { [`reportedUsers/amy/k7`]: mine(), [`reportsFromUsers/${m()}/k7`]: mine() }),
+    ],
+    [
+      'report copies that differ from the report',
+      () => {
+        const key = push(ref(mal.db, 'userReports')).key!;
+        return update(ref(mal.db), {
+          [`userReports/${key}`]: mine(),
+          [`reportedUsers/amy/${key}`]: { ...mine(), reportReason: 'fraud' },
+          [`reportsFromUsers/${m()}/${key}`]: mine(),
+        });
+      },
+    ],
+  ] satisfies [string, () => PromiseLike<unknown>][];
+}
 
 async function refused(attempt: PromiseLike<unknown>): Promise<void> {
   await expect(Promise.resolve(attempt)).rejects.toThrow(/permission/i);
@@ -134,6 +183,17 @@ describe('a hostile signed-in user', () => {
     ["another user's emergency settings", () => `userEmergencySettings/${v()}`],
     ["another user's wallet", () => `userWallets/${v()}`],
     ["another user's block list", () => `userBlockedUsers/${v()}`],
+    ["another user's blocked-by mirror", () => `userBlockedByUsers/${v()}`],
+    ['the whole contacts node', () => 'userContacts'],
+    ["another user's contact record", () => `userContacts/${v()}/amy`],
+    ['who watches it come online', () => `userOnlineNotifications/${m()}`],
+    ['who watches it read messages', () => `userMessageReadNotifications/${m()}`],
+    ["a day's birthday reminders", () => 'userBirthdays/0315'],
+    ["another user's birthday reminders", () => `userBirthdays/0315/${v()}`],
+    ['the reports', () => 'userReports'],
+    ['a single report, even its own', () => 'userReports/r1'],
+    ['the reports about it', () => `reportedUsers/${m()}`],
+    ["another reporter's reports", () => `reportsFromUsers/${v()}`],
     ["another user's received marks", () => `userRatingMarks/${v()}`],
     ['a whole hashed index', () => 'userPhoneNumbers'],
     ['the whole invite-code index', () => 'inviteCodes'],
@@ -142,7 +202,7 @@ describe('a hostile signed-in user', () => {
     await refused(get(at() === '' ? ref(mal.db) : ref(mal.db, at())));
   });
 
-  it.each([
+  it.each<readonly [string, () => PromiseLike<unknown>]>([
     ["another user's profile fields", () => set(ref(mal.db, `userProfiles/${v()}/firstName`), 'Mallory')],
     ["another user's presence choice", () => set(ref(mal.db, `userProfiles/${v()}/currentStatus`), 'busy')],
     ["another user's live status", () => set(ref(mal.db, `userProfiles/${v()}/status`), 'offline')],
@@ -203,6 +263,48 @@ describe('a hostile signed-in user', () => {
     ['a deleted marker', () => set(ref(mal.db, `deletedUsers/${v()}`), true)],
     ['a call it is no party of', () => set(ref(mal.db, 'calls/call1/callStatus'), 'ended')],
     ["another user's contact settings", () => set(ref(mal.db, `userContacts/${v()}/amy/favorite`), false)],
+    ["a contact record in another user's node", () => update(ref(mal.db), { [`userContacts/${v()}/${m()}`]: { favorite: true } })],
+    ["another user's contact record, removed", () => set(ref(mal.db, `userContacts/${v()}/amy`), null)],
+    ['a contact flag as text', () => set(ref(mal.db, `userContacts/${m()}/amy/favorite`), 'yes')],
+    ['a contact colour that is no colour', () => set(ref(mal.db, `userContacts/${m()}/amy/color`), 'red;url(x)')],
+    ['an oversize contact name', () => set(ref(mal.db, `userContacts/${m()}/amy/displayName`), 'x'.repeat(201))],
+    ['a contact birth date that is no date', () => set(ref(mal.db, `userContacts/${m()}/amy/dateOfBirth`), 'soon')],
+    ['a contact sender that is no text', () => set(ref(mal.db, `userContacts/${m()}/amy/senderId`), 7)],
+    ['a contact field no feature has', () => set(ref(mal.db, `userContacts/${m()}/amy/isAdmin`), true)],
+    ['its own block list', () => set(ref(mal.db, `userBlockedUsers/${m()}/${v()}`), true)],
+    ['its own blocked-by mirror, cleared', () => set(ref(mal.db, `userBlockedByUsers/${m()}/${v()}`), null)],
+    [
+      'an online notice in the name of another watcher',
+      () => update(ref(mal.db), { [`userContacts/${m()}/amy/onlineNotificationEnabled`]: true, [`userOnlineNotifications/amy/${v()}`]: true }),
+    ],
+    ['an online notice without its own setting on', () => set(ref(mal.db, `userOnlineNotifications/amy/${m()}`), true)],
+    ["another watcher's online notice, removed", () => set(ref(mal.db, `userOnlineNotifications/${m()}/${v()}`), null)],
+    ["the watchers of a user, wiped", () => set(ref(mal.db, `userOnlineNotifications/${m()}`), null)],
+    [
+      'a read notice in the name of another watcher',
+      () => update(ref(mal.db), { [`userContacts/${m()}/amy/messageReadNotificationEnabled`]: true, [`userMessageReadNotifications/amy/${v()}`]: true }),
+    ],
+    [
+      'a read notice that is not true',
+      () => update(ref(mal.db), { [`userContacts/${m()}/amy/messageReadNotificationEnabled`]: true, [`userMessageReadNotifications/amy/${m()}`]: 'yes' }),
+    ],
+    ["a birthday reminder in another user's node", () => update(ref(mal.db), { [`userBirthdays/0315/${v()}/amy`]: 'Amy' })],
+    ["another user's birthday reminder, removed", () => set(ref(mal.db, `userBirthdays/0315/${v()}/amy`), null)],
+    ["a day's birthday reminders, wiped", () => set(ref(mal.db, 'userBirthdays/0315'), null)],
+    ['a birthday reminder without its own setting on', () => set(ref(mal.db, `userBirthdays/0315/${m()}/amy`), 'Amy')],
+    ...[
+      ['on a day that is no day', '1399', 'Amy'],
+      ['on a three-digit day', '315', 'Amy'],
+      ['with a number for a name', '0315', 42],
+      ['with an oversize name', '0315', 'x'.repeat(201)],
+    ].map(
+      ([name, day, shown]) =>
+        [
+          `a birthday reminder ${String(name)}`,
+          () => update(ref(mal.db), { [`userContacts/${m()}/amy/birthdayNotificationEnabled`]: true, [`userBirthdays/${String(day)}/${m()}/amy`]: shown }),
+        ] as const,
+    ),
+    ...reportAttempts(),
     ["another user's wallet", () => set(ref(mal.db, `userWallets/${v()}`), '0xmallory')],
     ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
   ])('cannot write %s', async (_name, attempt) => {
@@ -342,6 +444,94 @@ describe('what the app writes passes', () => {
     await update(ref(mal.db), { [`userReports/${key}`]: report, [`reportedUsers/${vic.uid}/${key}`]: report, [`reportsFromUsers/${m}/${key}`]: report });
     await set(ref(mal.db, `userWallets/${m}`), '0xmal');
     expect(backend.db.get(`userRatingMarks/${vic.uid}/${mark}`)).toEqual({ userId: m, ratedAt: NOW_TEXT, rating: 4 });
+  });
+});
+
+describe('what the contacts features write passes', () => {
+  it('contact settings with their notices and reminders, read back by their owner', async () => {
+    const m = mal.uid;
+    const v = vic.uid;
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/favorite`]: true });
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/blocked`]: false });
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/onlineNotificationEnabled`]: true, [`userOnlineNotifications/${v}/${m}`]: true });
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/messageReadNotificationEnabled`]: true, [`userMessageReadNotifications/${v}/${m}`]: true });
+    await update(ref(mal.db), {
+      [`userBirthdays/0315/${m}/${v}`]: 'Vic',
+      [`userContacts/${m}/${v}/birthdayNotificationEnabled`]: true,
+      [`userContacts/${m}/${v}/dateOfBirth`]: '1990-03-15',
+      [`userContacts/${m}/${v}/displayName`]: 'Vic',
+    });
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/color`]: '#12ab9F' });
+    // A phone-book contact: its birthday is a time text, its record keyed by the phone-book id.
+    await update(ref(mal.db), {
+      [`userBirthdays/0314/${m}/record-7`]: true,
+      [`userContacts/${m}/record-7/birthdayNotificationEnabled`]: true,
+      [`userContacts/${m}/record-7/dateOfBirth`]: '1990-03-15T00:00:00.000Z',
+      [`userContacts/${m}/record-7/displayName`]: null,
+    });
+    await update(ref(mal.db), { [`userContacts/${m}/record-8/senderId`]: v });
+    expect((await get(ref(mal.db, `userContacts/${m}`))).val()).toMatchObject({
+      [v]: { favorite: true, blocked: false, onlineNotificationEnabled: true, birthdayNotificationEnabled: true, color: '#12ab9F' },
+      'record-7': { dateOfBirth: '1990-03-15T00:00:00.000Z' },
+      'record-8': { senderId: v },
+    });
+    // Each setting off again, its fan-out entry removed in the same update; a phone-book record removed whole.
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/onlineNotificationEnabled`]: false, [`userOnlineNotifications/${v}/${m}`]: null });
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/messageReadNotificationEnabled`]: false, [`userMessageReadNotifications/${v}/${m}`]: null });
+    await update(ref(mal.db), {
+      [`userBirthdays/0315/${m}/${v}`]: null,
+      [`userContacts/${m}/${v}/birthdayNotificationEnabled`]: false,
+      [`userContacts/${m}/${v}/dateOfBirth`]: '1990-03-15',
+      [`userContacts/${m}/${v}/displayName`]: 'Vic',
+    });
+    await update(ref(mal.db), { [`userContacts/${m}/${v}/color`]: null });
+    await update(ref(mal.db), { [`userContacts/${m}/record-7`]: null });
+    expect(backend.db.get(`userOnlineNotifications/${v}/${m}`)).toBeNull();
+    expect(backend.db.get(`userBirthdays/0315/${m}`)).toBeNull();
+    expect(backend.db.get(`userContacts/${m}/record-7`)).toBeNull();
+    expect(backend.db.get(`userContacts/${m}/${v}/color`)).toBeNull();
+  });
+
+  it('its own block sets, read by their owner', async () => {
+    expect((await get(ref(mal.db, `userBlockedByUsers/${mal.uid}`))).val()).toEqual({ [vic.uid]: true });
+    expect((await get(ref(vic.db, `userBlockedUsers/${vic.uid}`))).val()).toEqual({ [mal.uid]: true });
+  });
+
+  it.each([
+    [
+      'a contact report with every field',
+      () => ({
+        reporterId: mal.uid,
+        reporterUsername: 'Mal',
+        reportedUserId: vic.uid,
+        reportedUsername: 'Vic',
+        reportedUserPhoneNumber: '+1 (555) 555-0100',
+        reportedUserEmail: 'vic@example.com',
+        reportReason: 'falseAlarms',
+        created: NOW_TEXT,
+      }),
+    ],
+    [
+      'a message report without a sender',
+      () => ({
+        reporterId: mal.uid,
+        reporterUsername: null,
+        reportedChatId: 'shared',
+        reportedChatname: 'Vic',
+        reportedMessage: { _id: 'x2', text: 'from vic', user: { _id: vic.uid } },
+        reportReason: 'obsceneLanguage',
+        created: NOW_TEXT,
+      }),
+    ],
+  ])('%s, stored as its copies', async (_name, record) => {
+    const report: Record<string, unknown> = record();
+    const key = push(ref(mal.db, 'userReports')).key!;
+    const changes: Record<string, unknown> = { [`userReports/${key}`]: report, [`reportsFromUsers/${mal.uid}/${key}`]: report };
+    if (report.reportedUserId) changes[`reportedUsers/${String(report.reportedUserId)}/${key}`] = report;
+    await update(ref(mal.db), changes);
+    const stored = Object.fromEntries(Object.entries(report).filter(([, value]) => value !== null));
+    expect((await get(ref(mal.db, `reportsFromUsers/${mal.uid}/${key}`))).val()).toEqual(stored);
+    expect(backend.db.get(`userReports/${key}`)).toEqual(stored);
   });
 });
 
