@@ -38,3 +38,11 @@ export function recordableError(error: unknown): Error {
   if (code !== undefined) Object.assign(copy, { code });
   return copy;
 }
+
+/** An error for input that may not reach a database path. */
+export class InvalidRequestError extends Error {
+  constructor(what: string) {
+    super(`${what} is not usable as a database key`);
+    this.name = 'InvalidRequestError';
+  }
+}

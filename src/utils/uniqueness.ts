@@ -1,6 +1,8 @@
 import { get, ref } from 'firebase/database';
 
+import { describeError } from './errors';
 import { getLongHash } from './hash';
+import { maskEmail, maskNumber, maskText } from './privacy';
 import { appConfig } from '../config/appConfig';
 import { database } from '../services/backend';
 
@@ -89,6 +91,13 @@ function isPresent(entry: unknown): boolean {
   return entry !== undefined && entry !== null && entry !== false && entry !== '';
 }
 
+/** The value as a trace line may show it: the indexes hold phone numbers, e-mails, nicknames and codes. */
+function maskedValue(indexPath: string, value: string): string {
+  if (/PhoneNumbers$/.test(indexPath)) return maskNumber(value);
+  if (/Emails$/.test(indexPath)) return maskEmail(value);
+  return maskText(value);
+}
+
 async function readVerdict(
   value: string,
   indexPath: string,
@@ -103,10 +112,15 @@ async function readVerdict(
       ? isPresent(entry) && (excludedOwner === undefined || entry !== excludedOwner)
       : !isPresent(entry);
   } catch (error) {
-    console.debug(`checkValueUniquenessDefined: unable to read ${indexPath} for value ${value}:`, error);
+    console.debug(
+      `checkValueUniquenessDefined: unable to read ${indexPath} for value ${maskedValue(indexPath, value)}:`,
+      describeError(error),
+    );
     return false;
   }
-  console.debug(`checkValueUniquenessDefined: value ${value}, existence mode ${existenceMode}, passes ${passes}`);
+  console.debug(
+    `checkValueUniquenessDefined: value ${maskedValue(indexPath, value)}, existence mode ${existenceMode}, passes ${passes}`,
+  );
   return passes;
 }
 

@@ -1,9 +1,11 @@
 import { ref, update } from 'firebase/database';
-import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import { InvalidRequestError, runRequest, takeLatestPerKey } from './peopleSupport';
+import { InvalidRequestError, reportError } from './support';
 import { isSafeKey } from './userProfile/support';
+import { runUntil, takeLatestPerKey } from './workers';
+import { tKeys } from '../../localization';
 import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
 import {
   toggleBirthdayReminderFailure,
@@ -39,27 +41,13 @@ function* onUserContactsValue({ value }: ListUpdateEvent): SagaIterator {
   yield put(userContactsSynced(value as UserContacts | null));
 }
 
-/**
- * One listener per signed-in user: it ends when the contact list unmounts or the user signs out,
- * so the last user's settings never refill the emptied slice.
- */
-function* settingsListenerLifetime(uid: string): SagaIterator {
-  const listener: Task = yield fork(
-    listenToListUpdates,
-    ref(database(), `userContacts/${uid}`),
-    'value',
-    onUserContactsValue,
-  );
-  yield race({
-    screenLeft: take(actionTypes.CONTACT_LIST.SYNC.END),
-    signedOut: take(actionTypes.AUTH.LOGOUT.SUCCESS),
-  });
-  yield cancel(listener);
-}
-
 const selectSignedInUid = (state: RootState): string | undefined => state.loginReducer.user?.uid;
 
-/** Keeps userContacts/<uid> in the store; started by sign-in and again when the contact list mounts. */
+/**
+ * Keeps userContacts/<uid> in the store; started by sign-in and again when the contact list mounts.
+ * The listener ends when the contact list unmounts or the user signs out, so the last user's
+ * settings never refill the emptied slice.
+ */
 export function* contactSyncSaga(action: LoginSucceededAction | { type: string }): SagaIterator {
   const fromLogin = action.type === actionTypes.AUTH.LOGIN.SUCCESS ? (action as LoginSucceededAction).user?.uid : undefined;
   const uid = fromLogin ?? ((yield select(selectSignedInUid)) as string | undefined);
@@ -68,7 +56,13 @@ export function* contactSyncSaga(action: LoginSucceededAction | { type: string }
     if (fromLogin !== undefined) console.warn('The contact settings were asked to sync without a usable user id');
     return;
   }
-  yield* settingsListenerLifetime(uid);
+  yield* runUntil(
+    [actionTypes.CONTACT_LIST.SYNC.END, actionTypes.AUTH.LOGOUT.SUCCESS],
+    listenToListUpdates,
+    ref(database(), `userContacts/${uid}`),
+    'value',
+    onUserContactsValue,
+  );
 }
 
 function checkTarget(userId: unknown, contactId: unknown): void {
@@ -82,64 +76,56 @@ function* writeUpdate(changes: Record<string, unknown>): SagaIterator {
 
 export function* contactToggleFavoriteSaga(action: ToggleFavoriteAction): SagaIterator {
   const { userId, contactId, isFavorite } = action;
-  yield* runRequest(
-    function* work() {
-      checkTarget(userId, contactId);
-      yield* writeUpdate({ [`userContacts/${userId}/${contactId}/favorite`]: isFavorite });
-      yield put(toggleFavoriteSuccess(userId, contactId));
-    },
-    { consoleLine: 'Unable to toggle favorite contact:', toast: true, failure: toggleFavoriteFailure(userId, contactId, isFavorite) },
-  );
+  try {
+    checkTarget(userId, contactId);
+    yield* writeUpdate({ [`userContacts/${userId}/${contactId}/favorite`]: isFavorite });
+    yield put(toggleFavoriteSuccess(userId, contactId));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to toggle favorite contact:', toast: tKeys.common.error });
+    yield put(toggleFavoriteFailure(userId, contactId, isFavorite));
+  }
 }
 
 export function* contactToggleBlockSaga(action: ToggleBlockAction): SagaIterator {
   const { userId, contactId, isBlock } = action;
-  yield* runRequest(
-    function* work() {
-      checkTarget(userId, contactId);
-      yield* writeUpdate({ [`userContacts/${userId}/${contactId}/blocked`]: isBlock });
-      yield put(toggleBlockSuccess(userId, contactId));
-    },
-    { consoleLine: 'Unable to toggle block contact:', toast: true, failure: toggleBlockFailure(userId, contactId, isBlock) },
-  );
+  try {
+    checkTarget(userId, contactId);
+    yield* writeUpdate({ [`userContacts/${userId}/${contactId}/blocked`]: isBlock });
+    yield put(toggleBlockSuccess(userId, contactId));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to toggle block contact:', toast: tKeys.common.error });
+    yield put(toggleBlockFailure(userId, contactId, isBlock));
+  }
 }
 
 export function* contactToggleOnlineNotificationSaga(action: ToggleOnlineNotificationAction): SagaIterator {
   const { userId, contactId, isEnabled } = action;
-  yield* runRequest(
-    function* work() {
-      checkTarget(userId, contactId);
-      yield* writeUpdate({
-        [`userContacts/${userId}/${contactId}/onlineNotificationEnabled`]: isEnabled,
-        [`userOnlineNotifications/${contactId}/${userId}`]: isEnabled ? true : null,
-      });
-      yield put(toggleOnlineNotificationSuccess(userId, contactId));
-    },
-    {
-      consoleLine: 'Unable to toggle online notification contact:',
-      toast: true,
-      failure: toggleOnlineNotificationFailure(userId, contactId, isEnabled),
-    },
-  );
+  try {
+    checkTarget(userId, contactId);
+    yield* writeUpdate({
+      [`userContacts/${userId}/${contactId}/onlineNotificationEnabled`]: isEnabled,
+      [`userOnlineNotifications/${contactId}/${userId}`]: isEnabled ? true : null,
+    });
+    yield put(toggleOnlineNotificationSuccess(userId, contactId));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to toggle online notification contact:', toast: tKeys.common.error });
+    yield put(toggleOnlineNotificationFailure(userId, contactId, isEnabled));
+  }
 }
 
 export function* contactToggleMessageReadNotificationSaga(action: ToggleMessageReadNotificationAction): SagaIterator {
   const { userId, contactId, isEnabled } = action;
-  yield* runRequest(
-    function* work() {
-      checkTarget(userId, contactId);
-      yield* writeUpdate({
-        [`userContacts/${userId}/${contactId}/messageReadNotificationEnabled`]: isEnabled,
-        [`userMessageReadNotifications/${contactId}/${userId}`]: isEnabled ? true : null,
-      });
-      yield put(toggleMessageReadNotificationSuccess(userId, contactId));
-    },
-    {
-      consoleLine: 'Unable to toggle message read notification contact:',
-      toast: true,
-      failure: toggleMessageReadNotificationFailure(userId, contactId, isEnabled),
-    },
-  );
+  try {
+    checkTarget(userId, contactId);
+    yield* writeUpdate({
+      [`userContacts/${userId}/${contactId}/messageReadNotificationEnabled`]: isEnabled,
+      [`userMessageReadNotifications/${contactId}/${userId}`]: isEnabled ? true : null,
+    });
+    yield put(toggleMessageReadNotificationSuccess(userId, contactId));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to toggle message read notification contact:', toast: tKeys.common.error });
+    yield put(toggleMessageReadNotificationFailure(userId, contactId, isEnabled));
+  }
 }
 
 const selectEntry =
@@ -176,32 +162,28 @@ export function birthdayReminderUpdate(
 
 export function* contactToggleBirthdayReminderSaga(action: ToggleBirthdayReminderAction): SagaIterator {
   const { userId, contactId, isEnabled } = action;
-  yield* runRequest(
-    function* work() {
-      checkTarget(userId, contactId);
-      // The store's immediate change has already run: the entry as it was is kept beside it.
-      const entry = (yield select(selectEntry(contactId))) as ContactSettings | undefined;
-      yield* writeUpdate(birthdayReminderUpdate(action, entry?.oldContactData?.dateOfBirth));
-      yield put(toggleBirthdayReminderSuccess(userId, contactId));
-    },
-    {
-      consoleLine: 'Unable to toggle birthday reminder contact:',
-      toast: true,
-      failure: toggleBirthdayReminderFailure(userId, contactId, isEnabled),
-    },
-  );
+  try {
+    checkTarget(userId, contactId);
+    // The store's immediate change has already run: the entry as it was is kept beside it.
+    const entry = (yield select(selectEntry(contactId))) as ContactSettings | undefined;
+    yield* writeUpdate(birthdayReminderUpdate(action, entry?.oldContactData?.dateOfBirth));
+    yield put(toggleBirthdayReminderSuccess(userId, contactId));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to toggle birthday reminder contact:', toast: tKeys.common.error });
+    yield put(toggleBirthdayReminderFailure(userId, contactId, isEnabled));
+  }
 }
 
 export function* contactToggleColorSaga(action: ToggleContactColorAction): SagaIterator {
   const { userId, contactId, color } = action;
-  yield* runRequest(
-    function* work() {
-      checkTarget(userId, contactId);
-      yield* writeUpdate({ [`userContacts/${userId}/${contactId}/color`]: color || null });
-      yield put(toggleContactColorSuccess(userId, contactId));
-    },
-    { consoleLine: 'Unable to toggle contact color:', toast: true, failure: toggleContactColorFailure(userId, contactId) },
-  );
+  try {
+    checkTarget(userId, contactId);
+    yield* writeUpdate({ [`userContacts/${userId}/${contactId}/color`]: color || null });
+    yield put(toggleContactColorSuccess(userId, contactId));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to toggle contact color:', toast: tKeys.common.error });
+    yield put(toggleContactColorFailure(userId, contactId));
+  }
 }
 
 const byContact = (action: { contactId?: unknown }): string => String(action.contactId);

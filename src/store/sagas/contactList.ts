@@ -2,8 +2,9 @@ import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import { InvalidRequestError, runRequest, withBusyActions } from './peopleSupport';
+import { describeError, InvalidRequestError, reportError } from './support';
 import { isSafeKey } from './userProfile/support';
+import { withBusyFlag, type BusyFlag } from './workers';
 import type { PhoneBookRecord } from '../../platform/phonebook';
 import { database } from '../../services/backend';
 import {
@@ -44,6 +45,9 @@ import type { RootState } from '../types';
 
 const CONTACT_LIST = actionTypes.CONTACT_LIST;
 
+const contactListLoaderFlag: BusyFlag = { on: enableContactListLoader, off: disableContactListLoader };
+const contactListRefresherFlag: BusyFlag = { on: enableContactListRefresher, off: disableContactListRefresher };
+
 const selectContactList = (state: RootState): LocalContact[] => state.contactListReducer.contactList;
 const selectSignedInUid = (state: RootState): string | undefined => state.loginReducer.user?.uid;
 
@@ -75,7 +79,7 @@ function* silentlyReadContacts(): SagaIterator {
     console.debug('Local contacts have been synced silently');
   } catch (error) {
     // The stored list stays as it was.
-    console.debug('Unable to update local contacts silently: ', error);
+    console.debug('Unable to update local contacts silently: ', describeError(error));
   }
 }
 
@@ -86,97 +90,101 @@ export function* fetchLocalContactsSaga(): SagaIterator {
     yield* silentlyReadContacts();
     return;
   }
-  yield* withBusyActions(enableContactListLoader(), disableContactListLoader(), function* firstRead() {
-    yield* runRequest(
-      function* work() {
-        const contactList = (yield* readWithPermission(function* refused() {
-          yield put(fetchContactListFailure());
-        })) as LocalContact[] | null;
-        if (contactList) yield put(fetchContactListSuccess(contactList));
-      },
-      { consoleLine: 'Unable to fetch local contacts: ', failure: fetchContactListFailure() },
-    );
-  });
+  yield* withBusyFlag(contactListLoaderFlag, firstReadLocalContacts);
+}
+
+function* firstReadLocalContacts(): SagaIterator {
+  try {
+    const contactList = (yield* readWithPermission(function* refused() {
+      yield put(fetchContactListFailure());
+    })) as LocalContact[] | null;
+    if (contactList) yield put(fetchContactListSuccess(contactList));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to fetch local contacts: ' });
+    yield put(fetchContactListFailure());
+  }
 }
 
 export function* refreshLocalContactsSaga(): SagaIterator {
-  yield* withBusyActions(enableContactListRefresher(), disableContactListRefresher(), function* refresh() {
-    yield* runRequest(
-      function* work() {
-        const contactList = (yield* readWithPermission(function* refused() {
-          yield put(refreshLocalContactsFailure());
-        })) as LocalContact[] | null;
-        if (contactList) yield put(refreshLocalContactsSuccess(contactList));
-      },
-      { consoleLine: 'Unable to refresh local contacts: ', failure: refreshLocalContactsFailure() },
-    );
-  });
+  yield* withBusyFlag(contactListRefresherFlag, refreshLocalContactsRun);
+}
+
+function* refreshLocalContactsRun(): SagaIterator {
+  try {
+    const contactList = (yield* readWithPermission(function* refused() {
+      yield put(refreshLocalContactsFailure());
+    })) as LocalContact[] | null;
+    if (contactList) yield put(refreshLocalContactsSuccess(contactList));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to refresh local contacts: ' });
+    yield put(refreshLocalContactsFailure());
+  }
 }
 
 export function* createLocalContactSaga(action: CreateLocalContactAction): SagaIterator {
-  yield* runRequest(
-    function* work() {
-      if (!((yield call(requestContactWritePermission)) as boolean)) {
-        yield put(createLocalContactFailure());
-        return;
-      }
-      const record = (yield call(createContact, action.phoneNumber, action.displayName, action.email)) as PhoneBookRecord | null;
-      if (!record) {
-        yield put(createLocalContactFailure());
-        return;
-      }
-      const contact = transformContact(record);
-      if (action.senderId) {
-        const uid = yield* signedInUid();
-        const key = action.globalId || contact.id;
-        if (!isSafeKey(key)) throw new InvalidRequestError('The contact key');
-        if (!isSafeKey(action.senderId)) throw new InvalidRequestError('The sender id');
-        yield call(update, ref(database()), { [`userContacts/${uid}/${key}/senderId`]: action.senderId });
-      }
-      yield put(createLocalContactSuccess(contact));
-    },
-    { consoleLine: 'Unable to create local contact: ', failure: createLocalContactFailure() },
-  );
+  try {
+    if (!((yield call(requestContactWritePermission)) as boolean)) {
+      yield put(createLocalContactFailure());
+      return;
+    }
+    const record = (yield call(createContact, action.phoneNumber, action.displayName, action.email)) as PhoneBookRecord | null;
+    if (!record) {
+      yield put(createLocalContactFailure());
+      return;
+    }
+    const contact = transformContact(record);
+    if (action.senderId) {
+      const uid = yield* signedInUid();
+      const key = action.globalId || contact.id;
+      if (!isSafeKey(key)) throw new InvalidRequestError('The contact key');
+      if (!isSafeKey(action.senderId)) throw new InvalidRequestError('The sender id');
+      yield call(update, ref(database()), { [`userContacts/${uid}/${key}/senderId`]: action.senderId });
+    }
+    yield put(createLocalContactSuccess(contact));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to create local contact: ' });
+    yield put(createLocalContactFailure());
+  }
 }
 
 export function* editLocalContactSaga(action: EditLocalContactAction): SagaIterator {
   const { contactId } = action;
-  yield* runRequest(
-    function* work() {
-      // An empty id would address no record, or the whole phone book.
-      if (typeof contactId !== 'string' || contactId === '') throw new InvalidRequestError('The record id');
-      if (!((yield call(requestContactWritePermission)) as boolean)) {
-        yield put(editLocalContactFailure(contactId));
-        return;
-      }
-      const record = (yield call(editContact, contactId)) as PhoneBookRecord | null;
-      if (!record) {
-        yield put(editLocalContactFailure(contactId));
-        return;
-      }
-      yield put(editLocalContactSuccess(contactId, transformContact(record)));
-    },
-    { consoleLine: 'Unable to edit local contact: ', failure: editLocalContactFailure(contactId) },
-  );
+  try {
+    // An empty id would address no record, or the whole phone book.
+    if (typeof contactId !== 'string' || contactId === '') throw new InvalidRequestError('The record id');
+    if (!((yield call(requestContactWritePermission)) as boolean)) {
+      yield put(editLocalContactFailure(contactId));
+      return;
+    }
+    const record = (yield call(editContact, contactId)) as PhoneBookRecord | null;
+    if (!record) {
+      yield put(editLocalContactFailure(contactId));
+      return;
+    }
+    yield put(editLocalContactSuccess(contactId, transformContact(record)));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to edit local contact: ' });
+    yield put(editLocalContactFailure(contactId));
+  }
 }
 
 export function* deleteLocalContactSaga(action: DeleteLocalContactAction): SagaIterator {
   const { contactId } = action;
-  yield* runRequest(
-    function* work() {
-      // The settings removal below would otherwise remove userContacts/<uid> whole.
-      if (!isSafeKey(contactId)) throw new InvalidRequestError('The record id');
-      if (!((yield call(requestContactWritePermission)) as boolean)) {
-        yield put(deleteLocalContactFailure(contactId));
-        return;
-      }
-      const deletedId = (yield call(deleteContact, contactId)) as string;
-      const uid = yield* signedInUid();
-      yield call(update, ref(database()), { [`userContacts/${uid}/${contactId}`]: null });
-      yield put(deleteLocalContactSuccess(deletedId));
-    },
-    { consoleLine: 'Unable to delete local contact: ', failure: deleteLocalContactFailure(contactId) },
-  );
+  try {
+    // The settings removal below would otherwise remove userContacts/<uid> whole.
+    if (!isSafeKey(contactId)) throw new InvalidRequestError('The record id');
+    if (!((yield call(requestContactWritePermission)) as boolean)) {
+      yield put(deleteLocalContactFailure(contactId));
+      return;
+    }
+    const deletedId = (yield call(deleteContact, contactId)) as string;
+    const uid = yield* signedInUid();
+    yield call(update, ref(database()), { [`userContacts/${uid}/${contactId}`]: null });
+    yield put(deleteLocalContactSuccess(deletedId));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to delete local contact: ' });
+    yield put(deleteLocalContactFailure(contactId));
+  }
 }
 
 /** Root worker of the phone book: one latest-wins line per request type. */

@@ -2,8 +2,9 @@ import { onValue, push, ref, update, type Database } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { InvalidRequestError, runRequest, withBusyActions } from './peopleSupport';
+import { InvalidRequestError, reportError } from './support';
 import { isSafeKey } from './userProfile/support';
+import { withBusyFlag, type BusyFlag } from './workers';
 import { localize, tKeys } from '../../localization';
 import { database } from '../../services/backend';
 import { showMessageToUser } from '../../services/toast';
@@ -17,6 +18,8 @@ import {
   type UserReportRequest,
 } from '../actions/report';
 import { actionTypes } from '../actionTypes';
+
+const reportBusyFlag: BusyFlag = { on: enableReportLoader, off: disableReportLoader };
 
 /** The server's clock as this client knows it: the device clock plus the connection's offset. */
 export function serverNow(db: Database): Promise<Date> {
@@ -65,26 +68,28 @@ export function reportUpdate(key: string, record: UserReport): Record<string, un
 }
 
 export function* userReportAddSaga(action: AddReportAction): SagaIterator {
-  yield* withBusyActions(enableReportLoader(), disableReportLoader(), function* send() {
-    const db = database();
-    const key = push(ref(db, 'userReports')).key;
-    if (!key) {
-      yield put(addReportFailure());
-      showMessageToUser(localize(tKeys.common.error));
-      return;
-    }
-    yield* runRequest(
-      function* work() {
-        if (!action.report || typeof action.report !== 'object') throw new InvalidRequestError('The report');
-        const now = (yield call(serverNow, db)) as Date;
-        const record = buildReportRecord(action.report, now.toISOString());
-        yield call(update, ref(db), reportUpdate(key, record));
-        yield put(addReportSuccess());
-        showMessageToUser(localize(tKeys.report.confirmed));
-      },
-      { consoleLine: 'Unable to add report:', toast: true, crashReport: 'userReportAddSaga', failure: addReportFailure() },
-    );
-  });
+  yield* withBusyFlag(reportBusyFlag, userReportAddRun, action);
+}
+
+function* userReportAddRun(action: AddReportAction): SagaIterator {
+  const db = database();
+  const key = push(ref(db, 'userReports')).key;
+  if (!key) {
+    yield put(addReportFailure());
+    showMessageToUser(localize(tKeys.common.error));
+    return;
+  }
+  try {
+    if (!action.report || typeof action.report !== 'object') throw new InvalidRequestError('The report');
+    const now = (yield call(serverNow, db)) as Date;
+    const record = buildReportRecord(action.report, now.toISOString());
+    yield call(update, ref(db), reportUpdate(key, record));
+    yield put(addReportSuccess());
+    showMessageToUser(localize(tKeys.report.confirmed));
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to add report:', record: 'userReportAddSaga', toast: tKeys.common.error });
+    yield put(addReportFailure());
+  }
 }
 
 /** Root worker of user reports. */

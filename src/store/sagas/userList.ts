@@ -1,7 +1,8 @@
 import { orderByChild, query, ref } from 'firebase/database';
-import type { SagaIterator, Task } from 'redux-saga';
-import { cancel, fork, put, race, take, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { put, takeLatest } from 'redux-saga/effects';
 
+import { runUntil } from './workers';
 import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
 import { userListSynced } from '../actions/userList';
 import { actionTypes } from '../actionTypes';
@@ -14,22 +15,19 @@ function* onUserProfilesValue(event: ListUpdateEvent): SagaIterator {
 }
 
 /**
- * Runs the listener until the contact list unmounts or the user signs out: after a sign-out a
- * listener still attached would refill the emptied, persisted slice with everyone's records.
+ * Mirrors the whole `userProfiles` node into the directory slice until the contact list unmounts
+ * or the user signs out: after a sign-out a listener still attached would refill the emptied,
+ * persisted slice with everyone's records.
  */
-function* untilScreenOrSessionEnds(listener: Task): SagaIterator {
-  yield race({
-    screenLeft: take(actionTypes.CONTACT_LIST.SYNC.END),
-    signedOut: take(actionTypes.AUTH.LOGOUT.SUCCESS),
-  });
-  yield cancel(listener);
-}
-
-/** Mirrors the whole `userProfiles` node into the directory slice. */
 export function* userListSyncSaga(): SagaIterator {
   const target = query(ref(database(), 'userProfiles'), orderByChild('nickname'));
-  const listener: Task = yield fork(listenToListUpdates, target, 'value', onUserProfilesValue);
-  yield* untilScreenOrSessionEnds(listener);
+  yield* runUntil(
+    [actionTypes.CONTACT_LIST.SYNC.END, actionTypes.AUTH.LOGOUT.SUCCESS],
+    listenToListUpdates,
+    target,
+    'value',
+    onUserProfilesValue,
+  );
 }
 
 /** Root worker of the user directory: each chat-list mount replaces the listener. */

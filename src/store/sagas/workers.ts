@@ -1,5 +1,6 @@
+import type { Action } from 'redux';
 import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, fork, put, take } from 'redux-saga/effects';
+import { call, cancel, fork, put, race, take } from 'redux-saga/effects';
 
 import type { LoginSucceededAction } from '../actions/login';
 import { actionTypes } from '../actionTypes';
@@ -44,4 +45,43 @@ export function* withBusyFlag<Args extends unknown[]>(
   } finally {
     yield put(flag.off());
   }
+}
+
+/**
+ * Runs the worker until one of the given actions comes, then cancels it; a worker that ends by
+ * itself (a listener the backend revoked) ends this run too. For listeners whose life is shorter
+ * than the session, such as one that also ends when its screen does.
+ */
+export function* runUntil<Args extends unknown[]>(
+  endTypes: string | readonly string[],
+  worker: (...args: Args) => unknown,
+  ...args: Args
+): SagaIterator {
+  yield race({
+    done: call(worker as (...given: unknown[]) => unknown, ...args),
+    ended: take(typeof endTypes === 'string' ? endTypes : [...endTypes]),
+  });
+}
+
+/**
+ * Latest wins per type and key: a new action cancels the run still going for the same key only,
+ * so a request for one contact never cancels the one for another.
+ */
+export function takeLatestPerKey<A extends Action>(
+  type: string,
+  keyOf: (action: A) => string,
+  worker: (action: A) => unknown,
+) {
+  return fork(function* latestPerKey(): SagaIterator {
+    const running = new Map<string, Task>();
+    while (true) {
+      const action = (yield take(type)) as A;
+      const key = keyOf(action);
+      for (const [runningKey, task] of running) if (!task.isRunning()) running.delete(runningKey);
+      const previous = running.get(key);
+      if (previous) yield cancel(previous);
+      const task: Task = yield fork(worker, action);
+      running.set(key, task);
+    }
+  });
 }

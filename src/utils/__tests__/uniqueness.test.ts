@@ -3,6 +3,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } f
 import { startTestService, type TestService } from '../../platform/backend/__tests__/service';
 import { auth } from '../../platform/backend/auth';
 import { getLongHash } from '../hash';
+import { maskEmail, maskNumber, maskText } from '../privacy';
 import { checkValueUniquenessDefined } from '../uniqueness';
 import { getProfileVerificationValidationSchema, getUserAnonymousProfileValidationSchema } from '../validation';
 import { errorsOf, localize } from './helpers';
@@ -12,13 +13,18 @@ let backend: TestService['backend'];
 let traces: jest.SpyInstance;
 
 
-/** The trace lines of the reads that ran, as "value:outcome". */
+/** The trace lines of the reads that ran, as "masked value:outcome". */
 const readsSoFar = () =>
   traces.mock.calls
     .map(([line]) => String(line))
     .filter((line) => line.startsWith('checkValueUniquenessDefined: value '))
     .map((line) => line.replace(/^checkValueUniquenessDefined: value (.*), existence mode .*, passes (.*)$/, '$1:$2'));
 
+/** A read as `readsSoFar` shows it; the values of one test differ in length, so their masks differ too. */
+const read = (value: string, passes: boolean, mask: (value: string) => string = maskText) => `${mask(value)}:${passes}`;
+
+/** Everything the trace lines said, arguments included. */
+const tracedText = () => JSON.stringify(traces.mock.calls);
 
 beforeAll(async () => {
   service = await startTestService('unique');
@@ -44,7 +50,7 @@ describe('the uniqueness check of form values', () => {
     await expect(checkValueUniquenessDefined('taken', undefined, undefined, index)).resolves.toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
     await expect(checkValueUniquenessDefined('free', undefined, undefined, index)).resolves.toBe(true);
-    expect(readsSoFar()).toEqual(['taken:false', 'free:true']);
+    expect(readsSoFar()).toEqual([read('taken', false), read('free', true)]);
   });
 
   test('a burst of typing reads once, for the last value; the overtaken calls let go at once', async () => {
@@ -55,7 +61,7 @@ describe('the uniqueness check of form values', () => {
     const tak = checkValueUniquenessDefined('tak', undefined, undefined, index);
     await expect(Promise.all([t, ta])).resolves.toEqual([true, true]);
     await expect(tak).resolves.toBe(false);
-    expect(readsSoFar()).toEqual(['tak:false']);
+    expect(readsSoFar()).toEqual([read('tak', false)]);
   });
 
   test('the own current value and the empty value pass without a read, and let a waiting call go', async () => {
@@ -93,6 +99,18 @@ describe('the uniqueness check of form values', () => {
       await signInWithEmailAndPassword(auth(), 'checker@example.com', 'secret-password-1');
     }
     expect(traces.mock.calls.some(([line]) => String(line).includes('unable to read userProfiles'))).toBe(true);
+    expect(tracedText()).not.toContain('anything');
+  });
+
+  test.each([
+    ['a phone number', 'userPhoneNumbers', '+15550123', maskNumber],
+    ['an e-mail address', 'userEmails', 'night.owl@example.com', maskEmail],
+    ['a nickname', 'userNicknames', 'Night Owl', maskText],
+  ])('the trace of %s shows it masked, never in the clear', async (_case, index, value, mask) => {
+    await backend.db.set(`${index}/${getLongHash(value)}`, true);
+    await expect(checkValueUniquenessDefined(value, undefined, undefined, index)).resolves.toBe(false);
+    expect(readsSoFar()).toEqual([read(value, false, mask)]);
+    expect(tracedText()).not.toContain(value);
   });
 });
 
