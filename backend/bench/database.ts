@@ -31,6 +31,7 @@ import {
 import WebSocket from 'ws';
 
 import { measureScale } from './scale';
+import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
 import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -55,25 +56,13 @@ const payload = (seq: number): Record<string, unknown> => ({
 
 // ---- processes
 
-function startService(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
-  // BENCH_SERVICE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/profile" profiles the service.
-  const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
-  // The bench's own settings open its own paths; the app's rules stay as they are.
-  const settings = path.join(ROOT, 'backend/bench/service.json');
-  const args = [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir, '--config', settings];
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+function startService(dataDir: string): Promise<ServiceProcess> {
+  return startServiceProcess(dataDir, {
+    // The bench's own settings open its own paths; the app's rules stay as they are.
+    settings: path.join(ROOT, 'backend/bench/service.json'),
+    // BENCH_SERVICE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/profile" profiles the service.
+    nodeFlags: (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean),
+    output: 'errors',
   });
 }
 
@@ -453,9 +442,9 @@ async function main(): Promise<void> {
   const echo = await startEcho();
   const stop = async (): Promise<void> => {
     echo.child.kill('SIGKILL');
-    const exited = new Promise((resolve) => service.child.once('exit', resolve));
+    const stopped = exited(service.child);
     service.child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5000))]);
     service.child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   };

@@ -6,7 +6,7 @@
  *   BENCH_KILL_CHILDREN    children to write, killed during a snapshot past half of them (3,000,000; 0 skips it)
  *   BENCH_SCALE_CONNECTIONS connections held over two heartbeats (19,500: the service may open 20,000 files)
  */
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +31,7 @@ import {
 import WebSocket from 'ws';
 
 import { Database as LocalDatabase } from '../src/database/database';
+import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
 
 const ROOT = path.resolve(__dirname, '../..');
 const NAMESPACE = 'quellora-local-default-rtdb';
@@ -55,41 +56,22 @@ const batchOf = (from: number, count: number): Record<string, unknown> => {
 
 // ---- processes
 
-interface Service {
-  child: ChildProcess;
-  port: number;
-  /** From the spawn to the "running at" line. */
-  listeningMs: number;
-}
-
-function startService(dataDir: string): Promise<Service> {
-  const started = performance.now();
+function startService(dataDir: string): Promise<ServiceProcess> {
   // BENCH_SERVICE_FLAGS="--trace-gc" and the like go to these services too.
-  const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, QUELLORA_HEARTBEAT_MS: String(HEARTBEAT_MS) },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      // With flags (--trace-gc), the service's own lines are shown as they come.
-      if (flags.length > 0) process.stderr.write(chunk);
-      if (out.length > 4096) return;
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve({ child, port: Number(match[1]), listeningMs: performance.now() - started });
-    });
-    child.once('exit', (code, signal) => reject(new Error(`the service exited with ${code ?? signal}`)));
+  const nodeFlags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
+  return startServiceProcess(dataDir, {
+    env: { QUELLORA_HEARTBEAT_MS: String(HEARTBEAT_MS) },
+    nodeFlags,
+    // With flags (--trace-gc), the service's own lines are shown as they come.
+    output: nodeFlags.length > 0 ? 'all' : 'errors',
   });
 }
 
-async function stopService(service: Service, signal: NodeJS.Signals): Promise<number> {
+async function stopService(service: ServiceProcess, signal: NodeJS.Signals): Promise<number> {
   const started = performance.now();
-  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  const stopped = exited(service.child);
   service.child.kill(signal);
-  await exited;
+  await stopped;
   return performance.now() - started;
 }
 
