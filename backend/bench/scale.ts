@@ -12,12 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously, signOut } from 'firebase/auth';
 import {
-  connectDatabaseEmulator,
   get,
-  getDatabase,
   limitToLast,
   onValue,
   orderByChild,
@@ -30,11 +26,11 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
+import { NAMESPACE, rssOf, sdkClient, windowMs } from './clients';
 import { Database as LocalDatabase } from '../src/database/database';
 import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
 
 const ROOT = path.resolve(__dirname, '../..');
-const NAMESPACE = 'quellora-local-default-rtdb';
 const CHILDREN = Number(process.env.BENCH_SCALE_CHILDREN ?? 1_000_000);
 const KILL_CHILDREN = Number(process.env.BENCH_KILL_CHILDREN ?? 3_000_000);
 const CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS ?? 19_500);
@@ -73,61 +69,6 @@ async function stopService(service: ServiceProcess, signal: NodeJS.Signals): Pro
   service.child.kill(signal);
   await stopped;
   return performance.now() - started;
-}
-
-function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-}
-
-let appCount = 0;
-
-async function sdkClient(port: number): Promise<{ db: Database; close(): Promise<void> }> {
-  const app = initializeApp(
-    { projectId: 'quellora-local', apiKey: 'bench', databaseURL: `https://${NAMESPACE}.firebaseio.com` },
-    `scale-${process.pid}-${++appCount}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  await signInAnonymously(auth);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  await firstValue(ref(db, '.info/connected'), (value) => value === true);
-  return {
-    db,
-    close: async () => {
-      await signOut(auth);
-      await deleteApp(app);
-    },
-  };
-}
-
-function firstValue(target: Query, condition: (value: unknown) => boolean): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const off = onValue(
-      target,
-      (snapshot) => {
-        const value: unknown = snapshot.val();
-        if (done || !condition(value)) return;
-        done = true;
-        queueMicrotask(off);
-        resolve(value);
-      },
-      reject,
-    );
-  });
-}
-
-async function windowMs(port: number, target: (db: Database) => Query): Promise<number> {
-  const client = await sdkClient(port);
-  const started = performance.now();
-  const value = await firstValue(target(client.db), (v) => v !== null);
-  const elapsed = performance.now() - started;
-  const count = Object.keys(value as object).length;
-  if (count !== 30) throw new Error(`the window held ${count} children`);
-  await client.close();
-  return elapsed;
 }
 
 // ---- the canary: another client writing and reading every 50 ms, in a process of its own
