@@ -29,6 +29,7 @@ import WebSocket from 'ws';
 import { NAMESPACE, rssOf, sdkClient, windowMs } from './clients';
 import { Database as LocalDatabase } from '../src/database/database';
 import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
+import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
 
 const ROOT = path.resolve(__dirname, '../..');
 const CHILDREN = Number(process.env.BENCH_SCALE_CHILDREN ?? 1_000_000);
@@ -53,9 +54,13 @@ const batchOf = (from: number, count: number): Record<string, unknown> => {
 // ---- processes
 
 function startService(dataDir: string): Promise<ServiceProcess> {
+  // The clients sign in anonymously, which a new service refuses until its settings allow it.
+  fs.writeFileSync(path.join(dataDir, AUTH_SETTINGS_FILE_NAME), JSON.stringify({ allowAnonymousSignUp: true }));
   // BENCH_SERVICE_FLAGS="--trace-gc" and the like go to these services too.
   const nodeFlags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
   return startServiceProcess(dataDir, {
+    // The bench's own settings open its own paths; the app's rules stay as they are.
+    settings: path.join(ROOT, 'backend/bench/service.json'),
     env: { QUELLORA_HEARTBEAT_MS: String(HEARTBEAT_MS) },
     nodeFlags,
     // With flags (--trace-gc), the service's own lines are shown as they come.
