@@ -1,22 +1,9 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
-// Debian's chromium, never a downloaded browser; CHROMIUM_PATH overrides.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium';
-}
+import { findChromium } from './scripts/chromium';
 
 /**
  * The port of the run's server: E2E_PORT, else one free now. The choice goes into the environment,
@@ -50,7 +37,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Left to the name when none is found, so that the launch says what is missing.
+      executablePath: findChromium() ?? 'chromium',
       args: [
         '--disable-gpu',
         '--disable-quic',

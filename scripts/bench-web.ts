@@ -10,7 +10,7 @@
  * BENCH_WEB_DIR=<folder> measures an export already made instead of exporting the app;
  * BENCH_ROUNDS (default 15) sets the number of visits to each page.
  */
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
+import { findChromium } from './chromium';
 import { startBackend, type Backend } from '../backend/src/server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,16 +40,9 @@ registerRootComponent(Blank);
 `;
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Debian\'s chromium is missing: install it with "apt-get install -y chromium"');
+  const found = findChromium();
+  if (!found) throw new Error('Debian\'s chromium is missing: install it with "apt-get install -y chromium"');
+  return found;
 }
 
 function exportWeb(projectRoot: string, outputDir: string): void {

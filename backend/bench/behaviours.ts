@@ -13,7 +13,9 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, push, ref, update } from 'firebase/database';
 
+import { OPEN_RULES } from '../src/database/rules';
 import { startBackend } from '../src/server';
+import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
 
 const MEMBERS = 100;
 const MESSAGES = 30;
@@ -23,7 +25,10 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-behaviours-'));
-  const backend = await startBackend({ port: 0, dataDir, quiet: true });
+  // The client stands in for the app's workers and the other members; the access rules have tests
+  // of their own, so the service runs with open rules and lets the client sign in anonymously.
+  fs.writeFileSync(path.join(dataDir, AUTH_SETTINGS_FILE_NAME), JSON.stringify({ allowAnonymousSignUp: true }));
+  const backend = await startBackend({ port: 0, dataDir, quiet: true, rules: OPEN_RULES });
   const app = initializeApp({ projectId: 'quellora-local', apiKey: 'k', databaseURL: 'https://quellora-local-default-rtdb.firebaseio.com' }, 'bench-behaviours');
   const auth = getAuth(app);
   try {

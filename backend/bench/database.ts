@@ -12,11 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously, signOut } from 'firebase/auth';
 import {
-  connectDatabaseEmulator,
-  getDatabase,
   limitToLast,
   onChildAdded,
   onValue,
@@ -30,11 +26,12 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
+import { firstValue, NAMESPACE, rssOf, sdkClient, windowMs } from './clients';
 import { measureScale } from './scale';
+import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
 import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
 
 const ROOT = path.resolve(__dirname, '../..');
-const NAMESPACE = 'quellora-local-default-rtdb';
 const LATENCY_ROUNDS = 10;
 const LATENCY_PER_ROUND = 200;
 const FANOUT_CLIENTS = 100;
@@ -55,25 +52,13 @@ const payload = (seq: number): Record<string, unknown> => ({
 
 // ---- processes
 
-function startService(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
-  // BENCH_SERVICE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/profile" profiles the service.
-  const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
-  // The bench's own settings open its own paths; the app's rules stay as they are.
-  const settings = path.join(ROOT, 'backend/bench/service.json');
-  const args = [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir, '--config', settings];
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+function startService(dataDir: string): Promise<ServiceProcess> {
+  return startServiceProcess(dataDir, {
+    // The bench's own settings open its own paths; the app's rules stay as they are.
+    settings: path.join(ROOT, 'backend/bench/service.json'),
+    // BENCH_SERVICE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/profile" profiles the service.
+    nodeFlags: (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean),
+    output: 'errors',
   });
 }
 
@@ -93,59 +78,7 @@ function startEcho(): Promise<{ child: ChildProcess; port: number }> {
   });
 }
 
-function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-}
-
 // ---- clients
-
-let appCount = 0;
-
-interface Client {
-  db: Database;
-  token(): Promise<string>;
-  close(): Promise<void>;
-}
-
-/** A signed-in SDK client, connected and authenticated before it is handed out. */
-async function sdkClient(port: number): Promise<Client> {
-  const app = initializeApp(
-    { projectId: 'quellora-local', apiKey: 'bench', databaseURL: `https://${NAMESPACE}.firebaseio.com` },
-    `bench-${process.pid}-${++appCount}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  await signInAnonymously(auth);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  await firstValue(ref(db, '.info/connected'), (value) => value === true);
-  return {
-    db,
-    token: () => auth.currentUser!.getIdToken(),
-    close: async () => {
-      await signOut(auth);
-      await deleteApp(app);
-    },
-  };
-}
-
-function firstValue(target: Query, condition: (value: unknown) => boolean): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const off = onValue(
-      target,
-      (snapshot) => {
-        const value: unknown = snapshot.val();
-        if (done || !condition(value)) return;
-        done = true;
-        queueMicrotask(off);
-        resolve(value);
-      },
-      reject,
-    );
-  });
-}
 
 // ---- measurements
 
@@ -382,17 +315,6 @@ async function runListeners(port: number, clients: number, expected: number): Pr
   process.send!({ type: 'ready' });
 }
 
-async function timeWindow(port: number, target: (db: Database) => Query): Promise<number> {
-  const client = await sdkClient(port);
-  const started = performance.now();
-  const value = await firstValue(target(client.db), (v) => v !== null);
-  const elapsed = performance.now() - started;
-  const count = Object.keys(value as object).length;
-  if (count !== 30) throw new Error(`the window held ${count} children`);
-  await client.close();
-  return elapsed;
-}
-
 async function measureBigNode(port: number): Promise<Record<string, number>> {
   const writer = await sdkClient(port);
   const children: Record<string, unknown> = {};
@@ -409,10 +331,10 @@ async function measureBigNode(port: number): Promise<Record<string, number>> {
   const byTime = (db: Database): Query => query(ref(db, 'bench/chat'), orderByChild('updatedAt'), limitToLast(30));
   return {
     writeMs,
-    byKeyFirst: await timeWindow(port, byKey),
-    byKeyAgain: await timeWindow(port, byKey),
-    byTimeFirst: await timeWindow(port, byTime),
-    byTimeAgain: await timeWindow(port, byTime),
+    byKeyFirst: await windowMs(port, byKey),
+    byKeyAgain: await windowMs(port, byKey),
+    byTimeFirst: await windowMs(port, byTime),
+    byTimeAgain: await windowMs(port, byTime),
   };
 }
 
@@ -453,9 +375,9 @@ async function main(): Promise<void> {
   const echo = await startEcho();
   const stop = async (): Promise<void> => {
     echo.child.kill('SIGKILL');
-    const exited = new Promise((resolve) => service.child.once('exit', resolve));
+    const stopped = exited(service.child);
     service.child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5000))]);
     service.child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   };

@@ -6,18 +6,14 @@
  *   BENCH_KILL_CHILDREN    children to write, killed during a snapshot past half of them (3,000,000; 0 skips it)
  *   BENCH_SCALE_CONNECTIONS connections held over two heartbeats (19,500: the service may open 20,000 files)
  */
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously, signOut } from 'firebase/auth';
 import {
-  connectDatabaseEmulator,
   get,
-  getDatabase,
   limitToLast,
   onValue,
   orderByChild,
@@ -30,10 +26,12 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
+import { NAMESPACE, rssOf, sdkClient, windowMs } from './clients';
 import { Database as LocalDatabase } from '../src/database/database';
+import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
+import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
 
 const ROOT = path.resolve(__dirname, '../..');
-const NAMESPACE = 'quellora-local-default-rtdb';
 const CHILDREN = Number(process.env.BENCH_SCALE_CHILDREN ?? 1_000_000);
 const KILL_CHILDREN = Number(process.env.BENCH_KILL_CHILDREN ?? 3_000_000);
 const CONNECTIONS = Number(process.env.BENCH_SCALE_CONNECTIONS ?? 19_500);
@@ -55,97 +53,27 @@ const batchOf = (from: number, count: number): Record<string, unknown> => {
 
 // ---- processes
 
-interface Service {
-  child: ChildProcess;
-  port: number;
-  /** From the spawn to the "running at" line. */
-  listeningMs: number;
-}
-
-function startService(dataDir: string): Promise<Service> {
-  const started = performance.now();
+function startService(dataDir: string): Promise<ServiceProcess> {
+  // The clients sign in anonymously, which a new service refuses until its settings allow it.
+  fs.writeFileSync(path.join(dataDir, AUTH_SETTINGS_FILE_NAME), JSON.stringify({ allowAnonymousSignUp: true }));
   // BENCH_SERVICE_FLAGS="--trace-gc" and the like go to these services too.
-  const flags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, QUELLORA_HEARTBEAT_MS: String(HEARTBEAT_MS) },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      // With flags (--trace-gc), the service's own lines are shown as they come.
-      if (flags.length > 0) process.stderr.write(chunk);
-      if (out.length > 4096) return;
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve({ child, port: Number(match[1]), listeningMs: performance.now() - started });
-    });
-    child.once('exit', (code, signal) => reject(new Error(`the service exited with ${code ?? signal}`)));
+  const nodeFlags = (process.env.BENCH_SERVICE_FLAGS ?? '').split(' ').filter(Boolean);
+  return startServiceProcess(dataDir, {
+    // The bench's own settings open its own paths; the app's rules stay as they are.
+    settings: path.join(ROOT, 'backend/bench/service.json'),
+    env: { QUELLORA_HEARTBEAT_MS: String(HEARTBEAT_MS) },
+    nodeFlags,
+    // With flags (--trace-gc), the service's own lines are shown as they come.
+    output: nodeFlags.length > 0 ? 'all' : 'errors',
   });
 }
 
-async function stopService(service: Service, signal: NodeJS.Signals): Promise<number> {
+async function stopService(service: ServiceProcess, signal: NodeJS.Signals): Promise<number> {
   const started = performance.now();
-  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  const stopped = exited(service.child);
   service.child.kill(signal);
-  await exited;
+  await stopped;
   return performance.now() - started;
-}
-
-function rssOf(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-}
-
-let appCount = 0;
-
-async function sdkClient(port: number): Promise<{ db: Database; close(): Promise<void> }> {
-  const app = initializeApp(
-    { projectId: 'quellora-local', apiKey: 'bench', databaseURL: `https://${NAMESPACE}.firebaseio.com` },
-    `scale-${process.pid}-${++appCount}`,
-  );
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  await signInAnonymously(auth);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  await firstValue(ref(db, '.info/connected'), (value) => value === true);
-  return {
-    db,
-    close: async () => {
-      await signOut(auth);
-      await deleteApp(app);
-    },
-  };
-}
-
-function firstValue(target: Query, condition: (value: unknown) => boolean): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const off = onValue(
-      target,
-      (snapshot) => {
-        const value: unknown = snapshot.val();
-        if (done || !condition(value)) return;
-        done = true;
-        queueMicrotask(off);
-        resolve(value);
-      },
-      reject,
-    );
-  });
-}
-
-async function windowMs(port: number, target: (db: Database) => Query): Promise<number> {
-  const client = await sdkClient(port);
-  const started = performance.now();
-  const value = await firstValue(target(client.db), (v) => v !== null);
-  const elapsed = performance.now() - started;
-  const count = Object.keys(value as object).length;
-  if (count !== 30) throw new Error(`the window held ${count} children`);
-  await client.close();
-  return elapsed;
 }
 
 // ---- the canary: another client writing and reading every 50 ms, in a process of its own

@@ -25,10 +25,7 @@ export function registerBlockList(kit: Kit): { reconcile(): Promise<void>; dispo
     return kit.commit(change);
   }
 
-  const dispose = db.onWrite('userContacts/{uid}/{cid}', ({ params }) => {
-    if (!kit.running()) return;
-    return handle(params.uid!, params.cid!);
-  });
+  const dispose = kit.onWrite('userContacts/{uid}/{cid}', ({ params }) => handle(params.uid!, params.cid!));
 
   return {
     dispose,

@@ -84,6 +84,8 @@ export interface Kit {
   guard(run: () => Promise<void>): Promise<void>;
   /** False once the service is stopping: triggers still in flight then do nothing. */
   running(): boolean;
+  /** The database's trigger on a pattern, doing nothing once the service is stopping. */
+  onWrite: ServiceContext['db']['onWrite'];
   /** True on the first start with this data folder: existing records count as handled. */
   firstStart: boolean;
 }
@@ -141,6 +143,7 @@ export function createKit(ctx: ServiceContext): Kit & { close(): void; drain(): 
         .catch((error: unknown) => ctx.log(`behaviours: a record could not be handled at start (${(error as Error)?.message ?? String(error)})`));
     },
     running: () => open,
+    onWrite: (pattern, handler) => ctx.db.onWrite(pattern, (event) => (open ? handler(event) : undefined)),
     close() {
       open = false;
     },

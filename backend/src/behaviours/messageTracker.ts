@@ -108,10 +108,7 @@ export function registerMessageTracker(kit: Kit): { reconcile(): Promise<void>; 
     return kit.commit(change);
   }
 
-  const dispose = db.onWrite('chatMessages/{chatId}/{messageId}', ({ params }) => {
-    if (!kit.running()) return;
-    return handle(params.chatId!, params.messageId!);
-  });
+  const dispose = kit.onWrite('chatMessages/{chatId}/{messageId}', ({ params }) => handle(params.chatId!, params.messageId!));
 
   return {
     dispose,

@@ -43,10 +43,7 @@ export function registerReadNotices(kit: Kit): { reconcile(): Promise<void>; dis
     return kit.commit(change);
   }
 
-  const dispose = db.onWrite('chatMessageUserReads/{chatId}/{uid}', ({ params }) => {
-    if (!kit.running()) return;
-    return handle(params.chatId!, params.uid!);
-  });
+  const dispose = kit.onWrite('chatMessageUserReads/{chatId}/{uid}', ({ params }) => handle(params.chatId!, params.uid!));
 
   return {
     dispose,

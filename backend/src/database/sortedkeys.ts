@@ -49,29 +49,39 @@ export class SortedKeys {
     return nameCompare(aKey, bKey);
   }
 
-  /** The leaf a key with this value belongs in: the first whose last entry is not before it. */
-  private leafFor(key: string, value: Json): number {
+  /** The first leaf whose last entry satisfies a predicate that is false then true along the order. */
+  private firstLeaf(atOrAfter: (key: string, value: Json) => boolean): number {
     let low = 0;
     let high = this.leaves.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
       const leaf = this.leaves[mid]!;
       const last = leaf.keys.length - 1;
-      if (this.compare(leaf.keys[last]!, leaf.values[last] ?? null, key, value) >= 0) high = mid;
+      if (atOrAfter(leaf.keys[last]!, leaf.values[last] ?? null)) high = mid;
       else low = mid + 1;
     }
     return low;
   }
 
-  private positionIn(leaf: Leaf, key: string, value: Json): number {
+  /** The first position in a leaf whose entry satisfies such a predicate. */
+  private static firstIn(leaf: Leaf, atOrAfter: (key: string, value: Json) => boolean): number {
     let low = 0;
     let high = leaf.keys.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (this.compare(leaf.keys[mid]!, leaf.values[mid] ?? null, key, value) >= 0) high = mid;
+      if (atOrAfter(leaf.keys[mid]!, leaf.values[mid] ?? null)) high = mid;
       else low = mid + 1;
     }
     return low;
+  }
+
+  /** The leaf a key with this value belongs in: the first whose last entry is not before it. */
+  private leafFor(key: string, value: Json): number {
+    return this.firstLeaf((k, v) => this.compare(k, v, key, value) >= 0);
+  }
+
+  private positionIn(leaf: Leaf, key: string, value: Json): number {
+    return SortedKeys.firstIn(leaf, (k, v) => this.compare(k, v, key, value) >= 0);
   }
 
   insert(key: string, value: Json): void {
@@ -139,25 +149,9 @@ export class SortedKeys {
 
   /** First position whose entry satisfies a predicate that is false then true along the order. */
   lowerBound(atOrAfter: (key: string, value: Json) => boolean): number {
-    let low = 0;
-    let high = this.leaves.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      const leaf = this.leaves[mid]!;
-      const last = leaf.keys.length - 1;
-      if (atOrAfter(leaf.keys[last]!, leaf.values[last] ?? null)) high = mid;
-      else low = mid + 1;
-    }
-    if (low === this.leaves.length) return this.count;
-    const leaf = this.leaves[low]!;
-    let first = 0;
-    let end = leaf.keys.length;
-    while (first < end) {
-      const mid = (first + end) >>> 1;
-      if (atOrAfter(leaf.keys[mid]!, leaf.values[mid] ?? null)) end = mid;
-      else first = mid + 1;
-    }
-    return this.leafStarts()[low]! + first;
+    const at = this.firstLeaf(atOrAfter);
+    if (at === this.leaves.length) return this.count;
+    return this.leafStarts()[at]! + SortedKeys.firstIn(this.leaves[at]!, atOrAfter);
   }
 
   /** The keys from position `from` up to, not including, `to`. */

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,32 +10,14 @@ import { connectDatabaseEmulator, getDatabase, onValue, push, ref, runTransactio
 import { deviceToken, eventually } from './harness';
 import { OPEN_RULES } from '../../database/rules';
 import { startBackend } from '../../server';
+import { exited, startServiceProcess, writeOpenRulesSettings, type ServiceProcess } from '../../serviceProcess';
 import { AUTH_SETTINGS_FILE_NAME } from '../../services/auth';
 
-const ROOT = path.resolve(__dirname, '../../../..');
 const NAMESPACE = 'quellora-local-default-rtdb';
 
-/** The service as its own process, run by Node with the TypeScript loader so that a kill reaches it. */
-function runService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  // The clients stand in for the app's workers, whose writes the access rules have tests of their
-  // own; here they only feed the behaviours, so the service runs with open rules.
-  const settings = path.join(dataDir, 'service.json');
-  fs.writeFileSync(path.join(dataDir, 'open.rules.json'), JSON.stringify({ rules: { '.read': true, '.write': true } }));
-  fs.writeFileSync(settings, JSON.stringify({ databaseRules: 'open.rules.json' }));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir, '--config', settings], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.on('exit', (code, signal) => reject(new Error(`the service exited with ${code ?? signal}`)));
-  });
-}
+// The clients stand in for the app's workers, whose writes the access rules have tests of their
+// own; here they only feed the behaviours, so the service runs with open rules.
+const runService = (dataDir: string): Promise<ServiceProcess> => startServiceProcess(dataDir, { settings: writeOpenRulesSettings(dataDir) });
 
 interface Client {
   uid: string;
@@ -133,8 +115,9 @@ describe('behaviours of the running service, driven by the SDK', () => {
 
     const second = push(ref(ann.db, `chatMessages/${chatId}`));
     await update(ref(ann.db), { [`chatMessages/${chatId}/${second.key}`]: message(chatId, ann.uid, 'are you there') });
+    const killed = exited(service.child);
     service.child.kill('SIGKILL');
-    await new Promise((resolve) => service.child.once('exit', resolve));
+    await killed;
     running = null;
     for (const c of opened.splice(0)) await c.close().catch(() => {});
 

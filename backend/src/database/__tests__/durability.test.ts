@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -8,6 +8,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, onDisconnect, push, ref, set, update } from 'firebase/database';
 
+import { exited, startServiceProcess, writeOpenRulesSettings, type ServiceProcess } from '../../serviceProcess';
 import { AUTH_SETTINGS_FILE_NAME } from '../../services/auth';
 import { Database, DEFAULT_QUERY } from '../database';
 import { DisconnectLog } from '../disconnects';
@@ -16,34 +17,8 @@ import { readSnapshot } from '../snapshot';
 import { clone } from '../values';
 import { NAMESPACE, valueWhere } from './helpers';
 
-const ROOT = path.resolve(__dirname, '../../../..');
-
-/**
- * The service as its own process. Node runs it with the TypeScript loader in the same process
- * (the tsx command would put the service in a child of its own, which a kill would not reach).
- */
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  // The database's own behaviour is under test here, not the app's access rules.
-  const settings = path.join(dataDir, 'settings.json');
-  fs.writeFileSync(path.join(dataDir, 'open.rules.json'), JSON.stringify({ rules: { '.read': true, '.write': true } }));
-  fs.writeFileSync(settings, JSON.stringify({ databaseRules: 'open.rules.json' }));
-  const args = ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir, '--config', settings];
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stderr!.on('data', (chunk) => (err += chunk));
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.on('exit', (code, signal) => reject(new Error(`the service exited with ${code ?? signal}: ${err}`)));
-  });
-}
+/** The service as its own process; the database's own behaviour is under test here, not the app's access rules. */
+const startService = (dataDir: string): Promise<ServiceProcess> => startServiceProcess(dataDir, { settings: writeOpenRulesSettings(dataDir) });
 
 /**
  * A fixed address in front of whichever service process runs now, so the clients reconnect to
@@ -84,8 +59,6 @@ async function startProxy(): Promise<{ port: number; target(port: number | null)
       }),
   };
 }
-
-const exited = (child: ChildProcess): Promise<void> => new Promise((resolve) => child.once('exit', () => resolve()));
 
 describe('durability', () => {
   let dataDir: string;

@@ -1,33 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exited, startServiceProcess } from '../../../serviceProcess';
 import { AccountStore } from '../accounts';
 import { hashPassword } from '../passwords';
-
-const ROOT = path.resolve(__dirname, '../../../../..');
-
-/** The service as its own process, so that it can be killed as a crash would end it. */
-function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--data', dataDir, '--web', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stderr!.on('data', (chunk) => (err += chunk));
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolve({ child, url: match[1]! });
-    });
-    child.on('exit', (code, signal) => reject(new Error(`the service exited with ${code ?? signal}: ${err}`)));
-  });
-}
-
-const exited = (child: ChildProcess): Promise<void> => new Promise((resolve) => child.once('exit', () => resolve()));
 
 async function call(url: string, endpoint: string, body: Record<string, unknown>): Promise<{ status: number; json: Record<string, any> }> {
   const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=k`, {
@@ -53,7 +31,7 @@ describe('the stored accounts', () => {
   });
 
   it('keep every answered sign-up, password change and deletion across a kill, and drop a torn last record', async () => {
-    const first = await startService(dataDir);
+    const first = await startServiceProcess(dataDir);
     running = first.child;
     const created: { email: string; password: string; uid: string; idToken: string }[] = [];
     for (let i = 0; i < 8; i++) {
@@ -72,7 +50,7 @@ describe('the stored accounts', () => {
     const log = fs.readdirSync(path.join(dataDir, 'auth')).find((name) => /^accounts\.log-\d+\.jsonl$/.test(name))!;
     fs.appendFileSync(path.join(dataDir, 'auth', log), '["a","torn-record",{"localId":"torn');
 
-    const second = await startService(dataDir);
+    const second = await startServiceProcess(dataDir);
     running = second.child;
     for (const [i, account] of created.entries()) {
       if (i === 2) {
@@ -89,7 +67,7 @@ describe('the stored accounts', () => {
     second.child.kill('SIGKILL');
     await exited(second.child);
     running = null;
-    const third = await startService(dataDir);
+    const third = await startServiceProcess(dataDir);
     running = third.child;
     expect((await signIn(third.url, 'after@example.com', 'After-pass-1')).status).toBe(200);
   }, 60_000);
@@ -125,7 +103,7 @@ describe('the stored accounts', () => {
     // The snapshot holds what the old file had; the old file, with its outdated copy, is gone.
     expect(fs.readdirSync(path.join(dataDir, 'auth')).sort()).toEqual(['accounts.log-1.jsonl', 'accounts.snapshot.json']);
 
-    const service = await startService(dataDir);
+    const service = await startServiceProcess(dataDir);
     running = service.child;
     const { json } = await signIn(service.url, 'old@example.com', 'Old-pass-1');
     expect(json).toMatchObject({ localId: 'olduid', displayName: 'Old Timer' });

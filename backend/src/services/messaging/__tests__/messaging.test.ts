@@ -60,7 +60,12 @@ async function connect(harness: Harness, hello: Record<string, unknown> | null, 
   };
 }
 
-describe('push messaging', () => {
+/**
+ * For the tests of a describe: `setUp` starts the service, with the outbox unless told otherwise;
+ * `stop` ends it before the test does, keeping its data when asked. What a test opened is closed
+ * after it, newest first.
+ */
+function servicePerTest({ outbox = true }: { outbox?: boolean } = {}) {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     while (cleanups.length) await cleanups.pop()!();
@@ -68,19 +73,24 @@ describe('push messaging', () => {
 
   async function setUp(options: { db?: Record<string, unknown>; config?: Record<string, unknown>; dataDir?: string } = {}) {
     const harness = await startHarness(options);
-    const outbox = registerOutbox(harness.ctx);
+    const outboxService = outbox ? registerOutbox(harness.ctx) : null;
     const service = registerMessaging(harness.ctx, testVerifier);
     let closed = false;
     const stop = async (keepData = false) => {
       if (closed) return;
       closed = true;
       await service.close();
-      await outbox.close();
+      await outboxService?.close();
       await harness.close(keepData);
     };
     cleanups.push(() => stop());
-    return { harness, stop };
+    return { harness, stop, push: pushService(harness.ctx)! };
   }
+  return { cleanups, setUp };
+}
+
+describe('push messaging', () => {
+  const { cleanups, setUp } = servicePerTest();
 
   it('delivers a data message at once to a connected device, every value as text', async () => {
     const { harness } = await setUp();
@@ -200,26 +210,7 @@ describe('push messaging', () => {
 });
 
 describe('push delivery follows the owner of the device token', () => {
-  const cleanups: (() => Promise<void> | void)[] = [];
-  afterEach(async () => {
-    while (cleanups.length) await cleanups.pop()!();
-  });
-
-  async function setUp(options: { db?: Record<string, unknown>; config?: Record<string, unknown>; dataDir?: string } = {}) {
-    const harness = await startHarness(options);
-    const outbox = registerOutbox(harness.ctx);
-    const service = registerMessaging(harness.ctx, testVerifier);
-    let closed = false;
-    const stop = async (keepData = false) => {
-      if (closed) return;
-      closed = true;
-      await service.close();
-      await outbox.close();
-      await harness.close(keepData);
-    };
-    cleanups.push(() => stop());
-    return { harness, stop, push: pushService(harness.ctx)! };
-  }
+  const { cleanups, setUp } = servicePerTest();
 
   const aliceDevice = { userDevices: { alice: { phone: { fcmToken: TOKEN_A, active: true, os: 'android' } } } };
 
@@ -299,34 +290,17 @@ describe('push delivery follows the owner of the device token', () => {
 });
 
 describe('held push messages', () => {
-  const cleanups: (() => Promise<void> | void)[] = [];
-  afterEach(async () => {
-    while (cleanups.length) await cleanups.pop()!();
-  });
+  const { cleanups, setUp } = servicePerTest({ outbox: false });
 
   const token = (n: number) => `device-token-${String(n).padStart(32, '0')}`;
 
-  async function setUp(config: Record<string, unknown>, dataDir?: string) {
-    const harness = await startHarness({ config, dataDir });
-    const service = registerMessaging(harness.ctx, testVerifier);
-    let closed = false;
-    const stop = async (keepData = false) => {
-      if (closed) return;
-      closed = true;
-      await service.close();
-      await harness.close(keepData);
-    };
-    cleanups.push(() => stop());
-    return { harness, stop, push: pushService(harness.ctx)! };
-  }
-
   it('are capped per device and in total, the oldest dropped first, and kept so across a restart', async () => {
-    const first = await setUp({ pushHoldPerDevice: 3, pushHoldTotal: 5 });
+    const first = await setUp({ config: { pushHoldPerDevice: 3, pushHoldTotal: 5 } });
     for (let i = 1; i <= 5; i += 1) first.push.sendToToken(token(1), { n: `a${i}` });
     for (let i = 1; i <= 3; i += 1) first.push.sendToToken(token(2), { n: `b${i}` });
     await first.stop(true);
 
-    const second = await setUp({ pushHoldPerDevice: 3, pushHoldTotal: 5 }, first.harness.dataDir);
+    const second = await setUp({ config: { pushHoldPerDevice: 3, pushHoldTotal: 5 }, dataDir: first.harness.dataDir });
     const one = await connect(second.harness, { token: token(1) });
     const two = await connect(second.harness, { token: token(2) });
     cleanups.push(one.close, two.close);
@@ -338,7 +312,7 @@ describe('held push messages', () => {
   });
 
   it('cost one appended line each, the file never rewritten as a whole', async () => {
-    const { harness, stop } = await setUp({});
+    const { harness, stop } = await setUp();
     const journal = path.join(harness.dataDir, 'push', 'held.jsonl');
     const push = pushService(harness.ctx)!;
     const inode = statSync(journal).ino;
@@ -356,7 +330,7 @@ describe('held push messages', () => {
     mkdirSync(path.join(dataDir, 'push'), { recursive: true });
     const message = { messageId: 'm-1', data: { type: 'birthdayReminder' }, sentTime: Date.now(), expiresAt: Date.now() + 60_000 };
     writeFileSync(path.join(dataDir, 'push', 'held.json'), JSON.stringify({ [token(9)]: [message] }));
-    const { harness } = await setUp({}, dataDir);
+    const { harness } = await setUp({ dataDir });
     const device = await connect(harness, { token: token(9) });
     cleanups.push(device.close);
     await device.until(() => device.messages().length === 1);

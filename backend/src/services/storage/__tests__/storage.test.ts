@@ -27,6 +27,24 @@ async function withService(config: Record<string, unknown> = {}, dataDir?: strin
   return { harness, service };
 }
 
+/** For the tests of a describe: `setUp` starts a service; what a test opened is closed after it, newest first. */
+function servicePerTest() {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    while (cleanups.length) await cleanups.pop()!();
+  });
+
+  async function setUp(config: Record<string, unknown> = {}, dataDir?: string): Promise<Harness> {
+    const { harness, service } = await withService(config, dataDir);
+    cleanups.push(async () => {
+      await service.close();
+      await harness.close();
+    });
+    return harness;
+  }
+  return { cleanups, setUp };
+}
+
 function storageAs(harness: Harness, token: string | null): { app: FirebaseApp; storage: ReturnType<typeof getStorage> } {
   appCount += 1;
   const app = initializeApp(
@@ -47,19 +65,7 @@ function bytes(size: number): Uint8Array {
 }
 
 describe('file storage', () => {
-  const cleanups: (() => Promise<void>)[] = [];
-  afterEach(async () => {
-    while (cleanups.length) await cleanups.pop()!();
-  });
-
-  async function setUp(config: Record<string, unknown> = {}) {
-    const { harness, service } = await withService(config);
-    cleanups.push(async () => {
-      await service.close();
-      await harness.close();
-    });
-    return harness;
-  }
+  const { cleanups, setUp } = servicePerTest();
 
   it('uploads a large file in chunks with progress, and serves it back through its download address', async () => {
     const harness = await setUp();
@@ -148,31 +154,15 @@ describe('file storage', () => {
     await first.service.close();
     await first.harness.close(true);
 
-    const second = await withService({}, first.harness.dataDir);
-    cleanups.push(async () => {
-      await second.service.close();
-      await second.harness.close();
-    });
-    const response = await fetch(address.replace(`:${first.harness.port}/`, `:${second.harness.port}/`));
+    const second = await setUp({}, first.harness.dataDir);
+    const response = await fetch(address.replace(`:${first.harness.port}/`, `:${second.port}/`));
     expect(response.status).toBe(200);
     expect((await response.arrayBuffer()).byteLength).toBe(5000);
   });
 });
 
 describe('resumable upload sessions', () => {
-  const cleanups: (() => Promise<void>)[] = [];
-  afterEach(async () => {
-    while (cleanups.length) await cleanups.pop()!();
-  });
-
-  async function setUp(config: Record<string, unknown> = {}) {
-    const { harness, service } = await withService(config);
-    cleanups.push(async () => {
-      await service.close();
-      await harness.close();
-    });
-    return harness;
-  }
+  const { cleanups, setUp } = servicePerTest();
 
   const openFiles = (): number => readdirSync('/proc/self/fd').length;
 
