@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useContext } from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useConfirmLogout } from '../components/ConfirmLogout';
 import { CustomAppbarAction } from '../components/CustomAppbarAction';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../localization';
-import { dialog } from '../platform/dialog';
-import { requestLogout } from '../store/actions/login';
-import { useAppDispatch } from '../store/hooks';
 import { useAppTheme } from '../theme/ThemeContext';
 
 /**
@@ -17,19 +15,8 @@ import { useAppTheme } from '../theme/ThemeContext';
 export function PendingScreen({ route }: { route: { name: string } }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const { localize } = useContext(LocalizationContext);
-  const confirmLogout = useCallback(() => {
-    dialog.alert(
-      localize(tKeys.common.appName),
-      localize(tKeys.logout.confirm),
-      [
-        { text: localize(tKeys.common.no), style: 'cancel' },
-        { text: localize(tKeys.common.yes), onPress: () => dispatch(requestLogout()) },
-      ],
-      { cancelable: false },
-    );
-  }, [dispatch, localize]);
+  const confirmLogout = useConfirmLogout();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]} testID={`pending-${route.name}`}>
       <ScreenHeader

@@ -1,10 +1,9 @@
-import React, { useCallback, useContext } from 'react';
+import React, { useCallback } from 'react';
 
 import { CompleteSignupView } from './CompleteSignupView';
+import { useConfirmLogout } from '../../../components/ConfirmLogout';
 import type { HeaderNavigation } from '../../../components/ScreenHeader';
-import { LocalizationContext, tKeys } from '../../../localization';
-import { dialog } from '../../../platform/dialog';
-import { completeSignup, requestLogout, type CompleteSignupPayload } from '../../../store/actions/login';
+import { completeSignup, type CompleteSignupPayload } from '../../../store/actions/login';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectLoginUserId } from '../../../store/selectors/login';
 import type { RootState } from '../../../store/types';
@@ -13,21 +12,10 @@ const selectIsCompleteSignupFormLoading = (state: RootState) => state.loadingRed
 
 export function CompleteSignupContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
-  const { localize } = useContext(LocalizationContext);
   const userId = useAppSelector(selectLoginUserId);
   const isCompleteSignupFormLoading = useAppSelector(selectIsCompleteSignupFormLoading);
   const onCompleteSignup = useCallback((values: CompleteSignupPayload) => dispatch(completeSignup(values)), [dispatch]);
-  const onLogoutPress = useCallback(() => {
-    dialog.alert(
-      localize(tKeys.common.appName),
-      localize(tKeys.logout.confirm),
-      [
-        { text: localize(tKeys.common.no), style: 'cancel' },
-        { text: localize(tKeys.common.yes), onPress: () => dispatch(requestLogout()) },
-      ],
-      { cancelable: false },
-    );
-  }, [dispatch, localize]);
+  const onLogoutPress = useConfirmLogout();
   return (
     <CompleteSignupView
       navigation={navigation}
