@@ -82,6 +82,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.replaceProperty(Platform, 'OS', 'web');
   downloaderTesting.reset();
   shareIntakeTesting.reset();
@@ -95,9 +96,14 @@ afterEach(() => {
   navigationService.setTopLevelNavigator(null);
   setDeviceInfoForTests(null);
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+/**
+ * The navigators finish a change on timers (the card slides in, the tab bar lets the old screen
+ * go a few frames later); they run to their end inside act, so each step sees the settled screen.
+ */
+const flush = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
 describe('structure', () => {
   test('opens on the chat list tab of the main stack; the bar has its tabs left to right', async () => {

@@ -96,8 +96,12 @@ function renderApp() {
       </Root.Navigator>
     </NavigationContainer>,
   );
+  drawPending();
   return ref;
 }
+
+/** The tab views draw their other scenes on a timer; they are drawn inside act, as the user would see them. */
+const drawPending = () => act(() => jest.runOnlyPendingTimers());
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Shape = { name: string; params?: object; stack?: Shape[] };
@@ -133,15 +137,20 @@ function rootState(ref: ReturnType<typeof renderApp>): NavigationState {
 let debug: jest.SpyInstance;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   navigationService.setTopLevelNavigator(null);
   debug.mockRestore();
+  jest.useRealTimers();
 });
 
-const step = (action: () => void) => act(action);
+const step = (action: () => void) => {
+  act(action);
+  drawPending();
+};
 const debugLines = () => debug.mock.calls.map(([line]) => line);
 
 describe('before a navigator is held', () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, initializeAuth, inMemoryPersistence } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, initializeAuth, inMemoryPersistence, signOut } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   get,
@@ -107,7 +107,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  // Signed out first: deleting an app leaves the token refresh timer of its signed-in user running.
+  await Promise.all(apps.splice(0).map(async (app) => {
+    await signOut(getAuth(app));
+    await deleteApp(app);
+  }));
   await backend.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

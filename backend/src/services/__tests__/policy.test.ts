@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, initializeAuth, inMemoryPersistence, signOut, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set, type Database } from 'firebase/database';
 
 import { RawClient } from '../../database/__tests__/helpers';
@@ -55,7 +55,11 @@ describe('database access of the running service', () => {
   });
   afterEach(async () => {
     jest.restoreAllMocks();
-    await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+    // Signed out first: deleting an app leaves the token refresh timer of its signed-in user running.
+    await Promise.all(apps.splice(0).map(async (app) => {
+      await signOut(getAuth(app));
+      await deleteApp(app);
+    }));
     for (const backend of backends.splice(0)) await backend.close();
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });

@@ -49,6 +49,9 @@ const requests = (dispatched: { type: string }[]) =>
 /** Waits past the debounce of the database check. */
 const untilChecked = (check: () => void) => waitFor(check, { timeout: 4000 });
 
+/** Lets the field's change of look after a toggle play to its end inside act, before the test waits on. */
+const animationsEnd = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
 describe('CompleteSignup', () => {
   test('a code is required unless the user has none', async () => {
     await renderSignedIn();
@@ -87,6 +90,7 @@ describe('CompleteSignup', () => {
     const { dispatched } = await renderSignedIn();
     await fill('complete-signup-code', 'typo');
     await press('complete-signup-no-code');
+    await animationsEnd();
     expect(screen.getByTestId('complete-signup-code')).toHaveProp('editable', false);
     await untilChecked(() => expect(proceed()).toBeEnabled());
     await press('complete-signup-submit');
@@ -98,6 +102,7 @@ describe('CompleteSignup', () => {
   test('while the request runs Proceed spins and cannot be pressed again', async () => {
     const { store, dispatched } = await renderSignedIn();
     await press('complete-signup-no-code');
+    await animationsEnd();
     act(() => {
       store.dispatch(enableCompleteSignupLoader());
     });
