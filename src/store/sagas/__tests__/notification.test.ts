@@ -215,7 +215,10 @@ describe('push-token record', () => {
     await waitFor(() => deviceRecord() !== null, 'the new record');
     expect(deviceRecord()).toMatchObject({ fcmToken: TOKEN_A, active: true, os: 'android' });
     expect(deviceRecord()?.createdAt).toEqual(expect.any(String));
-    expect(app.state().deviceRef).toBe(`http://${backendHost}/userDevices/${uid}/${getDeviceKey()}`);
+    // The slice takes the address once the write is acknowledged, a moment after the record stands.
+    const address = `http://${backendHost}/userDevices/${uid}/${getDeviceKey()}`;
+    await waitFor(() => app.state().deviceRef === address, 'the new address in the slice');
+    expect(app.state().deviceRef).toBe(address);
     app.stop();
   });
 
