@@ -18,10 +18,15 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// The UI kit's index runs every one of its components the first time anything is asked of it, a
+// large part of the web start-up; the kit's own plugin points each import at the module that
+// defines it.
+const uiKitImports = ['react-native-paper/babel', { mappings: require.resolve('./scripts/uiKitImports.js') }];
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [],
+    plugins: process.env.NODE_ENV === 'test' ? [uiKitImports, dynamicImportAsRequire] : [uiKitImports],
   };
 };

@@ -1,6 +1,5 @@
 import type moment from 'moment';
 import 'moment/locale/ru';
-import momentDurationFormatSetup from 'moment-duration-format';
 
 type Moment = typeof moment;
 
@@ -122,5 +121,24 @@ export function setUpDateTexts(library: Moment): void {
     durationTimeTemplates: { HMS: 'h:mm:ss', HM: 'h:mm', MS: 'm:ss' },
     durationPluralKey: singularForOne,
   } as moment.LocaleSpecification);
-  momentDurationFormatSetup(library);
+  installDurationFormatOnFirstUse(library);
+}
+
+/**
+ * The duration formatter tests the browser's number formatting when its module first runs, a
+ * cost every start would pay before the first screen; a stand-in installs it on the first format.
+ */
+function installDurationFormatOnFirstUse(library: Moment): void {
+  type Format = (this: moment.Duration, ...args: unknown[]) => string;
+  // The durations' shared prototype, which the formatter extends; the typings do not name it.
+  const prototype = (library.duration as unknown as { fn: { format: Format } }).fn;
+  const standIn: Format = function (...args) {
+    if (prototype.format === standIn) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const setup = require('moment-duration-format') as typeof import('moment-duration-format').default;
+      setup(library);
+    }
+    return prototype.format.apply(this, args);
+  };
+  prototype.format = standIn;
 }
