@@ -176,8 +176,13 @@ function pathData(contours: Point[][], top: number): string {
   return d;
 }
 
-/** Every quoted text in the app's own source that is the name of an icon of the set. */
-function namesInSource(glyphs: Record<string, number>): string[] {
+/** The icon set's name table: name to character. */
+export function readGlyphMap(): Record<string, number> {
+  return JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+}
+
+/** Every quoted text in the app's own source that is the name of an icon of the set, and the kit's own. */
+export function namesInSource(glyphs: Record<string, number>): string[] {
   const names = new Set<string>(KIT_ICONS);
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -197,7 +202,7 @@ function namesInSource(glyphs: Record<string, number>): string[] {
 
 function main() {
   const font = fs.readFileSync(FONT);
-  const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const glyphMap = readGlyphMap();
   const t = tables(font);
   const unitsPerEm = font.readUInt16BE(t.head.offset + 18);
   const ascender = font.readInt16BE(t.hhea.offset + 4);

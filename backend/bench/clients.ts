@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, ref, type Database, type Query } from 'firebase/database';
+import WebSocket from 'ws';
 
 export const NAMESPACE = 'quellora-local-default-rtdb';
 
@@ -71,4 +72,20 @@ export async function windowMs(port: number, target: (db: Database) => Query): P
 export function rssOf(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+}
+
+/** Opens `count` bare protocol connections, `batch` at a time, each counted once the service greets it. */
+export async function openBareConnections(port: number, count: number, batch: number): Promise<WebSocket[]> {
+  const sockets: WebSocket[] = [];
+  const open = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${NAMESPACE}`);
+      sockets.push(socket);
+      socket.once('message', () => resolve());
+      socket.once('error', reject);
+    });
+  for (let opened = 0; opened < count; opened += batch) {
+    await Promise.all(Array.from({ length: Math.min(batch, count - opened) }, open));
+  }
+  return sockets;
 }

@@ -26,7 +26,7 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
-import { firstValue, NAMESPACE, rssOf, sdkClient, windowMs } from './clients';
+import { firstValue, NAMESPACE, openBareConnections, rssOf, sdkClient, windowMs } from './clients';
 import { measureScale } from './scale';
 import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
 import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
@@ -341,17 +341,7 @@ async function measureBigNode(port: number): Promise<Record<string, number>> {
 /** Opens bare protocol connections until `target` are held at once, then checks the service still serves. */
 async function measureConnections(port: number, servicePid: number, target: number): Promise<{ held: number; rssBefore: number; rssAfter: number; latencyMs: number }> {
   const rssBefore = rssOf(servicePid);
-  const sockets: WebSocket[] = [];
-  const open = (): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${NAMESPACE}`);
-      sockets.push(socket);
-      socket.once('message', () => resolve());
-      socket.once('error', reject);
-    });
-  for (let opened = 0; opened < target; opened += 500) {
-    await Promise.all(Array.from({ length: Math.min(500, target - opened) }, open));
-  }
+  const sockets = await openBareConnections(port, target, 500);
   const held = sockets.filter((socket) => socket.readyState === WebSocket.OPEN).length;
   const [writer, reader] = await Promise.all([sdkClient(port), sdkClient(port)]);
   const latency = stats(await setToEvent(writer.db, reader.db, 100, 900_000));

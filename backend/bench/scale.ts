@@ -26,7 +26,7 @@ import {
 } from 'firebase/database';
 import WebSocket from 'ws';
 
-import { NAMESPACE, rssOf, sdkClient, windowMs } from './clients';
+import { NAMESPACE, openBareConnections, rssOf, sdkClient, windowMs } from './clients';
 import { Database as LocalDatabase } from '../src/database/database';
 import { exited, startServiceProcess, type ServiceProcess } from '../src/serviceProcess';
 import { AUTH_SETTINGS_FILE_NAME } from '../src/services/auth';
@@ -128,17 +128,7 @@ async function startCanary(port: number): Promise<Canary> {
 
 /** Holds bare protocol connections open until killed. */
 async function runHolder(port: number, count: number): Promise<void> {
-  const sockets: WebSocket[] = [];
-  const open = (): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${NAMESPACE}`);
-      sockets.push(socket);
-      socket.once('message', () => resolve());
-      socket.once('error', reject);
-    });
-  for (let opened = 0; opened < count; opened += 250) {
-    await Promise.all(Array.from({ length: Math.min(250, count - opened) }, open));
-  }
+  const sockets = await openBareConnections(port, count, 250);
   process.send!(sockets.filter((socket) => socket.readyState === WebSocket.OPEN).length);
 }
 

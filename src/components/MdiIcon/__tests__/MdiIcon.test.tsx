@@ -1,44 +1,16 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { namesInSource, readGlyphMap } from '../../../../scripts/icon-glyphs';
 import { glyphPaths } from '../glyphPaths';
 import { MdiIcon } from '../MdiIcon';
 
-const SRC = path.resolve(__dirname, '../../..');
-const setNames = Object.keys(
-  JSON.parse(
-    fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
-  ) as Record<string, number>,
-);
-
-/** Every quoted text of the app's source (tests left out) that names an icon of the set. */
-function iconNamesInSource(): string[] {
-  const known = new Set(setNames);
-  const found = new Set<string>();
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== '__tests__' && entry.name !== 'MdiIcon') walk(file);
-      } else if (/\.(ts|tsx)$/.test(entry.name)) {
-        for (const match of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z][a-z0-9-]*)['"`]/g)) {
-          if (known.has(match[1])) found.add(match[1]);
-        }
-      }
-    }
-  };
-  walk(SRC);
-  return [...found].sort();
-}
+const setNames = Object.keys(readGlyphMap());
 
 describe('icons of the community set, drawn from the outlines the app ships', () => {
   it('has an outline for every icon name in the source (run scripts/icon-glyphs.ts when this fails)', () => {
-    expect(iconNamesInSource().filter((name) => !(name in glyphPaths))).toEqual([]);
+    expect(namesInSource(readGlyphMap()).filter((name) => !(name in glyphPaths))).toEqual([]);
   });
 
   it('ships a few dozen outlines, not the whole set', () => {
