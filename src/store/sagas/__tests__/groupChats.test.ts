@@ -2,13 +2,13 @@ import { onDisconnect, ref, set } from 'firebase/database';
 import { getMetadata, ref as storageRef } from 'firebase/storage';
 
 
-import { otherDevice, type OtherDevice } from './chatHarness';
 import { eventually, pause, peopleTestFile, REFUSED, waitForAction, waitForState } from './peopleHarness';
+import { storage } from '../../../platform/backend';
+import { otherDevice, type OtherDevice } from '../../../platform/backend/__tests__/otherDevice';
+import * as storagePaths from '../../../utils/storagePaths';
 import { addChat, deleteChat, leaveChat, updateChat, type EditedChat } from '../../actions/chat';
 import { pinMessage, toggleChatInfoTyping, unpinMessage } from '../../actions/chatInfo';
 import { setCurrent, unsetCurrent } from '../../actions/chatList';
-import { storage } from '../../../platform/backend';
-import * as storagePaths from '../../../utils/storagePaths';
 import { actionTypes } from '../../actionTypes';
 import { rootChatSaga } from '../chat';
 import { rootChatInfoSaga } from '../chatInfo';

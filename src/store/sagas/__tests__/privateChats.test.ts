@@ -1,7 +1,7 @@
 import { get, push, ref, update } from 'firebase/database';
 
-import { otherDevice, type OtherDevice } from './chatHarness';
 import { peopleTestFile, REFUSED, waitForAction, waitForState } from './peopleHarness';
+import { otherDevice, type OtherDevice } from '../../../platform/backend/__tests__/otherDevice';
 import { startUserChat } from '../../actions/userChatList';
 import { actionTypes } from '../../actionTypes';
 import { rootUserChatListSaga } from '../userChatList';

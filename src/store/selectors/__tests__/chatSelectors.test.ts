@@ -1,5 +1,5 @@
 import { formatPhoneNumber } from '../../../utils/displayTexts';
-import { chatListSyncUpdate, toggleNotifications, toggleNotificationsFailure } from '../../actions/chatList';
+import { chatListSyncUpdate, fetchChatListSuccess, toggleNotifications, toggleNotificationsFailure } from '../../actions/chatList';
 import { isChatMuted, transformChatInfo } from '../../chats/records';
 import { chatListReducer, initialChatListState } from '../../reducers/chatList';
 import { rootReducer } from '../../rootReducer';
@@ -114,7 +114,7 @@ test('effective mute: no end, an end in the past, an end equal to now', () => {
 });
 
 test('a row update while a mute write is pending keeps the end to roll back to', () => {
-  let state = chatListReducer(initialChatListState, { type: 'CHAT_LIST.FETCH.SUCCESS', chatList: [{ id: 'c', muted: true, muteTill: '2030-01-01T00:00:00.000Z' }] });
+  let state = chatListReducer(initialChatListState, fetchChatListSuccess([{ id: 'c', muted: true, muteTill: '2030-01-01T00:00:00.000Z' }]));
   state = chatListReducer(state, toggleNotifications('me', 'c', false));
   state = chatListReducer(state, chatListSyncUpdate('c', { id: 'c', title: 'new title', muted: false }));
   state = chatListReducer(state, toggleNotificationsFailure('me', 'c', false));
