@@ -181,6 +181,14 @@ describe('the open record', () => {
     started.store.dispatch(unsetCurrent(me.uid, chatId));
     await eventually(() => db().get(`chats/${chatId}/members/${me.uid}/isTyping`) === false, 'typing lowered at close');
     expect(started.store.getState().chatInfoReducer.chatInfo).toBeNull();
+
+    // Raised again and the connection drops: the armed reset lowers it.
+    const again = started.actions.length;
+    started.store.dispatch(toggleChatInfoTyping(me.uid, chatId, true));
+    await waitForAction(started, CHAT_INFO.TYPING.TOGGLE.SUCCESS, () => true, again);
+    expect(db().get(`chats/${chatId}/members/${me.uid}/isTyping`)).toBe(true);
+    file.backend.dropConnections();
+    await eventually(() => db().get(`chats/${chatId}/members/${me.uid}/isTyping`) === false, 'the reset at the drop');
   });
 
   test('after a leave neither the close nor a dropped connection brings the member back', async () => {

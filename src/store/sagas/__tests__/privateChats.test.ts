@@ -1,7 +1,8 @@
-import { get, push, ref, update } from 'firebase/database';
+import { push, ref, update } from 'firebase/database';
 
 import { peopleTestFile, REFUSED, waitForAction, waitForState } from './peopleHarness';
 import { otherDevice, type OtherDevice } from '../../../platform/backend/__tests__/otherDevice';
+import * as backend from '../../../services/backend';
 import { startUserChat } from '../../actions/userChatList';
 import { actionTypes } from '../../actionTypes';
 import { rootUserChatListSaga } from '../userChatList';
@@ -48,7 +49,7 @@ describe('starting a chat with a user', () => {
     expect([db().get(`userPrivateChats/${me.uid}/${bob.uid}`), db().get(`userPrivateChats/${bob.uid}/${me.uid}`)]).toEqual([chatId, chatId]);
     await waitForState(started, (state) => state.userChatListReducer.userChatList[bob.uid] === chatId, 'the index entry in the store');
     const types = started.actions.slice(from).map((action) => action.type);
-    expect(types[0]).toBe(actionTypes.MESSAGE_LIST.COMMON_LOADER.ENABLE);
+    expect(types.slice(0, 2)).toEqual([USER_CHAT_LIST.START.REQUEST, actionTypes.MESSAGE_LIST.COMMON_LOADER.ENABLE]);
     expect(types).toContain(actionTypes.MESSAGE_LIST.COMMON_LOADER.DISABLE);
   });
 
@@ -101,33 +102,30 @@ describe('starting a chat with a user', () => {
   test('two users starting their chat at once get one chat', async () => {
     const { started, me } = await signedIn('Anna');
     const bob = await peer('Bob');
-    const from = started.actions.length;
-    // Bob's device does what the start does, at the same moment: read the index, then one update.
-    const bobStart = (async () => {
-      const found = (await get(ref(bob.db, `userPrivateChats/${bob.uid}/${me.uid}`))).val();
-      if (found) return found as string;
-      const chatId = push(ref(bob.db, 'chats')).key!;
+    // Bob's start lands after Anna's read found nothing and before her update: the moment the
+    // clock is read for her record.
+    const bobChat = push(ref(bob.db, 'chats')).key!;
+    const clock = jest.spyOn(backend, 'serverTimeText').mockImplementationOnce(async () => {
       const now = new Date().toISOString();
-      try {
-        await update(ref(bob.db), {
-          [`chats/${chatId}`]: { createdAt: now, members: { [me.uid]: true, [bob.uid]: true } },
-          [`userChats/${bob.uid}/${chatId}`]: { title: 'Anna', iconUrl: null, time: now, chatType: 'private', chatId },
-          [`userChats/${me.uid}/${chatId}`]: { title: 'Bob', iconUrl: null, time: now, chatType: 'private', chatId },
-          [`userPrivateChats/${bob.uid}/${me.uid}`]: chatId,
-          [`userPrivateChats/${me.uid}/${bob.uid}`]: chatId,
-        });
-        return chatId;
-      } catch {
-        return (await get(ref(bob.db, `userPrivateChats/${bob.uid}/${me.uid}`))).val() as string;
-      }
-    })();
+      await update(ref(bob.db), {
+        [`chats/${bobChat}`]: { createdAt: now, members: { [me.uid]: true, [bob.uid]: true } },
+        [`userChats/${bob.uid}/${bobChat}`]: { title: 'Anna', iconUrl: null, time: now, chatType: 'private', chatId: bobChat },
+        [`userChats/${me.uid}/${bobChat}`]: { title: 'Bob', iconUrl: null, time: now, chatType: 'private', chatId: bobChat },
+        [`userPrivateChats/${bob.uid}/${me.uid}`]: bobChat,
+        [`userPrivateChats/${me.uid}/${bob.uid}`]: bobChat,
+      });
+      return now;
+    });
+    const from = started.actions.length;
     started.store.dispatch(startUserChat({ id: bob.uid, displayName: 'Bob', imageUrl: null }));
-    const [mine, bobs] = await Promise.all([openedChat(started, from), bobStart]);
-    expect(mine).toBe(bobs);
+    const mine = await openedChat(started, from);
+    clock.mockRestore();
+    expect(mine).toBe(bobChat);
     const pairChats = Object.values((db().get('chats') ?? {}) as Record<string, { members?: Record<string, unknown> }>).filter(
       (chat) => chat.members?.[me.uid] && chat.members?.[bob.uid],
     );
     expect(pairChats).toHaveLength(1);
-    expect(Object.keys(db().get(`userChats/${me.uid}`) as object)).toEqual([mine]);
+    expect(Object.keys(db().get(`userChats/${me.uid}`) as object)).toEqual([bobChat]);
+    expect(started.actions.slice(from).map((action) => action.type)).toContain(USER_CHAT_LIST.START.SUCCESS);
   });
 });
