@@ -61,6 +61,12 @@ function findContact(uid: string, usersById: Map<string, UserListEntry>, lookup:
   return { contact, local: lookUp(lookup, key) };
 }
 
+/** The first value that is set: not missing, null, false or empty text (a 0 counts). */
+function firstSet(...values: unknown[]): unknown {
+  for (const value of values) if (value !== undefined && value !== null && value !== false && value !== '') return value;
+  return null;
+}
+
 const isVerified = (contact: UserListEntry | undefined): boolean => contact?.verificationRequired !== true;
 
 export const makeGetCurrentChatUserId = () =>
@@ -86,8 +92,8 @@ export const makeGetCurrentChatData = () =>
         title: local?.nickname || local?.phoneNumber || getContactFullName(contact) || row?.title,
         iconUrl: local?.imageUrl || contact?.imageUrl || row?.iconUrl,
         status: contact ? (getDisplayStatus(contact) ?? null) : null,
-        rating: contact?.rating || null,
-        busyTill: contact?.busyTill || null,
+        rating: firstSet(contact?.rating),
+        busyTill: firstSet(contact?.busyTill),
         isDob: isDob(local?.dob, contact?.dob),
         isUserBlockedBy: lookUp(blockedBy, otherUid) === true,
         isBlocked: lookUp(userContacts, otherUid)?.blocked === true,
@@ -119,8 +125,8 @@ export const makeGetCurrentChatInfo = () =>
         return {
           ...member,
           status: contact ? (getDisplayStatus(contact) ?? null) : null,
-          busyTill: contact?.busyTill || null,
-          rating: contact?.rating || null,
+          busyTill: firstSet(contact?.busyTill),
+          rating: firstSet(contact?.rating),
           nickname: local?.nickname || getContactFullName(contact) || null,
           email: contact?.email || null,
           imageUrl: local?.imageUrl || contact?.imageUrl || null,
@@ -218,7 +224,7 @@ export const makeGetUserContactListData = () =>
         value: {
           ...fields,
           status: getDisplayStatus(entry) ?? null,
-          rating: entry.rating || null,
+          rating: firstSet(entry.rating),
           nickname: local?.nickname || getContactFullName(entry) || null,
           imageUrl: local?.imageUrl || entry.imageUrl || null,
         },
