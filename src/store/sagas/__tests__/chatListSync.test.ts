@@ -98,6 +98,7 @@ describe('clear history', () => {
     const chatId = `clear-${Date.now()}`;
     await db().update('', { [`userChats/${me.uid}/${chatId}`]: { chatId, title: 'T', lastMessage: 'hi', unreadMessages: 3, historyClearedOnMessageId: '-OLD' } });
     started.store.dispatch({ type: CHAT_LIST.FETCH.SUCCESS, chatList: [{ id: chatId, historyClearedOnMessageId: '-OLD' }] });
+    // The message cache has no handler that fills it yet; the test places the chat's messages in it.
     (started.store.getState().messageListReducer.chatsMessages as Record<string, unknown>)[chatId] = messages;
     started.store.dispatch(chatListClearHistory(me.uid, chatId));
     await waitForAction(started, CHAT_LIST.CLEAR_HISTORY.SUCCESS);
