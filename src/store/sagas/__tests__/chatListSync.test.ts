@@ -1,5 +1,5 @@
 import { peopleTestFile, REFUSED, waitForAction, waitForState } from './peopleHarness';
-import { chatListClearHistory, chatListSyncEnd, chatListSyncStart, chatListSyncUpdate, toggleColor, toggleNotifications, togglePin } from '../../actions/chatList';
+import { chatListClearHistory, chatListDelete, chatListSyncEnd, chatListSyncStart, chatListSyncUpdate, toggleColor, toggleNotifications, togglePin } from '../../actions/chatList';
 import { actionTypes } from '../../actionTypes';
 import { rootChatListSaga } from '../chatList';
 
@@ -30,13 +30,14 @@ test('a missing node gives no rows; a row added later arrives once, first in the
   started.store.dispatch(chatListSyncEnd());
 });
 
-test('a failed read keeps the rows; the listeners still attach', async () => {
-  const { started, me } = await signedIn();
+test('a failed read keeps the rows and switches the loader off', async () => {
+  const { started } = await signedIn();
   started.store.dispatch({ type: CHAT_LIST.FETCH.SUCCESS, chatList: [{ id: 'kept' }] });
+  // Another user's list: the rules refuse the read.
   started.store.dispatch(chatListSyncStart('someone-else'));
   await waitForAction(started, CHAT_LIST.FETCH.FAILURE);
   expect(started.store.getState().chatListReducer.chatList).toEqual([{ id: 'kept' }]);
-  expect(me.uid).toBeTruthy();
+  await waitForState(started, (state) => state.loadingReducer.isChatListLoading === false, 'the loader off');
 });
 
 describe('settings: paths written, and rolled back after a refused write with a row update between', () => {
@@ -59,6 +60,13 @@ describe('settings: paths written, and rolled back after a refused write with a 
         [`chats/${chatId}/members/${uid}/muteTill`]: '2031-01-01T00:00:00.000Z',
       }),
       rolledBack: { muted: false, muteTill: '2030-05-05T00:00:00.000Z' },
+    },
+    {
+      name: 'hide',
+      request: (uid: string, chatId: string) => chatListDelete(uid, chatId),
+      success: CHAT_LIST.DELETE.SUCCESS,
+      paths: (uid: string, chatId: string) => ({ [`userChats/${uid}/${chatId}/deleted`]: true }),
+      rolledBack: { deleted: null },
     },
     {
       name: 'colour removed',

@@ -3,8 +3,10 @@ import { getMetadata, ref as storageRef } from 'firebase/storage';
 
 
 import { eventually, pause, peopleTestFile, REFUSED, waitForAction, waitForState } from './peopleHarness';
+import { localize, tKeys } from '../../../localization';
 import { storage } from '../../../platform/backend';
 import { otherDevice, type OtherDevice } from '../../../platform/backend/__tests__/otherDevice';
+import { getShownToasts } from '../../../platform/toast';
 import * as storagePaths from '../../../utils/storagePaths';
 import { addChat, deleteChat, leaveChat, updateChat, type EditedChat } from '../../actions/chat';
 import { pinMessage, toggleChatInfoTyping, unpinMessage } from '../../actions/chatInfo';
@@ -67,7 +69,8 @@ function messagesOf(chatId: string): Record<string, unknown>[] {
 async function runUpdate(started: Awaited<ReturnType<typeof setUp>>['started'], uid: string, chatId: string, oldChat: EditedChat, newChat: EditedChat) {
   const from = started.actions.length;
   started.store.dispatch(updateChat(uid, chatId, oldChat, newChat));
-  return waitForAction(started, CHAT.UPDATE.SUCCESS, () => true, from).catch(() => waitForAction(started, CHAT.UPDATE.FAILURE, () => true, from));
+  await eventually(() => started.actions.slice(from).some((action) => action.type === CHAT.UPDATE.SUCCESS || action.type === CHAT.UPDATE.FAILURE), 'the answer');
+  return started.actions.slice(from).find((action) => action.type === CHAT.UPDATE.SUCCESS || action.type === CHAT.UPDATE.FAILURE)!;
 }
 
 describe('group chats', () => {
@@ -115,8 +118,10 @@ describe('group chats', () => {
     const members = [{ id: me.uid, role: 'owner' }, { id: bob.uid }];
     await runUpdate(started, me.uid, chatId, chatOf(chatId, members), chatOf(chatId, [{ id: me.uid, role: 'owner' }, { id: bob.uid, role: 'admin' }]));
     expect(db().get(`chats/${chatId}/members/${bob.uid}/role`)).toBe('admin');
-    await runUpdate(started, me.uid, chatId, chatOf(chatId, members), chatOf(chatId, members));
+    const unchanged = await runUpdate(started, me.uid, chatId, chatOf(chatId, members), chatOf(chatId, members));
+    expect(unchanged.type).toBe(CHAT.UPDATE.SUCCESS);
     expect(messagesOf(chatId)).toEqual([]);
+    expect(getShownToasts().map((toast) => toast.message)).toContain(localize(tKeys.common.updateSucceeded));
     await runUpdate(started, me.uid, chatId, chatOf(chatId, members), chatOf(chatId, members, { imageUrl: picture('second') }));
     const replaced = db().get(`chats/${chatId}/imageUrl`) as string;
     expect(await (await fetch(replaced)).text()).toBe('second');
@@ -131,9 +136,18 @@ describe('group chats', () => {
     const chatId = await createGroup(started, me.uid, [{ id: bob.uid }], picture('kept'));
     const stored = db().get(`chats/${chatId}/imageUrl`) as string;
     const members = [{ id: me.uid, role: 'owner' }, { id: bob.uid }];
-    const failed = await runUpdate(started, me.uid, chatId, chatOf(chatId, members), chatOf(chatId, members, { imageUrl: 'http://127.0.0.1:1/missing.png' }));
+    const failed = await runUpdate(started, me.uid, chatId, chatOf(chatId, members), chatOf(chatId, members, { imageUrl: 'file:///no/such/picture.png' }));
     expect(failed.type).toBe(CHAT.UPDATE.FAILURE);
     expect(await (await fetch(stored)).text()).toBe('kept');
+    // A create whose upload fails writes nothing and keeps the form open.
+    started.store.dispatch({ type: CHAT.FORM.SHOW });
+    const before = Object.keys(db().get('chats') ?? {}).length;
+    const upload = started.actions.length;
+    started.store.dispatch(addChat({ uid: me.uid, phoneNumber: null }, { name: 'No icon', imageUrl: 'file:///no/such/picture.png', members: [{ id: bob.uid }] }));
+    await waitForAction(started, CHAT.ADD.FAILURE, () => true, upload);
+    expect(Object.keys(db().get('chats') ?? {}).length).toBe(before);
+    expect(started.store.getState().chatReducer.chatFormVisible).toBe(true);
+    expect(started.store.getState().loadingReducer.isChatLoading).toBe(false);
     // A member the rules refuse makes the create fail after its upload.
     const paths = jest.spyOn(storagePaths, 'getChatImagePath');
     const from = started.actions.length;
