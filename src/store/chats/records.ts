@@ -1,11 +1,10 @@
 import { isRecord } from '../../utils/records';
 
 /** The kinds of chat, as stored in a row's `chatType`. */
-export const chatTypes = {
-  Private: 'private',
-  Group: 'group',
-} as const;
-export type ChatType = (typeof chatTypes)[keyof typeof chatTypes];
+export enum ChatType {
+  Private = 'private',
+  Group = 'group',
+}
 
 /** A row of a user's chat list, userChats/<uid>/<chatId>; `id` is the row's key (store only). */
 export interface ChatListEntry {

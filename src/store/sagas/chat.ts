@@ -33,7 +33,7 @@ import {
   type UpdateChatAction,
 } from '../actions/chat';
 import { actionTypes } from '../actionTypes';
-import { chatTypes } from '../chats/records';
+import { ChatType } from '../chats/records';
 
 const CHAT = actionTypes.CHAT;
 const { memberRoles, systemMessageTypes } = appConfig.chats;
@@ -108,7 +108,7 @@ function rowFields(changes: UpdateMap, uid: string, chatId: string, title: unkno
   changes[`${base}/title`] = typeof title === 'string' ? title : null;
   changes[`${base}/iconUrl`] = typeof iconUrl === 'string' ? iconUrl : null;
   changes[`${base}/time`] = now;
-  changes[`${base}/chatType`] = chatTypes.Group;
+  changes[`${base}/chatType`] = ChatType.Group;
   changes[`${base}/chatId`] = chatId;
 }
 

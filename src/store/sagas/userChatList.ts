@@ -20,7 +20,7 @@ import {
   type UserChatInfo,
 } from '../actions/userChatList';
 import { actionTypes } from '../actionTypes';
-import { chatTypes, type UserChatList } from '../chats/records';
+import { ChatType, type UserChatList } from '../chats/records';
 import type { RootState } from '../types';
 
 const USER_CHAT_LIST = actionTypes.USER_CHAT_LIST;
@@ -98,7 +98,7 @@ export function* createPrivateChat(user: LoginUser, userInfo: UserChatInfo): Sag
       title: userInfo.displayName ?? null,
       iconUrl: userInfo.imageUrl ?? null,
       time: now,
-      chatType: chatTypes.Private,
+      chatType: ChatType.Private,
       chatId,
     };
     changes[`userPrivateChats/${userInfo.id}/${user.uid}`] = chatId;
@@ -107,7 +107,7 @@ export function* createPrivateChat(user: LoginUser, userInfo: UserChatInfo): Sag
     title: user.displayName ?? null,
     iconUrl: user.photoURL ?? null,
     time: now,
-    chatType: chatTypes.Private,
+    chatType: ChatType.Private,
     chatId,
   };
   changes[`userPrivateChats/${user.uid}/${userInfo.id}`] = chatId;
