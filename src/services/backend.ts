@@ -44,6 +44,26 @@ export function isSafeKey(key: unknown): key is string {
   return typeof key === 'string' && key.length > 0 && key.length <= MAX_KEY_LENGTH && !FORBIDDEN_KEY_CHARACTERS.test(key);
 }
 
+/** The server's clock as this client knows it: the device clock plus the connection's offset. */
+export function serverNow(db: Database = database()): Promise<Date> {
+  return new Promise((resolve) => {
+    onValue(
+      ref(db, '.info/serverTimeOffset'),
+      (snapshot) => {
+        const offset = Number(snapshot.val());
+        resolve(new Date(Date.now() + (Number.isFinite(offset) ? offset : 0)));
+      },
+      () => resolve(new Date()),
+      { onlyOnce: true },
+    );
+  });
+}
+
+/** The server-corrected current time as ISO-8601 UTC text with milliseconds, as records store it. */
+export async function serverTimeText(db: Database = database()): Promise<string> {
+  return (await serverNow(db)).toISOString();
+}
+
 /** The key of this device under the user's connection entries and push-token records. */
 export function getDeviceKey(): string {
   return getLongHash(deviceInfo().getUniqueId());

@@ -167,13 +167,13 @@ describe('structure', () => {
 
 describe('badges', () => {
   const rows = (count: number, unread: number) =>
-    Array.from({ length: count }, (_, index) => ({ chatId: `c${index}`, unreadMessages: unread }));
+    Array.from({ length: count }, (_, index) => ({ id: `c${index}`, chatId: `c${index}`, unreadMessages: unread }));
 
   test.each([
-    ['no unread chat', [{ chatId: 'a', unreadMessages: 0 }], null],
+    ['no unread chat', [{ id: 'a', chatId: 'a', unreadMessages: 0 }], null],
     ['one chat with 250 unread messages', rows(1, 250), '1'],
     ['100 unread chats', rows(100, 1), '99+'],
-    ['a deleted chat does not count', [{ chatId: 'a', unreadMessages: 3, deleted: true }, ...rows(2, 1)], '2'],
+    ['a deleted chat does not count', [{ id: 'a', chatId: 'a', unreadMessages: 3, deleted: true }, ...rows(2, 1)], '2'],
   ])('chat list: %s', async (_name, chatList, badge) => {
     setup({ chatListReducer: { chatList } });
     await flush();

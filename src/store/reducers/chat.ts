@@ -1,6 +1,8 @@
 import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
 
+const CHAT = actionTypes.CHAT;
+
 export interface ChatState {
   chatFormVisible: boolean;
 }
@@ -10,5 +12,8 @@ export const initialChatState: ChatState = {
 };
 
 export const chatReducer = createReducer<ChatState>(initialChatState, {
+  [CHAT.FORM.SHOW]: (state) => ({ ...state, chatFormVisible: true }),
+  [CHAT.FORM.HIDE]: (state) => ({ ...state, chatFormVisible: false }),
+  [CHAT.ADD.SUCCESS]: (state) => ({ ...state, chatFormVisible: false }),
   [actionTypes.AUTH.LOGOUT.SUCCESS]: () => initialChatState,
 });

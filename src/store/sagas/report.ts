@@ -1,4 +1,4 @@
-import { onValue, push, ref, update, type Database } from 'firebase/database';
+import { push, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
@@ -6,7 +6,7 @@ import { InvalidRequestError, reportError } from './support';
 import { isSafeKey } from './userProfile/support';
 import { withBusyFlag, type BusyFlag } from './workers';
 import { localize, tKeys } from '../../localization';
-import { database } from '../../services/backend';
+import { database, serverNow } from '../../services/backend';
 import { showMessageToUser } from '../../services/toast';
 import {
   addReportFailure,
@@ -20,21 +20,6 @@ import {
 import { actionTypes } from '../actionTypes';
 
 const reportBusyFlag: BusyFlag = { on: enableReportLoader, off: disableReportLoader };
-
-/** The server's clock as this client knows it: the device clock plus the connection's offset. */
-export function serverNow(db: Database): Promise<Date> {
-  return new Promise((resolve) => {
-    onValue(
-      ref(db, '.info/serverTimeOffset'),
-      (snapshot) => {
-        const offset = Number(snapshot.val());
-        resolve(new Date(Date.now() + (Number.isFinite(offset) ? offset : 0)));
-      },
-      () => resolve(new Date()),
-      { onlyOnce: true },
-    );
-  });
-}
 
 // The database refuses a write holding undefined anywhere; a message record may carry some.
 function withoutUndefined(value: unknown): unknown {

@@ -82,6 +82,8 @@ beforeAll(async () => {
     'chats/group1': { chatId: 'group1', name: 'Closed group', createdAt: NOW_TEXT, members: { [v]: { role: 'owner' }, amy: true } },
     'chatMessages/group1/m1': { _id: 'x1', chatId: 'group1', text: 'private words', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
     'chats/shared': { createdAt: NOW_TEXT, members: { [v]: true, [m]: true } },
+    'chats/group2': { chatId: 'group2', name: 'Vic and Mal', createdAt: NOW_TEXT, members: { [v]: { phoneNumber: '', role: 'owner' }, [m]: { phoneNumber: '' } } },
+    [`userChats/${v}/group2`]: { chatId: 'group2', chatType: 'group', title: 'Vic and Mal' },
     'chatMessages/shared/mv': { _id: 'x2', chatId: 'shared', text: 'from vic', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
     [`userChats/${v}/group1`]: { chatId: 'group1', chatType: 'group', title: 'Closed group', unreadMessages: 2 },
     [`userChats/${v}/shared`]: { chatId: 'shared', chatType: 'private', title: 'Mal', unreadMessages: 1 },
@@ -245,6 +247,42 @@ describe('a hostile signed-in user', () => {
       () => set(ref(mal.db, 'chatMessages/shared/mv'), { _id: 'x2', chatId: 'shared', text: 'changed', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: m() } }),
     ],
     ['a member entry for itself in a foreign chat', () => set(ref(mal.db, `chats/group1/members/${m()}`), true)],
+    ['a second index entry for a pair that has its chat', () => set(ref(mal.db, `userPrivateChats/${m()}/${v()}`), 'group2')],
+    ['an index entry naming a group', () => set(ref(mal.db, `userPrivateChats/${m()}/amy`), 'group1')],
+    [
+      'a private chat and index entries for two other users',
+      () =>
+        update(ref(mal.db), {
+          'chats/forged': { createdAt: NOW_TEXT, members: { [m()]: true, amy: true } },
+          [`userPrivateChats/amy/${v()}`]: 'forged',
+          [`userPrivateChats/${v()}/amy`]: 'forged',
+        }),
+    ],
+    ['its own-notes id naming a chat it is not in', () => set(ref(mal.db, `userProfiles/${m()}/ownChatId`), 'group1')],
+    ["a row in another user's list for a chat that user is not in", () => set(ref(mal.db, `userChats/amy/shared`), { chatId: 'shared', chatType: 'private', title: 'x' })],
+    ["another member's typing flag", () => set(ref(mal.db, `chats/shared/members/${v()}/isTyping`), true)],
+    ["another member's mute copy", () => set(ref(mal.db, `chats/group2/members/${v()}/muted`), true)],
+    ['a role for itself as a plain member', () => set(ref(mal.db, `chats/group2/members/${m()}/role`), 'admin')],
+    ['a group renamed by a plain member', () => set(ref(mal.db, 'chats/group2/name'), 'Mine now')],
+    ['a group icon set by a plain member', () => update(ref(mal.db), { 'chats/group2/imageUrl': 'https://evil.example/x.png', 'chats/group2/imagePath': '/chats/icons/group2/icon' })],
+    ['another member removed by a plain member', () => update(ref(mal.db), { [`chats/group2/members/${v()}`]: null, [`userChats/${v()}/group2`]: null })],
+    ['a group deleted by a plain member', () => update(ref(mal.db), { 'chats/group2': null, 'chatMessages/group2': null })],
+    ["a row title in another member's list of a group", () => set(ref(mal.db, `userChats/${v()}/group2/title`), 'spoofed')],
+    [
+      'a system message naming another admin',
+      () =>
+        set(ref(mal.db, 'chatMessages/group2/s2'), {
+          _id: 's2',
+          id: 's2',
+          chatId: 'group2',
+          createdAt: NOW_TEXT,
+          updatedAt: NOW_TEXT,
+          system: true,
+          systemMessageType: 'chatRenamed',
+          systemMessageParameters: { admin: v(), name: 'x' },
+        }),
+    ],
+    ['a pinned message of another chat', () => set(ref(mal.db, 'chats/shared/pinnedMessage'), { id: 'mv', chatId: 'group1' })],
     ["another member's role in a chat it is in", () => set(ref(mal.db, `chats/shared/members/${v()}/role`), 'admin')],
     [
       'a system message into a foreign chat',
@@ -321,6 +359,8 @@ describe('a hostile signed-in user', () => {
     expect(backend.db.get(`userProfiles/${vic.uid}/rating`)).not.toBe(1);
     expect(backend.db.get(`userNicknames/${VICTIM_NICKNAME}`)).toBe(true);
     expect(backend.db.get('chats/group1/members')).not.toHaveProperty(mal.uid);
+    expect(backend.db.get('chats/group2')).toMatchObject({ name: 'Vic and Mal', members: { [vic.uid]: { role: 'owner' }, [mal.uid]: { phoneNumber: '' } } });
+    expect(backend.db.get(`userPrivateChats/${mal.uid}`)).toEqual({ [vic.uid]: 'shared' });
     expect(Object.keys(backend.db.get('chatMessages/group1') as object)).toEqual(['m1']);
     expect(backend.db.get('chatMessages/shared/mv')).toMatchObject({ text: 'from vic' });
     // Three seeded, and one the service counted for Vic's seeded message: none of Mal's making.
@@ -380,6 +420,104 @@ describe('what the app writes passes', () => {
     await update(ref(amy.db), { [`userChats/${m}/${id}/title`]: 'Amy Pond' });
     expect(backend.db.get(`userChats/${m}/${id}/title`)).toBe('Amy Pond');
     expect(backend.db.get(`chatMessages/${id}/${message.key}`)).toMatchObject({ isUnread: false, user: { _id: m } });
+  });
+
+  it('a private chat started in one update, own notes, and a call line by either party', async () => {
+    const m = mal.uid;
+    const kim = await account('kim@example.com');
+    const id = push(ref(mal.db, 'chats')).key!;
+    await update(ref(mal.db), {
+      [`chats/${id}`]: { createdAt: NOW_TEXT, members: { [m]: true, [kim.uid]: true } },
+      [`userChats/${m}/${id}`]: { title: 'Kim', iconUrl: null, time: NOW_TEXT, chatType: 'private', chatId: id },
+      [`userChats/${kim.uid}/${id}`]: { title: 'Mal', iconUrl: null, time: NOW_TEXT, chatType: 'private', chatId: id },
+      [`userPrivateChats/${m}/${kim.uid}`]: id,
+      [`userPrivateChats/${kim.uid}/${m}`]: id,
+    });
+    expect((await get(ref(kim.db, `userPrivateChats/${m}/${kim.uid}`))).val()).toBe(id);
+    const notes = push(ref(mal.db, 'chats')).key!;
+    await update(ref(mal.db), {
+      [`chats/${notes}`]: { createdAt: NOW_TEXT, members: { [m]: true } },
+      [`userChats/${m}/${notes}`]: { title: 'Mal', iconUrl: null, time: NOW_TEXT, chatType: 'private', chatId: notes },
+      [`userPrivateChats/${m}/${m}`]: notes,
+      [`userProfiles/${m}/ownChatId`]: notes,
+    });
+    // The callee writes the missed call into their private chat, as the call workers do.
+    const line = push(ref(kim.db, `chatMessages/${id}`)).key!;
+    await set(ref(kim.db, `chatMessages/${id}/${line}`), {
+      chatId: id,
+      id: line,
+      _id: 'call-line-1',
+      createdAt: NOW_TEXT,
+      updatedAt: NOW_TEXT,
+      system: true,
+      systemMessageType: 'missedCall',
+      systemMessageParameters: { callerId: m, calleeId: kim.uid, duration: null, time: NOW_TEXT },
+    });
+    // Settings of the own row, with the mute copied onto the member entry.
+    await update(ref(kim.db), {
+      [`userChats/${kim.uid}/${id}/muted`]: true,
+      [`userChats/${kim.uid}/${id}/muteTill`]: null,
+      [`chats/${id}/members/${kim.uid}/muted`]: true,
+      [`chats/${id}/members/${kim.uid}/muteTill`]: null,
+      [`userChats/${kim.uid}/${id}/pinned`]: true,
+      [`userChats/${kim.uid}/${id}/color`]: '#112233',
+      [`userChats/${kim.uid}/${id}/historyClearedOnMessageId`]: line,
+      [`userChats/${kim.uid}/${id}/lastMessage`]: null,
+      [`userChats/${kim.uid}/${id}/unreadMessages`]: 0,
+    });
+    expect(backend.db.get(`userProfiles/${m}/ownChatId`)).toBe(notes);
+    expect(backend.db.get(`chats/${id}/members/${kim.uid}`)).toEqual({ muted: true });
+  });
+
+  it('a group: created with its rows, members added and removed with their lines, renamed, left and deleted', async () => {
+    const m = mal.uid;
+    const [ann, ben] = [await account('ann@example.com'), await account('ben@example.com')];
+    const id = push(ref(mal.db, 'chats')).key!;
+    const row = (title: string) => ({ title, iconUrl: null, time: NOW_TEXT, chatType: 'group', chatId: id });
+    const line = (key: string, type: string, parameters: Record<string, string>) => ({
+      [`chatMessages/${id}/${key}`]: { chatId: id, id: key, _id: `u-${key}`, createdAt: NOW_TEXT, updatedAt: NOW_TEXT, system: true, systemMessageType: type, systemMessageParameters: parameters },
+    });
+    await update(ref(mal.db), {
+      [`chats/${id}/chatId`]: id,
+      [`chats/${id}/name`]: 'Crew',
+      [`chats/${id}/imagePath`]: null,
+      [`chats/${id}/imageUrl`]: null,
+      [`chats/${id}/createdAt`]: NOW_TEXT,
+      [`chats/${id}/members/${m}/phoneNumber`]: '',
+      [`chats/${id}/members/${m}/role`]: 'owner',
+      [`chats/${id}/members/${ann.uid}/phoneNumber`]: '',
+      [`chats/${id}/members/${ann.uid}/role`]: 'admin',
+      [`userChats/${m}/${id}`]: row('Crew'),
+      [`userChats/${ann.uid}/${id}`]: row('Crew'),
+    });
+    // The admin adds a member, renames and sets the icon, each change with its line.
+    await update(ref(ann.db), {
+      [`chats/${id}/members/${ben.uid}/phoneNumber`]: '',
+      [`chats/${id}/members/${ben.uid}/role`]: null,
+      [`userChats/${ben.uid}/${id}/title`]: 'Crew',
+      [`userChats/${ben.uid}/${id}/iconUrl`]: null,
+      [`userChats/${ben.uid}/${id}/time`]: NOW_TEXT,
+      [`userChats/${ben.uid}/${id}/chatType`]: 'group',
+      [`userChats/${ben.uid}/${id}/chatId`]: id,
+      ...line('k1', 'userAdded', { admin: ann.uid, user: ben.uid }),
+      [`chats/${id}/name`]: 'Crew 2',
+      [`userChats/${m}/${id}/title`]: 'Crew 2',
+      [`userChats/${ann.uid}/${id}/title`]: 'Crew 2',
+      [`userChats/${ben.uid}/${id}/title`]: 'Crew 2',
+      ...line('k2', 'chatRenamed', { admin: ann.uid, name: 'Crew 2' }),
+      [`chats/${id}/imagePath`]: `/chats/icons/${id}/icon`,
+      [`chats/${id}/imageUrl`]: 'http://127.0.0.1/icon',
+      [`userChats/${m}/${id}/iconUrl`]: 'http://127.0.0.1/icon',
+      ...line('k3', 'iconAdded', { admin: ann.uid }),
+    });
+    // The typing flag of a member, and the member leaving with its line.
+    await set(ref(ben.db, `chats/${id}/members/${ben.uid}/isTyping`), true);
+    await update(ref(ben.db), { [`chats/${id}/members/${ben.uid}`]: null, [`userChats/${ben.uid}/${id}`]: null, ...line('k4', 'userLeaved', { user: ben.uid }) });
+    // The owner removes the admin, then deletes the group.
+    await update(ref(mal.db), { [`chats/${id}/members/${ann.uid}`]: null, [`userChats/${ann.uid}/${id}`]: null, ...line('k5', 'userRemoved', { admin: m, user: ann.uid }) });
+    expect(Object.keys(backend.db.get(`chatMessages/${id}`) as object)).toEqual(['k1', 'k2', 'k3', 'k4', 'k5']);
+    await update(ref(mal.db), { [`chats/${id}`]: null, [`chatMessages/${id}`]: null, [`userChats/${m}/${id}`]: null });
+    expect([backend.db.get(`chats/${id}`), backend.db.get(`chatMessages/${id}`)]).toEqual([null, null]);
   });
 
   it('a call: the clean-up armed first, the call placed, answered and ended; each party its own media entry', async () => {

@@ -47,24 +47,25 @@ export function storageRules(db: DatabaseAdmin, bucket: string): StorageRules {
       return false;
     }
   };
-  const allowed = (requested: string, segments: string[], auth: AuthInfo | null, write: boolean, listing = false): boolean => {
+  const allowed = (requested: string, segments: string[], auth: AuthInfo | null, listing = false): boolean => {
     if (requested !== bucket || !account(auth)) return false;
     const folder = folderOf(segments, listing);
     if (!folder) return false;
     if (folder.kind === 'avatar') return folder.owner === auth.uid;
     if (exists(`chats/${folder.chatId}/members/${auth.uid}`)) return true;
     // A new group's icon is uploaded before the group is written (its address goes into the
-    // record); only a chat id that no chat holds yet may be given one that way.
-    return write && folder.icon && !exists(`chats/${folder.chatId}/members`);
+    // record, and a create that fails removes it again); only a chat id that no chat holds yet
+    // may be given, read or cleared that way.
+    return folder.icon && !exists(`chats/${folder.chatId}/members`);
   };
   const split = (name: string): string[] => name.replace(/^\/+/, '').split('/');
   return {
-    canRead: (requested, name, auth) => allowed(requested, split(name), auth, false),
-    canWrite: (requested, name, auth) => allowed(requested, split(name), auth, true),
+    canRead: (requested, name, auth) => allowed(requested, split(name), auth),
+    canWrite: (requested, name, auth) => allowed(requested, split(name), auth),
     canList: (requested, prefix, auth) => {
       const segments = split(prefix);
       if (segments[segments.length - 1] === '') segments.pop();
-      return segments.length === 3 && allowed(requested, segments, auth, false, true);
+      return segments.length === 3 && allowed(requested, segments, auth, true);
     },
   };
 }
