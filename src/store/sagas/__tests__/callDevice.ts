@@ -1,0 +1,86 @@
+// One simulated phone: loaded in a module registry of its own (see `callHarness.ts`), so its SDK,
+// store and platform layers are its own, as on a separate device.
+import { signOut } from 'firebase/auth';
+import { goOffline, goOnline } from 'firebase/database';
+
+import { loginUserOf, signUp, startStore, type StartedStore } from './accountHarness';
+import { setI18nConfig } from '../../../localization';
+import { navigationService } from '../../../navigation/navigationService';
+import { auth, configureBackend, database, resetBackendForTests } from '../../../platform/backend';
+import { createFakePermissions, setPermissionsLayerForTests, type PermissionAnswer } from '../../../platform/permissions';
+import { setPhoneCallForTests } from '../../../platform/phoneCall';
+import { clearShownToasts, getShownToasts } from '../../../platform/toast';
+import { loginSucceeded, logoutSucceeded } from '../../actions/login';
+import { rootCallSaga } from '../call';
+
+export interface Navigation {
+  name: string;
+  params: unknown;
+}
+
+export interface CallDevice {
+  started: StartedStore;
+  navigations: Navigation[];
+  phoneCalls: string[];
+  uid: string;
+  /** A fresh account signed in here, in the SDK and in the store. */
+  signInNew(): Promise<string>;
+  setPermissions(answer: PermissionAnswer): void;
+  toasts(): string[];
+  /** Drops this device's database connection (the server runs its armed writes), and reconnects. */
+  dropConnection(): void;
+  reconnect(): void;
+  stop(): Promise<void>;
+}
+
+export async function startCallDevice(emulatorHost: string): Promise<CallDevice> {
+  configureBackend({ emulatorHost });
+  await setI18nConfig();
+  const navigations: Navigation[] = [];
+  const phoneCalls: string[] = [];
+  navigationService.setTopLevelNavigator({
+    isReady: () => true,
+    canGoBack: () => false,
+    getRootState: () => ({ routes: [] }) as never,
+    goBack: () => undefined,
+    resetRoot: () => undefined,
+    navigate: ((name: string, params: unknown) => {
+      navigations.push({ name, params });
+    }) as never,
+  });
+  setPhoneCallForTests({
+    call: async (phoneNumber) => {
+      if (phoneNumber === 'fails') throw new Error('no phone');
+      phoneCalls.push(phoneNumber);
+    },
+  });
+  const granted = (answer: PermissionAnswer) =>
+    createFakePermissions({ 'android.permission.CAMERA': answer, 'android.permission.RECORD_AUDIO': answer });
+  setPermissionsLayerForTests(granted('granted'));
+  const started = startStore({}, [{ name: 'rootCallSaga', saga: rootCallSaga }]);
+  const device: CallDevice = {
+    started,
+    navigations,
+    phoneCalls,
+    uid: '',
+    async signInNew() {
+      if (device.uid) started.store.dispatch(logoutSucceeded());
+      const user = await signUp();
+      device.uid = user.uid;
+      started.store.dispatch(loginSucceeded(loginUserOf(user)));
+      navigations.length = 0;
+      clearShownToasts();
+      return user.uid;
+    },
+    setPermissions: (answer) => setPermissionsLayerForTests(granted(answer)),
+    toasts: () => getShownToasts().map((toast) => toast.message),
+    dropConnection: () => goOffline(database()),
+    reconnect: () => goOnline(database()),
+    async stop() {
+      started.stop();
+      await signOut(auth()).catch(() => undefined);
+      await resetBackendForTests();
+    },
+  };
+  return device;
+}
