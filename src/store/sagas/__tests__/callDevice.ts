@@ -1,7 +1,7 @@
 // One simulated phone: loaded in a module registry of its own (see `callHarness.ts`), so its SDK,
 // store and platform layers are its own, as on a separate device.
 import { signOut } from 'firebase/auth';
-import { goOffline, goOnline } from 'firebase/database';
+import { goOffline, goOnline, onDisconnect, ref, set } from 'firebase/database';
 
 import { loginUserOf, signUp, startStore, type StartedStore } from './accountHarness';
 import { setI18nConfig } from '../../../localization';
@@ -27,6 +27,8 @@ export interface CallDevice {
   signInNew(): Promise<string>;
   setPermissions(answer: PermissionAnswer): void;
   toasts(): string[];
+  /** A presence-like entry of its own, removed by an on-disconnect write armed at its path. */
+  armPresence(): Promise<string>;
   /** Drops this device's database connection (the server runs its armed writes), and reconnects. */
   dropConnection(): void;
   reconnect(): void;
@@ -69,11 +71,18 @@ export async function startCallDevice(emulatorHost: string): Promise<CallDevice>
       device.uid = user.uid;
       started.store.dispatch(loginSucceeded(loginUserOf(user)));
       navigations.length = 0;
+      started.actions.length = 0;
       clearShownToasts();
       return user.uid;
     },
     setPermissions: (answer) => setPermissionsLayerForTests(granted(answer)),
     toasts: () => getShownToasts().map((toast) => toast.message),
+    async armPresence() {
+      const path = `userConnections/${device.uid}/test-device`;
+      await onDisconnect(ref(database(), path)).remove();
+      await set(ref(database(), path), 1);
+      return path;
+    },
     dropConnection: () => goOffline(database()),
     reconnect: () => goOnline(database()),
     async stop() {
