@@ -1,3 +1,4 @@
+import { isRecord } from '../../utils/records';
 import type {
   CallData,
   CallEndSuccessAction,
@@ -9,7 +10,6 @@ import type {
 } from '../actions/call';
 import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
-import { isRecord } from '../../utils/records';
 
 export type CallState = CallData;
 

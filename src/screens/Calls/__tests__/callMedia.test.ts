@@ -103,11 +103,13 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   clearShownToasts();
   setPermissionsLayerForTests(createFakePermissions({ 'android.permission.CAMERA': 'granted', 'android.permission.RECORD_AUDIO': 'granted' }));
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   for (const unit of media.splice(0)) unit.handleLeave();
 });
 

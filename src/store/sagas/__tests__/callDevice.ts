@@ -10,6 +10,9 @@ import { auth, configureBackend, database, resetBackendForTests } from '../../..
 import { createFakePermissions, setPermissionsLayerForTests, type PermissionAnswer } from '../../../platform/permissions';
 import { setPhoneCallForTests } from '../../../platform/phoneCall';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
+import { createFakeWebRtc, type FakeWebRtc } from '../../../platform/webrtc';
+import { CallMedia } from '../../../screens/Calls/callMedia';
+import { callCalleeConnected, callClearCurrent, callConnect, callDecline, callEnd, callMake } from '../../actions/call';
 import { loginSucceeded, logoutSucceeded } from '../../actions/login';
 import { rootCallSaga } from '../call';
 
@@ -29,6 +32,8 @@ export interface CallDevice {
   toasts(): string[];
   /** A presence-like entry of its own, removed by an on-disconnect write armed at its path. */
   armPresence(): Promise<string>;
+  /** The call screen's media half on this device, with the few screen reactions it needs. */
+  mountCall(params: { calleeId?: string; callId?: string }, socketUrl: string): { media: CallMedia; rtc: FakeWebRtc; unmount(): void };
   /** Drops this device's database connection (the server runs its armed writes), and reconnects. */
   dropConnection(): void;
   reconnect(): void;
@@ -82,6 +87,55 @@ export async function startCallDevice(emulatorHost: string): Promise<CallDevice>
       await onDisconnect(ref(database(), path)).remove();
       await set(ref(database(), path), 1);
       return path;
+    },
+    mountCall(params, socketUrl) {
+      const { store } = started;
+      const callData = () => store.getState().callReducer;
+      const rtc = createFakeWebRtc();
+      const hangUp = () => {
+        const call = callData();
+        store.dispatch(call.incoming === true && call.callStatus === 'calling' ? callDecline(call) : callEnd(call));
+      };
+      const media = new CallMedia(
+        {
+          user: { uid: device.uid },
+          callData,
+          serverConfig: { socketUrl, stunServers: [], turnServers: [] },
+          route: { params },
+          onMakeCall: (userId, calleeId) => store.dispatch(callMake(userId, calleeId)),
+          onConnectCall: (callId) => store.dispatch(callConnect(callId)),
+          onClearCurrentCall: () => store.dispatch(callClearCurrent()),
+          onHangUp: hangUp,
+          getSocketToken: () => auth().currentUser!.getIdToken(),
+          cancelNotification: () => undefined,
+          onStateChange: () => react(),
+        },
+        rtc,
+      );
+      // What the screen does on updates: the callee reports itself ready, the caller offers.
+      let calleeConnectedSent = false;
+      let offered = false;
+      const react = () => {
+        const call = callData();
+        if (call.incoming === true && media.currentUserConnected && call.callStatus === 'connecting' && !calleeConnectedSent && call.callId) {
+          calleeConnectedSent = true;
+          store.dispatch(callCalleeConnected(call.callId));
+        }
+        if (call.incoming === false && call.calleeConnected && !offered) {
+          offered = true;
+          void media.onCall();
+        }
+      };
+      const unsubscribe = store.subscribe(react);
+      media.mount();
+      return {
+        media,
+        rtc,
+        unmount: () => {
+          media.unmount();
+          unsubscribe();
+        },
+      };
     },
     dropConnection: () => goOffline(database()),
     reconnect: () => goOnline(database()),

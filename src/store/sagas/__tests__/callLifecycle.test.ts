@@ -69,7 +69,13 @@ function closeScreens(): void {
   dispatch(file.callee, callClearCurrent());
 }
 
+// The media half traces its steps on the debug console.
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
 afterEach(() => {
+  jest.restoreAllMocks();
   closeScreens();
   file.caller.reconnect();
   file.callee.reconnect();
@@ -393,5 +399,51 @@ describe('the external call', () => {
     const from = file.caller.started.actions.length;
     dispatch(file.caller, callExternalMake(number));
     await actionOf(file.caller, result, () => true, from);
+  });
+});
+
+describe('workers and media halves together', () => {
+  it('the caller`s screen makes the call, the callee answers, media connect through the relay, a hang-up ends both', async () => {
+    const { a, b } = await file.freshUsers();
+    const socketUrl = String(db().get('systemSettings/socketUrl'));
+    const chatId = await seedChat(a, b);
+    dispatch(file.caller, callInitiate(a, b));
+    await eventually(() => file.caller.navigations.length === 1, 'the call screen');
+    const callerScreen = file.caller.mountCall({ calleeId: b }, socketUrl);
+    const made = await actionOf(file.caller, C.MAKE.SUCCESS);
+    const callId = made.callId as string;
+    await eventually(() => state(file.callee).callId === callId && state(file.callee).callerId === a, 'ringing on the callee');
+    const calleeScreen = file.callee.mountCall({ callId }, socketUrl);
+    await eventually(() => calleeScreen.media.currentUserConnected, 'the callee logged in to the relay');
+    dispatch(file.callee, callAnswer(callId));
+    await eventually(() => state(file.caller).callStatus === 'ongoing' && state(file.callee).callStatus === 'ongoing', 'ongoing on both');
+    const calleePeer = calleeScreen.rtc.peers[0]!;
+    const callerPeer = callerScreen.rtc.peers[0]!;
+    expect(calleePeer.remoteDescription).toEqual({ type: 'offer', sdp: 'fake offer' });
+    expect(callerPeer.remoteDescription).toEqual({ type: 'answer', sdp: 'fake answer' });
+    // The connect came only once the answer was applied.
+    expect(callerPeer.steps.indexOf('setRemoteDescription')).toBeGreaterThan(-1);
+
+    dispatch(file.caller, callDurationTick(callId));
+    await eventually(() => state(file.callee).duration === 1, 'a tick on the callee');
+    callerScreen.unmount();
+    await eventually(() => calleePeer.closed, 'the callee released on the leave');
+    await eventually(() => state(file.callee).callStatus === 'ended', 'ended on the callee');
+    expect(db().get(`calls/${callId}`)).toMatchObject({ callStatus: 'ended', duration: 1 });
+    expect(db().get(`userCalls/${b}/${callId}`)).toMatchObject({ type: 'INCOMING', isFinished: true, duration: 1 });
+    expect(messagesOf(chatId)).toEqual([expect.objectContaining({ systemMessageType: 'voiceCall', systemMessageParameters: expect.objectContaining({ duration: 1 }) })]);
+    calleeScreen.unmount();
+    expect(state(file.callee).callId).toBeNull();
+  });
+
+  it('a callee that closes its ringing screen declines the call', async () => {
+    const { a, b } = await file.freshUsers();
+    const socketUrl = String(db().get('systemSettings/socketUrl'));
+    const callId = await ring(a, b);
+    const calleeScreen = file.callee.mountCall({ callId }, socketUrl);
+    await eventually(() => calleeScreen.media.currentUserConnected, 'logged in');
+    calleeScreen.unmount();
+    await eventually(() => db().get(`userCalls/${b}/${callId}/type`) === 'UNKNOWN', 'declined');
+    expect(db().get(`calls/${callId}/callStatus`)).toBe('ended');
   });
 });
