@@ -271,6 +271,7 @@ function* cancelledAnswer(callId: string): SagaIterator {
 }
 
 export function* answerCallSaga(tracker: CleanupTracker, { callId, redirectToScreen }: CallAnswerAction): SagaIterator {
+  let answered = false;
   try {
     if (!isSafeKey(callId)) throw new Error('No call to answer');
     const db = database();
@@ -295,6 +296,7 @@ export function* answerCallSaga(tracker: CleanupTracker, { callId, redirectToScr
       yield* cancelledAnswer(callId);
       return;
     }
+    answered = true;
     try {
       yield* callFunction('notifyCallStatusUpdated', { callId, callStatus: STATUS.connecting });
     } catch (error) {
@@ -305,6 +307,8 @@ export function* answerCallSaga(tracker: CleanupTracker, { callId, redirectToScr
     if (redirectToScreen === true) navigateToCallDetails({ callId, autoAnswer: true });
   } catch (error) {
     reportError(error, { consoleLine: 'Unable to answer call: ' });
+    // An answer that did not land must not leave a clean-up behind that could end the call later.
+    if (!answered && isSafeKey(callId)) yield* withdrawCleanup(tracker, database(), callId);
     yield put(callAnswerFailure(callId));
   }
 }
