@@ -14,6 +14,7 @@ import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } f
 import { DatabaseRules } from './database/rules';
 import { Router } from './http/router';
 import { registerServices } from './services';
+import { signallingAddress } from './services/signalling';
 import type { AuthInfo, BackendConfig, DatabaseAdmin, ServiceContext } from './types';
 
 export interface BackendOptions {
@@ -185,6 +186,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const actualPort = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   publicUrl = `http://${shownHost}:${actualPort}`;
+  // The call screens find the relay through the settings; a list file naming a relay of its own keeps it.
+  if (!admin.get('systemSettings/socketUrl')) await admin.update('systemSettings', { socketUrl: signallingAddress(publicUrl) });
 
   let closing: Promise<void> | null = null;
   return {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isRecord, type Kit } from './kit';
+import { signallingAddress } from '../services/signalling';
 
 /** The app-wide lists the app reads whole and only the service writes. */
 export const APP_LISTS = ['systemSettings', 'referralTasks', 'promoAppCategories', 'promoApps', 'helperCategoryList'] as const;
@@ -18,6 +19,12 @@ function stable(value: unknown): string {
       .join(',')}}`;
   }
   return JSON.stringify(value ?? null);
+}
+
+/** An empty signalling address means this service's own relay, once its address is known. */
+function withRelayAddress(name: string, list: unknown, publicUrl: string): unknown {
+  if (name !== 'systemSettings' || !isRecord(list) || list.socketUrl || !publicUrl) return list;
+  return { ...list, socketUrl: signallingAddress(publicUrl) };
 }
 
 /**
@@ -48,7 +55,7 @@ export function registerAppLists(kit: Kit): { reconcile(): Promise<void>; dispos
       for (const name of APP_LISTS) {
         if (!wanted.has(name)) continue;
         const current = stable(db.get(name));
-        await db.set(name, wanted.get(name));
+        await db.set(name, withRelayAddress(name, wanted.get(name), kit.ctx.publicUrl()));
         // Lists are stored as keyed records, so the comparison is made on what the database keeps.
         if (stable(db.get(name)) !== current) kit.ctx.log(`behaviours: ${name} set from its list file`);
       }

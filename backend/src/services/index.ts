@@ -5,6 +5,7 @@ import { registerFunctions } from './functions';
 import { registerMessaging } from './messaging';
 import { registerOutbox } from './outbox';
 import { registerRemoteConfig } from './remoteConfig';
+import { registerSignalling } from './signalling';
 import { registerStorage } from './storage';
 
 /** Composes the services beside the database: auth first, since the others check its tokens. */
@@ -21,6 +22,7 @@ export function registerServices(ctx: ServiceContext): ServiceHandle {
     registerMessaging(ctx, verifier),
     registerRemoteConfig(ctx),
     registerCrashReports(ctx, verifier),
+    registerSignalling(ctx, verifier),
   ];
   return {
     verifyIdToken: verifier.verifyIdToken,

@@ -22,3 +22,5 @@ export interface PermissionsLayer {
 }
 
 export const POST_NOTIFICATIONS: AndroidPermission = 'android.permission.POST_NOTIFICATIONS';
+export const CAMERA: AndroidPermission = 'android.permission.CAMERA';
+export const RECORD_AUDIO: AndroidPermission = 'android.permission.RECORD_AUDIO';

@@ -116,7 +116,7 @@ describe('store', () => {
   test('an action no slice handles keeps every slice record as it was', async () => {
     const { store } = await startStore(memoryInstance());
     const before = slices(store.getState());
-    store.dispatch({ type: 'CALL.MAKE.SUCCESS' });
+    store.dispatch({ type: 'CALL.DURATION_TICK.SUCCESS' });
     store.dispatch({ type: 'toString' });
     const after = slices(store.getState());
     for (const name of sliceNames) expect(after[name]).toBe(before[name]);

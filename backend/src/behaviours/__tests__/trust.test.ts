@@ -204,7 +204,8 @@ describe('app-wide lists and hooks', () => {
     expect(db().get('helperCategoryList/firstAid/name/en')).toBe('First aid');
     await db().set('systemSettings/socketUrl', 'ws://somewhere.example');
     await service.restart();
-    await eventually(() => db().get('systemSettings/socketUrl') === '', 'the configured value back');
+    // The file leaves the address empty: the service's own signalling relay takes its place.
+    await eventually(() => /^ws:\/\/127\.0\.0\.1:\d+\/signalling$/.test(String(db().get('systemSettings/socketUrl'))), 'the configured value back');
   });
 
   test('a folder of one’s own replaces the lists; a broken file leaves its list alone', async () => {

@@ -95,6 +95,8 @@ beforeAll(async () => {
     [`userConnections/${v}/d1`]: 1,
     'calls/call1': { id: 'call1', callerId: v, calleeId: 'amy', callStatus: 'ongoing', timestamp: 1 },
     [`userCalls/${v}/call1`]: { callId: 'call1', contactId: 'amy', timestamp: 1, type: 'OUTGOING' },
+    'userCalls/amy/call1': { callId: 'call1', contactId: v, timestamp: 1 },
+    'userActiveCalls/amy': 'call1',
     [`userEmergencySettings/${v}`]: { enabled: true, alertText: 'help' },
     [`userWallets/${v}`]: '0xvictim',
     [`userBlockedUsers/${v}/amy`]: true,
@@ -303,6 +305,36 @@ describe('a hostile signed-in user', () => {
     ["another user's device token", () => set(ref(mal.db, `userDevices/${v()}/d1/fcmToken`), 'mine')],
     ['a block mirror', () => set(ref(mal.db, `userBlockedByUsers/${v()}/${m()}`), null)],
     ['a deleted marker', () => set(ref(mal.db, `deletedUsers/${v()}`), true)],
+    ...(
+      [
+        ['a call line of a type calls never write', 'userAdded', 'shared', () => [m(), v()]],
+        ['a call line naming a party who is not in the chat', 'missedCall', 'shared', () => [m(), 'amy']],
+        ['a call line into a chat it is not a member of', 'voiceCall', 'group1', () => [m(), v()]],
+      ] as const
+    ).map(
+      ([what, type, chatId, parties]) =>
+        [
+          what,
+          () => {
+            const [callerId, calleeId] = parties();
+            const key = push(ref(mal.db, `chatMessages/${chatId}`)).key!;
+            return set(ref(mal.db, `chatMessages/${chatId}/${key}`), {
+              id: key,
+              _id: 'c1',
+              chatId,
+              createdAt: NOW_TEXT,
+              updatedAt: NOW_TEXT,
+              system: true,
+              systemMessageType: type,
+              systemMessageParameters: { callerId, calleeId, time: NOW_TEXT },
+            });
+          },
+        ] as const,
+    ),
+    ['a call in the name of another caller', () => set(ref(mal.db, 'calls/forged'), { id: 'forged', callerId: v(), calleeId: m(), callStatus: 'calling', timestamp: 1 })],
+    ["a call-log entry of a call it is no party of", () => set(ref(mal.db, 'userCalls/amy/call1/type'), 'MISSED')],
+    ["another user's active call, cleared", () => set(ref(mal.db, 'userActiveCalls/amy'), null)],
+    ["another user's active call, pointed at a call it did not place", () => set(ref(mal.db, 'userActiveCalls/zed'), 'call1')],
     ['a call it is no party of', () => set(ref(mal.db, 'calls/call1/callStatus'), 'ended')],
     ["another user's contact settings", () => set(ref(mal.db, `userContacts/${v()}/amy/favorite`), false)],
     ["a contact record in another user's node", () => update(ref(mal.db), { [`userContacts/${v()}/${m()}`]: { favorite: true } })],
@@ -567,6 +599,18 @@ describe('what the app writes passes', () => {
         systemMessageType: 'voiceCall',
         systemMessageParameters: { callerId: m, calleeId: v, duration: null, time: NOW_TEXT },
       },
+    });
+    // Either party of the private chat writes the call's line.
+    const missed = push(ref(vic.db, 'chatMessages/shared')).key!;
+    await set(ref(vic.db, `chatMessages/shared/${missed}`), {
+      id: missed,
+      _id: 'missed-line',
+      chatId: 'shared',
+      createdAt: NOW_TEXT,
+      updatedAt: NOW_TEXT,
+      system: true,
+      systemMessageType: 'missedCall',
+      systemMessageParameters: { callerId: m, calleeId: v, time: NOW_TEXT },
     });
     expect(backend.db.get(`userCalls/${v}/${id}`)).toMatchObject({ isFinished: true, type: 'INCOMING', contactId: m });
     expect(backend.db.get(`userActiveCalls/${v}`)).toBeNull();

@@ -87,14 +87,40 @@ describe('the browser in place of Android', () => {
   );
 
   it('grants what the browser asks for at use time and reports notifications missing as unavailable', async () => {
+    const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
     const layer = createWebPermissions(() => null);
-    await expect(layer.check(CAMERA)).resolves.toBe(true);
-    await expect(layer.requestMultiple([CAMERA, POST_NOTIFICATIONS])).resolves.toEqual({
-      [CAMERA]: 'granted',
+    await expect(layer.check(LOCATION)).resolves.toBe(true);
+    await expect(layer.requestMultiple([LOCATION, POST_NOTIFICATIONS])).resolves.toEqual({
+      [LOCATION]: 'granted',
       [POST_NOTIFICATIONS]: 'unavailable',
     });
     setPermissionsLayerForTests(layer);
     await expect(requestPermission(POST_NOTIFICATIONS)).resolves.toBe(false);
+  });
+});
+
+describe('camera and microphone in the browser', () => {
+  it.each([
+    ['allowed', null, 'granted'],
+    ['refused', 'NotAllowedError', 'never_ask_again'],
+    ['without a device', 'NotFoundError', 'unavailable'],
+    ['failing otherwise', 'AbortError', 'denied'],
+  ] as const)('the media prompt %s', async (_case, errorName, answer) => {
+    const stop = jest.fn();
+    const getUserMedia = jest.fn(async () => {
+      if (errorName) throw Object.assign(new Error('media'), { name: errorName });
+      return { getTracks: () => [{ stop }, { stop }] };
+    });
+    const layer = createWebPermissions(() => null, () => ({ getUserMedia }));
+    await expect(layer.requestMultiple([CAMERA, RECORD_AUDIO])).resolves.toEqual({ [CAMERA]: answer, [RECORD_AUDIO]: answer });
+    // One prompt for both, and the capture it needed is stopped again.
+    expect(getUserMedia.mock.calls).toEqual([[{ audio: true, video: true }]]);
+    expect(stop).toHaveBeenCalledTimes(errorName ? 0 : 2);
+  });
+
+  it('a browser without media capture has none to give', async () => {
+    const layer = createWebPermissions(() => null, () => null);
+    await expect(layer.request(RECORD_AUDIO)).resolves.toBe('unavailable');
   });
 });
 

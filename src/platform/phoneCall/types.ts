@@ -1,0 +1,4 @@
+/** Places an ordinary phone call to a number without showing the dialer first. */
+export interface PhoneCallService {
+  call(phoneNumber: string): Promise<void>;
+}
