@@ -3,14 +3,13 @@ import { httpsCallable } from 'firebase/functions';
 import type { SagaIterator } from 'redux-saga';
 import { call, fork, put, select, takeLatest } from 'redux-saga/effects';
 
-import { serverNow } from './report';
 import { runUntil, whileSignedIn } from './workers';
 import { appConfig } from '../../config/appConfig';
 import { localize, tKeys } from '../../localization';
 import { navigateToCallDetails } from '../../navigation/navigationService';
 import { CAMERA, RECORD_AUDIO } from '../../platform/permissions';
 import { phoneCall } from '../../platform/phoneCall';
-import { database, functions, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { database, functions, isSafeKey, listenToListUpdates, serverNow, type ListUpdateEvent } from '../../services/backend';
 import { reportError } from '../../services/errorReport';
 import { requestPermissions } from '../../services/permissions';
 import { showMessageToUser } from '../../services/toast';
