@@ -30,7 +30,7 @@ export function transformRatingMarks(value: unknown): RaterMarkSummary | undefin
   if (!isRecord(value)) return {};
   const summary: RaterMarkSummary = {};
   for (const [id, mark] of Object.entries(value)) {
-    const record = isRecord(mark) ? { ...mark, id } : null;
+    const record: Record<string, unknown> | null = isRecord(mark) ? { ...mark, id } : null;
     const rater = record?.userId;
     if (!isSafeKey(rater)) continue;
     summary[rater] = { markCount: (summary[rater]?.markCount ?? 0) + 1 };
