@@ -7,6 +7,7 @@ import { cropRequests, type CropRequest } from './cropRequests';
 import { ImageCropperError, PICKER_CANCELLED } from './types';
 import { renderCrop } from './web';
 import { tKeys, useLocalization } from '../../localization';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 
 const FRAME = 280;
 const ZOOM_STEP = 1.25;
@@ -30,6 +31,7 @@ function draw(canvas: HTMLCanvasElement, request: CropRequest, view: CropView): 
 
 function Cropper({ request }: { request: CropRequest }) {
   const { localize } = useLocalization();
+  const nameOf = useAccessibilityName();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const { naturalWidth: width, naturalHeight: height } = request.image;
   const [view, setView] = useState<CropView>(() => initialView(width, height, FRAME));
@@ -90,12 +92,12 @@ function Cropper({ request }: { request: CropRequest }) {
         <View style={styles.zoomRow}>
           <IconButton
             icon="magnify-minus-outline"
-            accessibilityLabel="zoom out"
+            accessibilityLabel={nameOf('zoomOut')}
             onPress={() => setView((current) => zoomView(current, 1 / ZOOM_STEP, width, height, FRAME))}
           />
           <IconButton
             icon="magnify-plus-outline"
-            accessibilityLabel="zoom in"
+            accessibilityLabel={nameOf('zoomIn')}
             onPress={() => setView((current) => zoomView(current, ZOOM_STEP, width, height, FRAME))}
           />
         </View>
