@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
@@ -36,9 +36,12 @@ export function DatePickerModal({
   testID = 'date-picker',
 }: DatePickerModalProps) {
   const [text, setText] = useState(() => toDateText(date));
-  useEffect(() => {
+  // Each opening starts from the given date.
+  const [openSeen, setOpenSeen] = useState(isVisible);
+  if (isVisible !== openSeen) {
+    setOpenSeen(isVisible);
     if (isVisible) setText(toDateText(date));
-  }, [isVisible, date]);
+  }
   const max = maximumDate ? toDateText(maximumDate) : undefined;
   const chosen = fromDateText(text);
   const allowed = chosen !== null && (max === undefined || text <= max);

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   runOnJS,
@@ -67,10 +67,9 @@ function ProfilePager({ tabIndex, onTabChange, onTransparentChange }: PagerProps
   const scrollValue = useSharedValue(0);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const barHeight = Platform.OS === 'ios' ? HEADER_BAR_HEIGHT + 104 + insets.top + insets.bottom : HEADER_BAR_HEIGHT + insets.top;
+  // A tab is built the first time it is shown and kept from then on.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
-  useEffect(() => {
-    setVisited((before) => (before.has(tabIndex) ? before : new Set([...before, tabIndex])));
-  }, [tabIndex]);
+  if (!visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
 
   const onScroll = useAnimatedScrollHandler({
     onScroll: (event) => {
@@ -143,18 +142,17 @@ export function ProfileView() {
   const [ready, setReady] = useState(false);
   const [transparentMode, setTransparentMode] = useState(true);
   const [tabIndex, setTabIndex] = useState(() => (isTabIndex(requested) ? requested : 0));
-  const lastParams = useRef(route.params);
+  const [seenParams, setSeenParams] = useState(route.params);
 
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), 0);
     return () => clearTimeout(timer);
   }, []);
   // Opening the route again with a tab (also while the screen is open) shows that tab.
-  useEffect(() => {
-    if (route.params === lastParams.current) return;
-    lastParams.current = route.params;
+  if (route.params !== seenParams) {
+    setSeenParams(route.params);
     if (isTabIndex(requested)) setTabIndex(requested);
-  }, [route.params, requested]);
+  }
 
   const onTransparentChange = useCallback((transparent: boolean) => setTransparentMode(transparent), []);
 

@@ -1,7 +1,7 @@
+import { isRecord } from '../../utils/records';
 import type { LastMarkDatesSyncedAction, RaterMarkSummary, RatingMarksSyncedAction } from '../actions/rating';
 import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
-import { isRecord } from '../../utils/records';
 
 export interface RatingState {
   /** The own `userLastMarkDates` node: rated uid -> time of the last mark given. */

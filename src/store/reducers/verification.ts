@@ -1,3 +1,4 @@
+import { isRecord } from '../../utils/records';
 import type {
   OutgoingVerificationRequestsSyncedAction,
   VerificationRequest,
@@ -5,7 +6,6 @@ import type {
 } from '../actions/verification';
 import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
-import { isRecord } from '../../utils/records';
 
 export interface VerificationState {
   /** Incoming requests by requester uid, answered ones included. */

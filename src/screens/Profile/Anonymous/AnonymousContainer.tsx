@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 
 import { AnonymousView } from './AnonymousView';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { updateProfile, type UserProfile } from '../../../store/actions/userProfile';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { useAppTheme } from '../../../theme/ThemeContext';
 
 /** The anonymous profile section with the store's own record. */

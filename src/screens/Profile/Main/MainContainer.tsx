@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 
 import { MainView } from './MainView';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { updateProfile, type UserProfile } from '../../../store/actions/userProfile';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { useAppTheme } from '../../../theme/ThemeContext';
 
 /** The main profile section with the store's own record. */
