@@ -1,8 +1,9 @@
 import { useFormik } from 'formik';
 import React, { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { HelperText, List, TextInput } from 'react-native-paper';
 
+import { ModalWindow } from '../../../components/ModalWindow';
 import { tKeys, useLocalization } from '../../../localization';
 import type { LoginUser } from '../../../store/actions/login';
 import type { UserProfile } from '../../../store/actions/userProfile';
@@ -45,31 +46,35 @@ interface DropDownProps {
 
 function DropDown({ label, value, values, labelOf, visible, disabled, onOpen, onClose, onChoose, theme, testID }: DropDownProps) {
   return (
-    <Menu
-      visible={visible}
-      onDismiss={onClose}
-      anchor={
-        <Pressable onPress={onOpen} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-open`}>
-          <View pointerEvents="none">
-            <TextInput
-              mode="flat"
-              label={label}
-              value={value ? labelOf(value) : ''}
-              editable={false}
-              disabled={disabled}
-              right={<TextInput.Icon icon={visible ? 'menu-up' : 'menu-down'} />}
-              style={[styles.textInput, styles.dropDown]}
-              theme={theme as never}
-              testID={testID}
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      {values.map((entry) => (
-        <Menu.Item key={entry} title={labelOf(entry)} onPress={() => onChoose(entry)} testID={`${testID}-${entry}`} />
-      ))}
-    </Menu>
+    <>
+      <Pressable onPress={onOpen} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-open`}>
+        <View pointerEvents="none">
+          <TextInput
+            mode="flat"
+            label={label}
+            value={value ? labelOf(value) : ''}
+            editable={false}
+            disabled={disabled}
+            right={<TextInput.Icon icon={visible ? 'menu-up' : 'menu-down'} />}
+            style={[styles.textInput, styles.dropDown]}
+            theme={theme as never}
+            testID={testID}
+          />
+        </View>
+      </Pressable>
+      <ModalWindow visible={visible} title={label} onClose={onClose} compactMode>
+        {values.map((entry) => (
+          <List.Item
+            key={entry}
+            title={labelOf(entry)}
+            onPress={() => onChoose(entry)}
+            accessibilityLabel={labelOf(entry)}
+            accessibilityState={{ selected: entry === value }}
+            testID={`${testID}-${entry}`}
+          />
+        ))}
+      </ModalWindow>
+    </>
   );
 }
 
