@@ -173,8 +173,8 @@ export function* cancelVerificationSaga(): SagaIterator {
 }
 
 function* sendVerificationResponseRun(action: RespondToVerificationRequestAction): SagaIterator {
-  const { currentUserId, requesterUserId, result } = action.payload;
   try {
+    const { currentUserId, requesterUserId, result } = action.payload ?? ({} as RespondToVerificationRequestAction['payload']);
     if (!isSafeKey(currentUserId) || !isSafeKey(requesterUserId) || typeof result !== 'boolean') {
       throw new Error('The response names no request');
     }
