@@ -107,6 +107,8 @@ describe('a verification request', () => {
   test.each([
     ['a code nobody owns', 'NOBODY1'],
     ['the user’s own code', OWN_CODE],
+    // Looked up with the blank: nobody owns that code.
+    ['a code with a leading blank', ' vera42'],
   ])('with %s is refused with the error toast and writes nothing', async (_case, inviteCode) => {
     const { answer, seen } = await answerOf(
       requestVerification({ phoneNumber: '+15550002222', inviteCode }),
