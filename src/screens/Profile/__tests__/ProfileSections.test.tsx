@@ -10,9 +10,10 @@ import { localize, setI18nConfig } from '../../../localization';
 import { startTestService } from '../../../platform/backend/__tests__/service';
 import { loginUser, recordingStore } from '../../../store/__tests__/helpers';
 import type { LoginUser } from '../../../store/actions/login';
-import type { UserProfile } from '../../../store/actions/userProfile';
+import { profileSynced, type UserProfile } from '../../../store/actions/userProfile';
 import { actionTypes } from '../../../store/actionTypes';
 import { rootReducer } from '../../../store/rootReducer';
+import { loginUserOf, signIn, signUp, startStore, waitForState } from '../../../store/sagas/__tests__/accountHarness';
 import type { RootState } from '../../../store/types';
 import { defaultTheme } from '../../../theme';
 import { getLongHash } from '../../../utils/hash';
@@ -171,6 +172,34 @@ describe('the main section', () => {
     expect(screen.getByTestId('profile-main-failure')).toHaveTextContent(text(`${main}.error`));
     expect(screen.getByTestId('profile-anonymous-failure')).toHaveTextContent(text(`${anonymous}.error`));
   });
+});
+
+test('a save from the form writes only the fields the form owns: a stale rating in its copy stays out', async () => {
+  const user = await signUp({ displayName: 'Form Saver' });
+  const started = startStore();
+  try {
+    await signIn(started, loginUserOf(user));
+    await service.backend.db.update(`userProfiles/${user.uid}`, { rating: 4.5 });
+    await waitForState(started, (state) => state.userProfileReducer.userProfile?.rating === 4.5, 'the live record');
+    // The copy a slow device could still hold.
+    act(() => {
+      started.store.dispatch(profileSynced({ ...started.store.getState().userProfileReducer.userProfile, rating: 1 }));
+    });
+    renderThemed(
+      <Provider store={started.store}>
+        <MainContainer />
+      </Provider>,
+    );
+    await fill('profile-main-city', 'Riga');
+    await settleChecks();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-main-save'));
+    });
+    await waitFor(() => expect(service.backend.db.get(`userProfiles/${user.uid}/city`)).toBe('Riga'), { timeout: 8000 });
+    expect(service.backend.db.get(`userProfiles/${user.uid}/rating`)).toBe(4.5);
+  } finally {
+    started.stop();
+  }
 });
 
 describe('the anonymous section', () => {
