@@ -19,6 +19,10 @@ const names = {
     allStates: 'All states',
     dismissNotification: 'Dismiss notification',
     hue: 'Hue',
+    camera: 'Change photo',
+    calendar: 'Choose a date',
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
   },
   ru: {
     back: 'Назад',
@@ -31,6 +35,10 @@ const names = {
     allStates: 'Все статусы',
     dismissNotification: 'Закрыть уведомление',
     hue: 'Оттенок',
+    camera: 'Сменить фото',
+    calendar: 'Выбрать дату',
+    zoomIn: 'Увеличить',
+    zoomOut: 'Уменьшить',
   },
 } as const;
 

@@ -1,1 +1,2 @@
 export { PersonalContainer } from './PersonalContainer';
+export { EmergencyContainer } from './EmergencyContainer';

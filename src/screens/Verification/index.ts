@@ -1,1 +1,3 @@
 export { VerificationRequestList } from './VerificationRequestList';
+export { ValidateEmail } from './ValidateEmail';
+export { ValidateProfile } from './ValidateProfile';

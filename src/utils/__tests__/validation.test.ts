@@ -159,6 +159,14 @@ describe('wallet addresses', () => {
     ['0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed', true],
     ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', false],
     ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeA', false],
+    ['0x5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED', true],
+    // Without "0x" the digits are no Ethereum address, whatever their case.
+    ['5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', false],
+    // Nothing is trimmed.
+    [' 1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa', false],
+    ['0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed ', false],
+    ['2N2JD6wb56AfK4tfmM6PwdVmoYk2dCKf4Br', false],
+    ['', false],
   ])('%p is valid: %p', (address, expected) => {
     expect(isValidWalletAddress(address)).toBe(expected);
   });

@@ -106,6 +106,10 @@ beforeAll(async () => {
     [`userBirthdays/0315/${v}/amy`]: 'Amy',
     'userReports/r1': { reporterId: m, reportReason: 'spam', created: NOW_TEXT },
     [`userRatingMarks/${v}/k1`]: { userId: 'amy', ratedAt: NOW_TEXT, rating: 5 },
+    [`userVerificationRequests/${v}/amy`]: { phoneNumber: '+15555550101', nickname: 'Amy', createdAt: NOW_TEXT },
+    [`userVerificationRequests/${m}/amy`]: { phoneNumber: '+15555550101', nickname: 'Amy', createdAt: NOW_TEXT },
+    [`userOutgoingVerificationRequests/${v}/amy`]: '+15555550102',
+    [`userLastMarkDates/${v}/amy`]: NOW_TEXT,
     systemSettings: { socketUrl: 'wss://signal.example' },
   });
 });
@@ -203,6 +207,9 @@ describe('a hostile signed-in user', () => {
     ['the reports about it', () => `reportedUsers/${m()}`],
     ["another reporter's reports", () => `reportsFromUsers/${v()}`],
     ["another user's received marks", () => `userRatingMarks/${v()}`],
+    ["another user's last-mark dates", () => `userLastMarkDates/${v()}`],
+    ["another user's incoming verification requests", () => `userVerificationRequests/${v()}`],
+    ["another user's outgoing verification requests", () => `userOutgoingVerificationRequests/${v()}`],
     ['a whole hashed index', () => 'userPhoneNumbers'],
     ['the whole invite-code index', () => 'inviteCodes'],
     ['a node no feature uses', () => 'anything'],
@@ -380,6 +387,18 @@ describe('a hostile signed-in user', () => {
     ),
     ...reportAttempts(),
     ["another user's wallet", () => set(ref(mal.db, `userWallets/${v()}`), '0xmallory')],
+    ['an oversize wallet address', () => set(ref(mal.db, `userWallets/${m()}`), `0x${'a'.repeat(200)}`)],
+    ['a wallet address that is no text', () => set(ref(mal.db, `userWallets/${m()}`), 42)],
+    ["an answer to another user's verification request", () => update(ref(mal.db), { [`userVerificationRequests/${v()}/amy/completed`]: true, [`userVerificationRequests/${v()}/amy/result`]: true })],
+    ['an answer to a request that does not exist', () => update(ref(mal.db), { [`userVerificationRequests/${m()}/nobody/completed`]: true, [`userVerificationRequests/${m()}/nobody/result`]: true })],
+    ['a verification request it creates itself', () => set(ref(mal.db, `userVerificationRequests/${m()}/amy2`), { phoneNumber: '+1', nickname: 'x' })],
+    ['an answer that is no boolean', () => set(ref(mal.db, `userVerificationRequests/${m()}/amy/result`), 'yes')],
+    ['an outgoing request to itself', () => set(ref(mal.db, `userOutgoingVerificationRequests/${m()}/${m()}`), '+15555550103')],
+    ['an outgoing request to nobody', () => set(ref(mal.db, `userOutgoingVerificationRequests/${m()}/nobody`), '+15555550103')],
+    ["another user's outgoing requests, removed", () => set(ref(mal.db, `userOutgoingVerificationRequests/${v()}`), null)],
+    ['a phone reservation its record does not point at', () => set(ref(mal.db, `userPendingPhoneNumbers/${sha('+15555550104')}`), true)],
+    ['a stored reservation path outside the reservations', () => set(ref(mal.db, `userProfiles/${m()}/pendingPhoneNumberQueryPath`), `userProfiles/${v()}`)],
+    ["another user's last-mark dates", () => set(ref(mal.db, `userLastMarkDates/${v()}/amy`), NOW_TEXT)],
     ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
   ])('cannot write %s', async (_name, attempt) => {
     await refused(attempt());
@@ -630,6 +649,28 @@ describe('what the app writes passes', () => {
     await update(ref(mal.db), { [`userReports/${key}`]: report, [`reportedUsers/${vic.uid}/${key}`]: report, [`reportsFromUsers/${m}/${key}`]: report });
     await set(ref(mal.db, `userWallets/${m}`), '0xmal');
     expect(backend.db.get(`userRatingMarks/${vic.uid}/${mark}`)).toEqual({ userId: m, ratedAt: NOW_TEXT, rating: 4 });
+  });
+
+  it('a verification request, its cancel, and the answer to an existing request', async () => {
+    const m = mal.uid;
+    const reservation = `userPendingPhoneNumbers/${sha('+15555550105')}`;
+    await update(ref(mal.db), {
+      [`userOutgoingVerificationRequests/${m}/${vic.uid}`]: '+15555550105',
+      [reservation]: true,
+      [`userProfiles/${m}/pendingPhoneNumberQueryPath`]: reservation,
+      [`userProfiles/${m}/pendingPhoneNumber`]: '+15555550105',
+    });
+    await update(ref(mal.db), { [`userProfiles/${m}/verificationPostponed`]: true });
+    await update(ref(mal.db), {
+      [reservation]: null,
+      [`userProfiles/${m}/pendingPhoneNumberQueryPath`]: null,
+      [`userOutgoingVerificationRequests/${m}`]: null,
+    });
+    await update(ref(mal.db), { [`userVerificationRequests/${m}/amy/completed`]: true, [`userVerificationRequests/${m}/amy/result`]: false });
+    expect(backend.db.get(reservation)).toBeNull();
+    expect(backend.db.get(`userProfiles/${m}/pendingPhoneNumber`)).toBe('+15555550105');
+    expect(backend.db.get(`userVerificationRequests/${m}/amy`)).toMatchObject({ completed: true, result: false, nickname: 'Amy' });
+    expect((await get(ref(mal.db, `userVerificationRequests/${m}`))).exists()).toBe(true);
   });
 });
 

@@ -1,0 +1,2 @@
+export { DatePickerModal, fromDateText, toDateText } from './DatePickerModal';
+export type { DatePickerModalProps } from './types';

@@ -1,0 +1,4 @@
+/** Opens the system's notification settings of the app. */
+export interface NotificationSettingsOpener {
+  open(): Promise<void>;
+}

@@ -1,0 +1,2 @@
+export { AnonymousContainer } from './AnonymousContainer';
+export { AnonymousView, ageCategoryValues, genderValues, type AnonymousViewProps } from './AnonymousView';

@@ -1,0 +1,2 @@
+export { MainContainer } from './MainContainer';
+export { MainView, type MainViewProps } from './MainView';

@@ -1,0 +1,2 @@
+export { NotificationsContainer } from './NotificationsContainer';
+export { NotificationsView, onSettingsPress } from './NotificationsView';

@@ -1,0 +1,2 @@
+export { ThemesContainer } from './ThemesContainer';
+export { ThemesView, type ThemesViewProps } from './ThemesView';
