@@ -2,12 +2,15 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
 
-/** Notes in the page whether the splash was ever drawn, however briefly. */
+/** Notes in the page whether the splash was ever mounted, however briefly. */
 async function watchForSplash(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = () => document.querySelector('[data-testid="splash"]') !== null;
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
+    // Mounted counts, even when the first route takes its place before the observer runs: a start
+    // that needs nothing of the auth service leaves "Splash" within the frame that drew it.
+    const isSplash = (node: Node) =>
+      node instanceof Element && (node.matches('[data-testid="splash"]') || node.querySelector('[data-testid="splash"]') !== null);
+    const observer = new MutationObserver((records) => {
+      if (!records.some((record) => [...record.addedNodes].some(isSplash))) return;
       (window as unknown as { splashSeen: boolean }).splashSeen = true;
       observer.disconnect();
     });

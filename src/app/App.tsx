@@ -17,10 +17,8 @@ import {
   type LocalizationContextValue,
 } from '../localization';
 import { GestureHandlerRootView } from './GestureHandlerRootView';
-import { OverlayHosts } from './OverlayHosts';
+import { LateHosts } from './LateHosts';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { DialogHost } from '../platform/dialog';
-import { PhoneBookFormHost } from '../platform/phonebook';
 import { remoteConfig, type RemoteConfig } from '../platform/remoteConfig';
 import { ToastHost } from '../platform/toast';
 import { Splash } from '../screens/Splash';
@@ -86,10 +84,9 @@ export default function App({ store = appStore, persistor = appPersistor, remote
             <ConnectedThemeProvider>
               <LocalizationContext.Provider value={localization}>
                 <AppNavigator />
-                <DialogHost />
-                <PhoneBookFormHost />
+                {/* From the start: a toast published before its host mounts would not be shown. */}
                 <ToastHost />
-                <OverlayHosts />
+                <LateHosts />
               </LocalizationContext.Provider>
             </ConnectedThemeProvider>
           </PersistGate>

@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { readDeviceLocales } from './deviceLocales';
 
 export interface LanguageMatch {
   languageTag: string;
@@ -53,7 +53,7 @@ export function findBestLanguageTag(tags: readonly string[], deviceLanguages: re
 /** The device's preferred languages; none when the locale service cannot say. */
 export function getDeviceLanguages(): DeviceLanguage[] {
   try {
-    return getLocales();
+    return readDeviceLocales();
   } catch {
     return [];
   }

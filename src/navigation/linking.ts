@@ -87,6 +87,26 @@ export const linkingConfig = {
   // The nested tables name their first routes; the library's types know that only for typed route lists.
 } as unknown as Config;
 
+/**
+ * The table's answer for the site's root address, the welcome screen's. Every start asks for it
+ * before the first screen is drawn, and to answer the library first builds its whole table of
+ * addresses; written out here, that waits for the first other address. A test holds the two equal.
+ */
+function rootAddressState(): PartialState<NavigationState> {
+  return {
+    index: 1,
+    routes: [
+      { name: rootRoutes.splash },
+      { name: rootRoutes.signedOutHome, state: { routes: [{ name: signedOutRoutes.login, path: '' }] } },
+    ],
+  } as PartialState<NavigationState>;
+}
+
+function stateFromPath(path: string, options: Config | undefined): PartialState<NavigationState> | undefined {
+  if (path === '/' && options === linkingConfig) return rootAddressState();
+  return defaultStateFromPath(path, options) as PartialState<NavigationState> | undefined;
+}
+
 /** The address the page was opened at, kept until the first screen is chosen. */
 let startAddress: string | null =
   Platform.OS === 'web' && typeof window !== 'undefined' ? `${window.location.pathname}${window.location.search}` : null;
@@ -117,7 +137,7 @@ export function takeStartState(rootRoute: string): PartialState<NavigationState>
   startAddress = null;
   let state: PartialState<NavigationState> | undefined;
   try {
-    state = defaultStateFromPath(address, linkingConfig) as PartialState<NavigationState> | undefined;
+    state = stateFromPath(address, linkingConfig);
   } catch {
     return undefined;
   }
@@ -136,6 +156,7 @@ export function setStartAddress(address: string | null): void {
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config: linkingConfig,
+  getStateFromPath: stateFromPath,
   // While the app starts the address stays the one the page was opened at.
   getPathFromState(state, options) {
     if (focusedRouteName(state) === rootRoutes.splash) {

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { localize } from '../../localization';
 import { navigationService } from '../../navigation/navigationService';
+import { dialogQueue } from '../../platform/dialog/queue';
 import { createKeyValueInstance } from '../../platform/keyValue';
 import { setNetworkStateService } from '../../platform/netInfo';
 import { createFakeNetworkState } from '../../platform/netInfo/testing';
@@ -47,6 +48,22 @@ describe('start of the app root', () => {
     expect(navigationService.getIsTopLevelNavigatorSet()).toBe(true);
     // the connection bar listens once the app has loaded
     await waitFor(() => expect(network.listenerCount()).toBe(1));
+    setNetworkStateService(undefined);
+  });
+});
+
+describe('the hosts drawn above the screens', () => {
+  test('mount once the app has loaded, and draw a dialog asked for before that', async () => {
+    const network = createFakeNetworkState();
+    setNetworkStateService(network);
+    const { store, persistor } = createAppStore({ storage: createKeyValueInstance(`app-test-${Date.now()}`), rootWorkers: [] });
+    dialogQueue.push('Early', 'Asked for before the hosts mounted', [{ text: 'OK' }], { cancelable: false });
+    render(<App store={store} persistor={persistor} remoteConfigService={() => fakeRemoteConfig(Promise.resolve(false))} />);
+    expect(screen.queryByTestId('system-dialog')).toBeNull();
+
+    await waitFor(() => expect(store.getState().commonReducer.isAppLoaded).toBe(true));
+    expect(await screen.findByText('Asked for before the hosts mounted')).toBeTruthy();
+    dialogQueue.clear();
     setNetworkStateService(undefined);
   });
 });

@@ -1,4 +1,5 @@
 import { findBestLanguageTag, type DeviceLanguage } from '../deviceLanguage';
+import { readDeviceLocales as readBrowserLocales } from '../deviceLocales.web';
 
 const shipped = ['en', 'ru', 'pt-BR', 'ar'];
 
@@ -20,5 +21,28 @@ describe('matching device languages with the shipped ones', () => {
     ['nothing for malformed entries', [{ languageTag: '' }, { languageTag: undefined as unknown as string }, null as unknown as DeviceLanguage], undefined],
   ])('finds %s', (_case, device, expected) => {
     expect(findBestLanguageTag(shipped, device)).toEqual(expected);
+  });
+});
+
+describe('the browser languages', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['the preferred languages in order', { languages: ['ru-RU', 'en-US'], language: 'ru-RU' }, ['ru-RU', 'en-US']],
+    ['the one language when no list is given', { languages: [], language: 'pt-BR' }, ['pt-BR']],
+    ['none when the browser says nothing', { languages: undefined, language: '' }, []],
+    ['none without a navigator', undefined, []],
+  ])('reads %s', (_case, browser, expected) => {
+    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+    expect(readBrowserLocales().map((language) => language.languageTag)).toEqual(expected);
+  });
+
+  it('lets the known right-to-left languages set the direction', () => {
+    Object.defineProperty(globalThis, 'navigator', { value: { languages: ['ar-EG'] }, configurable: true });
+    expect(findBestLanguageTag(shipped, readBrowserLocales())).toEqual({ languageTag: 'ar', isRTL: true });
   });
 });

@@ -63,6 +63,10 @@ describe('every screen has an address, and the address opens the same screen', (
     expect(getPathFromState(stateOf(names, params), linkingConfig)).toBe(path);
   });
 
+  it.each(['/', '/?a=1', '/sign-in', '/about'])('%s opens the state the table gives, also where the root address is written out', (path) => {
+    expect(linking.getStateFromPath!(path, linkingConfig)).toEqual(getStateFromPath(path, linkingConfig));
+  });
+
   it('while the app starts the address stays the one the page was opened at', () => {
     setStartAddress('/about');
     expect(linking.getPathFromState!(stateOf(['Splash']), linkingConfig)).toBe('/about');

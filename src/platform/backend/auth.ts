@@ -5,6 +5,7 @@ import {
   getAuth,
   inMemoryPersistence,
   initializeAuth,
+  onAuthStateChanged,
   onIdTokenChanged,
   reload,
   signInWithPhoneNumber,
@@ -89,6 +90,40 @@ export function auth(): Auth {
   }
   cached = { app: firebaseApp, auth: instance };
   return instance;
+}
+
+/** Key-value instance noting whether the auth service's last report named a signed-in user. */
+export const SESSION_NOTE_INSTANCE = 'quellora.session';
+const SIGNED_IN_NOTE = 'signedIn';
+
+function noteReport(signedIn: boolean): void {
+  try {
+    createKeyValueInstance(SESSION_NOTE_INSTANCE).set(SIGNED_IN_NOTE, signedIn);
+  } catch (error) {
+    console.warn('Unable to note the session state:', error);
+  }
+}
+
+/**
+ * Whether the auth service's last report, in this run or an earlier one on this device, named a
+ * signed-in user; false when none was ever noted. It reads the note only, so it costs nothing of
+ * the service itself; a note it cannot read counts as signed in (the caller then waits for the
+ * service).
+ */
+export function lastReportSignedIn(): boolean {
+  try {
+    return createKeyValueInstance(SESSION_NOTE_INSTANCE).getBoolean(SIGNED_IN_NOTE) === true;
+  } catch {
+    return true;
+  }
+}
+
+/** The auth service's reports of the signed-in user (null: nobody), each one also noted. */
+export function onAuthStateReported(listener: (user: User | null) => void): () => void {
+  return onAuthStateChanged(auth(), (user) => {
+    noteReport(user !== null);
+    listener(user);
+  });
 }
 
 /** The signed-in user of the SDK, or null. */

@@ -1,12 +1,13 @@
-import { onAuthStateChanged, signOut, type User } from 'firebase/auth';
+import { signOut, type User } from 'firebase/auth';
 import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
 import { actionChannel, call, delay, put, race, take, type ActionPattern } from 'redux-saga/effects';
 
 import { navigateToInitialSignInScreen } from './initialScreen';
 import { describeError, reportError, tKeys } from './support';
 import { navigateToSignedInHome, navigateToSignedOutHome } from '../../../navigation/navigationService';
-import { auth, onUserChanged } from '../../../platform/backend/auth';
+import { auth, lastReportSignedIn, onAuthStateReported, onUserChanged } from '../../../platform/backend/auth';
 import { notifications } from '../../../platform/notifications';
+import { afterNextPaint } from '../../../utils/afterNextPaint';
 import {
   disableLoginLoader,
   loginSucceeded,
@@ -60,12 +61,12 @@ function* runFirstScreenRule(): SagaIterator {
  * uid. The first screen is chosen once per session, when the auth service reports its user.
  */
 export function* authStateSyncSaga(): SagaIterator {
-  const channel: EventChannel<UserReport> = yield call(userChannel, (listener) =>
-    onAuthStateChanged(auth(), listener),
-  );
   const signIns = yield actionChannel(actionTypes.AUTH.LOGIN.SUCCESS, buffers.expanding(4));
+  let channel: EventChannel<UserReport> | undefined;
   let sessionUid: string | null = null;
   let routedUid: string | null = null;
+  // Set while the signed-out home stands on the strength of the note alone, until the first report.
+  let signedOutHomeShown = false;
 
   function* beginSession(user: LoginUser): SagaIterator {
     if (sessionUid !== null) yield put(logoutSucceeded());
@@ -76,6 +77,15 @@ export function* authStateSyncSaga(): SagaIterator {
   }
 
   try {
+    // The last report named nobody: the signed-out home needs nothing of the auth service, so it
+    // is drawn first and the service loads behind it. The service's first report still decides;
+    // a session it does restore takes the user on to a signed-in screen as usual.
+    if (!lastReportSignedIn()) {
+      yield call(navigateToSignedOutHome);
+      signedOutHomeShown = true;
+      yield call(afterNextPaint);
+    }
+    channel = (yield call(userChannel, onAuthStateReported)) as EventChannel<UserReport>;
     while (true) {
       const next = (yield race({ report: take(channel), signIn: take(signIns) })) as {
         report?: UserReport;
@@ -91,11 +101,15 @@ export function* authStateSyncSaga(): SagaIterator {
           continue;
         }
         const user = next.report?.user ?? null;
+        // A first report of nobody confirms the signed-out home already shown: going there again
+        // would take back a user who has gone on to a sign-in screen meanwhile.
+        const alreadyShown = signedOutHomeShown;
+        signedOutHomeShown = false;
         if (!user) {
           sessionUid = null;
           routedUid = null;
           yield put(logoutSucceeded());
-          yield call(navigateToSignedOutHome);
+          if (!alreadyShown) yield call(navigateToSignedOutHome);
           yield put(disableLoginLoader());
           continue;
         }
@@ -111,7 +125,7 @@ export function* authStateSyncSaga(): SagaIterator {
       }
     }
   } finally {
-    channel.close();
+    channel?.close();
     signIns.close();
   }
 }

@@ -2,6 +2,8 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } f
 
 import { everythingReported, loginTestFile, logoutStepResponders } from './harness';
 import { auth } from '../../../../platform/backend';
+import { lastReportSignedIn, SESSION_NOTE_INSTANCE } from '../../../../platform/backend/auth';
+import { createKeyValueInstance } from '../../../../platform/keyValue';
 import { notificationCenter } from '../../../../platform/notifications/service';
 import { appLoaded } from '../../../actions/common';
 import { loginSucceeded, requestEmailLogin, requestEmailSignup, requestLogout, transformUser } from '../../../actions/login';
@@ -235,5 +237,43 @@ describe('session lifecycle', () => {
       expect(app.store.getState().loginReducer).toMatchObject({ isLoggedIn: true, user: { uid: second } });
       await signOut(auth());
     });
+  });
+});
+
+describe('the first screen of a start follows the note of the last report until the service reports', () => {
+  const noteSignedIn = (signedIn: boolean) => createKeyValueInstance(SESSION_NOTE_INSTANCE).set('signedIn', signedIn);
+  const resetNames = (app: ReturnType<typeof start>) => app.nav.resets.map((reset) => reset.name);
+
+  test('noted signed out: the signed-out home stands before the service has reported, and is not reset again by the report', async () => {
+    noteSignedIn(false);
+    const app = start();
+    expect(resetNames(app)).toEqual(['SignedOutHome']);
+    expect(app.types()).not.toContain(AUTH.LOGOUT.SUCCESS);
+    await app.waitFor(AUTH.LOADER.DISABLE);
+    expect(app.types().filter((type) => type.startsWith('AUTH.'))).toEqual([AUTH.LOGOUT.SUCCESS, AUTH.LOADER.DISABLE]);
+    expect(resetNames(app)).toEqual(['SignedOutHome']);
+    expect(lastReportSignedIn()).toBe(false);
+  });
+
+  test('a session the service restores still lands signed in, though the note said signed out', async () => {
+    const { user } = await createUserWithEmailAndPassword(auth(), 'noted-out@example.com', 'Noted-pass-1!');
+    noteSignedIn(false);
+    const app = start();
+    expect(uidOf(await app.waitFor(AUTH.LOGIN.SUCCESS))).toBe(user.uid);
+    await app.waitFor(AUTH.LOADER.DISABLE);
+    expect(resetNames(app)).toHaveLength(2);
+    expect(resetNames(app)[0]).toBe('SignedOutHome');
+    expect(resetNames(app)[1]).not.toBe('SignedOutHome');
+    expect(lastReportSignedIn()).toBe(true);
+  });
+
+  test('noted signed in: nothing is shown before the service reports', async () => {
+    await createUserWithEmailAndPassword(auth(), 'noted-in@example.com', 'Noted-pass-2!');
+    noteSignedIn(true);
+    const app = start();
+    expect(resetNames(app)).toEqual([]);
+    await app.waitFor(AUTH.LOADER.DISABLE);
+    expect(resetNames(app)).toHaveLength(1);
+    expect(resetNames(app)[0]).not.toBe('SignedOutHome');
   });
 });
