@@ -18,7 +18,37 @@ export interface CallDeclineAction {
   callData: CallDataRecord;
 }
 
-export type CallAction = CallAnswerAction | CallDeclineAction;
+/** An outgoing in-app call from the signed-in user. */
+export interface CallInitiateAction {
+  type: typeof actionTypes.CALL.INITIATE;
+  userId: string;
+  calleeId: string;
+}
+
+/** An ordinary phone call placed by the device. */
+export interface CallExternalMakeAction {
+  type: typeof actionTypes.CALL.EXTERNAL.MAKE.REQUEST;
+  phoneNumber: string;
+}
+export interface CallExternalMakeSuccessAction {
+  type: typeof actionTypes.CALL.EXTERNAL.MAKE.SUCCESS;
+}
+export interface CallExternalMakeFailureAction {
+  type: typeof actionTypes.CALL.EXTERNAL.MAKE.FAILURE;
+}
+
+export type CallAction =
+  | CallAnswerAction
+  | CallDeclineAction
+  | CallInitiateAction
+  | CallExternalMakeAction
+  | CallExternalMakeSuccessAction
+  | CallExternalMakeFailureAction;
+
+export const callInitiate = (userId: string, calleeId: string): CallInitiateAction => ({ type: actionTypes.CALL.INITIATE, userId, calleeId });
+export const callExternalMake = (phoneNumber: string): CallExternalMakeAction => ({ type: actionTypes.CALL.EXTERNAL.MAKE.REQUEST, phoneNumber });
+export const callExternalMakeSuccess = (): CallExternalMakeSuccessAction => ({ type: actionTypes.CALL.EXTERNAL.MAKE.SUCCESS });
+export const callExternalMakeFailure = (): CallExternalMakeFailureAction => ({ type: actionTypes.CALL.EXTERNAL.MAKE.FAILURE });
 
 export const callAnswer = (callId: string, redirectToScreen: boolean): CallAnswerAction => ({
   type: actionTypes.CALL.ANSWER.REQUEST,
