@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export interface MarqueeTextProps {
@@ -21,7 +21,7 @@ export interface MarqueeTextProps {
 export function MarqueeText({ children, style, containerStyle, bounceDelay = 50, bounceSpeed = 150, scrollSpeed = 50, testID }: MarqueeTextProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const overflow = Math.max(0, textWidth - boxWidth);
 
   useEffect(() => {

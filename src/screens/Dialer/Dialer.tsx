@@ -58,7 +58,6 @@ export function Dialer() {
   const [number, setNumber] = useState('');
   const [caret, setCaret] = useState<Caret>({ start: 0, end: 0 });
   const state = useRef({ number, caret });
-  state.current = { number, caret };
   const deleteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

@@ -1,4 +1,4 @@
-import React, { memo, useRef } from 'react';
+import React, { memo } from 'react';
 import { View } from 'react-native';
 
 import { contactListStyles as styles } from './contactListStyles';
@@ -34,17 +34,13 @@ export function isBlockedWithToast(item: ContactData): boolean {
 function ContactListHiddenItemComponent(props: ContactListHiddenItemProps) {
   const theme = useAppTheme();
   const { localize } = useLocalization();
-  // Presses read the latest props, so a button drawn earlier acts on the latest item.
-  const latest = useRef(props);
-  latest.current = props;
   const { item } = props;
   const accent = theme.dark ? theme.colors.blueButtonColor : theme.colors.accent;
   const guarded = (pick: (current: ContactListHiddenItemProps) => Handler) => () => {
-    const current = latest.current;
-    if (isBlockedWithToast(current.item)) return;
-    pick(current)(current.item);
+    if (isBlockedWithToast(item)) return;
+    pick(props)(item);
   };
-  const open = (pick: (current: ContactListHiddenItemProps) => Handler) => () => pick(latest.current)(latest.current.item);
+  const open = (pick: (current: ContactListHiddenItemProps) => Handler) => () => pick(props)(item);
   const hasPhone = !!textOf(item.phoneNumber);
   const hasEmail = !!textOf(item.email);
 
@@ -77,4 +73,5 @@ function ContactListHiddenItemComponent(props: ContactListHiddenItemProps) {
 }
 
 /** The action row under a tapped contact. */
-export const ContactListHiddenItem = memo(ContactListHiddenItemComponent, (prev, next) => prev.item.isLocal === next.item.isLocal && prev.item.phoneNumber === next.item.phoneNumber && prev.item.email === next.item.email);
+// Redrawn for a new item too, so that its buttons act on the latest record (a block set meanwhile).
+export const ContactListHiddenItem = memo(ContactListHiddenItemComponent);

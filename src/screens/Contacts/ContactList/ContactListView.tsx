@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, RefreshControl, SectionList, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -54,7 +54,9 @@ export function ContactListView(props: ContactListViewProps) {
   const [contextMenuItem, setContextMenuItem] = useState<ContactData | null>(null);
   const [expandedItemKey, setExpandedItemKey] = useState<string | null>(null);
   const latest = useRef({ props, contextMenuItem, contactActionsModalVisible, currentLocale });
-  latest.current = { props, contextMenuItem, contactActionsModalVisible, currentLocale };
+  useLayoutEffect(() => {
+    latest.current = { props, contextMenuItem, contactActionsModalVisible, currentLocale };
+  });
 
   useEffect(() => {
     // The start step waits for the first draw, so the spinner shows before the list is built. It is
@@ -190,7 +192,7 @@ export function ContactListView(props: ContactListViewProps) {
     setExpandedItemKey((current) => (current === key ? null : key));
   }, []);
 
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const { user, searchMode, contactListData, contactFavoriteListData, isContactListLoading, isContactListRefreshing, isPermissionsGranted, bottomTabBarOffset } = props;
 
   if (!user) return null;

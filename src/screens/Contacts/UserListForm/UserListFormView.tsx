@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Searchbar, Text } from 'react-native-paper';
 
@@ -97,7 +97,9 @@ export function UserListFormView(props: UserListFormViewProps) {
 
   // Presses read the latest props and list through this ref, so rows need not redraw for them.
   const latest = useRef({ props, currentUserList, maxUsers, singleItemMode, isSaving, dialerMode });
-  latest.current = { props, currentUserList, maxUsers, singleItemMode, isSaving, dialerMode };
+  useLayoutEffect(() => {
+    latest.current = { props, currentUserList, maxUsers, singleItemMode, isSaving, dialerMode };
+  });
 
   const onRowPress = useCallback((item: UserListItemData) => {
     const now = latest.current;
