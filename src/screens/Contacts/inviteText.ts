@@ -6,8 +6,10 @@ import type { UserProfile } from '../../store/actions/userProfile';
 import { generateInviteCode } from '../../utils/identifiers';
 
 /** The share link for the language shown, else the default language's. */
-function shareLinkFor(locale: string): string {
-  const links = remoteConfigValues.shareLink as Record<string, string | null | undefined>;
+type InviteSettings = Pick<typeof remoteConfigValues, 'shareLink' | 'referralProgramEnabled'>;
+
+function shareLinkFor(locale: string, settings: InviteSettings): string {
+  const links = settings.shareLink as Record<string, string | null | undefined>;
   const own = Object.prototype.hasOwnProperty.call(links, locale) ? links[locale] : undefined;
   return own ?? links[appConfig.defaultLocale] ?? '';
 }
@@ -16,9 +18,14 @@ function shareLinkFor(locale: string): string {
  * The invite: the text and the share link, and, while the referral programme runs and the own
  * profile is verified, the invite-code line and the own code. Lines are joined by line feeds.
  */
-export function buildInviteText(locale: string, user: LoginUser | null | undefined, userProfile: UserProfile | null | undefined): string {
-  const lines = [localize(tKeys.contactList.inviteText), shareLinkFor(locale)];
-  if (remoteConfigValues.referralProgramEnabled && user && userProfile && userProfile.verificationRequired !== true) {
+export function buildInviteText(
+  locale: string,
+  user: LoginUser | null | undefined,
+  userProfile: UserProfile | null | undefined,
+  settings: InviteSettings = remoteConfigValues,
+): string {
+  const lines = [localize(tKeys.contactList.inviteText), shareLinkFor(locale, settings)];
+  if (settings.referralProgramEnabled && user && userProfile && userProfile.verificationRequired !== true) {
     const ownCode = typeof userProfile.ownInviteCode === 'string' && userProfile.ownInviteCode !== '' ? userProfile.ownInviteCode : generateInviteCode(user.uid);
     lines.push(localize(tKeys.contactList.inviteCodeText), ownCode);
   }
