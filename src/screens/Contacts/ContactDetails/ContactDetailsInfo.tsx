@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ContactExtraPhoneNumberList } from './ContactExtraPhoneNumberList';
@@ -10,6 +9,7 @@ import { contactAccent, textOf, type ContactDetailsShownProps } from './types';
 import { ActionButton } from '../../../components/ActionButton';
 import { Avatar } from '../../../components/Avatar';
 import { formatRating, getRatingColor } from '../../../components/Avatar/rating';
+import { ContextMenu } from '../../../components/ContextMenu';
 import { CustomIconButton } from '../../../components/CustomIconButton';
 import { MarqueeText } from '../../../components/MarqueeText';
 import { ModalWindow } from '../../../components/ModalWindow';
@@ -210,19 +210,7 @@ export function ContactDetailsInfo(props: ContactDetailsShownProps) {
         <View style={[styles.topRow, { paddingTop: insets.top }]}>
           <CustomIconButton iconName="back" iconColor="#FFF" onPress={goBack} accessibilityLabel={nameOf('back')} />
           {isOtherAppUser ? (
-            <Menu
-              visible={headerMenuVisible}
-              onDismiss={() => setHeaderMenuVisible(false)}
-              anchor={<CustomIconButton iconName="dots" iconColor="#FFF" onPress={() => setHeaderMenuVisible(true)} accessibilityLabel={nameOf('moreActions')} />}
-            >
-              <Menu.Item leadingIcon="bullhorn" title={localize(tKeys.contactDetails.actions.report)} onPress={onReport} accessibilityLabel={localize(tKeys.contactDetails.actions.report)} />
-              <Menu.Item
-                leadingIcon={isBlocked ? 'lock-open-variant' : 'account-lock'}
-                title={localize(isBlocked ? tKeys.contactDetails.actions.unblock : tKeys.contactDetails.actions.block)}
-                onPress={onToggleBlock}
-                accessibilityLabel={localize(isBlocked ? tKeys.contactDetails.actions.unblock : tKeys.contactDetails.actions.block)}
-              />
-            </Menu>
+            <CustomIconButton iconName="dots" iconColor="#FFF" onPress={() => setHeaderMenuVisible(true)} accessibilityLabel={nameOf('moreActions')} />
           ) : null}
         </View>
         {(!isLocal && !deleted) || showSender ? (
@@ -326,6 +314,20 @@ export function ContactDetailsInfo(props: ContactDetailsShownProps) {
           </View>
         )}
       </View>
+      <ContextMenu
+        visible={headerMenuVisible}
+        compactMode
+        onClose={() => setHeaderMenuVisible(false)}
+        actions={[
+          { key: 'report', title: localize(tKeys.contactDetails.actions.report), iconName: 'bullhorn', onPress: onReport },
+          {
+            key: 'block',
+            title: localize(isBlocked ? tKeys.contactDetails.actions.unblock : tKeys.contactDetails.actions.block),
+            iconName: isBlocked ? 'lock-open-variant' : 'account-lock',
+            onPress: onToggleBlock,
+          },
+        ]}
+      />
       <ModalWindow visible={ratingModalVisible} title={localize(tKeys.rating.title)} onClose={() => setRatingModalVisible(false)}>
         <RateFormContainer
           userId={id}

@@ -96,7 +96,7 @@ describe('content states', () => {
     ['ios', { isPermissionsGranted: false }, false],
   ] as const)('on %s, %j: refresh button %s', (os, props, shown) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const { handlers } = renderList(props);
+    const { handlers } = renderList(props as unknown as Partial<ContactListViewProps>);
     const button = screen.queryByLabelText(localize(tKeys.common.refresh));
     expect(button !== null).toBe(shown);
     if (button) {

@@ -4,8 +4,8 @@ import React from 'react';
 import { navigations, releaseScreenDoubles, renderWithStore, resetScreenDoubles, stateWith } from './harness';
 import { localize, setI18nConfig, tKeys } from '../../../localization';
 import type { LocalContact } from '../../../services/localContacts';
-import { actionTypes } from '../../../store/actionTypes';
 import type { UserListEntry } from '../../../store/actions/userList';
+import { actionTypes } from '../../../store/actionTypes';
 import type { UserListItemData } from '../../../store/selectors/userList';
 import UserListFormContainer, { mergeWorkingList, UserListFormView, type UserListFormViewProps } from '../UserListForm';
 

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { clipboard } from '../../../platform/clipboard';
 import { localize, setI18nConfig, tKeys } from '../../../localization';
+import { clipboard } from '../../../platform/clipboard';
 import { actionTypes } from '../../../store/actionTypes';
 import { lastToast, releaseScreenDoubles, renderWithStore, resetScreenDoubles, toastCount } from '../../Contacts/__tests__/harness';
 import { DELETE_DEBOUNCE_MS, deleteAtCaret, Dialer, typeKey } from '../Dialer';
