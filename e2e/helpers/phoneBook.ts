@@ -8,6 +8,10 @@ import type { Page } from '@playwright/test';
 export async function answerPhoneBookAhead(page: Page, answer: 'granted' | 'denied' = 'denied'): Promise<void> {
   await page.addInitScript((value) => {
     const key = 'velto.phonebook\u241fpermission.read';
-    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, `s${value}`);
+    try {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, `s${value}`);
+    } catch {
+      // A sandboxed frame (a page shown inside the app) has no storage and no phone book.
+    }
   }, answer);
 }

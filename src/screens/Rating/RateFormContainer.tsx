@@ -4,6 +4,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Avatar } from '../../components/Avatar';
 import { tKeys, useLocalization } from '../../localization';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { actionTypes } from '../../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useAppTheme } from '../../theme/ThemeContext';
@@ -25,6 +26,7 @@ const MARKS = [1, 2, 3, 4, 5] as const;
 export function RateFormContainer({ userId, displayName, rating, ratingMarksCount, imageUrl }: RateFormContainerProps) {
   const theme = useAppTheme();
   const { localize } = useLocalization();
+  const nameOf = useAccessibilityName();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.loginReducer.user?.uid);
   const verificationRequired = useAppSelector((state) => state.userProfileReducer.userProfile?.verificationRequired === true);
@@ -49,7 +51,7 @@ export function RateFormContainer({ userId, displayName, rating, ratingMarksCoun
             iconColor={accent}
             disabled={verificationRequired}
             onPress={() => setMark(value)}
-            accessibilityLabel={String(value)}
+            accessibilityLabel={`${nameOf('rating')} ${value}`}
           />
         ))}
       </View>

@@ -243,6 +243,7 @@ export function ContactDetailsInfo(props: ContactDetailsShownProps) {
                 useCustomIcon
                 iconColor={accent}
                 text={formatRating(rating)}
+                accessibilityLabel={`${nameOf('rating')} ${formatRating(rating)}`}
                 textStyle={{ color: getRatingColor(rating) }}
                 disabled={isBlocked || isUserBlockedBy}
                 onPress={() => setRatingModalVisible(true)}

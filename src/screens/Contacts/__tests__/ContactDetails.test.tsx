@@ -169,7 +169,7 @@ describe('number warning and rating', () => {
     ['blocked by the user', { ...ann }, { 'u-ann': { blocked: true } }, formatRating(4.2), true],
   ] as const)('%s', (_name, user, settings, text, disabled) => {
     renderDetails({ contactId: 'u-ann' }, { users: [user as UserListEntry], settings });
-    const button = screen.getByLabelText(text);
+    const button = screen.getByLabelText(`${accessibilityName('rating', 'en')} ${text}`);
     if (disabled) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
   });
