@@ -12,6 +12,7 @@ import {
   useRemoteValues,
   waitForPasswordResetLink,
 } from './helpers/auth';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 test('a forgotten password is reset through the e-mailed link, and the new one signs in', async ({ page, context, request, consoleErrors }) => {
   const account = await createAccount(request);
@@ -54,6 +55,7 @@ test('a wrong password is refused with a message and the form keeps what was typ
 
 test('a signed-in user changes the password on the update screen; only the new one works afterwards', async ({ page, request, consoleErrors }) => {
   // With the run's remote values a first sign-in asks to complete the sign-up before the home screen.
+  await answerPhoneBookAhead(page);
   await useRemoteValues(page);
   const account = await createAccount(request);
   await signInByEmail(page, account.email, account.password);
@@ -80,6 +82,7 @@ test('a signed-in user changes the password on the update screen; only the new o
 
 test('a wrong current password leaves the password as it was', async ({ page, request, consoleErrors }) => {
   // With the run's remote values a first sign-in asks to complete the sign-up before the home screen.
+  await answerPhoneBookAhead(page);
   await useRemoteValues(page);
   const account = await createAccount(request);
   await signInByEmail(page, account.email, account.password);

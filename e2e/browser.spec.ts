@@ -20,6 +20,7 @@ import {
   waitForOutboxEntry,
   waitForSmsCode,
 } from './helpers/auth';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 const LEARN_MORE = 'Learn more';
 
@@ -31,6 +32,7 @@ async function expectScreen(page: Page, testId: string, path: string) {
 }
 
 test.beforeEach(async ({ page }) => {
+  await answerPhoneBookAhead(page);
   await useRemoteValues(page);
 });
 

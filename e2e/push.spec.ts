@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 /** A fresh account signed in on the chat list, through the sign-up screens. */
 async function signUpFresh(page: Page, request: APIRequestContext): Promise<string> {
@@ -22,6 +23,7 @@ async function sendPush(request: APIRequestContext, uid: string, data: Record<st
 }
 
 test.beforeEach(async ({ page }) => {
+  await answerPhoneBookAhead(page);
   await useRemoteValues(page);
   // The device registers for push only once notifications are allowed; while the page is on
   // screen, notifications show as the app's own banners.
@@ -53,7 +55,8 @@ test('a data message sent by the backend to the signed-in app shows its notifica
 
   // The press reaches the app in the foreground and opens the contact.
   await banner.getByRole('button', { name: 'Contact online' }).click();
-  await expect(page.getByTestId('pending-ContactDetails')).toBeVisible();
+  // Nobody of that id is known here: the card shows the deleted-account placeholder.
+  await expect(page.getByTestId('contact-card')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

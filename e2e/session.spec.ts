@@ -17,6 +17,7 @@ import {
   useRemoteValues,
 } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 import { decodeItem } from '../src/platform/keyValue/codec';
 import { webKeyPrefix } from '../src/platform/keyValue/web';
 
@@ -90,6 +91,7 @@ async function signInOnThisPage(page: Page, email: string, password: string): Pr
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(watchForSignInScreen);
+  await answerPhoneBookAhead(page);
   await useRemoteValues(page);
 });
 

@@ -5,6 +5,7 @@ import { get, ref } from 'firebase/database';
 import { expect, test } from './fixtures';
 import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
 import { openSecondDevice } from './helpers/device';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 /** Reads a database node as the user, from a second "device", the way the SDK would. */
 async function readAsUser(baseURL: string, email: string, password: string, path: string): Promise<unknown> {
@@ -42,6 +43,7 @@ async function openSideMenu(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
+  await answerPhoneBookAhead(page);
   await useRemoteValues(page);
 });
 

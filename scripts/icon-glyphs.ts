@@ -25,6 +25,7 @@ export const KIT_ICONS = [
   'minus',
   'close',
   'close-circle',
+  'close-circle-outline',
   'arrow-left',
   'chevron-left',
   'chevron-right',

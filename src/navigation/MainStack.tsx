@@ -6,6 +6,7 @@ import { Tabs } from './Tabs';
 import { ChatDetailsContainer } from '../screens/ChatDetails';
 import { ChatInfoContainer } from '../screens/Chats';
 import { ContactDetailsContainer } from '../screens/Contacts';
+import { Dialer } from '../screens/Dialer';
 import { PersonalContainer } from '../screens/Emergency';
 import { PostDetails, PostList } from '../screens/News';
 import { MyPoints, ReferralProgram } from '../screens/ReferralProgram';
@@ -22,6 +23,7 @@ export function MainStack() {
       <Stack.Screen name={mainStackRoutes.chatDetails} component={ChatDetailsContainer} />
       <Stack.Screen name={mainStackRoutes.chatInfo} component={ChatInfoContainer} />
       <Stack.Screen name={mainStackRoutes.contactDetails} component={ContactDetailsContainer} />
+      <Stack.Screen name={mainStackRoutes.dialer} component={Dialer} />
       <Stack.Screen name={mainStackRoutes.newsPostList} component={PostList} />
       <Stack.Screen name={mainStackRoutes.newsPostDetails} component={PostDetails} />
       <Stack.Screen name={mainStackRoutes.verificationRequestList} component={VerificationRequestList} />

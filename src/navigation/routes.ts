@@ -34,6 +34,7 @@ export const mainStackRoutes = {
   chatDetails: 'ChatDetails',
   chatInfo: 'ChatInfo',
   contactDetails: 'ContactDetails',
+  dialer: 'Dialer',
   newsPostList: 'NewsPostList',
   newsPostDetails: 'NewsPostDetails',
   verificationRequestList: 'VerificationRequestList',

@@ -20,6 +20,8 @@ export interface ActionButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   customIconStyle?: StyleProp<ViewStyle>;
+  /** What screen readers say when the text alone does not name the button. */
+  accessibilityLabel?: string;
 }
 
 const multiplier = appConfig.layout.icons.customIconSizeMultiplier;
@@ -36,6 +38,7 @@ function ActionButtonComponent({
   style,
   textStyle,
   customIconStyle,
+  accessibilityLabel,
 }: ActionButtonProps) {
   const theme = useAppTheme();
   const color = iconColor ?? theme.colors.accent;
@@ -45,7 +48,7 @@ function ActionButtonComponent({
       friction={15}
       onPress={onPress}
       disabled={disabled}
-      accessibilityLabel={text ?? iconName}
+      accessibilityLabel={accessibilityLabel ?? text ?? iconName}
       testID="action-button"
       style={[styles.tile, { borderRadius: theme.roundness }, disabled && styles.disabled, wrapperStyle]}
     >

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import * as ExpoClipboard from 'expo-clipboard';
 
 import type { ClipboardService } from './types';
 
@@ -6,12 +6,14 @@ export type { ClipboardService } from './types';
 
 let memory = '';
 
-/** The browser clipboard on the web; elsewhere (devices without a clipboard module, tests) a memory. */
+/** The system clipboard (the browser's on the web); the last text is also kept for tests. */
 export const clipboard: ClipboardService & { lastCopied(): string } = {
   async setString(text) {
     memory = text;
-    if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
+    try {
+      await ExpoClipboard.setStringAsync(text);
+    } catch {
+      // A browser without clipboard access (no focus, no permission) keeps only the memory.
     }
   },
   lastCopied: () => memory,

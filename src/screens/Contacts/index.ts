@@ -1,2 +1,3 @@
 export { ContactDetailsContainer } from './ContactDetailsContainer';
 export { ContactTabs } from './ContactTabs';
+export { ReportModal, type ReportData, type ReportModalProps } from './components/ReportModal';

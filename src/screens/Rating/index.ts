@@ -1,1 +1,2 @@
 export { RatingInfoFormContainer, type RatingInfoFormContainerProps } from './RatingInfoFormContainer';
+export { RateFormContainer } from './RateFormContainer';

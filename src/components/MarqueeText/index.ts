@@ -1,0 +1,1 @@
+export { MarqueeText, type MarqueeTextProps } from './MarqueeText';

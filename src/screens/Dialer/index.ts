@@ -1,0 +1,1 @@
+export { Dialer } from './Dialer';
