@@ -1,6 +1,5 @@
-import { Linking } from 'react-native';
-
 import type { PhoneCallService } from './types';
+import { linkOpener } from '../linking';
 
 export type { PhoneCallService } from './types';
 
@@ -17,7 +16,7 @@ const linkingPhoneCall: PhoneCallService = {
   async call(phoneNumber) {
     const address = telAddress(phoneNumber);
     if (!address) throw new Error('Not a phone number');
-    await Linking.openURL(address);
+    if (!(await linkOpener.open(address))) throw new Error('No app takes phone calls');
   },
 };
 
