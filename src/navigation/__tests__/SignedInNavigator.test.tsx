@@ -13,7 +13,7 @@ import { localize, setI18nConfig } from '../../localization';
 import { setDeviceInfoForTests } from '../../platform/deviceInfo';
 import { dialog, type DialogButton } from '../../platform/dialog';
 import { dialogTesting } from '../../platform/dialog/testing';
-import { createControlledTask, downloaderTesting } from '../../platform/downloader';
+import { createControlledTask, downloaderTesting } from '../../platform/files';
 import { IncomingCall, incomingCallBridge, resetIncomingCallForTests } from '../../platform/incomingCall';
 import { overlayPermissionTesting } from '../../platform/overlayPermission';
 import { shareIntakeTesting } from '../../platform/shareIntake';

@@ -19,13 +19,12 @@ import {
   type StartUserChatAction,
   type UserChatInfo,
 } from '../actions/userChatList';
+import { disableMessageListCommonLoader, enableMessageListCommonLoader } from '../actions/messageList';
 import { actionTypes } from '../actionTypes';
 import { ChatType, type UserChatList } from '../chats/records';
 import type { RootState } from '../types';
 
 const USER_CHAT_LIST = actionTypes.USER_CHAT_LIST;
-const enableMessageListCommonLoader = () => ({ type: actionTypes.MESSAGE_LIST.COMMON_LOADER.ENABLE });
-const disableMessageListCommonLoader = () => ({ type: actionTypes.MESSAGE_LIST.COMMON_LOADER.DISABLE });
 
 function* onEntryAdded({ key, value }: ListUpdateEvent): SagaIterator {
   if (typeof key === 'string' && typeof value === 'string') yield put(userChatListSyncAdd(key, value));
