@@ -71,7 +71,9 @@ export async function freeNameIn(folder: string, fileName: string): Promise<stri
   for (let attempt = 0; ; attempt += 1) {
     const name = attempt === 0 ? fileName : `${stem} (${attempt})${extension}`;
     const path = `${folder}${name}`;
-    if (!reservedNames.has(path) && !(await files().exists(path))) {
+    const taken = await files().exists(path);
+    // Checked after the wait: another completion may have taken the name meanwhile.
+    if (!taken && !reservedNames.has(path)) {
       reservedNames.add(path);
       return name;
     }
