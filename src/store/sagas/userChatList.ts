@@ -8,6 +8,7 @@ import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpda
 import { isRecord } from '../../utils/records';
 import { setCurrent } from '../actions/chatList';
 import type { LoginSucceededAction, LoginUser } from '../actions/login';
+import { disableMessageListCommonLoader, enableMessageListCommonLoader } from '../actions/messageList';
 import {
   fetchUserChatListFailure,
   fetchUserChatListSuccess,
@@ -19,7 +20,6 @@ import {
   type StartUserChatAction,
   type UserChatInfo,
 } from '../actions/userChatList';
-import { disableMessageListCommonLoader, enableMessageListCommonLoader } from '../actions/messageList';
 import { actionTypes } from '../actionTypes';
 import { ChatType, type UserChatList } from '../chats/records';
 import type { RootState } from '../types';

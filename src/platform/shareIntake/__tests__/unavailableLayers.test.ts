@@ -1,5 +1,5 @@
-import { overlayPermission, overlayPermissionTesting } from '../../overlayPermission';
 import { shareIntake, shareIntakeTesting } from '..';
+import { overlayPermission, overlayPermissionTesting } from '../../overlayPermission';
 
 afterEach(() => {
   shareIntakeTesting.reset();
