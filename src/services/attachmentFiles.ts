@@ -62,10 +62,13 @@ export function getMimeTypeExtension(mimeType: string): string {
   return mime.getExtension(mimeType) ?? '';
 }
 
+// The kinds without their slash: any type whose text starts with these letters counts.
+const galleryKinds = [mimeTypesPrefixes.image, mimeTypesPrefixes.video].map((prefix) => prefix.replace(/\/$/, ''));
+
 /** Photos and videos, by the start of the type's text. */
 export function isGalleryFile(mimeType?: string | null): boolean {
   const text = typeof mimeType === 'string' ? mimeType : '';
-  return text.startsWith('image') || text.startsWith('video');
+  return galleryKinds.some((kind) => text.startsWith(kind));
 }
 
 /** The attachment type of a MIME type: audio, image, else a document (videos included). */
