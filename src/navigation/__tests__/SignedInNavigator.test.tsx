@@ -223,6 +223,24 @@ describe('mount effects', () => {
     ]);
   });
 
+  test('a begun download that no task carries any more becomes failed; finished and failed ones are left', async () => {
+    downloaderTesting.setExistingTasks([]);
+    const { ofType } = setup({
+      fileDownloadReducer: {
+        downloads: {
+          gone: { isStarted: true, isDone: false, fileName: 'gone.pdf' },
+          done: { isStarted: true, isDone: true, fileName: 'done.pdf' },
+          failed: { isStarted: true, isDone: false, isError: true, fileName: 'failed.pdf' },
+          asked: { isRequested: true },
+        },
+      },
+    });
+    await flush();
+    expect(ofType(actionTypes.FILE_DOWNLOAD.ERROR)).toEqual([
+      { type: actionTypes.FILE_DOWNLOAD.ERROR, downloadId: 'gone', fileName: 'gone.pdf', error: expect.any(String) },
+    ]);
+  });
+
   test('a failing running download reports its error with the file name', async () => {
     const task = createControlledTask('d1');
     downloaderTesting.setExistingTasks([task]);

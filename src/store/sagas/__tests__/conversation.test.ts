@@ -1,14 +1,24 @@
 import { get, ref, set, update } from 'firebase/database';
+import { Platform } from 'react-native';
 
+import { loginUserOf } from './accountHarness';
 import { eventually, peopleTestFile, REFUSED, waitForAction, waitForState } from './peopleHarness';
 import { localize, tKeys } from '../../../localization';
 import { otherDevice, type OtherDevice } from '../../../platform/backend/__tests__/otherDevice';
+import { auth } from '../../../platform/backend/auth';
+import { backgroundDownloader, files, filesTesting } from '../../../platform/files';
 import { notifications } from '../../../platform/notifications';
 import { getShownToasts } from '../../../platform/toast';
+import { memoryInstance } from '../../__tests__/helpers';
 import { setCurrent, unsetCurrent } from '../../actions/chatList';
-import { addMessage, fetchMessageListPage, fetchMessageListTillMessage, markAsReadMultipleMessages, updateMessage } from '../../actions/messageList';
+import { appLoaded } from '../../actions/common';
+import { downloadBegin, downloadCompleting, downloadRequest } from '../../actions/fileDownload';
+import { loginSucceeded } from '../../actions/login';
+import { addMessage, deleteMessage, fetchMessageListPage, fetchMessageListTillMessage, markAsReadMultipleMessages, updateMessage } from '../../actions/messageList';
 import { actionTypes } from '../../actionTypes';
+import { createAppStore } from '../../index';
 import type { ChatMessage } from '../../messages/records';
+import { rootFileDownloadSaga } from '../fileDownload';
 import { rootMessageListSaga } from '../messageList';
 import { rootMessageReadsSaga } from '../messageReads';
 
@@ -307,4 +317,88 @@ describe('read marks', () => {
     expect(left.includes(chatId)).toBe(summaryLeft);
     expect(left.filter((id) => id !== chatId)).toHaveLength(shown - marked);
   });
+});
+
+test('up-to fetches: without an anchor; a target below the history marker starts at the marker', async () => {
+  const { started, chatId } = await setUp(10);
+  started.store.dispatch(fetchMessageListTillMessage(chatId, null, key(7)));
+  const all = await waitForAction(started, MESSAGE_LIST.FETCH_TILL_MESSAGE.SUCCESS);
+  expect((all.messageListPage as ChatMessage[]).map((message) => message.id)).toEqual([key(9), key(8), key(7)]);
+  started.store.dispatch({ type: CHAT_LIST.FETCH.SUCCESS, chatList: [{ id: chatId, historyClearedOnMessageId: key(5) }] });
+  const from = started.actions.length;
+  started.store.dispatch(fetchMessageListTillMessage(chatId, key(8), key(2)));
+  const below = await waitForAction(started, MESSAGE_LIST.FETCH_TILL_MESSAGE.SUCCESS, () => true, from);
+  expect((below.messageListPage as ChatMessage[]).map((message) => message.id)).toEqual([key(7), key(6)]);
+  // Nothing beyond the anchor: the chat is complete.
+  const next = started.actions.length;
+  started.store.dispatch(fetchMessageListTillMessage(chatId, key(6), key(6)));
+  const empty = await waitForAction(started, MESSAGE_LIST.FETCH_TILL_MESSAGE.SUCCESS, () => true, next);
+  expect([empty.messageListPage, empty.earliestMessageLoaded]).toEqual([[], true]);
+});
+
+test('cancelling a failed copy removes it; a stored message of another sender cannot be removed that way', async () => {
+  const { started, chatId, cache } = await setUp(1);
+  started.store.dispatch({ type: MESSAGE_LIST.SYNC.ADD, chatId, messageId: key(0), message: { id: key(0), _id: 'b0' } });
+  started.store.dispatch({ type: MESSAGE_LIST.ADD.REQUEST, chatId, message: { id: 'u-gone', _id: 'u-gone', text: 'x' } });
+  started.store.dispatch({ type: MESSAGE_LIST.ADD.FAILURE, chatId, messageId: 'u-gone' });
+  started.store.dispatch(deleteMessage(chatId, cache()[0]!));
+  await waitForAction(started, MESSAGE_LIST.DELETE.SUCCESS);
+  expect(cache().map((message) => message.id)).toEqual([key(0)]);
+  started.store.dispatch(deleteMessage(chatId, cache()[0]!));
+  await waitForAction(started, MESSAGE_LIST.DELETE.FAILURE);
+  expect(db().get(`chatMessages/${chatId}/${key(0)}`)).toMatchObject({ text: 'm0' });
+});
+
+test('after a restart: the kept cache catches up from its largest stored key, and a message left sending is failed', async () => {
+  const storage = memoryInstance();
+  const first = createAppStore({ storage, rootWorkers: [] });
+  first.store.dispatch(appLoaded());
+  const { me, bob, chatId } = await setUp(3);
+  first.store.dispatch(loginSucceeded(loginUserOf(auth().currentUser!)));
+  const page = [2, 1, 0].map((n) => ({ id: key(n), _id: `b${n}`, text: `m${n}`, createdAt: time(n), updatedAt: time(n) }));
+  first.store.dispatch({ type: MESSAGE_LIST.FETCH_PAGE.SUCCESS, chatId, messageListPage: page, earliestMessageId: key(0), earliestMessageLoaded: false });
+  first.store.dispatch(addMessage(chatId, outgoing(me.uid, 'zz-stuck')));
+  await eventually(() => (storage.getString('persist:root') ?? '').includes('zz-stuck'), 'the cache saved');
+  first.rootTask.cancel();
+  await set(ref(bob.db, `chatMessages/${chatId}/${key(5)}`), { _id: 'b5', chatId, text: 'while away', createdAt: time(5), updatedAt: time(5), user: { _id: bob.uid } });
+
+  const second = createAppStore({ storage, rootWorkers: [{ name: 'rootMessageListSaga', saga: rootMessageListSaga }] });
+  await eventually(() => second.store.getState().messageListReducer.chatsMessages[chatId] !== undefined, 'the cache restored');
+  second.store.dispatch(appLoaded());
+  second.store.dispatch(loginSucceeded(loginUserOf(auth().currentUser!)));
+  const restored = () => second.store.getState().messageListReducer.chatsMessages[chatId] ?? [];
+  expect(restored().find((message) => message.id === 'zz-stuck')).toMatchObject({ isSending: true, isError: true });
+  second.store.dispatch(setCurrent(chatId));
+  await eventually(() => restored().some((message) => message.id === key(5)), 'the message sent while away');
+  expect(restored().map((message) => message.id).sort()).toEqual([key(0), key(1), key(2), key(5), 'zz-stuck'].sort());
+  second.rootTask.cancel();
+});
+
+test('a sent document is downloaded by the other side into the downloads folder', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  filesTesting.reset();
+  const { started, me, chatId } = await setUp();
+  const body = 'the report';
+  const uri = `data:application/pdf;base64,${Buffer.from(body).toString('base64')}`;
+  started.store.dispatch(addMessage(chatId, outgoing(me.uid, 'u-doc', { text: null, attachment: { _id: 'f-doc', messageType: 'document', type: 'application/pdf', uri, name: 'report.pdf', size: body.length } })));
+  const done = await waitForAction(started, MESSAGE_LIST.ADD.SUCCESS);
+  const attachment = (done.attachmentInfo as { attachment: Record<string, string> }).attachment;
+
+  const downloads = file.start([{ name: 'rootFileDownloadSaga', saga: rootFileDownloadSaga }]);
+  const temporary = `${backgroundDownloader.documentsDirectory}/${attachment.fileId}`;
+  downloads.store.dispatch(downloadRequest(attachment.fileId!));
+  await new Promise<void>((resolve, reject) => {
+    const task = backgroundDownloader
+      .download({ id: attachment.fileId!, url: attachment.fileUrl!, destination: temporary })
+      .begin(() => downloads.store.dispatch(downloadBegin({ id: attachment.fileId!, fileUrl: attachment.fileUrl!, fileName: 'report.pdf', fileType: 'application/pdf', fileDestination: temporary }, task)))
+      .done(() => {
+        downloads.store.dispatch(downloadCompleting(attachment.fileId!, 'report.pdf', 'application/pdf', temporary));
+        resolve();
+      })
+      .error((error) => reject(new Error(error)));
+  });
+  await waitForState(downloads, (state) => state.fileDownloadReducer.downloads[attachment.fileId!]?.isDone === true, 'the download done');
+  expect(downloads.store.getState().fileDownloadReducer.downloads[attachment.fileId!]).toMatchObject({ fileDestination: '/downloads/QUELLORA/report.pdf', progress: 100 });
+  expect(await (await files().readFile('/downloads/QUELLORA/report.pdf')).text()).toBe(body);
+  expect(filesTesting.handedOver()).toEqual([{ path: '/downloads/QUELLORA/report.pdf', fileName: 'report.pdf' }]);
 });
