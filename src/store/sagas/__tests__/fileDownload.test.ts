@@ -6,8 +6,10 @@ import { setI18nConfig } from '../../../localization';
 import { createControlledTask, files, filesTesting } from '../../../platform/files';
 import { getShownToasts, clearShownToasts } from '../../../platform/toast';
 import { getMimeTypeExtension, getAttachmentType, isGalleryFile, getFilePath, getExternalShareFilePath } from '../../../services/attachmentFiles';
+import { memoryInstance } from '../../__tests__/helpers';
 import { downloadBegin, downloadCompleting, downloadDone, downloadError, downloadProgress, downloadRequest, stopDownload } from '../../actions/fileDownload';
 import { actionTypes } from '../../actionTypes';
+import { createPersistConfig } from '../../persistence';
 import { fileDownloadReducer, initialFileDownloadState, type FileDownloadState } from '../../reducers/fileDownload';
 import { rootFileDownloadSaga } from '../fileDownload';
 
@@ -73,28 +75,43 @@ test('a downloaded attachment lands in the downloads folder under a free name an
 });
 
 test.each([
-  { name: 'a gallery file, permission given', album: true, granted: true, expected: { isGalleryFile: true, fileDestination: expect.stringMatching(/^ph:/) } },
-  { name: 'a gallery file, permission refused', album: true, granted: false, expected: { isGalleryFile: false, fileDestination: '/documents/g1' } },
-  { name: 'a failed move keeps the temporary file', album: false, granted: true, failCopy: true, expected: { isGalleryFile: false, isSavedToDownloads: false, fileDestination: '/documents/g1' } },
-])('$name', async ({ album, granted, failCopy, expected }) => {
+  { name: 'a gallery file, permission given', album: true, granted: true, version: 34, type: 'image/png', expected: { isGalleryFile: true, fileDestination: expect.stringMatching(/^ph:/) }, toast: 'QUELLORA album' },
+  { name: 'a gallery file, permission refused', album: true, granted: false, version: 34, type: 'image/png', expected: { isGalleryFile: false, fileDestination: '/documents/g1' }, toast: 'p.png' },
+  { name: 'a document on Android 10 and later, no prompt', album: true, granted: false, version: 29, type: 'application/pdf', expected: { isSavedToDownloads: true, fileDestination: '/downloads/QUELLORA/p.png' } },
+  { name: 'a document on Android 9, write permission given', album: true, granted: true, version: 28, type: 'application/pdf', expected: { isSavedToDownloads: true, fileDestination: '/downloads/QUELLORA/p.png' } },
+  { name: 'a document on Android 9, write permission refused', album: true, granted: false, version: 28, type: 'application/pdf', expected: { isSavedToDownloads: false, fileDestination: '/documents/g1' }, toast: 'p.png' },
+  { name: 'a failed move keeps the temporary file', album: false, granted: true, version: 34, type: 'image/png', failCopy: true, expected: { isGalleryFile: false, isSavedToDownloads: false, fileDestination: '/documents/g1' } },
+])('$name', async ({ album, granted, version, type, failCopy, expected, toast }) => {
   jest.replaceProperty(Platform, 'OS', 'android');
   const permissions = jest.requireActual<typeof import('../../../platform/permissions')>('../../../platform/permissions');
+  const answer = granted ? 'granted' : 'denied';
   const fake = permissions.createFakePermissions({
-    'android.permission.READ_MEDIA_IMAGES': granted ? 'granted' : 'denied',
-    'android.permission.READ_MEDIA_VIDEO': granted ? 'granted' : 'denied',
+    'android.permission.READ_MEDIA_IMAGES': answer,
+    'android.permission.READ_MEDIA_VIDEO': answer,
+    'android.permission.WRITE_EXTERNAL_STORAGE': answer,
   });
   permissions.setPermissionsLayerForTests(fake);
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
   filesTesting.setAlbum(album);
   if (failCopy) filesTesting.setFileService({ ...files(), copyFile: () => Promise.reject(new Error('disk full')) });
   const { store, actions, until, stop } = startDownloads();
   await files().writeFile('/documents/g1', new Blob(['photo']));
   store.dispatch(downloadRequest('g1'));
-  store.dispatch(downloadCompleting('g1', 'p.png', 'image/png', '/documents/g1'));
+  store.dispatch(downloadCompleting('g1', 'p.png', type, '/documents/g1'));
   await until(() => actions.some((action) => action.type === actionTypes.FILE_DOWNLOAD.DONE));
   expect(actions.find((action) => action.type === actionTypes.FILE_DOWNLOAD.DONE)).toMatchObject(expected);
+  await until(() => getShownToasts().length > 0);
+  if (toast) expect(getShownToasts().at(-1)!.message).toContain(toast);
+  // The file is never lost: it is where DONE says it is.
+  expect(store.getState().fileDownloadReducer.downloads.g1?.isDone).toBe(true);
   permissions.setPermissionsLayerForTests(null);
   stop();
+});
+
+test('the saved state leaves the live task out', () => {
+  const config = createPersistConfig({ instance: memoryInstance() }) as unknown as { transforms: { in: (slice: unknown, key: string) => unknown }[] };
+  const saved = config.transforms[0]!.in({ downloads: { f1: { isDone: false, fileName: 'a.pdf', handle: createControlledTask('f1') } } }, 'fileDownloadReducer');
+  expect(saved).toEqual({ downloads: { f1: { isDone: false, fileName: 'a.pdf' } } });
 });
 
 test('stop with and without a live task; logout stops the running ones', async () => {
