@@ -98,6 +98,9 @@ export function createFetchDownloader(store: ByteStore, fetchImpl: () => typeof 
           handlers.done?.();
         } catch (error) {
           await writer.abort().catch(() => undefined);
+          // A file system that makes the file on opening keeps an empty one: a failed or stopped
+          // download leaves nothing behind.
+          await store.remove(request.destination).catch(() => false);
           if (!stopped) handlers.error?.(describe(error));
         }
       }
