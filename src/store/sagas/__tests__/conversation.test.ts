@@ -108,6 +108,9 @@ test('a sent message is stored, merges with its echo, reaches the other user, an
   await waitForAction(started, MESSAGE_LIST.UPDATE.SUCCESS);
   expect(db().get(`chatMessages/${chatId}/${pushKey}`)).toMatchObject({ text: 'edited', isEdited: true, isUnread: false, readAt: time(9) });
   expect(db().get(`chatMessages/${chatId}/${pushKey}/oldVersion`)).toBeNull();
+  // The service keeps the reader's row from the records as the workers write them.
+  await eventually(() => db().get(`userChats/${bob.uid}/${chatId}/lastMessage`) === 'edited', 'the summary of the edit');
+  expect(db().get(`userChats/${bob.uid}/${chatId}/unreadMessages`)).toBe(1);
   started.store.dispatch(unsetCurrent(me.uid, chatId));
 });
 
