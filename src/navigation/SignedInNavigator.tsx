@@ -10,7 +10,7 @@ import { appConfig } from '../config/appConfig';
 import { localize, tKeys } from '../localization';
 import { deviceInfo } from '../platform/deviceInfo';
 import { dialog } from '../platform/dialog';
-import { backgroundDownloader, type DownloadTask } from '../platform/downloader';
+import { backgroundDownloader, type DownloadTask } from '../platform/files';
 import { IncomingCall, type IncomingCallSubscription } from '../platform/incomingCall';
 import { overlayPermission } from '../platform/overlayPermission';
 import { shareIntake, type SharedItem } from '../platform/shareIntake';
@@ -40,6 +40,13 @@ export async function resumeDownloads(records: DownloadRecords, dispatch: AppDis
   } catch (error) {
     console.warn('Unable to read running downloads:', error);
     return;
+  }
+  // A download that had begun and that no task carries any more (a page reload always ends its
+  // downloads) can never finish: it is marked failed, so its button offers the download again.
+  const listed = new Set(tasks.map((task) => task.id));
+  for (const [id, record] of Object.entries(records)) {
+    if (listed.has(id) || !record || record.isStarted !== true || record.isDone === true || record.isError === true) continue;
+    dispatch(downloadError(id, record.fileName, 'The download stopped when the app did'));
   }
   for (const task of tasks) {
     const record = records[task.id];

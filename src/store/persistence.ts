@@ -1,6 +1,7 @@
 import type { Reducer } from '@reduxjs/toolkit';
-import type { PersistConfig, Storage } from 'redux-persist';
+import { createTransform, type PersistConfig, type Storage } from 'redux-persist';
 
+import { withoutHandles } from './reducers/fileDownload';
 import { rootReducers, type SliceName } from './rootReducer';
 import type { RootState } from './types';
 import type { KeyValueInstance } from '../platform/keyValue';
@@ -103,6 +104,13 @@ function makeReconciler(report: (reason: string) => void) {
   };
 }
 
+/** A download's live task is an object of this run; the saved copy keeps the rest of the entry. */
+const downloadTasksKeptOut = createTransform(
+  (slice: unknown) => (isPlainRecord(slice) ? { ...slice, downloads: withoutHandles(slice.downloads) } : slice),
+  (slice: unknown) => slice,
+  { whitelist: ['fileDownloadReducer'] },
+);
+
 export interface PersistenceOptions {
   instance: PersistenceInstance;
 }
@@ -121,6 +129,7 @@ export function createPersistConfig({ instance }: PersistenceOptions): PersistCo
     key: PERSIST_KEY,
     storage: createStorageAdapter(instance),
     blacklist: [...notPersistedSlices],
+    transforms: [downloadTasksKeptOut],
     deserialize: makeDeserialize(report),
     stateReconciler: makeReconciler(report) as unknown as PersistConfig<RootState>['stateReconciler'],
     // The adapter answers at once; a restore timer would only outlive the tests.

@@ -13,7 +13,7 @@ import { localize, setI18nConfig } from '../../localization';
 import { setDeviceInfoForTests } from '../../platform/deviceInfo';
 import { dialog, type DialogButton } from '../../platform/dialog';
 import { dialogTesting } from '../../platform/dialog/testing';
-import { createControlledTask, downloaderTesting } from '../../platform/downloader';
+import { createControlledTask, downloaderTesting } from '../../platform/files';
 import { IncomingCall, incomingCallBridge, resetIncomingCallForTests } from '../../platform/incomingCall';
 import { overlayPermissionTesting } from '../../platform/overlayPermission';
 import { shareIntakeTesting } from '../../platform/shareIntake';
@@ -220,6 +220,24 @@ describe('mount effects', () => {
     act(() => running.emitDone());
     expect(ofType(actionTypes.FILE_DOWNLOAD.COMPLETING)).toEqual([
       { type: actionTypes.FILE_DOWNLOAD.COMPLETING, downloadId: 'd1', fileName: 'a.pdf', fileType: 'application/pdf', fileDestination: 'downloads' },
+    ]);
+  });
+
+  test('a begun download that no task carries any more becomes failed; finished and failed ones are left', async () => {
+    downloaderTesting.setExistingTasks([]);
+    const { ofType } = setup({
+      fileDownloadReducer: {
+        downloads: {
+          gone: { isStarted: true, isDone: false, fileName: 'gone.pdf' },
+          done: { isStarted: true, isDone: true, fileName: 'done.pdf' },
+          failed: { isStarted: true, isDone: false, isError: true, fileName: 'failed.pdf' },
+          asked: { isRequested: true },
+        },
+      },
+    });
+    await flush();
+    expect(ofType(actionTypes.FILE_DOWNLOAD.ERROR)).toEqual([
+      { type: actionTypes.FILE_DOWNLOAD.ERROR, downloadId: 'gone', fileName: 'gone.pdf', error: expect.any(String) },
     ]);
   });
 

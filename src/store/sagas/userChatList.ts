@@ -8,6 +8,7 @@ import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpda
 import { isRecord } from '../../utils/records';
 import { setCurrent } from '../actions/chatList';
 import type { LoginSucceededAction, LoginUser } from '../actions/login';
+import { disableMessageListCommonLoader, enableMessageListCommonLoader } from '../actions/messageList';
 import {
   fetchUserChatListFailure,
   fetchUserChatListSuccess,
@@ -24,8 +25,6 @@ import { ChatType, type UserChatList } from '../chats/records';
 import type { RootState } from '../types';
 
 const USER_CHAT_LIST = actionTypes.USER_CHAT_LIST;
-const enableMessageListCommonLoader = () => ({ type: actionTypes.MESSAGE_LIST.COMMON_LOADER.ENABLE });
-const disableMessageListCommonLoader = () => ({ type: actionTypes.MESSAGE_LIST.COMMON_LOADER.DISABLE });
 
 function* onEntryAdded({ key, value }: ListUpdateEvent): SagaIterator {
   if (typeof key === 'string' && typeof value === 'string') yield put(userChatListSyncAdd(key, value));

@@ -236,7 +236,17 @@ describe('a hostile signed-in user', () => {
         }),
     ],
     ['a mark in the name of another rater', () => update(ref(mal.db), { [`userRatingMarks/${v()}/k8`]: { userId: 'amy', ratedAt: NOW_TEXT, rating: 1 } })],
-    ['its own unread counter upwards', () => set(ref(mal.db, `userChats/${m()}/shared/unreadMessages`), 10)],
+    ['its own unread counter below zero', () => set(ref(mal.db, `userChats/${m()}/shared/unreadMessages`), -1)],
+    ['its own unread counter as a fraction', () => set(ref(mal.db, `userChats/${m()}/shared/unreadMessages`), 1.5)],
+    ["another sender's text, edited", () => set(ref(mal.db, 'chatMessages/shared/mv/text'), 'edited by mal')],
+    ["another sender's message, soft-deleted", () => update(ref(mal.db), { 'chatMessages/shared/mv/isDeleted': true, 'chatMessages/shared/mv/isEdited': false })],
+    ["another sender's message, marked unread again", () => set(ref(mal.db, 'chatMessages/shared/mv/isUnread'), true)],
+    ["another sender's stored message, removed", () => set(ref(mal.db, 'chatMessages/shared/mv'), null)],
+    ['a read mark in the name of another user', () => set(ref(mal.db, `chatMessageUserReads/shared/${v()}/mv`), true)],
+    ['a read mark in a chat it is not in', () => set(ref(mal.db, `chatMessageUserReads/group1/${m()}/m1`), true)],
+    ['a message in a chat it is not in', () => push(ref(mal.db, 'chatMessages/group1'), { _id: 'f2', chatId: 'group1', text: 'hi', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: m() } })],
+    ['an attachment record in the name of another sender', () => push(ref(mal.db, 'chatAttachments/shared'), { userId: v(), messageType: 'document' })],
+    ['an attachment record in a chat it is not in', () => push(ref(mal.db, 'chatAttachments/group1'), { userId: m(), messageType: 'document' })],
     ["another user's unread counter", () => set(ref(mal.db, `userChats/${v()}/shared/unreadMessages`), 0)],
     ["a summary in another user's row", () => set(ref(mal.db, `userChats/${v()}/shared/lastMessage`), 'spoofed')],
     ["another user's index entry, removed", () => set(ref(mal.db, `userNicknames/${VICTIM_NICKNAME}`), null)],
@@ -416,6 +426,8 @@ describe('a hostile signed-in user', () => {
     expect(backend.db.get('chatMessages/shared/mv')).toMatchObject({ text: 'from vic' });
     // Three seeded, and one the service counted for Vic's seeded message: none of Mal's making.
     expect(backend.db.get(`userChats/${mal.uid}/shared/unreadMessages`)).toBe(4);
+    expect(backend.db.get('chatMessages/shared/mv')).toMatchObject({ text: 'from vic', user: { _id: vic.uid } });
+    expect(backend.db.get('chatMessages/shared/mv/isDeleted')).toBeNull();
   });
 });
 
@@ -471,6 +483,42 @@ describe('what the app writes passes', () => {
     await update(ref(amy.db), { [`userChats/${m}/${id}/title`]: 'Amy Pond' });
     expect(backend.db.get(`userChats/${m}/${id}/title`)).toBe('Amy Pond');
     expect(backend.db.get(`chatMessages/${id}/${message.key}`)).toMatchObject({ isUnread: false, user: { _id: m } });
+  });
+
+  it('a conversation: send with attachment, field edit, soft delete, read marks, a counter given back, a failed copy cancelled', async () => {
+    const m = mal.uid;
+    const ada = await account('ada@example.com');
+    const id = push(ref(mal.db, 'chats')).key!;
+    await update(ref(mal.db), {
+      [`chats/${id}`]: { createdAt: NOW_TEXT, members: { [m]: true, [ada.uid]: true } },
+      [`userChats/${m}/${id}`]: { title: 'Ada', time: NOW_TEXT, chatType: 'private', chatId: id },
+      [`userChats/${ada.uid}/${id}`]: { title: 'Mal', time: NOW_TEXT, chatType: 'private', chatId: id },
+    });
+    const attachment = await push(ref(mal.db, `chatAttachments/${id}`), { fileId: 'f1', userId: m, messageType: 'document', type: 'application/pdf', duration: null });
+    const message = await push(ref(mal.db, `chatMessages/${id}`), {
+      _id: 'c1',
+      chatId: id,
+      text: null,
+      createdAt: NOW_TEXT,
+      updatedAt: NOW_TEXT,
+      isUnread: true,
+      user: { _id: m, name: 'Mal', avatar: null },
+      attachment: { fileId: 'f1', userId: m, messageType: 'document', attachmentId: attachment.key },
+      image: null,
+      audio: null,
+    });
+    const path = `chatMessages/${id}/${message.key}`;
+    await update(ref(mal.db), { [`${path}/text`]: 'edited', [`${path}/isEdited`]: true, [`${path}/updatedAt`]: NOW_TEXT });
+    await update(ref(ada.db), { [`${path}/isUnread`]: false, [`${path}/updatedAt`]: NOW_TEXT, [`${path}/readAt`]: NOW_TEXT, [`chatMessageUserReads/${id}/${ada.uid}/${message.key}`]: true });
+    await update(ref(mal.db), { [`${path}/isEdited`]: false, [`${path}/isDeleted`]: true, [`${path}/isPinned`]: false, [`${path}/updatedAt`]: NOW_TEXT });
+    // The read mark survives the sender's later writes, which name only their own fields.
+    expect(backend.db.get(path)).toMatchObject({ text: 'edited', isDeleted: true, isUnread: false, readAt: NOW_TEXT });
+    // A decrease whose marks did not land is given back: the owner raises the own counter.
+    await backend.db.set(`userChats/${ada.uid}/${id}/unreadMessages`, 0);
+    await set(ref(ada.db, `userChats/${ada.uid}/${id}/unreadMessages`), 2);
+    // Cancelling a failed copy removes a key that holds nothing.
+    await update(ref(mal.db), { [`chatMessages/${id}/zz-client-id`]: null });
+    expect(backend.db.get(`userChats/${ada.uid}/${id}/unreadMessages`)).toBe(2);
   });
 
   it('a private chat started in one update, own notes, and a call line by either party', async () => {

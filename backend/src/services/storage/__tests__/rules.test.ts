@@ -27,3 +27,14 @@ describe('chat icons', () => {
     expect(rules.canWrite(BUCKET, 'chats/icons/pending/icon', { uid: 'a', token: { firebase: { sign_in_provider: 'anonymous' } } })).toBe(false);
   });
 });
+
+describe('message attachments', () => {
+  test.each([
+    ['a member uploads and reads an attachment of its chat', 'owner', 'chats/attachments/team/file-1', true],
+    ['an outsider is refused an attachment of a chat', 'mallory', 'chats/attachments/team/file-1', false],
+    ['nobody owns an attachment of a chat id no chat holds', 'mallory', 'chats/attachments/pending/file-1', false],
+    ['no deeper path under a chat', 'owner', 'chats/attachments/team/sub/file-1', false],
+  ])('%s', (_name, uid, name, allowed) => {
+    expect([rules.canRead(BUCKET, name, user(uid)), rules.canWrite(BUCKET, name, user(uid))]).toEqual([allowed, allowed]);
+  });
+});

@@ -1,8 +1,4 @@
-import type { BackgroundDownloader, DownloadRequest, DownloadTask } from './types';
-
-export type { BackgroundDownloader, DownloadRequest, DownloadTask } from './types';
-
-export const DOWNLOADER_NOT_AVAILABLE = 'Background downloads are not available here';
+import type { DownloadTask } from './types';
 
 type Handlers = {
   begin?: (info: { expectedBytes: number }) => void;
@@ -11,7 +7,7 @@ type Handlers = {
   error?: (error: string) => void;
 };
 
-/** A task whose events the owner drives: the failing task of the web, and the tasks of tests. */
+/** A task whose events the test drives. */
 export interface ControlledDownloadTask extends DownloadTask {
   emitBegin(expectedBytes: number): void;
   emitProgress(bytesDownloaded: number, bytesTotal: number): void;
@@ -20,7 +16,7 @@ export interface ControlledDownloadTask extends DownloadTask {
   readonly state: 'running' | 'paused' | 'stopped';
 }
 
-export function createControlledTask(id: string): ControlledDownloadTask {
+export function createControlledTask(id: string, options: { failStop?: boolean } = {}): ControlledDownloadTask {
   const handlers: Handlers = {};
   let state: ControlledDownloadTask['state'] = 'running';
   const task: ControlledDownloadTask = {
@@ -48,6 +44,7 @@ export function createControlledTask(id: string): ControlledDownloadTask {
       if (state === 'paused') state = 'running';
     },
     stop: () => {
+      if (options.failStop) throw new Error('the task cannot be stopped');
       state = 'stopped';
     },
     emitBegin: (expectedBytes) => handlers.begin?.({ expectedBytes }),
@@ -60,34 +57,3 @@ export function createControlledTask(id: string): ControlledDownloadTask {
   };
   return task;
 }
-
-let existing: DownloadTask[] = [];
-
-/**
- * The background downloader. A page has none: there are no running tasks to find, and a new
- * download reports the error "not available" right after its handlers are bound.
- */
-export const backgroundDownloader: BackgroundDownloader = {
-  isAvailable: false,
-  documentsDirectory: '',
-  async checkForExistingDownloads() {
-    return [...existing];
-  },
-  download(request: DownloadRequest) {
-    const task = createControlledTask(request.id);
-    setTimeout(() => {
-      if (task.state !== 'stopped') task.emitError(DOWNLOADER_NOT_AVAILABLE);
-    }, 0);
-    return task;
-  },
-};
-
-/** For tests: the tasks that the downloader reports as still running from an earlier run. */
-export const downloaderTesting = {
-  setExistingTasks(tasks: DownloadTask[]): void {
-    existing = [...tasks];
-  },
-  reset(): void {
-    existing = [];
-  },
-};
