@@ -6,6 +6,7 @@ import { ref, update } from 'firebase/database';
 import { expect, test } from './fixtures';
 import { authAccount, completeSignup, fillField, readUserProfile, signUpByEmail, useRemoteValues } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -40,6 +41,7 @@ const profileOf = (baseURL: string, uid: string) => readUserProfile(baseURL, uid
 
 test.beforeEach(async ({ page }) => {
   await useRemoteValues(page);
+  await answerPhoneBookAhead(page);
 });
 
 test('the profile opens from the side menu, saves both forms, sets and removes a photo, redraws the theme and logs out', async ({
