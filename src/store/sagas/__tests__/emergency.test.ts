@@ -92,6 +92,7 @@ beforeEach(async () => {
   calls.splice(0);
   clearShownToasts();
   jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await db().set(`userEmergencySettings/${uid}`, null);
   await db().set(`helpGridUsers/${uid}`, null);
   await pause(30);
