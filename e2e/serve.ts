@@ -9,13 +9,17 @@ import { parseRemoteConfig, REMOTE_CONFIG_FILE_NAME } from '../backend/src/servi
 /**
  * Remote values of the run. One server serves every journey, so they suit all of them: the phone
  * button shown, no verification by other users (a new account goes on to complete its sign-up),
- * and the Apple button shown on the web beside Google. E2E_REMOTE_CONFIG, a JSON record of key to
+ * the Apple button shown on the web beside Google, and the
+ * help grid offered. E2E_REMOTE_CONFIG, a JSON record of key to
  * text, number or boolean, is laid over them.
  */
 const e2eRemoteValues: Readonly<Record<string, string>> = {
   phoneAuthEnabled: 'true',
   verificationRequired: 'false',
   appleLoginEnabledOnAndroid: 'true',
+  // The web reads the Android key (remoteConfigPlatformOf); the key of other systems is set too.
+  helpGridEnabledOnAndroid: 'true',
+  helpGridEnabled: 'true',
 };
 
 function remoteValuesOfRun(overrides: string | undefined): Record<string, string> {

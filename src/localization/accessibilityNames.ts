@@ -32,6 +32,8 @@ const names = {
     hideNumbers: 'Hide numbers',
     contactColor: 'Choose colour',
     sender: 'Shared by',
+    editEmergencyContacts: 'Edit emergency contacts',
+    editAlertText: 'Edit alert text',
   },
   ru: {
     back: 'Назад',
@@ -57,6 +59,8 @@ const names = {
     hideNumbers: 'Скрыть номера',
     contactColor: 'Выбрать цвет',
     sender: 'Поделился',
+    editEmergencyContacts: 'Изменить экстренные контакты',
+    editAlertText: 'Изменить текст тревоги',
   },
 } as const;
 

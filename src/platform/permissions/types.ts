@@ -24,3 +24,4 @@ export interface PermissionsLayer {
 export const POST_NOTIFICATIONS: AndroidPermission = 'android.permission.POST_NOTIFICATIONS';
 export const CAMERA: AndroidPermission = 'android.permission.CAMERA';
 export const RECORD_AUDIO: AndroidPermission = 'android.permission.RECORD_AUDIO';
+export const ACCESS_FINE_LOCATION: AndroidPermission = 'android.permission.ACCESS_FINE_LOCATION';

@@ -1,2 +1,4 @@
 export { PersonalContainer } from './PersonalContainer';
-export { EmergencyContainer } from './EmergencyContainer';
+export { EmergencyContainer, type EmergencyContainerProps } from './EmergencyContainer';
+export { EmergencyView, sameEmergencyView, type EmergencyViewProps } from './EmergencyView';
+export { AlertTextForm, type AlertTextFormProps } from './AlertTextForm';

@@ -19,6 +19,7 @@ export interface LoadingFlags {
   isEmergencyLoading: boolean;
   isEmergencyAlertTextLoading: boolean;
   isEmergencyContactListLoading: boolean;
+  isHelperCategoriesLoading: boolean;
   isInitialNotificationHandled: boolean;
   isNewsChannelListLoading: boolean;
   isNewsChannelPostListLoading: boolean;
@@ -85,6 +86,10 @@ export const loadingFlagPairs: Readonly<Record<keyof LoadingFlags, Pair>> = {
   isEmergencyContactListLoading: [
     actionTypes.EMERGENCY.UPDATE_CONTACT_LIST.LOADER.ENABLE,
     actionTypes.EMERGENCY.UPDATE_CONTACT_LIST.LOADER.DISABLE,
+  ],
+  isHelperCategoriesLoading: [
+    actionTypes.KIVORA_HELPER.UPDATE_CATEGORIES.LOADER.ENABLE,
+    actionTypes.KIVORA_HELPER.UPDATE_CATEGORIES.LOADER.DISABLE,
   ],
   // Once the notification that opened the app has been dealt with, it stays dealt with for the run.
   isInitialNotificationHandled: [actionTypes.NOTIFICATIONS.HANDLE_INITIAL, null],

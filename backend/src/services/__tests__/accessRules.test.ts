@@ -193,6 +193,8 @@ describe('a hostile signed-in user', () => {
     ["another user's call log", () => `userCalls/${v()}`],
     ['a call it is no party of', () => 'calls/call1'],
     ["another user's emergency settings", () => `userEmergencySettings/${v()}`],
+    ['who takes part in the help grid', () => 'helpGridUsers'],
+    ["another user's helper settings", () => `userHelperSettings/${v()}`],
     ["another user's wallet", () => `userWallets/${v()}`],
     ["another user's block list", () => `userBlockedUsers/${v()}`],
     ["another user's blocked-by mirror", () => `userBlockedByUsers/${v()}`],
@@ -409,6 +411,23 @@ describe('a hostile signed-in user', () => {
     ['a phone reservation its record does not point at', () => set(ref(mal.db, `userPendingPhoneNumbers/${sha('+15555550104')}`), true)],
     ['a stored reservation path outside the reservations', () => set(ref(mal.db, `userProfiles/${m()}/pendingPhoneNumberQueryPath`), `userProfiles/${v()}`)],
     ["another user's last-mark dates", () => set(ref(mal.db, `userLastMarkDates/${v()}/amy`), NOW_TEXT)],
+    ["another user's emergency button", () => set(ref(mal.db, `userEmergencySettings/${v()}/enabled`), false)],
+    ["another user's emergency contacts", () => set(ref(mal.db, `userEmergencySettings/${v()}/contactListInternal`), { [m()]: true })],
+    ['an emergency field no feature has', () => set(ref(mal.db, `userEmergencySettings/${m()}/recipients`), { [v()]: true })],
+    ['an emergency contact that is no true', () => set(ref(mal.db, `userEmergencySettings/${m()}/contactListInternal/${v()}`), 'yes')],
+    ['an alert text that is no text', () => set(ref(mal.db, `userEmergencySettings/${m()}/alertText`), 5)],
+    [
+      'its help-grid entry with a rating below 4.1',
+      () => update(ref(mal.db), { [`userEmergencySettings/${m()}/beInHelpGrid`]: true, [`helpGridUsers/${m()}`]: true }),
+    ],
+    ['its help-grid entry without the flag', () => set(ref(mal.db, `helpGridUsers/${m()}`), true)],
+    [
+      "another user's help-grid entry",
+      () => update(ref(mal.db), { [`userEmergencySettings/${v()}/beInHelpGrid`]: true, [`helpGridUsers/${v()}`]: true }),
+    ],
+    ["another user's helper switch", () => set(ref(mal.db, `userHelperSettings/${v()}/enabled`), true)],
+    ['a helper category that is no true', () => set(ref(mal.db, `userHelperSettings/${m()}/categories/medical`), 'yes')],
+    ['the helper category list', () => set(ref(mal.db, 'helperCategoryList/forged'), true)],
     ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
   ])('cannot write %s', async (_name, attempt) => {
     await refused(attempt());
@@ -697,6 +716,25 @@ describe('what the app writes passes', () => {
     await update(ref(mal.db), { [`userReports/${key}`]: report, [`reportedUsers/${vic.uid}/${key}`]: report, [`reportsFromUsers/${m}/${key}`]: report });
     await set(ref(mal.db, `userWallets/${m}`), '0xmal');
     expect(backend.db.get(`userRatingMarks/${vic.uid}/${mark}`)).toEqual({ userId: m, ratedAt: NOW_TEXT, rating: 4 });
+  });
+
+  it('emergency settings, the help grid with a rating of at least 4.1, and the helper settings', async () => {
+    const m = mal.uid;
+    await update(ref(mal.db), { [`userEmergencySettings/${m}/enabled`]: true, [`userEmergencySettings/${m}/alertText`]: 'Help me' });
+    await set(ref(mal.db, `userEmergencySettings/${m}/contactListInternal`), { [vic.uid]: true, amy: true });
+    await set(ref(mal.db, `userEmergencySettings/${m}/contactListInternal`), {});
+    await set(ref(mal.db, `userEmergencySettings/${m}/useHelpGrid`), true);
+    await backend.db.set(`userProfiles/${m}/rating`, 4.1);
+    await update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: true, [`helpGridUsers/${m}`]: true });
+    expect(backend.db.get(`helpGridUsers/${m}`)).toBe(true);
+    await update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: false, [`helpGridUsers/${m}`]: null });
+    await backend.db.set(`userProfiles/${m}/rating`, -1);
+    await update(ref(mal.db), { [`userHelperSettings/${m}/enabled`]: true, [`userHelperSettings/${m}/categories`]: { medical: true } });
+    await update(ref(mal.db), { [`userHelperSettings/${m}/enabled`]: false, [`userHelperSettings/${m}/categories`]: {} });
+    expect((await get(ref(mal.db, `userEmergencySettings/${m}`))).val()).toEqual({ enabled: true, alertText: 'Help me', useHelpGrid: true, beInHelpGrid: false });
+    expect((await get(ref(mal.db, `userHelperSettings/${m}`))).val()).toEqual({ enabled: false });
+    expect(backend.db.get(`helpGridUsers/${m}`)).toBeNull();
+    expect((await get(ref(mal.db, 'helperCategoryList'))).exists()).toBe(backend.db.get('helperCategoryList') !== null);
   });
 
   it('a verification request, its cancel, and the answer to an existing request', async () => {

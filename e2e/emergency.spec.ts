@@ -1,0 +1,223 @@
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { authAccount, completeSignup, forgiveRefusedRequests, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
+
+interface Account {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+const POSITION = { latitude: 52.370216, longitude: 4.895168 };
+
+/** A browser context that knows where it is and may tell, and shows notifications as banners. */
+async function locatedContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, geolocation: POSITION, permissions: ['geolocation', 'notifications'] });
+}
+
+/** The journey's own page: given a position and the permissions, as the other contexts are. */
+async function locate(page: Page): Promise<void> {
+  await page.context().grantPermissions(['geolocation', 'notifications']);
+  await page.context().setGeolocation(POSITION);
+}
+
+/** The console errors of a page of another context, which the fixture does not watch. */
+function watchErrors(page: Page, errors: string[]): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+}
+
+/** Signs a fresh user up by e-mail and lands on the chat list. */
+async function signUpFresh(page: Page, request: APIRequestContext, allowPhoneBook: boolean): Promise<Account> {
+  await answerPhoneBookAhead(page, allowPhoneBook ? 'granted' : 'denied');
+  await useRemoteValues(page);
+  const credentials = await signUpByEmail(page);
+  const chatList = page.getByTestId('pending-ChatList');
+  const completion = page.getByTestId('complete-signup-screen');
+  await expect(chatList.or(completion)).toBeVisible();
+  if (await completion.isVisible()) await completeSignup(page);
+  await expect(chatList).toBeVisible();
+  const { uid } = await authAccount(request, credentials.email, credentials.password);
+  return { ...credentials, uid };
+}
+
+/** A adds a phone-book entry through the contact list's add button and the web phone-book form. */
+async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
+  await page.getByTestId('tab-ContactList').click();
+  await expect(page.getByTestId('contact-tabs')).toBeVisible();
+  await page.getByRole('button', { name: 'Add contact' }).click();
+  const form = page.getByTestId('phone-book-form');
+  const dialog = page.getByTestId('system-dialog');
+  await expect(form.or(dialog)).toBeVisible();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(form).toBeVisible();
+  await form.getByLabel('First name').fill(givenName);
+  await form.getByLabel('Email').fill(email);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+}
+
+async function openEmergencySection(page: Page) {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.getByTestId('side-menu-item-sideMenu.profile').click();
+  await expect(page.getByTestId('profile-foreground')).toBeVisible();
+  await page.getByTestId('profile-tab-4').click();
+  await expect(page.getByTestId('emergency-section')).toBeVisible();
+}
+
+/** Back from the profile to the chat list, and the side menu opened there. */
+async function openSideMenuFromProfile(page: Page) {
+  await page.goBack();
+  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+}
+
+const emergencyItem = (page: Page) => page.getByTestId('side-menu-item-userProfile.sections.emergency.button.text');
+
+/** Holds the item down as a finger would, long enough to count as a long press. */
+async function longPress(page: Page, item: Locator) {
+  await item.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(1200);
+  await page.mouse.up();
+}
+
+const alertBanner = (page: Page) => page.getByTestId(/^notification-banner-/).filter({ hasText: 'Emergency!' });
+
+/** The device registers its push token after sign-in; an alert sent before would find no device. */
+async function waitForPushDevice(page: Page) {
+  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await page.waitForTimeout(1500);
+}
+
+test('A sets up the emergency button with B and C and a text; a long press in the side menu alerts B and C', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+  consoleErrors,
+}) => {
+  const contexts: BrowserContext[] = [];
+  const otherErrors: string[] = [];
+  try {
+    const recipients: { account: Account; page: Page }[] = [];
+    for (let count = 0; count < 2; count += 1) {
+      const context = await locatedContext(browser, baseURL!);
+      contexts.push(context);
+      const recipientPage = await context.newPage();
+      watchErrors(recipientPage, otherErrors);
+      recipients.push({ account: await signUpFresh(recipientPage, request, false), page: recipientPage });
+    }
+    await locate(page);
+    await signUpFresh(page, request, true);
+    await addPhoneBookEntry(page, 'Bea', recipients[0]!.account.email);
+    await addPhoneBookEntry(page, 'Cid', recipients[1]!.account.email);
+    await expect(page.getByTestId('contact-section-list').first().locator('[data-testid^="contact-row-"][aria-label="Cid"]')).toBeVisible();
+    await page.getByTestId('tab-ChatList').click();
+
+    await openEmergencySection(page);
+    const section = page.getByTestId('emergency-section');
+    await expect(section.getByText('Emergency contacts (0/5)')).toBeVisible();
+    await page.getByTestId('emergency-button-switch').click();
+    await expect(page.getByTestId('emergency-contacts-row')).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Edit emergency contacts' }).click();
+    const picker = page.getByTestId('user-list-form');
+    await expect(picker).toBeVisible();
+    await picker.getByTestId(`user-list-item-${recipients[0]!.account.uid}`).click();
+    await picker.getByTestId(`user-list-item-${recipients[1]!.account.uid}`).click();
+    await picker.getByTestId('user-list-save').click();
+    await expect(section.getByText('Emergency contacts (2/5)')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Edit alert text' }).click();
+    const input = page.getByTestId('emergency-alert-text-input');
+    // The first switch-on stored the default text.
+    await expect(input).toHaveValue('I need help! This is my location.');
+    await input.fill('Fell on the stairs, please come');
+    await page.getByTestId('emergency-alert-text-save').click();
+    await expect(input).toBeHidden();
+
+    await openSideMenuFromProfile(page);
+    const item = emergencyItem(page);
+    await expect(item).toBeVisible();
+    await item.click();
+    await expect(page.getByTestId('toast').filter({ hasText: 'Press and hold to send an emergency alert' })).toBeVisible();
+
+    for (const recipient of recipients) await waitForPushDevice(recipient.page);
+    await longPress(page, item);
+    await expect(page.getByTestId('toast').filter({ hasText: 'Emergency alert sent' })).toBeVisible();
+    for (const recipient of recipients) await expect(alertBanner(recipient.page)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+    expect(otherErrors).toEqual([]);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});
+
+test('a user rated 4.1 joins the help grid and gets the alert of a user who uses it; after leaving, no longer', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+  consoleErrors,
+}) => {
+  const contexts: BrowserContext[] = [];
+  const otherErrors: string[] = [];
+  try {
+    const helperContext = await locatedContext(browser, baseURL!);
+    contexts.push(helperContext);
+    const helperPage = await helperContext.newPage();
+    watchErrors(helperPage, otherErrors);
+    const helper = await signUpFresh(helperPage, request, false);
+    const rated = await request.post('/behaviours/profile', { data: { uid: helper.uid, rating: 4.1 } });
+    expect(rated.ok(), `the rating hook answered ${rated.status()}`).toBe(true);
+
+    await openEmergencySection(helperPage);
+    const participation = helperPage.getByRole('switch', { name: 'Join the help grid' });
+    await expect(participation).toBeVisible();
+    await participation.click();
+    await expect(participation).toBeChecked();
+    await helperPage.goBack();
+    await waitForPushDevice(helperPage);
+
+    await locate(page);
+    await signUpFresh(page, request, false);
+    await openEmergencySection(page);
+    // Rated below 4.1, the sender is not offered the participation row.
+    await expect(page.getByTestId('emergency-be-in-help-grid-row')).toHaveCount(0);
+    await page.getByTestId('emergency-button-switch').click();
+    const useHelpGrid = page.getByRole('switch', { name: 'Alert the help grid' });
+    await useHelpGrid.click();
+    await expect(useHelpGrid).toBeChecked();
+    await openSideMenuFromProfile(page);
+
+    await longPress(page, emergencyItem(page));
+    await expect(page.getByTestId('toast').filter({ hasText: 'Emergency alert sent' })).toBeVisible();
+    await expect(alertBanner(helperPage)).toHaveCount(1);
+
+    // The helper leaves; the sender's next alert reaches nobody and fails.
+    await openEmergencySection(helperPage);
+    await participation.click();
+    await expect(participation).not.toBeChecked();
+    await page.waitForTimeout(500);
+    await page.getByTestId('toast').first().waitFor({ state: 'detached' }).catch(() => undefined);
+    await longPress(page, emergencyItem(page));
+    await expect(page.getByTestId('toast').filter({ hasText: "Couldn't send the emergency alert" })).toBeVisible();
+    await helperPage.waitForTimeout(1500);
+    await expect(alertBanner(helperPage)).toHaveCount(1);
+
+    // The refusal is expected: the backend's answer and the worker's line for it.
+    forgiveRefusedRequests(consoleErrors, 400);
+    const expected = consoleErrors.findIndex((line) => line.startsWith('Unable to send emergency alert:'));
+    if (expected >= 0) consoleErrors.splice(expected, 1);
+    expect(consoleErrors).toEqual([]);
+    expect(otherErrors).toEqual([]);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});
