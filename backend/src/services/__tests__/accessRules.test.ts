@@ -110,6 +110,7 @@ beforeAll(async () => {
     [`userVerificationRequests/${m}/amy`]: { phoneNumber: '+15555550101', nickname: 'Amy', createdAt: NOW_TEXT },
     [`userOutgoingVerificationRequests/${v}/amy`]: '+15555550102',
     [`userLastMarkDates/${v}/amy`]: NOW_TEXT,
+    [`userLastMarkDates/${m}/amy`]: NOW_TEXT,
     systemSettings: { socketUrl: 'wss://signal.example' },
   });
 });
@@ -399,6 +400,11 @@ describe('a hostile signed-in user', () => {
     ['a phone reservation its record does not point at', () => set(ref(mal.db, `userPendingPhoneNumbers/${sha('+15555550104')}`), true)],
     ['a stored reservation path outside the reservations', () => set(ref(mal.db, `userProfiles/${m()}/pendingPhoneNumberQueryPath`), `userProfiles/${v()}`)],
     ["another user's last-mark dates", () => set(ref(mal.db, `userLastMarkDates/${v()}/amy`), NOW_TEXT)],
+    ["another user's verification postponed", () => set(ref(mal.db, `userProfiles/${v()}/verificationPostponed`), true)],
+    ['a postponement taken back as false', () => set(ref(mal.db, `userProfiles/${m()}/verificationPostponed`), false)],
+    ["another user's pending phone number", () => set(ref(mal.db, `userProfiles/${v()}/pendingPhoneNumber`), '+15555550106')],
+    ['a last-mark date moved back in time', () => set(ref(mal.db, `userLastMarkDates/${m()}/amy`), '2000-01-01T00:00:00.000Z')],
+    ['a mark for itself', () => update(ref(mal.db), { [`userRatingMarks/${m()}/k7`]: { userId: m(), ratedAt: NOW_TEXT, rating: 5 }, [`userLastMarkDates/${m()}/${m()}`]: NOW_TEXT })],
     ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
   ])('cannot write %s', async (_name, attempt) => {
     await refused(attempt());

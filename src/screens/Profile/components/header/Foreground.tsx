@@ -14,7 +14,7 @@ import { CustomAppbarAction } from '../../../../components/CustomAppbarAction';
 import { appConfig } from '../../../../config/appConfig';
 import { localize as localizeNow, tKeys, useLocalization } from '../../../../localization';
 import { useAccessibilityName } from '../../../../localization/accessibilityNames';
-import { navigateToProfileVerification } from '../../../../navigation/navigationService';
+import { navigationService } from '../../../../navigation/navigationService';
 import { dialog, showConfirmation } from '../../../../platform/dialog';
 import { imageCropper } from '../../../../platform/imageCropper';
 import { showMessageToUser } from '../../../../services/toast';
@@ -62,7 +62,8 @@ export function Foreground({ scrollValue }: ForegroundProps) {
     if (profile?.verificationRequired === true) {
       dialog.alert(localizeNow(tKeys.common.appName), localizeNow(tKeys.common.verificationRequired), [
         { text: localizeNow(tKeys.common.cancel), style: 'cancel' },
-        { text: localizeNow(tKeys.common.proceed), onPress: navigateToProfileVerification },
+        { text: localizeNow(tKeys.common.proceed), // Above the profile, so that the screen can go back to it.
+          onPress: () => navigationService.navigate('ProfileVerification') },
       ]);
       return;
     }
