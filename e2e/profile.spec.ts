@@ -6,6 +6,7 @@ import { ref, update } from 'firebase/database';
 import { expect, test } from './fixtures';
 import { authAccount, completeSignup, fillField, readUserProfile, signUpByEmail, useRemoteValues } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -39,6 +40,8 @@ async function seed(baseURL: string, changes: Record<string, unknown>) {
 const profileOf = (baseURL: string, uid: string) => readUserProfile(baseURL, uid);
 
 test.beforeEach(async ({ page }) => {
+  // The chat list asks for the phone book as it mounts; this journey is about the profile.
+  await answerPhoneBookAhead(page);
   await useRemoteValues(page);
 });
 
