@@ -40,8 +40,9 @@ async function seed(baseURL: string, changes: Record<string, unknown>) {
 const profileOf = (baseURL: string, uid: string) => readUserProfile(baseURL, uid);
 
 test.beforeEach(async ({ page }) => {
-  await useRemoteValues(page);
+  // The chat list asks for the phone book as it mounts; this journey is about the profile.
   await answerPhoneBookAhead(page);
+  await useRemoteValues(page);
 });
 
 test('the profile opens from the side menu, saves both forms, sets and removes a photo, redraws the theme and logs out', async ({

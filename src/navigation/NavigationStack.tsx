@@ -8,12 +8,14 @@ import { Splash } from '../screens/Splash';
 import { themeTypeUpdated } from '../store/actions/settings';
 import { selectAutoThemeEnabled } from '../store/selectors/settings';
 import { isAutoThemeSupported } from '../theme';
-import { PendingScreen } from './PendingScreen';
 import { rootRoutes, type RootStackParamList } from './routes';
 import { SignedOutNavigator } from './SignedOutNavigator';
 
 // Only the signed-out screens come with the first file; the rest loads when it is first shown.
 const SignedInNavigator = lazyScreen(() => import('./SignedInNavigator').then((m) => ({ default: m.SignedInNavigator })));
+const ProfileVerification = lazyScreen(() =>
+  import('../screens/Verification/ProfileVerification').then((m) => ({ default: m.ProfileVerificationContainer })),
+);
 const CompleteSignup = lazyScreen(() => import('../screens/Auth/CompleteSignup').then((m) => ({ default: m.CompleteSignupContainer })));
 
 const PRELOAD_DELAY_MS = 1000;
@@ -50,7 +52,7 @@ export function NavigationStack() {
       <Stack.Screen name={rootRoutes.signedOutHome} component={SignedOutNavigator} />
       <Stack.Screen name={rootRoutes.signedInHome} component={SignedInNavigator} />
       <Stack.Screen name={rootRoutes.completeSignup} component={CompleteSignup} />
-      <Stack.Screen name={rootRoutes.profileVerification} component={PendingScreen} />
+      <Stack.Screen name={rootRoutes.profileVerification} component={ProfileVerification} />
     </Stack.Navigator>
   );
 }

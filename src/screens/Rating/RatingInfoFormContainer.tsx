@@ -1,53 +1,37 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import React, { useMemo } from 'react';
 
-import { ModalWindow } from '../../components/ModalWindow';
-import { tKeys, useLocalization } from '../../localization';
+import { RatingInfoFormView } from './RatingInfoForm/RatingInfoFormView';
 import { navigateToScreen } from '../../navigation/navigationService';
 import { useAppSelector } from '../../store/hooks';
-import { useAppTheme } from '../../theme/ThemeContext';
+import { makeGetUserMarksData } from '../../store/selectors/userList';
+import type { RootState } from '../../store/types';
 
 export interface RatingInfoFormContainerProps {
   isShown: boolean;
-  onClose: () => void;
+  onClose?: () => void;
 }
 
-/** The own rating details: how many marks were received and who gave them. */
+const selectSignedIn = (state: RootState) => !!state.loginReducer.user;
+const selectVerificationRequired = (state: RootState) => state.userProfileReducer.userProfile?.verificationRequired === true;
+const selectMarkCount = (state: RootState) => Number(state.ratingReducer.userRatingMarkCount) || 0;
+const openRater = (contactId: string) => navigateToScreen('ContactDetails', { contactId });
+
+/** The own rating details, opened from the profile header and the side menu. */
 export function RatingInfoFormContainer({ isShown, onClose }: RatingInfoFormContainerProps) {
-  const { localize } = useLocalization();
-  const theme = useAppTheme();
-  const markCount = useAppSelector((state) => state.ratingReducer.userRatingMarkCount);
-  const marks = useAppSelector((state) => state.ratingReducer.userRatingMarks);
-  const verificationRequired = useAppSelector((state) => state.userProfileReducer.userProfile?.verificationRequired === true);
-  const raterIds = Object.keys(marks ?? {});
-
-  const openRater = (contactId: string) => {
-    onClose();
-    navigateToScreen('ContactDetails', { contactId });
-  };
-
+  const selectMarks = useMemo(() => makeGetUserMarksData(), []);
+  const signedIn = useAppSelector(selectSignedIn);
+  const verificationRequired = useAppSelector(selectVerificationRequired);
+  const userMarksData = useAppSelector(selectMarks);
+  const userRatingMarkCount = useAppSelector(selectMarkCount);
   return (
-    <ModalWindow visible={isShown} title={localize(tKeys.rating.details)} onClose={onClose}>
-      <View style={styles.body} testID="rating-info">
-        <Text style={{ color: theme.colors.text }}>
-          {localize(tKeys.rating.numberOfMarks)}: {Number(markCount) || 0}
-        </Text>
-        {verificationRequired ? (
-          <Text style={[styles.note, { color: theme.colors.text }]}>{localize(tKeys.rating.verificationRequired)}</Text>
-        ) : null}
-        {raterIds.map((raterId) => (
-          <List.Item key={raterId} title={raterId} onPress={() => openRater(raterId)} accessibilityLabel={raterId} />
-        ))}
-        <Button onPress={onClose} accessibilityLabel={localize(tKeys.common.ok)}>
-          {localize(tKeys.common.ok)}
-        </Button>
-      </View>
-    </ModalWindow>
+    <RatingInfoFormView
+      isShown={isShown}
+      onClose={onClose}
+      signedIn={signedIn}
+      verificationRequired={verificationRequired}
+      userMarksData={userMarksData}
+      userRatingMarkCount={userRatingMarkCount}
+      onOpenRater={openRater}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 16 },
-  note: { marginTop: 8 },
-});

@@ -1,4 +1,5 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import React, { useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { SideMenuView, type DrawerNavigationLike, type DrawerStateLike, type SideMenuDispatchers, type SideMenuStoreProps } from './SideMenuView';
 import { sendEmergencyAlert } from '../../store/actions/emergency';
@@ -28,7 +29,10 @@ export function SideMenuContainer({ state, navigation }: SideMenuContainerProps)
   const isHelpGridUsed = useAppSelector((root) => root.emergencyReducer.useHelpGrid === true);
   const isEmergencyLoading = useAppSelector((root) => root.loadingReducer.isEmergencyLoading);
   const busyPeriodModalVisible = useAppSelector((root) => root.systemReducer.busyPeriodModalVisible);
-  const ratingInfoModalVisible = useAppSelector((root) => root.systemReducer.ratingInfoModalVisible);
+  const ratingInfoFlag = useAppSelector((root) => root.systemReducer.ratingInfoModalVisible);
+  // The profile header shows the same dialog from the same flag: the menu's copy only while the menu is out.
+  const drawerStatus = useContext(DrawerStatusContext);
+  const ratingInfoModalVisible = ratingInfoFlag && drawerStatus !== 'closed';
   const themesSettings = useAppSelector((root) => root.settingsReducer.themes);
 
   const storeProps: SideMenuStoreProps = {

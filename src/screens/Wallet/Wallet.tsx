@@ -1,8 +1,19 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 
-import { PendingDetailScreen } from '../../navigation/placeholderScreens';
+import { WalletView } from './WalletView';
+import type { HeaderNavigation } from '../../components/ScreenHeader';
+import { saveWalletData, type WalletFormValues } from '../../store/actions/wallet';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../store/types';
 
-/** The own wallet address. */
-export function Wallet() {
-  return <PendingDetailScreen />;
+const selectWalletAddress = (state: RootState) => state.walletReducer.walletAddress;
+const selectWalletLoading = (state: RootState) => state.loadingReducer.isWalletLoading;
+
+/** The screen "Wallet". */
+export function Wallet({ navigation }: { navigation?: HeaderNavigation }) {
+  const dispatch = useAppDispatch();
+  const walletAddress = useAppSelector(selectWalletAddress);
+  const isWalletLoading = useAppSelector(selectWalletLoading);
+  const onSave = useCallback((values: WalletFormValues) => dispatch(saveWalletData(values)), [dispatch]);
+  return <WalletView navigation={navigation} walletAddress={walletAddress} isWalletLoading={isWalletLoading} onSave={onSave} />;
 }

@@ -1,1 +1,2 @@
 export { Wallet } from './Wallet';
+export { WalletView, type WalletViewProps } from './WalletView';

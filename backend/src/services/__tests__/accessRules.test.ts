@@ -110,6 +110,7 @@ beforeAll(async () => {
     [`userVerificationRequests/${m}/amy`]: { phoneNumber: '+15555550101', nickname: 'Amy', createdAt: NOW_TEXT },
     [`userOutgoingVerificationRequests/${v}/amy`]: '+15555550102',
     [`userLastMarkDates/${v}/amy`]: NOW_TEXT,
+    [`userLastMarkDates/${m}/amy`]: NOW_TEXT,
     systemSettings: { socketUrl: 'wss://signal.example' },
   });
 });
@@ -428,6 +429,11 @@ describe('a hostile signed-in user', () => {
     ["another user's helper switch", () => set(ref(mal.db, `userHelperSettings/${v()}/enabled`), true)],
     ['a helper category that is no true', () => set(ref(mal.db, `userHelperSettings/${m()}/categories/medical`), 'yes')],
     ['the helper category list', () => set(ref(mal.db, 'helperCategoryList/forged'), true)],
+    ["another user's verification postponed", () => set(ref(mal.db, `userProfiles/${v()}/verificationPostponed`), true)],
+    ['a postponement taken back as false', () => set(ref(mal.db, `userProfiles/${m()}/verificationPostponed`), false)],
+    ["another user's pending phone number", () => set(ref(mal.db, `userProfiles/${v()}/pendingPhoneNumber`), '+15555550106')],
+    ['a last-mark date moved back in time', () => set(ref(mal.db, `userLastMarkDates/${m()}/amy`), '2000-01-01T00:00:00.000Z')],
+    ['a mark for itself', () => update(ref(mal.db), { [`userRatingMarks/${m()}/k7`]: { userId: m(), ratedAt: NOW_TEXT, rating: 5 }, [`userLastMarkDates/${m()}/${m()}`]: NOW_TEXT })],
     ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
   ])('cannot write %s', async (_name, attempt) => {
     await refused(attempt());

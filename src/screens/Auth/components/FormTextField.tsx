@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../theme/ThemeContext';
 
 export interface FormTextFieldProps {
   label: string;
+  placeholder?: string;
   value: string;
   onChangeText: (text: string) => void;
   onBlur?: () => void;
@@ -32,6 +33,7 @@ export interface FormTextFieldProps {
 /** A flat text field with its error line under it. */
 function FormTextFieldComponent({
   label,
+  placeholder,
   value,
   onChangeText,
   onBlur,
@@ -60,6 +62,7 @@ function FormTextFieldComponent({
       <TextInput
         mode="flat"
         label={label}
+        placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
         onBlur={onBlur}

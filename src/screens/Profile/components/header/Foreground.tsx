@@ -1,4 +1,5 @@
-import React, { useMemo, useState } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import React, { useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +15,7 @@ import { CustomAppbarAction } from '../../../../components/CustomAppbarAction';
 import { appConfig } from '../../../../config/appConfig';
 import { localize as localizeNow, tKeys, useLocalization } from '../../../../localization';
 import { useAccessibilityName } from '../../../../localization/accessibilityNames';
-import { navigateToProfileVerification } from '../../../../navigation/navigationService';
+import { navigationService } from '../../../../navigation/navigationService';
 import { dialog, showConfirmation } from '../../../../platform/dialog';
 import { imageCropper } from '../../../../platform/imageCropper';
 import { showMessageToUser } from '../../../../services/toast';
@@ -45,7 +46,10 @@ export function Foreground({ scrollValue }: ForegroundProps) {
   const user = useAppSelector((state) => state.loginReducer.user);
   const profile = useAppSelector((state) => state.userProfileReducer.userProfile);
   const isImageLoading = useAppSelector((state) => state.loadingReducer.isProfileImageLoading);
-  const ratingShown = useAppSelector((state) => state.systemReducer.ratingInfoModalVisible);
+  const ratingFlag = useAppSelector((state) => state.systemReducer.ratingInfoModalVisible);
+  // The side menu shows the same dialog from the same flag; while the menu is out, it is the menu's.
+  const drawerStatus = useContext(DrawerStatusContext);
+  const ratingShown = ratingFlag && drawerStatus !== 'open';
   const [pictureSheetVisible, setPictureSheetVisible] = useState(false);
   const [sourceSheetVisible, setSourceSheetVisible] = useState(false);
 
@@ -62,7 +66,8 @@ export function Foreground({ scrollValue }: ForegroundProps) {
     if (profile?.verificationRequired === true) {
       dialog.alert(localizeNow(tKeys.common.appName), localizeNow(tKeys.common.verificationRequired), [
         { text: localizeNow(tKeys.common.cancel), style: 'cancel' },
-        { text: localizeNow(tKeys.common.proceed), onPress: navigateToProfileVerification },
+        { text: localizeNow(tKeys.common.proceed), // Above the profile, so that the screen can go back to it.
+          onPress: () => navigationService.navigate('ProfileVerification') },
       ]);
       return;
     }

@@ -1,0 +1,2 @@
+export { ProfileVerificationContainer } from './ProfileVerificationContainer';
+export { ProfileVerificationView, type ProfileVerificationViewProps } from './ProfileVerificationView';
