@@ -32,6 +32,13 @@ const names = {
     hideNumbers: 'Hide numbers',
     contactColor: 'Choose colour',
     sender: 'Shared by',
+    download: 'Download',
+    openFile: 'Open file',
+    stopDownload: 'Stop download',
+    callUser: 'Call',
+    reportMessage: 'Report',
+    unpinMessage: 'Unpin message',
+    cancelReply: 'Cancel reply',
   },
   ru: {
     back: 'Назад',
@@ -57,6 +64,13 @@ const names = {
     hideNumbers: 'Скрыть номера',
     contactColor: 'Выбрать цвет',
     sender: 'Поделился',
+    download: 'Скачать',
+    openFile: 'Открыть файл',
+    stopDownload: 'Остановить загрузку',
+    callUser: 'Позвонить',
+    reportMessage: 'Пожаловаться',
+    unpinMessage: 'Открепить сообщение',
+    cancelReply: 'Отменить ответ',
   },
 } as const;
 

@@ -24,3 +24,7 @@ export interface PermissionsLayer {
 export const POST_NOTIFICATIONS: AndroidPermission = 'android.permission.POST_NOTIFICATIONS';
 export const CAMERA: AndroidPermission = 'android.permission.CAMERA';
 export const RECORD_AUDIO: AndroidPermission = 'android.permission.RECORD_AUDIO';
+export const READ_MEDIA_IMAGES: AndroidPermission = 'android.permission.READ_MEDIA_IMAGES';
+export const READ_MEDIA_VIDEO: AndroidPermission = 'android.permission.READ_MEDIA_VIDEO';
+export const READ_EXTERNAL_STORAGE: AndroidPermission = 'android.permission.READ_EXTERNAL_STORAGE';
+export const WRITE_EXTERNAL_STORAGE: AndroidPermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
