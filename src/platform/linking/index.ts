@@ -21,6 +21,13 @@ export const linkOpener: LinkOpener & { openedLinks(): readonly string[]; clearO
       return false;
     }
   },
+  async canOpen(url) {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  },
   openedLinks: () => opened,
   clearOpenedLinks: () => {
     opened.length = 0;
