@@ -200,7 +200,8 @@ export class MessageBubbleView extends Component<ViewProps> {
             <Bubble
               {...kitProps}
               position={position}
-              currentMessage={currentMessage as unknown as IMessage}
+              // A soft-deleted record keeps its image link; the bubble shows no picture for it.
+              currentMessage={(currentMessage.isDeleted && currentMessage.image ? { ...currentMessage, image: null } : currentMessage) as unknown as IMessage}
               wrapperStyle={wrapperStyle}
               containerToNextStyle={corners}
               containerToPreviousStyle={corners}
