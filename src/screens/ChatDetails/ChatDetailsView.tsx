@@ -38,6 +38,18 @@ import {
   type PickedAttachment,
   type ViewableRow,
 } from './chatDetailsRules';
+import {
+  AttachmentDownloadButton,
+  BlockedNotice,
+  CallSystemMessage,
+  ChatDetailsHeader,
+  MessageBubble,
+  MessageContact,
+  MessageFile,
+  MessageLocation,
+  PinnedBar,
+  ReplyPreview,
+} from './components';
 import { LocationPickerForm, type PickedPlace } from './LocationPickerForm';
 import { Avatar } from '../../components/Avatar';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
@@ -69,18 +81,6 @@ import { getNewId } from '../../utils/identifiers';
 import { getStaticMapLink } from '../../utils/mapLinks';
 import { ReportModal, type ReportData } from '../Contacts';
 import UserListFormContainer from '../Contacts/UserListForm';
-import {
-  AttachmentDownloadButton,
-  BlockedNotice,
-  CallSystemMessage,
-  ChatDetailsHeader,
-  MessageBubble,
-  MessageContact,
-  MessageFile,
-  MessageLocation,
-  PinnedBar,
-  ReplyPreview,
-} from './components';
 import type { MessageBubbleProps } from './components/MessageBubble';
 import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
 
@@ -274,8 +274,6 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     } else if (params.chatId) {
       this.props.onChatOpen(params.chatId, params.lookupMode);
     }
-    // The kit reports no text at mount; this stands for its first report.
-    this.handleTextChange(this.props.chatDraft);
     const { shareData, chat } = this.props;
     if (!shareData) return;
     if (!chat || (chat.isBlocked !== true && chat.isUserBlockedBy !== true)) {
