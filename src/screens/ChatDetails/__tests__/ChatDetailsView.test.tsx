@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { AppState, Platform } from 'react-native';
+import { AppState, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { renderThemed } from '../../../components/__tests__/helpers';
@@ -405,5 +405,34 @@ describe('drawing', () => {
     renderView({ chat: { id: 'chat-1', isBlocked: true, isUserBlockedBy: true } });
     expect(screen.getByText(localize(tKeys.contactDetails.blockMessages.userBlockedStatus))).toBeTruthy();
     expect(screen.queryByPlaceholderText(localize(tKeys.chatDetails.inputPlaceholder))).toBeNull();
+  });
+
+  const chain = (depth: number, fields: Partial<ChatMessage> = {}): ChatMessage => {
+    let quoted: ChatMessage | null = null;
+    for (let level = depth; level >= 1; level -= 1) quoted = message(`q${level}`, { text: `quote ${level}`, replyMessage: quoted });
+    return message('top', { text: 'top text', replyMessage: quoted, ...fields });
+  };
+  const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+
+  it('quotes nested five deep show four levels', () => {
+    renderView({ messages: [chain(5)] });
+    expect(['quote-1', 'quote-2', 'quote-3', 'quote-4'].map((id) => screen.queryAllByTestId(id).length)).toEqual([1, 1, 1, 1]);
+    expect(screen.queryByTestId('quote-5')).toBeNull();
+    expect(screen.queryByText('quote 5')).toBeNull();
+  });
+
+  it.each([
+    ['own bubble', { user: { _id: 'me' } }, [0.5, undefined]],
+    ["another member's bubble", {}, [undefined, 0.5]],
+  ])('in %s the first quote and the second switch schemes', (_name, fields, borders) => {
+    renderView({ messages: [chain(2, fields)] });
+    expect([flatStyle('quote-1').borderWidth, flatStyle('quote-2').borderWidth]).toEqual(borders);
+    expect(flatStyle('quote-1').opacity).toBe(0.85);
+  });
+
+  it('a quote from another chat answers a press with the scroll-error toast', () => {
+    renderView({ messages: [message('top', { replyMessage: message('q1', { chatId: 'elsewhere', text: 'far away' }) })] });
+    fireEvent.press(screen.getByTestId('quote-1'));
+    expect(toasts()).toContain(localize(tKeys.chatDetails.messageScrollError));
   });
 });
