@@ -137,7 +137,8 @@ function ChatDetailsHeaderComponent(props: ChatDetailsHeaderProps) {
         onPress: openInfo,
       });
     }
-    if (Platform.OS === 'android') {
+    // Placeholders of the Android menu; the web follows Android.
+    if (Platform.OS === 'android' || Platform.OS === 'web') {
       entries.push({ key: 'attachments', title: localize(tKeys.chatDetails.menu.attachments), icon: 'file-multiple', enabled: false, onPress: () => undefined });
       entries.push({ key: 'saveChat', title: localize(tKeys.chatDetails.menu.saveChat), icon: 'cloud-download-outline', enabled: false, onPress: () => undefined });
     }
