@@ -194,7 +194,6 @@ function ChatDetailsHeaderComponent(props: ChatDetailsHeaderProps) {
             status={chatIconStatus || null}
             showRating={chatRating !== null && chatRating !== undefined}
             rating={chatRating ?? null}
-            defaultIcon="user"
             onPress={avatarPressable ? openInfo : undefined}
             leftBottomElement={birthdayBadge}
             leftBottomElementStyle={theme.squareAvatars ? styles.badgeSquare : styles.badgeRound}
