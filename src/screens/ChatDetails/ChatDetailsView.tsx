@@ -53,6 +53,7 @@ import {
 import { LocationPickerForm, type PickedPlace } from './LocationPickerForm';
 import { Avatar } from '../../components/Avatar';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
+import { CustomIcon } from '../../components/CustomIcon';
 import { CustomIconButton } from '../../components/CustomIconButton';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { ModalWindow } from '../../components/ModalWindow';
@@ -1076,6 +1077,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
         {...props}
         textInputProps={{
           ...props.textInputProps,
+          testID: 'chat-input',
           placeholder: localize(tKeys.chatDetails.inputPlaceholder),
           placeholderTextColor: theme.colors.placeholder,
           style: [styles.composer, theme.fonts.regular, { color: theme.colors.text }],
@@ -1119,8 +1121,10 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     if (!hasContent) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
-      <Send {...props} text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text} containerStyle={styles.send}>
-        <CustomIconButton iconName="send" iconColor={color} accessibilityLabel="send" />
+      <Send {...props} sendButtonProps={{ testID: 'chat-send' }} text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text} containerStyle={styles.send}>
+        <View style={styles.sendIcon}>
+          <CustomIcon name="send" color={color} size={24} />
+        </View>
       </Send>
     );
   };
@@ -1155,7 +1159,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
       <>
         <ContextMenu visible={messageContextModalVisible} compactMode displayCloseButton={false} onClose={this.hideMessageContextModal} actions={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : []} />
         <ModalWindow visible={messageInfoModalVisible} title={localize(tKeys.chatDetails.info.title)} undismissable noScrollView onClose={this.hideMessageInfoModal}>
-          <View style={styles.center}>
+          <View testID="message-info" style={styles.center}>
             {message?.createdAt ? <Text>{localize(tKeys.chatDetails.info.createdAt, { value: formatTime(message.createdAt) })}</Text> : null}
             {message?.readAt ? <Text>{localize(tKeys.chatDetails.info.readAt, { value: formatTime(message.readAt) })}</Text> : null}
             <Button textColor={theme.dark ? theme.colors.accent : theme.colors.primary} onPress={this.hideMessageInfoModal}>
@@ -1193,7 +1197,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     if (!user) return null;
     if (chatId && !chat) {
       return (
-        <View style={[styles.notFound, { backgroundColor: theme.colors.secondaryBack }]}>
+        <View testID="chat-not-found" style={[styles.notFound, { backgroundColor: theme.colors.secondaryBack }]}>
           <Text style={styles.notFoundText}>{localize(tKeys.chatDetails.notFound.message)}</Text>
           <Button mode="contained" onPress={this.onBackToChats}>
             {localize(tKeys.chatDetails.notFound.buttonText)}
@@ -1207,7 +1211,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const back = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
     const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, earliestLoadedMessageId, currentLocale, chatDraft, insets } = this.props;
     return (
-      <View style={[styles.flex, { backgroundColor: back }]}>
+      <View testID="chat-details" style={[styles.flex, { backgroundColor: back }]}>
         <FocusAwareStatusBar backgroundColor={back} />
         <ChatDetailsHeader
           ownChat={params.ownChat === true}
@@ -1309,4 +1313,5 @@ const styles = StyleSheet.create({
   pickedRow: { flexDirection: 'row', alignItems: 'center' },
   composer: { flex: 1, minHeight: 45 },
   send: { justifyContent: 'center' },
+  sendIcon: { padding: 8 },
 });

@@ -1,0 +1,166 @@
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
+
+interface Account {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+/** A fresh user signed up by e-mail on the chat list; the phone book may be read. */
+async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
+  await useRemoteValues(page);
+  await answerPhoneBookAhead(page, 'granted');
+  const credentials = await signUpByEmail(page);
+  const chatList = page.getByTestId('pending-ChatList');
+  const completion = page.getByTestId('complete-signup-screen');
+  await expect(chatList.or(completion)).toBeVisible();
+  if (await completion.isVisible()) await completeSignup(page);
+  await expect(chatList).toBeVisible();
+  const { uid } = await authAccount(request, credentials.email, credentials.password);
+  return { ...credentials, uid };
+}
+
+async function secondUser(browser: Browser, baseURL: string, request: APIRequestContext) {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const account = await signUpFresh(page, request);
+  return { page, account, errors, close: () => context.close() };
+}
+
+async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
+  await page.getByTestId('tab-ContactList').click();
+  await expect(page.getByTestId('contact-tabs')).toBeVisible();
+  await page.getByRole('button', { name: 'Add contact' }).click();
+  const form = page.getByTestId('phone-book-form');
+  const dialog = page.getByTestId('system-dialog');
+  await expect(form.or(dialog)).toBeVisible();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(form).toBeVisible();
+  await form.getByLabel('First name').fill(givenName);
+  await form.getByLabel('Email').fill(email);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+}
+
+/** The conversation with the contact, opened from the contact's details. */
+async function openChatFromDetails(page: Page, name: string) {
+  await page.getByTestId('tab-ContactList').click();
+  const actions = page.getByTestId('contact-actions-row');
+  if (!(await actions.isVisible())) await page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`).first().click();
+  await actions.getByRole('button', { name: 'View contact' }).click();
+  await expect(page.getByTestId('contact-card')).toBeVisible();
+  await page.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
+  await expect(page.getByTestId('chat-details').last()).toBeVisible();
+  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
+}
+
+const chat = (page: Page): Locator => page.getByTestId('chat-details').last();
+
+async function send(page: Page, text: string) {
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('chat-send').click();
+  await expect(chat(page).getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+/** Holds the pointer on the message until its menu opens, then picks the entry. */
+async function messageMenu(page: Page, text: string, entry: string) {
+  // The newest row comes first in the page, so a quote of the text stands before the message itself.
+  const target = chat(page).getByText(text, { exact: true }).last();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`message "${text}" is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByLabel(entry, { exact: true }).last().click();
+}
+
+async function pair(browser: Browser, baseURL: string, request: APIRequestContext, page: Page) {
+  const b = await secondUser(browser, baseURL, request);
+  const a = await signUpFresh(page, request);
+  await addPhoneBookEntry(page, 'Bea', b.account.email);
+  await addPhoneBookEntry(b.page, 'Al', a.email);
+  return { a, b };
+}
+
+test('A writes to B, B replies, A edits, B deletes, A pins and B unpins from the bar', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const { b } = await pair(browser, baseURL!, request, page);
+  try {
+    await openChatFromDetails(page, 'Bea');
+    await send(page, 'Hello Bea');
+    await openChatFromDetails(b.page, 'Al');
+    await expect(chat(b.page).getByText('Hello Bea', { exact: true })).toBeVisible();
+
+    await messageMenu(b.page, 'Hello Bea', 'Reply');
+    await expect(b.page.getByTestId('reply-preview')).toBeVisible();
+    await send(b.page, 'Hi Al');
+    await expect(chat(page).getByText('Hi Al', { exact: true })).toBeVisible();
+
+    await messageMenu(page, 'Hello Bea', 'Edit');
+    await expect(chat(page).getByTestId('chat-input')).toHaveValue('Hello Bea');
+    await chat(page).getByTestId('chat-input').fill('Hello Bea, again');
+    await chat(page).getByTestId('chat-send').click();
+    await expect(chat(b.page).getByText('Hello Bea, again', { exact: true }).first()).toBeVisible();
+
+    await messageMenu(b.page, 'Hi Al', 'Delete');
+    await b.page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(chat(b.page).getByText('Message deleted').first()).toBeVisible();
+    await expect(chat(page).getByText('Message deleted').first()).toBeVisible();
+
+    await messageMenu(page, 'Hello Bea, again', 'Pin');
+    await expect(b.page.getByTestId('pinned-bar')).toBeVisible();
+    await b.page.getByTestId('pinned-bar-close').click();
+    await expect(page.getByTestId('pinned-bar')).toHaveCount(0);
+    await expect(b.page.getByTestId('pinned-bar')).toHaveCount(0);
+    expect(b.errors).toEqual([]);
+  } finally {
+    await b.close();
+  }
+});
+
+test('B reads: A sees the read time in the message info', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const { b } = await pair(browser, baseURL!, request, page);
+  try {
+    await openChatFromDetails(page, 'Bea');
+    await send(page, 'Read me');
+    await messageMenu(page, 'Read me', 'Info');
+    await expect(page.getByTestId('message-info')).toContainText('Sent:');
+    await expect(page.getByTestId('message-info')).not.toContainText('Read:');
+    await page.getByTestId('message-info').getByRole('button', { name: 'OK' }).click();
+
+    await openChatFromDetails(b.page, 'Al');
+    await expect(chat(b.page).getByText('Read me', { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => {
+        await messageMenu(page, 'Read me', 'Info');
+        const text = await page.getByTestId('message-info').innerText();
+        await page.getByTestId('message-info').getByRole('button', { name: 'OK' }).click();
+        return text.includes('Read:');
+      })
+      .toBe(true);
+    expect(b.errors).toEqual([]);
+  } finally {
+    await b.close();
+  }
+});
+
+test('the notes tab opens the own-notes chat and keeps a note across a reload', async ({ page, request, consoleErrors: _consoleErrors }) => {
+  await signUpFresh(page, request);
+  await page.getByTestId('tab-Notebook').click();
+  await expect(chat(page)).toBeVisible();
+  await expect(page.getByTestId('chat-header-title')).toHaveText('My notes');
+  await send(page, 'Buy milk');
+  await page.reload();
+  await expect.poll(async () => (await chat(page).isVisible()) || (await page.getByTestId('tab-Notebook').isVisible())).toBe(true);
+  if (!(await chat(page).isVisible())) await page.getByTestId('tab-Notebook').click();
+  await expect(chat(page).getByText('Buy milk', { exact: true })).toBeVisible();
+});
