@@ -164,3 +164,87 @@ test('the notes tab opens the own-notes chat and keeps a note across a reload', 
   if (!(await chat(page).isVisible())) await page.getByTestId('tab-Notebook').click();
   await expect(chat(page).getByText('Buy milk', { exact: true })).toBeVisible();
 });
+
+async function attach(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByRole('button', { name: 'Attach' }).click();
+  await page.getByLabel(entry, { exact: true }).last().click();
+  await (await chooser).setFiles(file);
+  await expect(chat(page).getByTestId('picked-attachments')).toContainText(file.name);
+  await chat(page).getByTestId('chat-send').click();
+  await expect(chat(page).getByTestId('picked-attachments')).toHaveCount(0);
+}
+
+// A 1x1 PNG.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+test('A sends a document and a photo through the file chooser; B downloads the document and opens it', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+  consoleErrors: _consoleErrors,
+}) => {
+  const { b } = await pair(browser, baseURL!, request, page);
+  try {
+    await openChatFromDetails(page, 'Bea');
+    await attach(page, 'Document', { name: 'minutes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 minutes of the meeting') });
+    await expect(chat(page).getByTestId('message-file-title').filter({ hasText: 'minutes.pdf' })).toBeVisible();
+    await expect(chat(page).getByTestId('message-upload-progress')).toHaveCount(0);
+    await attach(page, 'Image', { name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
+    await expect(chat(page).locator('img').first()).toBeVisible();
+
+    await openChatFromDetails(b.page, 'Al');
+    const file = chat(b.page).getByTestId('message-file');
+    await expect(file.getByTestId('message-file-title')).toHaveText('minutes.pdf');
+    await expect(chat(b.page).locator('img').first()).toBeVisible();
+    await file.getByTestId('download-start').click();
+    await expect(file.getByTestId('download-open')).toBeVisible();
+    const opened = b.page.context().waitForEvent('page');
+    await file.getByTestId('download-open').click();
+    await (await opened).close();
+    expect(b.errors).toEqual([]);
+  } finally {
+    await b.close();
+  }
+});
+
+test('A sends a contact card that B opens; B blocks A from the header and both toolbars give way', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+  consoleErrors: _consoleErrors,
+}) => {
+  const { b } = await pair(browser, baseURL!, request, page);
+  try {
+    await openChatFromDetails(b.page, 'Al');
+    await openChatFromDetails(page, 'Bea');
+    await chat(page).getByRole('button', { name: 'Attach' }).click();
+    await page.getByLabel('Contact', { exact: true }).last().click();
+    const picker = page.getByTestId('user-list-form');
+    await expect(picker).toBeVisible();
+    await picker.locator('[data-testid^="user-list-item-"][aria-label="Bea"]').first().click();
+    await picker.getByTestId('user-list-save').click();
+    await expect(chat(page).getByTestId('picked-attachments')).toContainText('Bea');
+    await chat(page).getByTestId('chat-send').click();
+    await expect(chat(page).getByTestId('message-contact')).toBeVisible();
+
+    const card = chat(b.page).getByTestId('message-contact');
+    await expect(card).toBeVisible();
+    await card.getByTestId('message-contact-title').click();
+    await expect(b.page.getByTestId('contact-card').last()).toBeVisible();
+    await b.page.getByTestId('contact-card').last().getByRole('button', { name: 'Back' }).click();
+
+    await chat(b.page).getByRole('button', { name: 'More actions' }).click();
+    await b.page.getByTestId('chat-header-menu-block').click();
+    await b.page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(chat(b.page).getByTestId('blocked-notice')).toContainText('You have blocked this person');
+    await expect(chat(b.page).getByTestId('chat-input')).toHaveCount(0);
+    await expect(chat(page).getByTestId('blocked-notice')).toContainText('This person has blocked you');
+    await expect(chat(page).getByTestId('chat-input')).toHaveCount(0);
+    expect(b.errors).toEqual([]);
+  } finally {
+    await b.close();
+  }
+});

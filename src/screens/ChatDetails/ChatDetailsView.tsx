@@ -602,7 +602,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.hideAttachmentModal();
     try {
       const photo = await mediaPicker.openCamera(this.imageOptions(filesConfig.imagePickerPhotoMediaType));
-      this.addPickedAttachments([{ ...photo, id: `${messageType.image}_${photo.uri}`, _id: getNewId(), messageType: messageType.image }]);
+      this.addPickedAttachments([{ ...photo, fileName: photo.name, id: `${messageType.image}_${photo.uri}`, _id: getNewId(), messageType: messageType.image }]);
     } catch (error) {
       console.debug('Camera pick ended', error);
       showMessageToUser(this.props.localize(tKeys.common.error));
@@ -616,7 +616,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
       this.addPickedAttachments(
         picked.map((item: PickedMedia) => {
           const isVideo = item.type.startsWith('video');
-          return { ...item, id: `${messageType.image}_${item.uri}`, _id: getNewId(), messageType: isVideo ? messageType.document : messageType.image, name: isVideo ? item.name : null };
+          return { ...item, fileName: item.name, id: `${messageType.image}_${item.uri}`, _id: getNewId(), messageType: isVideo ? messageType.document : messageType.image, name: isVideo ? item.name : null };
         }),
       );
     } catch (error) {
