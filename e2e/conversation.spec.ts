@@ -84,6 +84,17 @@ async function messageMenu(page: Page, text: string, entry: string) {
   await page.getByLabel(entry, { exact: true }).last().click();
 }
 
+/** Drags the message leftwards past the swipe row's open position. */
+async function swipeLeft(page: Page, text: string) {
+  const box = await chat(page).getByText(text, { exact: true }).last().boundingBox();
+  if (!box) throw new Error(`message "${text}" is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 90, y, { steps: 12 });
+  await page.mouse.up();
+}
+
 async function pair(browser: Browser, baseURL: string, request: APIRequestContext, page: Page) {
   const b = await secondUser(browser, baseURL, request);
   const a = await signUpFresh(page, request);
@@ -92,15 +103,16 @@ async function pair(browser: Browser, baseURL: string, request: APIRequestContex
   return { a, b };
 }
 
-test('A writes to B, B replies, A edits, B deletes, A pins and B unpins from the bar', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+test('A writes to B, B replies by swipe, A edits, B deletes, A pins and B unpins from the bar', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const { b } = await pair(browser, baseURL!, request, page);
   try {
+    // B has the conversation open before A's first message arrives.
+    await openChatFromDetails(b.page, 'Al');
     await openChatFromDetails(page, 'Bea');
     await send(page, 'Hello Bea');
-    await openChatFromDetails(b.page, 'Al');
     await expect(chat(b.page).getByText('Hello Bea', { exact: true })).toBeVisible();
 
-    await messageMenu(b.page, 'Hello Bea', 'Reply');
+    await swipeLeft(b.page, 'Hello Bea');
     await expect(b.page.getByTestId('reply-preview')).toBeVisible();
     await send(b.page, 'Hi Al');
     await expect(chat(page).getByText('Hi Al', { exact: true })).toBeVisible();
@@ -127,11 +139,14 @@ test('A writes to B, B replies, A edits, B deletes, A pins and B unpins from the
   }
 });
 
-test('B reads: A sees the read time in the message info', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+test('B reads: the delivery dot fills green and the message info shows the read time', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const { b } = await pair(browser, baseURL!, request, page);
   try {
     await openChatFromDetails(page, 'Bea');
     await send(page, 'Read me');
+    const dot = chat(page).getByTestId('message-delivery-dot').first();
+    await expect(dot).toHaveCSS('border-color', 'rgb(1, 157, 35)');
+    await expect(dot).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await messageMenu(page, 'Read me', 'Info');
     await expect(page.getByTestId('message-info')).toContainText('Sent:');
     await expect(page.getByTestId('message-info')).not.toContainText('Read:');
@@ -147,6 +162,7 @@ test('B reads: A sees the read time in the message info', async ({ page, request
         return text.includes('Read:');
       })
       .toBe(true);
+    await expect(dot).toHaveCSS('background-color', 'rgb(1, 157, 35)');
     expect(b.errors).toEqual([]);
   } finally {
     await b.close();
