@@ -9,6 +9,7 @@ import { localize, setI18nConfig, tKeys } from '../../../localization';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { files } from '../../../platform/files';
 import { linkOpener } from '../../../platform/linking';
+import { mediaPicker, PickCancelledError } from '../../../platform/mediaPicker';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
 import { recordingStore } from '../../../store/__tests__/helpers';
 import type { ChatMessage } from '../../../store/messages/records';
@@ -436,3 +437,44 @@ describe('drawing', () => {
     expect(toasts()).toContain(localize(tKeys.chatDetails.messageScrollError));
   });
 });
+
+describe('pickers', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a cancelled camera', 'camera', () => tKeys.common.error],
+    ['a cancelled gallery', 'gallery', () => tKeys.fileUpload.image.error.pick],
+    ['a cancelled document pick', 'documents', () => tKeys.common.cancelled],
+  ])('%s gives its toast and keeps the list', async (_name, source, key) => {
+    jest.spyOn(mediaPicker, 'openCamera').mockRejectedValue(new PickCancelledError());
+    jest.spyOn(mediaPicker, 'openGallery').mockRejectedValue(new PickCancelledError());
+    jest.spyOn(mediaPicker, 'pickDocuments').mockRejectedValue(new PickCancelledError());
+    const { view } = renderView();
+    await act(() => (source === 'camera' ? view.handlePhotoPick() : source === 'gallery' ? view.handleImagesPick() : view.handleAttachmentsPick('any')));
+    expect(toasts()).toEqual([localize(key())]);
+    expect(view.state.currentAttachments).toEqual([]);
+  });
+
+  it('gallery videos become named documents, photos images', async () => {
+    jest.spyOn(mediaPicker, 'openGallery').mockResolvedValue([
+      { uri: 'blob:a', type: 'image/png', size: 5, name: 'a.png' },
+      { uri: 'blob:v', type: 'video/mp4', size: 9, name: 'v.mp4' },
+    ]);
+    const { view } = renderView();
+    await act(() => view.handleImagesPick());
+    expect(view.state.currentAttachments.map(({ id, messageType, name }) => ({ id, messageType, name }))).toEqual([
+      { id: 'image_blob:a', messageType: 'image', name: null },
+      { id: 'image_blob:v', messageType: 'document', name: 'v.mp4' },
+    ]);
+  });
+
+  it.each([
+    [undefined, null],
+    ['maps-key', expect.stringContaining('maps-key')],
+  ])('a location with maps key %s has preview %s', (placesApiKey, preview) => {
+    const { view } = renderView({ placesApiKey });
+    act(() => view.handleLocationPicked({ latitude: 52.52, longitude: 13.405, address: null, placeDetails: null }));
+    expect(view.state.currentAttachments[0]).toMatchObject({ id: '52.52_13.405', name: '52.5200; 13.4050', mapPreview: preview, location: { address: null, name: null } });
+  });
+});
+
