@@ -59,7 +59,7 @@ import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { ModalWindow } from '../../components/ModalWindow';
 import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
-import { tKeys, useLocalization, type Localize } from '../../localization';
+import { getLocalDateLibrary, tKeys, useLocalization, type Localize } from '../../localization';
 import { navigationService, navigateToChatList } from '../../navigation/navigationService';
 import type { ChatDetailsParams } from '../../navigation/routes';
 import { appState } from '../../platform/appState';
@@ -1154,7 +1154,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   renderModals() {
     const { theme, localize, placesApiKey, chatColors } = this.props;
     const { messageContextModalVisible, messageInfoModalVisible, contextModalCurrentMessage: message, contactListModalVisible, locationModalVisible, reportFormData } = this.state;
-    const formatTime = (value: string) => new Date(value).toLocaleString(this.props.currentLocale, { dateStyle: 'short', timeStyle: 'short' });
+    const formatTime = (value: string) => getLocalDateLibrary()(value).format('L LT');
     return (
       <>
         <ContextMenu visible={messageContextModalVisible} compactMode displayCloseButton={false} onClose={this.hideMessageContextModal} actions={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : []} />

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { AppState, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -475,6 +475,22 @@ describe('pickers', () => {
     const { view } = renderView({ placesApiKey });
     act(() => view.handleLocationPicked({ latitude: 52.52, longitude: 13.405, address: null, placeDetails: null }));
     expect(view.state.currentAttachments[0]).toMatchObject({ id: '52.52_13.405', name: '52.5200; 13.4050', mapPreview: preview, location: { address: null, name: null } });
+  });
+});
+
+describe('message info', () => {
+  it.each([
+    ['without a read time', {}, false],
+    ['with a read time', { readAt: '2027-01-01T11:00:00.000Z' }, true],
+  ])('%s', (_name, fields, hasRead) => {
+    const { view } = renderView();
+    act(() => view.showMessageContextMenu(null, message('m1', fields)));
+    act(() => view.showMessageInfoModal());
+    const info = screen.getByTestId('message-info');
+    const sent = localize(tKeys.chatDetails.info.createdAt, { value: '' }).trim();
+    const read = localize(tKeys.chatDetails.info.readAt, { value: '' }).trim();
+    expect(within(info).getByText(new RegExp(`^${sent}`))).toBeTruthy();
+    expect(within(info).queryAllByText(new RegExp(`^${read}`))).toHaveLength(hasRead ? 1 : 0);
   });
 });
 
