@@ -122,7 +122,7 @@ test('A blocks and unblocks B, reports B, and gives B a colour and the online no
   await actions.getByRole('button', { name: 'Message' }).click();
   await expect(page.getByTestId('toast').filter({ hasText: 'You have blocked this person' }).first()).toBeVisible();
   await actions.getByRole('button', { name: 'Call', exact: true }).click();
-  await expect(page.getByTestId('pending-ChatDetails')).toHaveCount(0);
+  await expect(page.getByTestId('chat-details')).toHaveCount(0);
 
   await actions.getByRole('button', { name: 'View contact' }).click();
   await page.getByRole('button', { name: 'More actions' }).click();

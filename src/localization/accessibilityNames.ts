@@ -34,6 +34,13 @@ const names = {
     sender: 'Shared by',
     editEmergencyContacts: 'Edit emergency contacts',
     editAlertText: 'Edit alert text',
+    download: 'Download',
+    openFile: 'Open file',
+    stopDownload: 'Stop download',
+    callUser: 'Call',
+    reportMessage: 'Report',
+    unpinMessage: 'Unpin message',
+    cancelReply: 'Cancel reply',
   },
   ru: {
     back: 'Назад',
@@ -61,6 +68,13 @@ const names = {
     sender: 'Поделился',
     editEmergencyContacts: 'Изменить экстренные контакты',
     editAlertText: 'Изменить текст тревоги',
+    download: 'Скачать',
+    openFile: 'Открыть файл',
+    stopDownload: 'Остановить загрузку',
+    callUser: 'Позвонить',
+    reportMessage: 'Пожаловаться',
+    unpinMessage: 'Открепить сообщение',
+    cancelReply: 'Отменить ответ',
   },
 } as const;
 

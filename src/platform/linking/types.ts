@@ -2,4 +2,6 @@
 export interface LinkOpener {
   /** Resolves false when nothing took the link; never throws. */
   open(url: string): Promise<boolean>;
+  /** Whether something would take the link; never throws. */
+  canOpen(url: string): Promise<boolean>;
 }

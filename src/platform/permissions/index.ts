@@ -7,7 +7,16 @@ import { createWebPermissions } from './web';
 export { createFakePermissions, type FakePermissions } from './fake';
 export { createWebPermissions } from './web';
 export type { AndroidPermission, PermissionAnswer, PermissionRationale, PermissionsLayer } from './types';
-export { ACCESS_FINE_LOCATION, CAMERA, POST_NOTIFICATIONS, RECORD_AUDIO } from './types';
+export {
+  ACCESS_FINE_LOCATION,
+  CAMERA,
+  POST_NOTIFICATIONS,
+  READ_EXTERNAL_STORAGE,
+  READ_MEDIA_IMAGES,
+  READ_MEDIA_VIDEO,
+  RECORD_AUDIO,
+  WRITE_EXTERNAL_STORAGE,
+} from './types';
 
 /** iOS asks when a facility is first used; nothing is asked up front. */
 const noRuntimePermissions: PermissionsLayer = {

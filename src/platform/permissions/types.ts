@@ -25,3 +25,7 @@ export const POST_NOTIFICATIONS: AndroidPermission = 'android.permission.POST_NO
 export const CAMERA: AndroidPermission = 'android.permission.CAMERA';
 export const RECORD_AUDIO: AndroidPermission = 'android.permission.RECORD_AUDIO';
 export const ACCESS_FINE_LOCATION: AndroidPermission = 'android.permission.ACCESS_FINE_LOCATION';
+export const READ_MEDIA_IMAGES: AndroidPermission = 'android.permission.READ_MEDIA_IMAGES';
+export const READ_MEDIA_VIDEO: AndroidPermission = 'android.permission.READ_MEDIA_VIDEO';
+export const READ_EXTERNAL_STORAGE: AndroidPermission = 'android.permission.READ_EXTERNAL_STORAGE';
+export const WRITE_EXTERNAL_STORAGE: AndroidPermission = 'android.permission.WRITE_EXTERNAL_STORAGE';

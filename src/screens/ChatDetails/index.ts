@@ -1,1 +1,5 @@
-export { ChatDetailsContainer } from './ChatDetailsContainer';
+import { ChatDetailsContainer } from './ChatDetailsContainer';
+
+export { ChatDetailsContainer };
+export { ChatDetailsView, ChatDetailsViewBase, type ChatDetailsProps } from './ChatDetailsView';
+export default ChatDetailsContainer;

@@ -1,0 +1,1317 @@
+import React, { createRef, PureComponent, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type FlatList, type TextInput as TextInputType } from 'react-native';
+import {
+  Composer,
+  Day,
+  GiftedChat,
+  InputToolbar,
+  LoadEarlierMessages,
+  MessageImage,
+  MessageText,
+  Send,
+  type ActionsProps,
+  type BubbleProps,
+  type ComposerProps,
+  type DayProps,
+  type IMessage,
+  type InputToolbarProps,
+  type LinkMatcher,
+  type LoadEarlierMessagesProps,
+  type MessageImageProps,
+  type MessageTextProps,
+  type SendProps,
+  type SystemMessageProps,
+} from 'react-native-gifted-chat';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import {
+  filterMenuEntries,
+  attachmentMessage,
+  collectReadIds,
+  mergePickedAttachments,
+  messageText,
+  nowTime,
+  webAddress,
+  type ComposedMessage,
+  type MessageMenuRule,
+  type PickedAttachment,
+  type ViewableRow,
+} from './chatDetailsRules';
+import {
+  AttachmentDownloadButton,
+  BlockedNotice,
+  CallSystemMessage,
+  ChatDetailsHeader,
+  MessageBubble,
+  MessageContact,
+  MessageFile,
+  MessageLocation,
+  PinnedBar,
+  ReplyPreview,
+} from './components';
+import { LocationPickerForm, type PickedPlace } from './LocationPickerForm';
+import { Avatar } from '../../components/Avatar';
+import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
+import { CustomIcon } from '../../components/CustomIcon';
+import { CustomIconButton } from '../../components/CustomIconButton';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { ModalWindow } from '../../components/ModalWindow';
+import { appConfig } from '../../config/appConfig';
+import { remoteConfigValues } from '../../config/remoteConfigValues';
+import { getLocalDateLibrary, tKeys, useLocalization, type Localize } from '../../localization';
+import { navigationService, navigateToChatList } from '../../navigation/navigationService';
+import type { ChatDetailsParams } from '../../navigation/routes';
+import { appState } from '../../platform/appState';
+import { clipboard } from '../../platform/clipboard';
+import { showConfirmation } from '../../platform/dialog';
+import { files } from '../../platform/files';
+import { keyboard } from '../../platform/keyboard';
+import { linkOpener } from '../../platform/linking';
+import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError, type PickedMedia } from '../../platform/mediaPicker';
+import { getFileInfo, getSharedDataItemInfo } from '../../services/attachmentFiles';
+import { showMessageToUser } from '../../services/toast';
+import type { LoginUser } from '../../store/actions/login';
+import type { ShareData } from '../../store/actions/system';
+import type { ChatMessage, ContactAttachment, FileAttachment, LocationAttachment } from '../../store/messages/records';
+import type { ChatColors } from '../../store/selectors/currentChat';
+import { lightChatBackground, type Theme } from '../../theme';
+import { useAppTheme } from '../../theme/ThemeContext';
+import { formatFileSize, formatLastSeenDate, getChatUserTextStatus, getCoordsTitle, getDisplayStatus } from '../../utils/displayTexts';
+import { getNewId } from '../../utils/identifiers';
+import { getStaticMapLink } from '../../utils/mapLinks';
+import { ReportModal, type ReportData } from '../Contacts';
+import UserListFormContainer from '../Contacts/UserListForm';
+import type { MessageBubbleProps } from './components/MessageBubble';
+import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
+
+const { chats: chatsConfig, files: filesConfig } = appConfig;
+const { messageType } = chatsConfig;
+const INVISIBLE = appConfig.user.status.invisible;
+const READ_MARK_WAIT = 500;
+const SCROLL_RETRY_WAIT = 100;
+const FOCUS_WAIT = 100;
+const MAX_QUOTE_DEPTH = appConfig.layout.chatDetails.maxDisplayedQuotesDepth;
+const TEXT_PLAIN = filesConfig.mimeTypes.textPlain;
+
+type KitMessage = IMessage & ChatMessage;
+type Chat = Record<string, unknown>;
+type UserContactList = Record<string, { nickname?: string | null; imageUrl?: string | null; [field: string]: unknown }>;
+
+export interface ChatDetailsNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+  [field: string]: unknown;
+}
+
+export interface ChatDetailsStoreProps {
+  user: LoginUser | null;
+  userProfile: Record<string, unknown> | null;
+  userContactList: UserContactList;
+  chatId: string | null;
+  chatUserId: string | null;
+  chatScrollToMessageId: string | null;
+  chat: Chat | null;
+  chatInfo: { members?: unknown[]; pinnedMessage?: ChatMessage | null; [field: string]: unknown } | null;
+  memberInfo: { id: string; isTyping?: boolean } | null;
+  typingMemberInfo: { id: string; phoneNumber?: string | null; email?: string | null } | null;
+  messages: ChatMessage[];
+  chatDraft: string;
+  chatColors: ChatColors | null;
+  earliestLoadedMessageId: string | null;
+  isEarliestMessageLoaded: boolean;
+  isChatLoading: boolean;
+  isChatCommonLoading: boolean;
+  chatMessageReads: Record<string, boolean> | null;
+  shareData: ShareData | null;
+  placesApiKey?: string;
+}
+
+export interface ChatDetailsDispatchProps {
+  onMessageSend(chatId: string, message: ChatMessage): void;
+  onMessageEdit(chatId: string, messageId: string, message: ChatMessage): void;
+  onMessageDelete(chatId: string, message: ChatMessage): void;
+  onMarkMultipleMessagesAsRead(chatId: string, messageIds: string[]): void;
+  onLoadMoreMessages(chatId: string, earliestMessageId: string | null): void;
+  onLoadTillMessage(chatId: string, earliestMessageId: string | null, targetMessageId: string): void;
+  onResetScrollToMessageId(chatId: string): void;
+  onPinMessage(chatId: string, messageId: string, message: ChatMessage, oldPinnedMessageId?: string): void;
+  onUnpinMessage(chatId: string, messageId: string): void;
+  onToggleTyping(userId: string, chatId: string, isTyping: boolean): void;
+  onChatOpen(chatId: string, lookupMode?: boolean): void;
+  onChatClose(userId?: string, chatId?: string): void;
+  onUpdateDraft(chatId: string, draftText: string): void;
+  onClearChatHistory(userId: string, chatId: string): void;
+  onUserChatOpen(userInfo: { id: string; displayName?: string; imageUrl: string | null }): void;
+  onCallUser(userId: string, calleeId: string): void;
+  onToggleUserBlocked(userId: string, contactId: string, isBlock: boolean): void;
+  onSetCurrentShareData(shareData: ShareData | null): void;
+}
+
+export interface ChatDetailsProps extends ChatDetailsStoreProps, ChatDetailsDispatchProps {
+  route: { params?: ChatDetailsParams | null };
+  navigation: ChatDetailsNavigation;
+}
+
+interface WrappedProps extends ChatDetailsProps {
+  theme: Theme;
+  insets: EdgeInsets;
+  localize: Localize;
+  currentLocale: string;
+}
+
+interface ChatDetailsState {
+  currentReplyMessage: ChatMessage | null;
+  currentEditMessage: ChatMessage | null;
+  messageContextModalVisible: boolean;
+  contextModalCurrentMessage: ChatMessage | null;
+  contactListModalVisible: boolean;
+  messageInfoModalVisible: boolean;
+  attachmentModalVisible: boolean;
+  locationModalVisible: boolean;
+  currentAttachments: PickedAttachment[];
+  audioMessagePanelVisible: boolean;
+  currentAudioMessage: { fileUri: string; type: string; duration: number } | null;
+  chatInitialized: boolean;
+  reportFormData: ReportData | null;
+}
+
+interface MenuEntry extends MessageMenuRule {
+  title: string;
+  onPress: () => void;
+}
+
+const initialState: ChatDetailsState = {
+  currentReplyMessage: null,
+  currentEditMessage: null,
+  messageContextModalVisible: false,
+  contextModalCurrentMessage: null,
+  contactListModalVisible: false,
+  messageInfoModalVisible: false,
+  attachmentModalVisible: false,
+  locationModalVisible: false,
+  currentAttachments: [],
+  audioMessagePanelVisible: false,
+  currentAudioMessage: null,
+  chatInitialized: false,
+  reportFormData: null,
+};
+
+// Own patterns so that the handlers get the text as written; the kit's would rewrite it first.
+const URL_PATTERN = /(?:\b[a-z][a-z0-9+.-]*:\/\/|\bwww\.)[^\s]+/gi;
+const EMAIL_PATTERN = /\b[a-z0-9][a-z0-9._%+-]*@[a-z0-9.-]+\.[a-z]{2,}\b/gi;
+const PHONE_PATTERN = /(?:\+\d{1,3}[\s-]?)?\(?\d{2,4}\)?[\s-]?\d{2,4}[\s-]?\d{2,6}\b/g;
+
+const ownFlag = (message: ChatMessage | null | undefined, uid: string | undefined) => !!message && message.user?._id === uid;
+const isLoadedMessage = (message: ChatMessage) => message.isSending !== true && message.isError !== true;
+const attachmentKind = (message: ChatMessage) => (message.attachment as { messageType?: string } | undefined)?.messageType;
+
+export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetailsState> {
+  state: ChatDetailsState = initialState;
+
+  messageContainerRef: RefObject<FlatList<KitMessage> | null> = createRef();
+
+  chatInputRef: TextInputType | null = null;
+
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private mounted = false;
+
+  private readBatch: { chatId: string; ids: Set<string> } | null = null;
+
+  private readTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Shared text that came while the personal chat's id was still unknown. */
+  private pendingSharedText: string | null = null;
+
+  private matchers: LinkMatcher[] = [
+    { type: 'url', pattern: URL_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handleUrlPress(text) },
+    { type: 'email', pattern: EMAIL_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handleEmailPress(text) },
+    { type: 'phone', pattern: PHONE_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handlePhonePress(text) },
+  ];
+
+  componentDidMount() {
+    this.mounted = true;
+    this.later(() => void this.openChat(), 0);
+  }
+
+  componentDidUpdate(prevProps: WrappedProps) {
+    const { chatScrollToMessageId, chatId } = this.props;
+    if (chatScrollToMessageId && chatScrollToMessageId !== prevProps.chatScrollToMessageId) {
+      console.debug('Scroll target', prevProps.chatScrollToMessageId, chatScrollToMessageId);
+      this.later(() => this.scrollToMessage(chatScrollToMessageId, true), 0);
+      if (chatId) this.props.onResetScrollToMessageId(chatId);
+    }
+    if (chatId && this.pendingSharedText !== null) {
+      const text = this.pendingSharedText;
+      this.pendingSharedText = null;
+      this.props.onUpdateDraft(chatId, text);
+    }
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.flushReadMarks();
+    const { user, chatId } = this.props;
+    if (user) this.props.onChatClose(user.uid, chatId ?? undefined);
+  }
+
+  /** A timer the screen clears when it closes. */
+  later(step: () => void, wait: number) {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, wait);
+    this.timers.add(timer);
+  }
+
+  async openChat() {
+    const params = this.props.route.params ?? {};
+    if (params.chatUserId && !params.chatId) {
+      this.props.onChatClose();
+      this.props.onUserChatOpen({ id: params.chatUserId, displayName: params.displayName, imageUrl: params.imageUrl ?? null });
+    } else if (params.chatId) {
+      this.props.onChatOpen(params.chatId, params.lookupMode);
+    }
+    const { shareData, chat } = this.props;
+    if (!shareData) return;
+    if (!chat || (chat.isBlocked !== true && chat.isUserBlockedBy !== true)) {
+      await this.handleShareData(shareData);
+      return;
+    }
+    const { localize } = this.props;
+    showMessageToUser(localize(chat.isBlocked === true ? tKeys.contactDetails.blockMessages.userBlockedStatus : tKeys.contactDetails.blockMessages.youBlockedStatus));
+  }
+
+  // ----- Read marks, draft, typing, subtitle
+
+  onViewableItemsChanged = ({ viewableItems }: { viewableItems: readonly ViewableRow[] }) => {
+    if (!appState.isActive()) return;
+    const { userProfile, route, user, chatMessageReads, chatId } = this.props;
+    if (getDisplayStatus(userProfile as Parameters<typeof getDisplayStatus>[0]) === INVISIBLE || route.params?.lookupMode) return;
+    const ids = collectReadIds(viewableItems, user?.uid, chatMessageReads);
+    if (ids.length > 0 && chatId) this.markAsRead(chatId, ids);
+  };
+
+  /** Trailing 500 ms wait; every id collected during the wait goes out in the one batch. */
+  markAsRead(chatId: string, ids: string[]) {
+    if (this.readBatch && this.readBatch.chatId !== chatId) this.flushReadMarks();
+    const batch = this.readBatch ?? { chatId, ids: new Set<string>() };
+    for (const id of ids) batch.ids.add(id);
+    this.readBatch = batch;
+    if (this.readTimer) clearTimeout(this.readTimer);
+    this.readTimer = setTimeout(() => this.flushReadMarks(), READ_MARK_WAIT);
+  }
+
+  flushReadMarks() {
+    if (this.readTimer) clearTimeout(this.readTimer);
+    this.readTimer = null;
+    const batch = this.readBatch;
+    this.readBatch = null;
+    if (batch && batch.ids.size > 0) this.props.onMarkMultipleMessagesAsRead(batch.chatId, [...batch.ids]);
+  }
+
+  handleTextChange = (text: string) => {
+    if (this.state.currentEditMessage && text === '') this.setState({ currentEditMessage: null });
+    if (!this.state.chatInitialized) {
+      this.setState({ chatInitialized: true });
+      return;
+    }
+    const { chatId, memberInfo } = this.props;
+    if (!chatId) return;
+    this.props.onUpdateDraft(chatId, text);
+    if (memberInfo && !memberInfo.isTyping) {
+      const memberId = memberInfo.id;
+      this.props.onToggleTyping(memberId, chatId, true);
+      this.later(() => this.props.onToggleTyping(memberId, chatId, false), chatsConfig.typingIndicatorTimeout);
+    }
+  };
+
+  getChatSubtitle(): string | null {
+    const { chat, chatInfo, chatUserId, typingMemberInfo, userContactList, localize } = this.props;
+    if (!chat) return null;
+    let typingWord: string | null = null;
+    if (typingMemberInfo) {
+      const source = userContactList[typingMemberInfo.id]?.nickname || typingMemberInfo.phoneNumber || typingMemberInfo.email || '';
+      typingWord = source.split(' ')[0] || null;
+    }
+    const typingText = localize(tKeys.chatDetails.subtitle.typing);
+    if (chat.isOnline === true) {
+      if (typingWord && chat.status !== INVISIBLE) return chatUserId === null ? `${typingWord} ${typingText}` : typingText;
+      return getChatUserTextStatus(chat as Parameters<typeof getChatUserTextStatus>[0]) ?? null;
+    }
+    if (chat.lastSeen) return chat.status === INVISIBLE ? null : formatLastSeenDate(chat.lastSeen as string);
+    if (Array.isArray(chatInfo?.members) && chatUserId === null) {
+      if (typingWord) return `${typingWord} ${typingText}`;
+      return `${chatInfo.members.length} ${localize(tKeys.chatDetails.subtitle.members)}`;
+    }
+    return null;
+  }
+
+  // ----- Windows
+
+  showContactListModal = () => this.setState({ contactListModalVisible: true });
+  hideContactListModal = () => this.setState({ contactListModalVisible: false });
+  showLocationModal = () => this.setState({ locationModalVisible: true });
+  hideLocationModal = () => this.setState({ locationModalVisible: false });
+  showAttachmentModal = () => {
+    keyboard.dismiss();
+    this.setState({ attachmentModalVisible: true });
+  };
+  hideAttachmentModal = () => this.setState({ attachmentModalVisible: false });
+  showAudioMessagePanel = () => this.setState({ audioMessagePanelVisible: true });
+  hideAudioMessagePanel = () => this.setState({ audioMessagePanelVisible: false });
+  handleSetCurrentAudioMessage = (recording: ChatDetailsState['currentAudioMessage']) => this.setState({ currentAudioMessage: recording ?? null });
+  cancelReplyMessage = () => this.setState({ currentReplyMessage: null });
+  onBackToChats = () => navigationService.navigate('ChatList');
+  onPressAvatar = (contactId: string) => navigationService.navigate('ContactDetails', { contactId });
+
+  showMessageContextMenu = (_context: unknown, message: ChatMessage) => {
+    if ((message.isSending === true && message.isError !== true) || message.isDeleted === true) return;
+    this.setState({ messageContextModalVisible: true, contextModalCurrentMessage: message });
+  };
+  hideMessageContextModal = () => this.setState({ messageContextModalVisible: false, contextModalCurrentMessage: null });
+  showMessageInfoModal = () => this.setState({ messageInfoModalVisible: true, messageContextModalVisible: false });
+  hideMessageInfoModal = () => this.setState({ messageInfoModalVisible: false, contextModalCurrentMessage: null });
+  hideReportModal = () => this.setState({ reportFormData: null });
+
+  copyCurrentMessage = (message: ChatMessage) => {
+    void clipboard.setString(message.text ?? '');
+    this.hideMessageContextModal();
+    showMessageToUser(this.props.localize(tKeys.chatDetails.textCopiedMessage));
+  };
+
+  pinCurrentMessage = (message: ChatMessage) => {
+    const { chatId, chatInfo } = this.props;
+    if (chatId) this.props.onPinMessage(chatId, message.id, message, chatInfo?.pinnedMessage?.id);
+    this.hideMessageContextModal();
+  };
+
+  unpinCurrentMessage = (message: ChatMessage) => {
+    if (this.props.chatId) this.props.onUnpinMessage(this.props.chatId, message.id);
+    this.hideMessageContextModal();
+  };
+
+  unpinChatMessage = () => {
+    const pinned = this.props.chatInfo?.pinnedMessage;
+    if (pinned && this.props.chatId) this.props.onUnpinMessage(this.props.chatId, pinned.id);
+  };
+
+  cancelSendingMessage = (message: ChatMessage) => {
+    if (this.props.chatId) this.props.onMessageDelete(this.props.chatId, message);
+    this.hideMessageContextModal();
+  };
+
+  // ----- Sending and message actions
+
+  getCurrentChatUser() {
+    const { user } = this.props;
+    return { _id: user?.uid ?? '', name: user?.displayName || user?.phoneNumber || undefined, avatar: user?.photoURL ?? undefined };
+  }
+
+  onSend = (messages?: ComposedMessage[]) => {
+    const composed = messages?.[0];
+    if (!composed) return;
+    const { chatId, chatDraft } = this.props;
+    const { currentEditMessage, currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
+    if (chatId) {
+      const clientId = String(composed._id ?? getNewId());
+      const base: ChatMessage = {
+        _id: clientId,
+        id: clientId,
+        text: messageText(composed, chatDraft),
+        user: (composed.user as ChatMessage['user']) ?? this.getCurrentChatUser(),
+        replyMessage: currentReplyMessage,
+        isUnread: true,
+        createdAt: nowTime(),
+      };
+      if (currentEditMessage) {
+        if (currentEditMessage.text !== chatDraft) {
+          this.props.onMessageEdit(chatId, currentEditMessage.id, { ...currentEditMessage, text: chatDraft, isEdited: true });
+        }
+      } else if (currentAttachments.length > 0) {
+        currentAttachments.forEach((attachment, index) => {
+          const id = index === 0 ? clientId : getNewId();
+          const message = index === 0 ? base : { ...base, _id: id, id, text: null, createdAt: nowTime() };
+          this.props.onMessageSend(chatId, attachmentMessage(message, attachment));
+        });
+      } else if (!currentAudioMessage) {
+        this.props.onMessageSend(chatId, base);
+      } else {
+        const attachment = {
+          _id: getNewId(),
+          messageType: messageType.audioMessage,
+          type: currentAudioMessage.type,
+          uri: currentAudioMessage.fileUri,
+          duration: currentAudioMessage.duration,
+        };
+        this.props.onMessageSend(chatId, { ...base, attachment, audio: currentAudioMessage.fileUri });
+      }
+    }
+    this.setState({
+      currentReplyMessage: null,
+      currentEditMessage: null,
+      currentAttachments: [],
+      audioMessagePanelVisible: false,
+      currentAudioMessage: null,
+    });
+    if (chatId) this.props.onUpdateDraft(chatId, '');
+  };
+
+  setCurrentReplyMessage = (message: ChatMessage) => {
+    if (message.isSending === true || message.isError === true) return;
+    this.chatInputRef?.focus();
+    const wasEditing = this.state.currentEditMessage !== null;
+    this.setState({ currentReplyMessage: message, currentEditMessage: null });
+    if (wasEditing && this.props.chatId) this.props.onUpdateDraft(this.props.chatId, '');
+    this.hideMessageContextModal();
+  };
+
+  handleForwardCurrentMessage = (message: ChatMessage) => {
+    if (message.isSending === true || message.isError === true) return;
+    this.props.onSetCurrentShareData({ isMessageForward: true, data: { ...message, isForwarded: true } });
+    this.hideMessageContextModal();
+    if (this.props.navigation.canGoBack()) this.props.navigation.goBack();
+    else navigateToChatList();
+  };
+
+  setCurrentEditMessage = (message: ChatMessage) => {
+    this.chatInputRef?.focus();
+    if (this.props.chatId) this.props.onUpdateDraft(this.props.chatId, message.text ?? '');
+    this.setState({ currentReplyMessage: null, currentEditMessage: message, currentAttachments: [] });
+    this.hideMessageContextModal();
+  };
+
+  deleteMessageRequest = (message: ChatMessage) => {
+    this.hideMessageContextModal();
+    const { localize } = this.props;
+    showConfirmation({
+      title: localize(tKeys.common.appName),
+      message: localize(tKeys.chatDetails.messageContextMenu.delete.confirm),
+      onYes: () => this.deleteMessageConfirmed(message),
+    });
+  };
+
+  deleteMessageConfirmed = (message: ChatMessage) => {
+    const { chatId } = this.props;
+    if (!chatId) return;
+    const { currentReplyMessage, currentEditMessage } = this.state;
+    if (currentReplyMessage?.id === message.id || currentEditMessage?.id === message.id) {
+      this.setState({ currentReplyMessage: null, currentEditMessage: null });
+      this.props.onUpdateDraft(chatId, '');
+    }
+    this.props.onMessageEdit(chatId, message.id, { ...message, isEdited: false, isDeleted: true });
+  };
+
+  retrySendingMessage = (message: ChatMessage) => {
+    const { chatId } = this.props;
+    if (chatId) {
+      this.props.onMessageDelete(chatId, message);
+      const id = getNewId();
+      this.props.onMessageSend(chatId, { ...message, _id: id, id, isUnread: true, isError: false, isSending: false, createdAt: nowTime() });
+    }
+    this.hideMessageContextModal();
+  };
+
+  scrollToMessage = (messageId: string, afterLoad = false) => {
+    const list = this.messageContainerRef.current;
+    if (!list) return;
+    const index = this.props.messages.findIndex((message) => message.id === messageId);
+    console.debug('Scroll to message index', index);
+    const { localize, chatId, earliestLoadedMessageId } = this.props;
+    if (index >= 0) {
+      list.scrollToIndex({ index, viewPosition: 0.5 });
+    } else if (afterLoad) {
+      console.debug('Message not found after loading');
+      showMessageToUser(localize(tKeys.chatDetails.messageScrollError));
+    } else {
+      console.debug('Message not loaded; loading till it');
+      showMessageToUser(localize(tKeys.chatDetails.messageScrollSearchStart));
+      if (chatId) this.props.onLoadTillMessage(chatId, earliestLoadedMessageId, messageId);
+    }
+  };
+
+  onScrollToIndexFailed = (info: { index: number; averageItemLength: number }) => {
+    const list = this.messageContainerRef.current;
+    if (!list) return;
+    list.scrollToOffset({ offset: info.averageItemLength * info.index });
+    this.later(() => this.messageContainerRef.current?.scrollToIndex({ index: info.index }), SCROLL_RETRY_WAIT);
+  };
+
+  /** Only web addresses are opened; anything else (a "javascript:" link, say) is copied instead. */
+  handleUrlPress = async (text: string) => {
+    const address = webAddress(text);
+    if (address && (await linkOpener.open(address))) return;
+    await this.copyLinkText(text);
+  };
+
+  handlePhonePress = async (text: string) => {
+    const address = `tel:${text}`;
+    if (await linkOpener.canOpen(address)) await linkOpener.open(address);
+  };
+
+  handleEmailPress = async (text: string) => {
+    if (await linkOpener.open(`mailto:${text}`)) return;
+    await this.copyLinkText(text);
+  };
+
+  async copyLinkText(text: string) {
+    await clipboard.setString(text);
+    showMessageToUser(this.props.localize(tKeys.chatDetails.textCopiedMessage));
+  }
+
+  handleReport = (passed?: ChatMessage | null) => {
+    const { user, chatUserId, chatId, chat, route, localize } = this.props;
+    const reported = (this.state.messageContextModalVisible ? this.state.contextModalCurrentMessage : null) ?? passed ?? null;
+    if (!chatUserId && !reported) return;
+    this.setState({
+      reportFormData: {
+        reporterId: user?.uid,
+        reporterUsername: user?.displayName,
+        reportedUserId: chatUserId || reported?.user?._id || null,
+        reportedChatId: chatId,
+        reportedChatname: (chat?.title as string | undefined) || route.params?.displayName || localize(tKeys.chatDetails.defaultTitle),
+        reportedMessage: reported,
+      } as unknown as ReportData,
+    });
+    this.hideMessageContextModal();
+  };
+
+  // ----- Attachments and shared data
+
+  addPickedAttachments = (items: PickedAttachment[]) => {
+    const { list, dropped } = mergePickedAttachments(this.state.currentAttachments, items);
+    if (dropped > 0) {
+      const { localize } = this.props;
+      showMessageToUser(localize(tKeys.fileUpload.common.error.fileSize, { maxFileSize: formatFileSize(filesConfig.maxSizeBytesRounded) }));
+    }
+    this.setState({ currentAttachments: list });
+  };
+
+  handleAttachmentRemove = (item: PickedAttachment) => {
+    this.setState(({ currentAttachments }) => ({ currentAttachments: currentAttachments.filter((entry) => entry._id !== item._id) }));
+  };
+
+  imageOptions(mediaType: string) {
+    return { maxWidth: chatsConfig.attachmentImage.width, maxHeight: chatsConfig.attachmentImage.height, mediaType };
+  }
+
+  handlePhotoPick = async () => {
+    this.hideAttachmentModal();
+    try {
+      const photo = await mediaPicker.openCamera(this.imageOptions(filesConfig.imagePickerPhotoMediaType));
+      this.addPickedAttachments([{ ...photo, fileName: photo.name, id: `${messageType.image}_${photo.uri}`, _id: getNewId(), messageType: messageType.image }]);
+    } catch (error) {
+      console.debug('Camera pick ended', error);
+      showMessageToUser(this.props.localize(tKeys.common.error));
+    }
+  };
+
+  handleImagesPick = async () => {
+    this.hideAttachmentModal();
+    try {
+      const picked = await mediaPicker.openGallery(this.imageOptions(filesConfig.imagePickerPhotoMediaType));
+      this.addPickedAttachments(
+        picked.map((item: PickedMedia) => {
+          const isVideo = item.type.startsWith('video');
+          return { ...item, fileName: item.name, id: `${messageType.image}_${item.uri}`, _id: getNewId(), messageType: isVideo ? messageType.document : messageType.image, name: isVideo ? item.name : null };
+        }),
+      );
+    } catch (error) {
+      console.debug('Gallery pick ended', error);
+      showMessageToUser(this.props.localize(tKeys.fileUpload.image.error.pick));
+    }
+  };
+
+  handleAttachmentsPick = async (documentType: typeof DOCUMENT_TYPE_AUDIO | typeof DOCUMENT_TYPE_ANY) => {
+    this.hideAttachmentModal();
+    const kind = documentType === DOCUMENT_TYPE_AUDIO ? messageType.audio : messageType.document;
+    try {
+      const picked = await mediaPicker.pickDocuments(documentType);
+      this.addPickedAttachments(picked.map((item) => ({ ...item, id: `${kind}_${item.uri}`, _id: getNewId(), messageType: kind, fileName: item.name ?? null })));
+    } catch (error) {
+      if (error instanceof PickCancelledError) {
+        showMessageToUser(this.props.localize(tKeys.common.cancelled));
+        return;
+      }
+      console.error('Document pick failed', error);
+      showMessageToUser(this.props.localize(tKeys.common.error));
+    }
+  };
+
+  handleContactPick = () => {
+    this.hideAttachmentModal();
+    this.showContactListModal();
+  };
+
+  handleContactPicked = (entries: Record<string, unknown>[]) => {
+    this.hideContactListModal();
+    const orNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    this.addPickedAttachments(
+      entries.map((entry) => ({
+        id: String(entry.id),
+        _id: getNewId(),
+        messageType: messageType.contact,
+        type: messageType.contact,
+        isLocal: entry.isLocal === true,
+        displayName: orNull(entry.nickname),
+        firstName: orNull(entry.firstName),
+        lastName: orNull(entry.lastName),
+        phoneNumber: orNull(entry.phoneNumber),
+        email: orNull(entry.email),
+        senderId: this.props.user?.uid,
+      })),
+    );
+  };
+
+  handleLocationPick = () => {
+    this.hideAttachmentModal();
+    this.showLocationModal();
+  };
+
+  handleLocationPicked = (place: PickedPlace) => {
+    this.hideLocationModal();
+    const { latitude, longitude, address, placeDetails } = place;
+    this.addPickedAttachments([
+      {
+        id: placeDetails?.place_id || `${latitude}_${longitude}`,
+        _id: getNewId(),
+        messageType: messageType.location,
+        type: messageType.location,
+        name: placeDetails?.name || address || getCoordsTitle(latitude, longitude),
+        mapPreview: getStaticMapLink(latitude, longitude, this.props.placesApiKey) ?? null,
+        location: { address: address || null, name: placeDetails?.name || null, latitude, longitude },
+      },
+    ]);
+  };
+
+  /** A shared file's size: the stored facts, else the bytes themselves; null when neither reads. */
+  async readSharedFile(filePath: string): Promise<{ size: number | null; filename?: string; path?: string }> {
+    try {
+      const facts = await getFileInfo(filePath);
+      if (typeof facts.size === 'number' && facts.size > 0) return facts;
+      const blob = await files().readFile(filePath);
+      return { ...facts, size: blob.size };
+    } catch (error) {
+      console.debug('Unable to get file info: ', error);
+      try {
+        return { size: (await files().readFile(filePath)).size };
+      } catch {
+        return { size: null };
+      }
+    }
+  }
+
+  handleShareData = async (shareData: ShareData) => {
+    if (shareData.isMessageForward) {
+      this.setCurrentReplyMessage(shareData.data as ChatMessage);
+      this.props.onSetCurrentShareData(null);
+      return;
+    }
+    const list = Array.isArray(shareData.data) ? (shareData.data as unknown[]) : null;
+    const first = list?.[0] as { data?: unknown; mimeType?: unknown } | undefined;
+    if (shareData.mimeType === TEXT_PLAIN || (first && typeof first === 'object' && first.mimeType === TEXT_PLAIN)) {
+      this.later(() => this.chatInputRef?.focus(), FOCUS_WAIT);
+      const text = shareData.mimeType === TEXT_PLAIN ? shareData.data : first?.data;
+      const draft = typeof text === 'string' ? text : '';
+      if (this.props.chatId) this.props.onUpdateDraft(this.props.chatId, draft);
+      else this.pendingSharedText = draft;
+      this.props.onSetCurrentShareData(null);
+      return;
+    }
+    const described = (list ?? [shareData.data])
+      .map((element) => {
+        if (typeof element === 'string') return getSharedDataItemInfo(element, shareData.mimeType ?? '');
+        if (element && typeof element === 'object' && typeof (element as { data?: unknown }).data === 'string') {
+          const record = element as { data: string; mimeType?: unknown };
+          return getSharedDataItemInfo(record.data, typeof record.mimeType === 'string' ? record.mimeType : '');
+        }
+        return null;
+      })
+      .filter((item): item is NonNullable<typeof item> => item !== null);
+    const facts = await Promise.all(described.map((item) => this.readSharedFile(item.filePath)));
+    if (!this.mounted) return;
+    const readable = described.map((item, index) => ({ item, facts: facts[index] }));
+    const unreadable = readable.filter(({ facts: fileFacts }) => fileFacts.size === null).length;
+    if (unreadable > 0) showMessageToUser(this.props.localize(tKeys.common.error));
+    this.addPickedAttachments(
+      readable
+        .filter(({ facts: fileFacts }) => fileFacts.size !== null)
+        .map(({ item, facts: fileFacts }) => {
+          const filename = fileFacts.filename ?? '';
+          const name = item.data === `file://${fileFacts.path}` ? filename : filename.slice(filesConfig.tempPrefixLength) || item.attachmentName;
+          return { uri: item.filePath, size: fileFacts.size, type: item.mimeType, id: `${item.attachmentType}_${item.data}`, _id: getNewId(), messageType: item.attachmentType, name };
+        }),
+    );
+    this.props.onSetCurrentShareData(null);
+  };
+
+  // ----- Drawing: list rows
+
+  isOwn(message: ChatMessage | null | undefined) {
+    return ownFlag(message, this.props.user?.uid);
+  }
+
+  chatBlocked() {
+    return this.props.chat?.isBlocked === true || this.props.chat?.isUserBlockedBy === true;
+  }
+
+  renderBubble = (props: BubbleProps<KitMessage>) => {
+    const message = props.currentMessage;
+    const shown = message.isDeleted ? { ...message, text: this.props.localize(tKeys.chatDetails.messageState.deleted) } : message;
+    return (
+      <MessageBubble
+        {...(props as unknown as MessageBubbleProps)}
+        currentMessage={shown as unknown as MessageBubbleProps['currentMessage']}
+        chatColors={this.props.chatColors}
+        chatBlocked={this.chatBlocked()}
+        renderCustomView={this.renderCustomView as unknown as MessageBubbleProps['renderCustomView']}
+        renderMessageText={this.renderMessageText as unknown as MessageBubbleProps['renderMessageText']}
+        renderMessageImage={this.renderMessageImage as unknown as MessageBubbleProps['renderMessageImage']}
+        onLongPress={(context: unknown, message: unknown) => this.showMessageContextMenu(context, message as ChatMessage)}
+        onSwipeLeft={(message: unknown) => this.setCurrentReplyMessage(message as ChatMessage)}
+      />
+    );
+  };
+
+  renderSystemMessage = (props: SystemMessageProps<KitMessage>) => {
+    const message = props.currentMessage;
+    const kind = message.systemMessageType;
+    if (kind === 'voiceCall' || kind === 'missedCall') return this.renderCallSystemMessage(props);
+    const { userContactList, localize } = this.props;
+    const stored = message.systemMessageParameters ?? {};
+    const nameOf = (id: unknown, fallback: string) => (typeof id === 'string' && userContactList[id]?.nickname) || fallback;
+    const parameters = { ...stored, admin: nameOf(stored.admin, chatsConfig.defaultSystemMessageValues.admin), user: nameOf(stored.user, chatsConfig.defaultSystemMessageValues.user) };
+    const keys = tKeys.chatDetails.systemMessages as Record<string, string>;
+    if (!kind || !Object.prototype.hasOwnProperty.call(keys, kind)) return null;
+    return (
+      <View style={styles.systemRow}>
+        <Text variant="labelSmall" style={[styles.systemText, { color: this.props.theme.colors.placeholder }]}>
+          {localize(keys[kind], parameters)}
+        </Text>
+      </View>
+    );
+  };
+
+  renderCallSystemMessage = (props: SystemMessageProps<KitMessage>) => (
+    <CallSystemMessage
+      userId={this.props.user?.uid ?? ''}
+      currentMessage={props.currentMessage}
+      chatUserId={this.props.chatUserId}
+      onCallUser={this.props.onCallUser}
+      chatColors={this.props.chatColors}
+    />
+  );
+
+  renderCustomView = (props: BubbleProps<KitMessage>) => {
+    const message = props.currentMessage;
+    if (!message || message.isDeleted) return null;
+    const isOwnMessage = this.isOwn(message);
+    return (
+      <View>
+        {this.renderMessageReplyView(message, message, isOwnMessage, 1)}
+        {this.renderAttachmentView(message, message, isOwnMessage)}
+      </View>
+    );
+  };
+
+  renderAttachmentView(message: ChatMessage, top: ChatMessage, isOwnMessage: boolean, oddDepth?: boolean) {
+    const attachment = message.attachment;
+    if (!attachment) return null;
+    const isLoaded = isLoadedMessage(message);
+    const kind = attachmentKind(message);
+    const { chatColors, userContactList } = this.props;
+    if (kind === messageType.location) {
+      return <MessageLocation isOwnMessage={isOwnMessage} attachment={attachment as unknown as LocationAttachment} isLoaded={isLoaded} oddDepth={oddDepth} onLongPress={() => this.showMessageContextMenu(null, top)} />;
+    }
+    if (kind === messageType.contact) {
+      const contactId = (attachment as { id?: unknown }).id;
+      const attachmentContact = typeof contactId === 'string' ? (userContactList[contactId] ?? null) : null;
+      return <MessageContact isOwnMessage={isOwnMessage} attachmentContact={attachmentContact} attachment={attachment as unknown as ContactAttachment} isLoaded={isLoaded} chatColors={chatColors} oddDepth={oddDepth} />;
+    }
+    if (kind === messageType.document) {
+      return <MessageFile isOwnMessage={isOwnMessage} attachment={attachment as unknown as FileAttachment} isLoaded={isLoaded} chatColors={chatColors} oddDepth={oddDepth} />;
+    }
+    return null;
+  }
+
+  renderMessageReplyView(quoting: ChatMessage, top: ChatMessage, isOwnMessage: boolean, depth: number): ReactNode {
+    const quoted = quoting.replyMessage;
+    if (!quoted) return null;
+    const { theme, userContactList, chatColors, localize } = this.props;
+    const oddDepth = depth % 2 === 1;
+    // Depth 1 takes the other side's scheme; each deeper level switches again.
+    const ownScheme = oddDepth ? !isOwnMessage : isOwnMessage;
+    const ownColor = getOwnBubbleColor(theme, chatColors);
+    const boxColor = ownScheme ? ownColor : theme.colors.secondaryChatMessage;
+    const textColor = ownScheme ? theme.colors.primaryChatMessageText : theme.colors.secondaryChatMessageText;
+    const lineColor = theme.dark ? theme.colors.placeholder : ownScheme ? theme.colors.secondaryChatMessage : ownColor;
+    const senderName = getSenderName(quoted, userContactList);
+    const text = quoted.isDeleted ? localize(tKeys.chatDetails.messageState.deleted) : quoted.text;
+    const onPress = () => {
+      if (quoted.id && quoted.chatId && quoted.chatId === this.props.chatId) this.scrollToMessage(quoted.id);
+      else showMessageToUser(localize(tKeys.chatDetails.messageScrollError));
+    };
+    return (
+      <Pressable
+        testID={`quote-${depth}`}
+        onPress={onPress}
+        onLongPress={() => this.showMessageContextMenu(null, top)}
+        style={[
+          styles.quoteBox,
+          { backgroundColor: boxColor, opacity: 0.85, borderLeftColor: lineColor },
+          ownScheme ? null : { borderWidth: 0.5, borderColor: theme.colors.secondaryChatMessageBorder },
+        ]}
+      >
+        <View>
+          {senderName ? <Text style={[styles.quoteName, { color: lineColor }]}>{senderName}</Text> : null}
+          {quoted.replyMessage && depth < MAX_QUOTE_DEPTH ? this.renderMessageReplyView(quoted, top, isOwnMessage, depth + 1) : null}
+          {quoted.image ? <MessageImage currentMessage={{ ...(quoted as KitMessage), image: quoted.image }} imageStyle={styles.quoteImage} /> : null}
+          {quoted.isDeleted ? null : this.renderAttachmentView(quoted, top, isOwnMessage, oddDepth)}
+          {text ? (
+            <MessageText
+              currentMessage={{ ...(quoted as KitMessage), text }}
+              customTextStyle={[styles.quoteText, { color: textColor }]}
+              linkStyle={{ left: { color: textColor }, right: { color: textColor } }}
+              matchers={this.matchers}
+            />
+          ) : null}
+        </View>
+      </Pressable>
+    );
+  }
+
+  renderMessageText = (props: MessageTextProps<KitMessage>) => {
+    const message = props.currentMessage;
+    const { chatUserId, theme, chatColors, userContactList } = this.props;
+    const isOwnMessage = this.isOwn(message);
+    const linkColor = isOwnMessage ? theme.colors.primaryChatMessageText : theme.colors.secondaryChatMessageText;
+    const nameColor = theme.dark ? theme.colors.placeholder : chatColors?.accentLight || theme.colors.primaryChatMessage;
+    return (
+      <View>
+        {chatUserId === null && !isOwnMessage ? <Text style={[styles.senderName, { color: nameColor }]}>{getSenderName(message, userContactList)}</Text> : null}
+        <MessageText
+          {...props}
+          matchers={this.matchers}
+          linkStyle={{ left: [styles.link, { color: linkColor }], right: [styles.link, { color: linkColor }] }}
+        />
+      </View>
+    );
+  };
+
+  /** A soft-deleted message keeps its image link in the record; it shows none. */
+  renderMessageImage = (props: MessageImageProps<KitMessage>) => {
+    const message = props.currentMessage;
+    if (message.isDeleted) return null;
+    return <MessageImage {...props} imageStyle={styles.image} />;
+  };
+
+  renderMessageImageHeader = (close: () => void, message: ChatMessage) => {
+    const attachment = message.attachment as Record<string, unknown> | undefined;
+    return (
+      <View style={[styles.viewerHeader, { paddingTop: this.props.insets.top }]}>
+        {attachment ? (
+          <View style={styles.row}>
+            <AttachmentDownloadButton
+              attachmentInfo={{
+                id: String(attachment.fileId ?? ''),
+                fileUrl: String(attachment.fileUrl ?? ''),
+                fileName: String(attachment.fileName || attachment.fileId || ''),
+                fileType: String(attachment.type ?? ''),
+              }}
+              color="#FFF"
+              size={24}
+              disabled={!isLoadedMessage(message)}
+            />
+            {!this.isOwn(message) ? (
+              <IconButton
+                icon="bullhorn"
+                iconColor="#FFF"
+                onPress={() => {
+                  close();
+                  this.handleReport(message);
+                }}
+              />
+            ) : null}
+          </View>
+        ) : (
+          <View />
+        )}
+        <IconButton icon="close" iconColor="#FFF" onPress={close} />
+      </View>
+    );
+  };
+
+  renderMessageAudio = (props: { currentMessage: KitMessage }) => {
+    const message = props.currentMessage;
+    const attachment = message.attachment as Record<string, unknown> | undefined;
+    if (message.isDeleted || !attachment) return null;
+    // The player comes later; until then the file downloads.
+    return (
+      <AttachmentDownloadButton
+        attachmentInfo={{
+          id: String(attachment.fileId ?? ''),
+          fileUrl: String(attachment.fileUrl ?? ''),
+          fileName: String(attachment.fileName || attachment.fileId || ''),
+          fileType: String(attachment.type ?? ''),
+        }}
+        disabled={!isLoadedMessage(message)}
+      />
+    );
+  };
+
+  renderLoading = () => (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={getAccentColor(this.props.theme, this.props.chatColors)} />
+    </View>
+  );
+
+  renderAvatar = (props: { currentMessage?: KitMessage }) => {
+    const message = props.currentMessage;
+    const senderId = message?.user?._id;
+    if (!message || !senderId) return null;
+    const name = getSenderName(message, this.props.userContactList);
+    return (
+      <Avatar
+        size={40}
+        name={name}
+        multicolor
+        colorSeed={name}
+        imageUrl={this.props.userContactList[senderId]?.imageUrl || message.user?.avatar || null}
+        onPress={() => this.onPressAvatar(senderId)}
+      />
+    );
+  };
+
+  renderLoadEarlier = (props: LoadEarlierMessagesProps) => (
+    <LoadEarlierMessages {...props} label={this.props.localize(tKeys.chatDetails.loadEarlierMessages)} textStyle={this.props.theme.fonts.medium} />
+  );
+
+  renderDay = (props: DayProps) => <Day {...props} textProps={{ style: this.props.theme.fonts.regular }} />;
+
+  renderScrollToBottom = () => {
+    const { theme, chatColors } = this.props;
+    const color = (theme.dark ? chatColors?.secondary : chatColors?.accentLight) || theme.colors.primaryChatMessage;
+    return <IconButton icon="chevron-double-down" iconColor={color} />;
+  };
+
+  shouldUpdateMessage = (oldProps: { currentMessage?: ChatMessage }, newProps: { currentMessage?: ChatMessage }) =>
+    oldProps.currentMessage?.isDeleted !== newProps.currentMessage?.isDeleted;
+
+  // ----- Drawing: bars and composer
+
+  renderPinnedMessage() {
+    const pinned = this.props.chatInfo?.pinnedMessage;
+    if (!pinned) return null;
+    const { userContactList, localize, theme, chatColors } = this.props;
+    return (
+      <PinnedBar
+        message={pinned}
+        senderName={getSenderName(pinned, userContactList)}
+        summary={getMessageSummary(pinned, localize)}
+        barColor={getBarColor(theme, chatColors)}
+        onPress={() => this.scrollToMessage(pinned.id)}
+        onClose={this.unpinChatMessage}
+      />
+    );
+  }
+
+  renderChatFooter = () => {
+    const { currentReplyMessage, currentAttachments } = this.state;
+    const { userContactList, localize, theme, chatColors } = this.props;
+    return (
+      <View>
+        {currentReplyMessage ? (
+          <ReplyPreview
+            senderName={getSenderName(currentReplyMessage, userContactList)}
+            summary={getMessageSummary(currentReplyMessage, localize)}
+            barColor={getBarColor(theme, chatColors)}
+            onClose={this.cancelReplyMessage}
+          />
+        ) : null}
+        {currentAttachments.length > 0 ? (
+          <View testID="picked-attachments" style={[styles.pickedList, { backgroundColor: theme.colors.secondaryBack }]}>
+            {currentAttachments.map((item) => (
+              <View key={item._id} style={styles.pickedRow}>
+                <Text numberOfLines={1} style={styles.flex}>
+                  {String(item.name || item.fileName || item.displayName || item.id)}
+                </Text>
+                <IconButton icon="close" size={16} accessibilityLabel={`remove ${String(item.name ?? item.id)}`} onPress={() => this.handleAttachmentRemove(item)} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  renderInputToolbar = (props: InputToolbarProps<KitMessage>) => {
+    const { chat, theme, chatColors, localize } = this.props;
+    if (!chat) return null;
+    const background = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
+    if (chat.isBlocked === true || chat.isUserBlockedBy === true) {
+      const text = chat.isBlocked === true ? tKeys.contactDetails.blockMessages.userBlockedStatus : tKeys.contactDetails.blockMessages.youBlockedStatus;
+      return (
+        <View style={{ backgroundColor: background }}>
+          <BlockedNotice text={localize(text)} iconColor={getAccentColor(theme, chatColors)} />
+        </View>
+      );
+    }
+    return (
+      <InputToolbar
+        {...props}
+        containerStyle={{ backgroundColor: background, borderTopWidth: 0 }}
+        renderComposer={this.renderComposer}
+        renderActions={this.renderActions}
+        renderSend={this.renderSend}
+      />
+    );
+  };
+
+  renderComposer = (props: ComposerProps) => {
+    const { theme, localize } = this.props;
+    return (
+      <Composer
+        {...props}
+        textInputProps={{
+          ...props.textInputProps,
+          testID: 'chat-input',
+          placeholder: localize(tKeys.chatDetails.inputPlaceholder),
+          placeholderTextColor: theme.colors.placeholder,
+          style: [styles.composer, theme.fonts.regular, { color: theme.colors.text }],
+          ref: (input: TextInput | null) => {
+            this.chatInputRef = input;
+          },
+        } as ComposerProps['textInputProps']}
+      />
+    );
+  };
+
+  renderActions = (_props: ActionsProps) => {
+    const { currentEditMessage, currentAudioMessage, audioMessagePanelVisible, attachmentModalVisible } = this.state;
+    if (currentEditMessage) return null;
+    const { theme, chatColors, localize } = this.props;
+    const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
+    const locationDisabled = remoteConfigValues.sendLocationDisabled;
+    console.debug('Location sending disabled:', locationDisabled);
+    const entries = [
+      { key: tKeys.chatDetails.attachments.photo, iconName: 'camera', onPress: () => void this.handlePhotoPick() },
+      { key: tKeys.chatDetails.attachments.image, iconName: 'image', onPress: () => void this.handleImagesPick() },
+      { key: tKeys.chatDetails.attachments.audio, iconName: 'music', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_AUDIO) },
+      { key: tKeys.chatDetails.attachments.document, iconName: 'file-document', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_ANY) },
+      { key: tKeys.chatDetails.attachments.contact, iconName: 'contacts', onPress: this.handleContactPick },
+      ...(locationDisabled ? [] : [{ key: tKeys.chatDetails.attachments.location, iconName: 'map-marker', onPress: this.handleLocationPick }]),
+    ].map((entry) => ({ ...entry, title: localize(entry.key) }));
+    return (
+      <View style={styles.row}>
+        {!currentAudioMessage && !audioMessagePanelVisible ? (
+          <CustomIconButton iconName="attachments" iconColor={color} preserveMargins onPress={this.showAttachmentModal} accessibilityLabel={localize(tKeys.chatDetails.attachments.title)} />
+        ) : null}
+        <ContextMenu visible={attachmentModalVisible} title={localize(tKeys.chatDetails.attachments.title)} onClose={this.hideAttachmentModal} actions={entries} />
+      </View>
+    );
+  };
+
+  renderSend = (props: SendProps<KitMessage>) => {
+    const { chatDraft, theme, chatColors } = this.props;
+    const { currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
+    const hasContent = chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
+    if (!hasContent) return <View />;
+    const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
+    return (
+      <Send {...props} sendButtonProps={{ testID: 'chat-send' }} text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text} containerStyle={styles.send}>
+        <View style={styles.sendIcon}>
+          <CustomIcon name="send" color={color} size={24} />
+        </View>
+      </Send>
+    );
+  };
+
+  // ----- Drawing: screen
+
+  messageMenuEntries(): MenuEntry[] {
+    const message = this.state.contextModalCurrentMessage;
+    const { localize, user } = this.props;
+    if (!message) return [];
+    const rules: (MessageMenuRule & { onPress: () => void })[] = [
+      { key: tKeys.chatDetails.messageContextMenu.info, iconName: 'information-outline', ownMessageOnly: null, textMessageOnly: false, onPress: this.showMessageInfoModal },
+      { key: tKeys.chatDetails.messageContextMenu.copyText, iconName: 'content-copy', ownMessageOnly: null, textMessageOnly: true, onPress: () => this.copyCurrentMessage(message) },
+      { key: tKeys.chatList.actions.pin, iconName: 'pin', ownMessageOnly: null, textMessageOnly: false, pinnedMessageOnly: false, onPress: () => this.pinCurrentMessage(message) },
+      { key: tKeys.chatList.actions.unpin, iconName: 'pin-off', ownMessageOnly: null, textMessageOnly: false, pinnedMessageOnly: true, onPress: () => this.unpinCurrentMessage(message) },
+      { key: tKeys.chatDetails.messageContextMenu.reply, iconName: 'reply', ownMessageOnly: null, textMessageOnly: false, notBlockedOnly: true, onPress: () => this.setCurrentReplyMessage(message) },
+      { key: tKeys.chatDetails.messageContextMenu.forward, iconName: 'share', ownMessageOnly: null, textMessageOnly: false, onPress: () => this.handleForwardCurrentMessage(message) },
+      { key: tKeys.chatDetails.messageContextMenu.edit, iconName: 'pencil', ownMessageOnly: true, textMessageOnly: true, notBlockedOnly: true, onPress: () => this.setCurrentEditMessage(message) },
+      { key: tKeys.contactDetails.actions.report, iconName: 'bullhorn', ownMessageOnly: false, textMessageOnly: false, onPress: () => this.handleReport(message) },
+      { key: tKeys.chatDetails.messageContextMenu.delete.title, iconName: 'delete', ownMessageOnly: true, textMessageOnly: false, onPress: () => this.deleteMessageRequest(message) },
+      { key: tKeys.chatDetails.messageContextMenu.retry, iconName: 'refresh', ownMessageOnly: true, errorMessageOnly: true, onPress: () => this.retrySendingMessage(message) },
+      { key: tKeys.chatDetails.messageContextMenu.cancel, iconName: 'close', ownMessageOnly: true, errorMessageOnly: true, onPress: () => this.cancelSendingMessage(message) },
+    ];
+    return filterMenuEntries(rules, message, { uid: user?.uid, chatBlocked: this.chatBlocked() }).map((entry) => ({ ...entry, title: localize(entry.key) }));
+  }
+
+  renderModals() {
+    const { theme, localize, placesApiKey, chatColors } = this.props;
+    const { messageContextModalVisible, messageInfoModalVisible, contextModalCurrentMessage: message, contactListModalVisible, locationModalVisible, reportFormData } = this.state;
+    const formatTime = (value: string) => getLocalDateLibrary()(value).format('L LT');
+    return (
+      <>
+        <ContextMenu visible={messageContextModalVisible} compactMode displayCloseButton={false} onClose={this.hideMessageContextModal} actions={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : []} />
+        <ModalWindow visible={messageInfoModalVisible} title={localize(tKeys.chatDetails.info.title)} undismissable noScrollView onClose={this.hideMessageInfoModal}>
+          <View testID="message-info" style={styles.center}>
+            {message?.createdAt ? <Text>{localize(tKeys.chatDetails.info.createdAt, { value: formatTime(message.createdAt) })}</Text> : null}
+            {message?.readAt ? <Text>{localize(tKeys.chatDetails.info.readAt, { value: formatTime(message.readAt) })}</Text> : null}
+            <Button textColor={theme.dark ? theme.colors.accent : theme.colors.primary} onPress={this.hideMessageInfoModal}>
+              {localize(tKeys.common.ok)}
+            </Button>
+          </View>
+        </ModalWindow>
+        <ModalWindow visible={contactListModalVisible} title={localize(tKeys.mainTabs.contacts.title)} noScrollView useFlexHeight onClose={this.hideContactListModal}>
+          <UserListFormContainer
+            searchbar
+            mandatory
+            maxUsers={chatsConfig.contactListMaxItems}
+            submitButtonText={localize(tKeys.common.proceed)}
+            onSave={this.handleContactPicked}
+            onCancel={this.hideContactListModal}
+          />
+        </ModalWindow>
+        {locationModalVisible ? (
+          <ModalWindow visible title={localize(tKeys.chatDetails.attachments.location)} undismissable noScrollView useFlexHeight onClose={this.hideLocationModal}>
+            <LocationPickerForm
+              placesApiKey={placesApiKey}
+              buttonColor={chatColors?.secondary || theme.colors.primary}
+              onLocationSelect={this.handleLocationPicked}
+              onBackPress={this.hideLocationModal}
+            />
+          </ModalWindow>
+        ) : null}
+        {reportFormData ? <ReportModal visible reportData={reportFormData} onClose={this.hideReportModal} /> : null}
+      </>
+    );
+  }
+
+  render() {
+    const { user, chat, chatId, theme, localize, route, navigation, chatUserId, chatColors, messages } = this.props;
+    if (!user) return null;
+    if (chatId && !chat) {
+      return (
+        <View testID="chat-not-found" style={[styles.notFound, { backgroundColor: theme.colors.secondaryBack }]}>
+          <Text style={styles.notFoundText}>{localize(tKeys.chatDetails.notFound.message)}</Text>
+          <Button mode="contained" onPress={this.onBackToChats}>
+            {localize(tKeys.chatDetails.notFound.buttonText)}
+          </Button>
+        </View>
+      );
+    }
+    const params = route.params ?? {};
+    const ownNotes = chatUserId !== null && chatUserId === user.uid;
+    const chatTitle = ownNotes ? localize(tKeys.chatList.myNotes) : (chat?.title as string | undefined) || params.displayName || localize(tKeys.chatDetails.defaultTitle);
+    const back = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
+    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, earliestLoadedMessageId, currentLocale, chatDraft, insets } = this.props;
+    return (
+      <View testID="chat-details" style={[styles.flex, { backgroundColor: back }]}>
+        <FocusAwareStatusBar backgroundColor={back} />
+        <ChatDetailsHeader
+          ownChat={params.ownChat === true}
+          user={user}
+          chatId={chatId}
+          chatUserId={chatUserId}
+          chatTitle={chatTitle}
+          chatSubtitle={ownNotes ? null : this.getChatSubtitle()}
+          chatIcon={(chat?.iconUrl as string | undefined) || params.imageUrl}
+          chatIconStatus={typeof chat?.status === 'string' ? chat.status : null}
+          chatIconIsDob={chat?.isDob === true}
+          chatIsBlocked={chat?.isBlocked === true}
+          chatRating={typeof chat?.rating === 'number' ? chat.rating : null}
+          chatIsUserBlockedBy={chat?.isUserBlockedBy === true}
+          chatColors={chatColors}
+          onCallUser={this.props.onCallUser}
+          onClearHistory={this.props.onClearChatHistory}
+          onReport={() => this.handleReport()}
+          onToggleUserBlocked={this.props.onToggleUserBlocked}
+          clearHistoryAvailable={messages.length > 0}
+          navigation={navigation}
+          onSetCurrentShareData={this.props.onSetCurrentShareData}
+        />
+        {this.renderPinnedMessage()}
+        <View style={[styles.flex, { backgroundColor: back, paddingBottom: insets.bottom }]}>
+          <GiftedChat<KitMessage>
+            locale={currentLocale}
+            messages={messages as KitMessage[]}
+            messagesContainerRef={this.messageContainerRef as unknown as React.ComponentProps<typeof GiftedChat<KitMessage>>['messagesContainerRef']}
+            loadEarlierMessagesProps={{
+              isAvailable: !isEarliestMessageLoaded,
+              isInfiniteScrollEnabled: true,
+              isLoading: isChatCommonLoading || isChatLoading,
+              onPress: () => {
+                if (chatId) this.props.onLoadMoreMessages(chatId, earliestLoadedMessageId);
+              },
+            }}
+            isSendButtonAlwaysVisible
+            renderAvatar={chatUserId === null ? this.renderAvatar : null}
+            isUserAvatarVisible={chatUserId === null}
+            renderBubble={this.renderBubble}
+            renderSystemMessage={this.renderSystemMessage}
+            renderMessageAudio={this.renderMessageAudio}
+            renderChatFooter={this.renderChatFooter}
+            renderInputToolbar={this.renderInputToolbar}
+            renderLoadEarlier={this.renderLoadEarlier}
+            renderDay={this.renderDay}
+            renderLoading={this.renderLoading}
+            onSend={this.onSend}
+            isScrollToBottomEnabled
+            scrollToBottomComponent={this.renderScrollToBottom}
+            messagesContainerStyle={{ backgroundColor: theme.dark ? theme.colors.primaryBack : lightChatBackground }}
+            user={this.getCurrentChatUser()}
+            text={chatDraft}
+            initialText={chatDraft}
+            textInputProps={{ onChangeText: this.handleTextChange }}
+            minComposerHeight={45}
+            messageTextProps={{ matchers: this.matchers }}
+            listProps={{
+              initialNumToRender: chatsConfig.initialMessageNumToRender,
+              onViewableItemsChanged: this.onViewableItemsChanged,
+              onScrollToIndexFailed: this.onScrollToIndexFailed,
+              removeClippedSubviews: true,
+            }}
+          />
+        </View>
+        {this.renderModals()}
+      </View>
+    );
+  }
+}
+
+/** The conversation with its theme, safe-area insets and localisation. */
+export function ChatDetailsView(props: ChatDetailsProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { localize, currentLocale } = useLocalization();
+  return <ChatDetailsViewBase {...props} theme={theme} insets={insets} localize={localize} currentLocale={currentLocale} />;
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  center: { alignItems: 'center', paddingVertical: 8 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFoundText: { textAlign: 'center', marginBottom: 16 },
+  systemRow: { alignItems: 'center', marginVertical: 6 },
+  systemText: { textAlign: 'center' },
+  quoteBox: { borderLeftWidth: 2, borderRadius: 10, padding: 6, margin: 3 },
+  quoteName: { fontSize: 12, lineHeight: 16 },
+  quoteText: { fontSize: 12, lineHeight: 14 },
+  quoteImage: { height: 100, width: '100%' },
+  senderName: { marginHorizontal: 10, marginTop: 4 },
+  link: { textDecorationLine: 'underline' },
+  image: { height: 200, minWidth: 200 },
+  viewerHeader: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pickedList: { paddingHorizontal: 8 },
+  pickedRow: { flexDirection: 'row', alignItems: 'center' },
+  composer: { flex: 1, minHeight: 45 },
+  send: { justifyContent: 'center' },
+  sendIcon: { padding: 8 },
+});

@@ -1,0 +1,11 @@
+export { AttachmentDownloadButton, checkPermissions, getLocalFileName, getTemporaryPath, type AttachmentInfo, type AttachmentDownloadButtonProps } from './AttachmentDownloadButton';
+export { BlockedNotice, type BlockedNoticeProps } from './BlockedNotice';
+export { CallSystemMessage, formatCallDuration, getCallEntryKind, type CallSystemMessageProps } from './CallSystemMessage';
+export { ChatDetailsHeader, type ChatDetailsHeaderProps } from './ChatDetailsHeader';
+export { MessageBubble, MessageBubbleView, getDeliveryDotColors, type MessageBubbleProps } from './MessageBubble';
+export { MessageContact, getContactDetailsParams, type MessageContactProps } from './MessageContact';
+export { MessageFile, type MessageFileProps } from './MessageFile';
+export { MessageLocation, getLocationTexts, type MessageLocationProps } from './MessageLocation';
+export { PinnedBar, type PinnedBarProps } from './PinnedBar';
+export { ReplyPreview, type ReplyPreviewProps } from './ReplyPreview';
+export { getAccentColor, getBarColor, getCardStyle, getMessageSummary, getOwnBubbleColor, getSenderName } from './messageSummary';
