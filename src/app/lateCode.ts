@@ -1,0 +1,16 @@
+/**
+ * The code behind the first screen, in one module: the feature root workers, the sign-in request
+ * workers, the push and notification-event handlers, and the screens a session opens.
+ *
+ * Every dynamic import of that code names this module (through `loadLateCode.web.ts`, which alone may import it), so the web export makes
+ * one file of it, fetched once the first screen is drawn. Two such files sharing a module (the
+ * database SDK, say) would put it in the common file that loads with the first script.
+ */
+export { rootWorkers } from '../store/rootSaga';
+export * as loginRequests from '../store/sagas/login/requests';
+export { backgroundMessageHandler, foregroundMessageHandler } from './pushHandlers';
+export { notificationEventHandler } from './notificationEventHandler';
+export { SignedInNavigator } from '../navigation/SignedInNavigator';
+export { CompleteSignupContainer } from '../screens/Auth/CompleteSignup';
+
+export type LateCode = typeof import('./lateCode');
