@@ -1,6 +1,7 @@
 /**
  * The code behind the first screen, in one module: the feature root workers, the sign-in request
- * workers, the push and notification-event handlers, and the screens a session opens.
+ * workers, the push and notification-event handlers, the screens a session opens and the form checks that
+ * read the database.
  *
  * Every dynamic import of that code names this module (through `loadLateCode.web.ts`, which alone may import it), so the web export makes
  * one file of it, fetched once the first screen is drawn. Two such files sharing a module (the
@@ -12,5 +13,6 @@ export { backgroundMessageHandler, foregroundMessageHandler } from './pushHandle
 export { notificationEventHandler } from './notificationEventHandler';
 export { SignedInNavigator } from '../navigation/SignedInNavigator';
 export { CompleteSignupContainer } from '../screens/Auth/CompleteSignup';
+export { checkValueUniquenessDefined } from '../utils/uniqueness';
 
 export type LateCode = typeof import('./lateCode');

@@ -9,6 +9,7 @@ export const loadEventHandlers = async () => ({
   ...(await import('./pushHandlers')),
   ...(await import('./notificationEventHandler')),
 });
+export const loadValueChecks = () => import('../utils/uniqueness');
 export const loadSessionScreens = async () => ({
   ...(await import('../navigation/SignedInNavigator')),
   ...(await import('../screens/Auth/CompleteSignup')),

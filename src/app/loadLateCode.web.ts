@@ -7,3 +7,4 @@ export const loadRootWorkers = () => loadAll().then((late) => late.rootWorkers);
 export const loadLoginRequests = () => loadAll().then((late) => late.loginRequests);
 export const loadEventHandlers = () => loadAll();
 export const loadSessionScreens = () => loadAll();
+export const loadValueChecks = () => loadAll();
