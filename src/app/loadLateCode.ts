@@ -10,6 +10,7 @@ export const loadEventHandlers = async () => ({
   ...(await import('./notificationEventHandler')),
 });
 export const loadValueChecks = () => import('../utils/uniqueness');
+export const loadPhoneSignIn = () => import('../screens/Auth/PhoneAuth');
 export const loadSessionScreens = async () => ({
   ...(await import('../navigation/SignedInNavigator')),
   ...(await import('../screens/Auth/CompleteSignup')),

@@ -8,3 +8,4 @@ export const loadLoginRequests = () => loadAll().then((late) => late.loginReques
 export const loadEventHandlers = () => loadAll();
 export const loadSessionScreens = () => loadAll();
 export const loadValueChecks = () => loadAll();
+export const loadPhoneSignIn = () => loadAll();
