@@ -4,6 +4,7 @@ import { useColorScheme } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { lazyScreen } from './lazyScreen';
+import { loadSessionScreens } from '../app/loadLateCode';
 import { Splash } from '../screens/Splash';
 import { themeTypeUpdated } from '../store/actions/settings';
 import { selectAutoThemeEnabled } from '../store/selectors/settings';
@@ -12,11 +13,10 @@ import { rootRoutes, type RootStackParamList } from './routes';
 import { SignedOutNavigator } from './SignedOutNavigator';
 
 // Only the signed-out screens come with the first file; the rest loads when it is first shown.
-const SignedInNavigator = lazyScreen(() => import('./SignedInNavigator').then((m) => ({ default: m.SignedInNavigator })));
-const ProfileVerification = lazyScreen(() =>
-  import('../screens/Verification/ProfileVerification').then((m) => ({ default: m.ProfileVerificationContainer })),
-);
-const CompleteSignup = lazyScreen(() => import('../screens/Auth/CompleteSignup').then((m) => ({ default: m.CompleteSignupContainer })));
+// These come with the late code (`src/app/lateCode.ts`), one file with the workers behind them.
+const SignedInNavigator = lazyScreen(() => loadSessionScreens().then((late) => ({ default: late.SignedInNavigator })));
+const CompleteSignup = lazyScreen(() => loadSessionScreens().then((late) => ({ default: late.CompleteSignupContainer })));
+const ProfileVerification = lazyScreen(() => loadSessionScreens().then((late) => ({ default: late.ProfileVerificationContainer })));
 
 const PRELOAD_DELAY_MS = 1000;
 

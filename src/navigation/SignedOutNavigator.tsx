@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import { signedOutRoutes } from './routes';
+import { loadPhoneSignIn } from '../app/loadLateCode';
 import { LoginContainer } from '../screens/Auth/Login';
 
 // The welcome screen comes with the first file; the screens behind it load while it shows.
@@ -10,7 +11,8 @@ const LoginMethod = lazyScreen(() => import('../screens/Auth/LoginMethod').then(
 const EmailLogin = lazyScreen(() => import('../screens/Auth/EmailLogin').then((m) => ({ default: m.EmailLoginContainer })));
 const EmailSignup = lazyScreen(() => import('../screens/Auth/EmailSignup').then((m) => ({ default: m.EmailSignupContainer })));
 const ResetPassword = lazyScreen(() => import('../screens/Auth/ResetPassword').then((m) => ({ default: m.ResetPasswordContainer })));
-const PhoneAuthContainer = lazyScreen(() => import('../screens/Auth/PhoneAuth').then((m) => ({ default: m.PhoneAuthContainer })));
+// With the late code: the phone-number library it uses is there too (`src/app/lateCode.ts`).
+const PhoneAuthContainer = lazyScreen(() => loadPhoneSignIn().then((m) => ({ default: m.PhoneAuthContainer })));
 const Agreement = lazyScreen(() => import('../screens/About/Agreement').then((m) => ({ default: m.Agreement })));
 const behindWelcome = [LoginMethod, EmailLogin, EmailSignup, ResetPassword, PhoneAuthContainer, Agreement];
 

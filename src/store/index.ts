@@ -4,7 +4,9 @@ import createSagaMiddleware, { type Task } from 'redux-saga';
 
 import { createPersistConfig, type PersistenceInstance } from './persistence';
 import { rootReducer } from './rootReducer';
-import { rootWorkers, watch, type RootWorker } from './rootSaga';
+import { rootLoginSaga } from './sagas/login';
+import { watch, type LoadedRootWorkers, type RootWorker } from './watch';
+import { loadRootWorkers } from '../app/loadLateCode';
 import { appConfig } from '../config/appConfig';
 import { createKeyValueInstance } from '../platform/keyValue';
 
@@ -13,9 +15,19 @@ export interface AppStoreOptions {
   storage?: PersistenceInstance;
   /** Values workers read with `getContext`. */
   sagaContext?: Record<string, unknown>;
-  /** Root workers `watch` starts; the app's own list when left out. */
-  rootWorkers?: readonly RootWorker[];
+  /** Root workers `watch` starts; the app's own list, loaded on demand, when left out. */
+  rootWorkers?: readonly RootWorker[] | LoadedRootWorkers;
 }
+
+/**
+ * The app's root workers: sign-in at once, for the first screen; the whole list (`rootSaga.ts`,
+ * sign-in first) with the rest of the late code (`src/app/lateCode.ts`), fetched once that screen
+ * is drawn.
+ */
+export const appRootWorkers: LoadedRootWorkers = {
+  first: { name: 'rootLoginSaga', saga: rootLoginSaga },
+  load: loadRootWorkers,
+};
 
 /**
  * Builds a store with its persistence and worker runtime. The app builds one at load; tests build
@@ -33,7 +45,7 @@ export function createAppStore(options: AppStoreOptions = {}) {
       getDefaultMiddleware({ immutableCheck: false, serializableCheck: false }).concat(sagaMiddleware),
   });
 
-  const rootTask: Task = sagaMiddleware.run(watch, options.rootWorkers ?? rootWorkers);
+  const rootTask: Task = sagaMiddleware.run(watch, options.rootWorkers ?? appRootWorkers);
   const persistor: Persistor = persistStore(store);
 
   return { store, persistor, rootTask };

@@ -1,8 +1,3 @@
-import type { Saga, SagaIterator } from 'redux-saga';
-import { call, fork, take } from 'redux-saga/effects';
-
-import { actionTypes } from './actionTypes';
-import { crashlytics } from '../platform/crashlytics';
 import { rootBlockedByUsersSaga } from './sagas/blockedByUsers';
 import { rootCallSaga } from './sagas/call';
 import { rootCallListSaga } from './sagas/callList';
@@ -31,14 +26,14 @@ import { rootSyncSaga as rootUserListSyncSaga } from './sagas/userList';
 import { rootUserProfileSaga } from './sagas/userProfile';
 import { rootVerificationSaga } from './sagas/verification';
 import { rootWalletSaga } from './sagas/wallet';
+import type { RootWorker } from './watch';
 
-export interface RootWorker {
-  /** Name used when the worker's failure is reported. */
-  name: string;
-  saga: Saga<[]>;
-}
+export type { RootWorker };
 
-/** The feature root workers, in the order they start (sign-in first). */
+/**
+ * The feature root workers, in the order they start (sign-in first). The app loads this module once
+ * its first screen is drawn (`watch`), so their code stays out of the first script.
+ */
 export const rootWorkers: readonly RootWorker[] = [
   { name: 'rootLoginSaga', saga: rootLoginSaga },
   { name: 'rootSyncSaga (user directory)', saga: rootUserListSyncSaga },
@@ -69,31 +64,3 @@ export const rootWorkers: readonly RootWorker[] = [
   { name: 'rootWalletSaga', saga: rootWalletSaga },
   { name: 'rootVerificationSaga', saga: rootVerificationSaga },
 ];
-
-function reportRootWorkerFailure(name: string, error: unknown): void {
-  console.error(`Root worker ${name} stopped on an uncaught error:`, error);
-  crashlytics().recordError(error, name);
-}
-
-/**
- * Runs one root worker so that an error it lets escape ends only that worker: the others, and
- * `watch` itself, keep running. Cancellation still reaches it through the attached fork.
- */
-function* isolated(worker: RootWorker): SagaIterator {
-  try {
-    yield call(worker.saga);
-  } catch (error) {
-    reportRootWorkerFailure(worker.name, error);
-  }
-}
-
-/**
- * The root worker. Consumes the first app-loaded signal itself (no feature worker ever sees it),
- * then starts every feature root worker in order, each as its own child task.
- */
-export function* watch(workers: readonly RootWorker[] = rootWorkers): SagaIterator {
-  yield take(actionTypes.COMMON.APP_LOADED);
-  for (const worker of workers) {
-    yield fork(isolated, worker);
-  }
-}

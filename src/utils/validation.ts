@@ -2,9 +2,19 @@ import moment from 'moment';
 import * as yup from 'yup';
 
 import type { Localize } from '../localization';
-import { checkValueUniquenessDefined } from './uniqueness';
+import type { checkValueUniquenessDefined as CheckUniqueness } from './uniqueness';
 import { isValidWalletAddress } from './walletAddress';
+import { loadValueChecks } from '../app/loadLateCode';
 import { tKeys } from '../localization/tKeys';
+
+/**
+ * The uniqueness check reads the database: its code comes with the late code, so the sign-in forms
+ * that share this module do not bring the database SDK with the first screens.
+ */
+async function checkValueUniquenessDefined(...args: Parameters<typeof CheckUniqueness>): ReturnType<typeof CheckUniqueness> {
+  const checks = await loadValueChecks();
+  return checks.checkValueUniquenessDefined(...args);
+}
 
 /*
  * The form schemas. Each field is one ordered list of rules: every rule runs at every validation

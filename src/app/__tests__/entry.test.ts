@@ -6,10 +6,10 @@ import { GoogleSignin } from '../../platform/googleSignIn';
 import { messaging, resetMessagingForTests } from '../../platform/messaging';
 import { notifications } from '../../platform/notifications';
 import { notificationsTesting } from '../../platform/notifications/testing';
-import { runEntryScript } from '../entry';
+import { lateBackgroundMessageHandler, lateForegroundMessageHandler, lateNotificationEventHandler, runEntryScript } from '../entry';
 import { createNotificationChannels, notificationCategoryList } from '../notificationChannels';
-import { notificationEventHandler } from '../notificationEventHandler';
-import { backgroundMessageHandler, foregroundMessageHandler } from '../pushHandlers';
+import * as eventHandlers from '../notificationEventHandler';
+import * as pushHandlers from '../pushHandlers';
 
 // The test runner has no native screen containers to switch on.
 jest.mock('react-native-screens', () => ({ ...jest.requireActual('react-native-screens'), enableScreens: jest.fn() }));
@@ -33,14 +33,14 @@ describe('the entry script', () => {
     const service = notifications();
     const createChannel = jest.spyOn(service, 'createChannel');
     jest.spyOn(service, 'onBackgroundEvent').mockImplementation((handler) => {
-      order.push(handler === notificationEventHandler ? 'background events' : 'wrong handler');
+      order.push(handler === lateNotificationEventHandler ? 'background events' : 'wrong handler');
     });
     jest.spyOn(messaging(), 'onMessage').mockImplementation((handler) => {
-      order.push(handler === foregroundMessageHandler ? 'foreground pushes' : 'wrong handler');
+      order.push(handler === lateForegroundMessageHandler ? 'foreground pushes' : 'wrong handler');
       return () => {};
     });
     jest.spyOn(messaging(), 'setBackgroundMessageHandler').mockImplementation((handler) => {
-      order.push(handler === backgroundMessageHandler ? 'background pushes' : 'wrong handler');
+      order.push(handler === lateBackgroundMessageHandler ? 'background pushes' : 'wrong handler');
     });
 
     jest.mocked(enableScreens).mockImplementation(() => void order.push('screens'));
@@ -52,6 +52,22 @@ describe('the entry script', () => {
     expect(createChannel).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await notificationsTesting.channels()).map((channel) => channel.id)).toEqual(['calls', 'chats', 'contacts', 'emergency', 'helper']);
+  });
+});
+
+describe('the registered handlers', () => {
+  test('hand each event and push to the handler whose code they fetch first', async () => {
+    const handlers = [
+      [lateNotificationEventHandler, jest.spyOn(eventHandlers, 'notificationEventHandler')],
+      [lateForegroundMessageHandler, jest.spyOn(pushHandlers, 'foregroundMessageHandler')],
+      [lateBackgroundMessageHandler, jest.spyOn(pushHandlers, 'backgroundMessageHandler')],
+    ] as const;
+    for (const [late, handler] of handlers) {
+      handler.mockResolvedValue(undefined);
+      const given = { data: { type: 'nothing' } };
+      await (late as (value: unknown) => Promise<void>)(given);
+      expect(handler).toHaveBeenCalledWith(given);
+    }
   });
 });
 

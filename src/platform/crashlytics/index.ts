@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import { auth, emulatorAddress } from '../backend';
 import type { Crashlytics } from './types';
+import { emulatorAddress } from '../backend/app';
+import { auth } from '../backend/auth';
 
 export type { Crashlytics } from './types';
 

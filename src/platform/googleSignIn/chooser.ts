@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import { Linking, Platform } from 'react-native';
 
-import { emulatorAddress } from '../backend';
+import { emulatorAddress } from '../backend/app';
 
 /**
  * The auth service's account chooser, which stands in for the Google and Apple sign-in sheets:

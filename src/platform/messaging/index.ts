@@ -2,7 +2,8 @@ import { getRandomBytes } from 'expo-crypto';
 import { onIdTokenChanged } from 'firebase/auth';
 import { AppState } from 'react-native';
 
-import { auth, emulatorAddress } from '../backend';
+import { emulatorAddress } from '../backend/app';
+import { auth } from '../backend/auth';
 import { createKeyValueInstance } from '../keyValue';
 import { PushConnection } from './connection';
 import { AuthorizationStatus, type AuthorizationStatusCode, type Messaging, type MessageHandler, type PushConnectionState, type RemoteMessage } from './types';

@@ -1,4 +1,4 @@
-import { emulatorAddress } from '../backend';
+import { emulatorAddress } from '../backend/app';
 import { createKeyValueInstance, type KeyValueInstance } from '../keyValue';
 import type { ConfigDefaults, ConfigSettings, ConfigValue, RemoteConfig, ValueSource } from './types';
 

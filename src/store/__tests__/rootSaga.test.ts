@@ -3,11 +3,14 @@ import { fork, put, take, takeEvery } from 'redux-saga/effects';
 
 import { crashlytics, resetCrashlyticsForTests } from '../../platform/crashlytics';
 import { appLoaded } from '../actions/common';
-import { createAppStore } from '../index';
+import { loginSucceeded } from '../actions/login';
+import { appRootWorkers, createAppStore } from '../index';
 import { rootWorkers, type RootWorker } from '../rootSaga';
 import { memoryInstance } from './helpers';
 import { rootSyncSaga as systemSettingsRootSaga } from '../sagas/systemSettings';
 import { rootSyncSaga as userListRootSaga } from '../sagas/userList';
+import { untilRootWorkersStarted, whileSignedIn } from '../sagas/workers';
+import type { LoadedRootWorkers } from '../watch';
 
 
 /** Workers that write down when they start and every app-loaded signal they see. */
@@ -137,9 +140,86 @@ describe('watch', () => {
     expect(new Set(rootWorkers.map((worker) => worker.saga)).size).toBe(28);
   });
 
-  test('the app root workers all start and stay up after the app has loaded', () => {
+  test('loaded workers: the first starts at once, the rest in order once their code is in', async () => {
+    const log: string[] = [];
+    const [first, ...rest] = recordingWorkers(['first', 'second', 'third'], log);
+    let deliver: (list: readonly RootWorker[]) => void = () => undefined;
+    const plan: LoadedRootWorkers = {
+      first,
+      load: () =>
+        new Promise((resolve) => {
+          deliver = resolve;
+        }),
+    };
+    const { store, rootTask } = createAppStore({ storage: memoryInstance(), rootWorkers: plan });
+    store.dispatch(appLoaded());
+    expect(log).toEqual(['start first']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    deliver([first, ...rest]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['start first', 'start second', 'start third']);
+    rootTask.cancel();
+  });
+
+  test('a sign-in put before the rest has loaded still starts their per-user workers', async () => {
+    const sessions: string[] = [];
+    const signIn: RootWorker = {
+      name: 'signIn',
+      saga: function* signsIn(): SagaIterator {
+        yield take('SIGN_IN_NOW');
+        yield* untilRootWorkersStarted();
+        yield put(loginSucceeded({ uid: 'u1' } as Parameters<typeof loginSucceeded>[0]));
+      },
+    };
+    const perUser: RootWorker = {
+      name: 'perUser',
+      saga: function* perUserRoot(): SagaIterator {
+        yield* whileSignedIn(function* session(action) {
+          sessions.push(String(action.user?.uid));
+        });
+      },
+    };
+    let deliver: (list: readonly RootWorker[]) => void = () => undefined;
+    const { store, rootTask } = createAppStore({
+      storage: memoryInstance(),
+      rootWorkers: { first: signIn, load: () => new Promise((resolve) => (deliver = resolve)) },
+    });
+    store.dispatch(appLoaded());
+    store.dispatch({ type: 'SIGN_IN_NOW' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().loginReducer.user).toBeFalsy();
+    deliver([signIn, perUser]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sessions).toEqual(['u1']);
+    rootTask.cancel();
+  });
+
+  test('a list that fails to load is reported; the first worker keeps running', async () => {
+    const log: string[] = [];
+    const [first] = recordingWorkers(['first'], log);
+    const failure = new Error('no network');
+    const { store, rootTask } = createAppStore({
+      storage: memoryInstance(),
+      rootWorkers: { first, load: () => Promise.reject(failure) },
+    });
+    store.dispatch(appLoaded());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    store.dispatch(appLoaded());
+    expect(log).toEqual(['start first', 'loaded first']);
+    expect(recordError).toHaveBeenCalledWith(failure, '(loading the root workers)');
+    expect(rootTask.isRunning()).toBe(true);
+    rootTask.cancel();
+  });
+
+  test('the app loads its list on demand, with the sign-in worker first', async () => {
+    expect(appRootWorkers.first).toEqual(rootWorkers[0]);
+    expect(await appRootWorkers.load()).toBe(rootWorkers);
+  });
+
+  test('the app root workers all start and stay up after the app has loaded', async () => {
     const { store, rootTask } = createAppStore({ storage: memoryInstance() });
     store.dispatch(appLoaded());
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rootTask.isRunning()).toBe(true);
     expect(consoleError).not.toHaveBeenCalled();
     rootTask.cancel();

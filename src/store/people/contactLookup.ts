@@ -1,6 +1,6 @@
+import { phoneKey } from './phoneKeys';
 import { setLookupEntry } from './userLookup';
 import type { LocalContact } from '../../services/localContacts';
-import { formatPhoneNumber } from '../../utils/displayTexts';
 
 export type ContactListLookup = Record<string, LocalContact>;
 
@@ -9,7 +9,7 @@ export function getContactLookup(contact: Partial<LocalContact> | null | undefin
   if (!contact) return [];
   const numbers = Array.isArray(contact.phoneNumbers) ? contact.phoneNumbers : [];
   if (numbers.length > 0) {
-    return numbers.map((entry) => formatPhoneNumber(entry?.number)).filter((key): key is string => !!key);
+    return numbers.map((entry) => phoneKey(entry?.number)).filter((key): key is string => !!key);
   }
   const emails = Array.isArray(contact.emails) ? contact.emails : [];
   return emails.map((entry) => entry?.email).filter((key): key is string => typeof key === 'string' && key !== '');

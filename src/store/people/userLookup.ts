@@ -1,5 +1,5 @@
+import { phoneKey } from './phoneKeys';
 import type { ListUpdateEvent } from '../../services/backend';
-import { formatPhoneNumber } from '../../utils/displayTexts';
 import type { UserListEntry, UserListLookup } from '../actions/userList';
 
 const present = (value: unknown): value is string | number =>
@@ -38,8 +38,8 @@ export function transformUsers(event: ListUpdateEvent | null | undefined): UserL
 export function getUserLookup(user: Partial<UserListEntry> | null | undefined): string[] {
   if (!user) return [];
   let mainKey: string | undefined;
-  if (present(user.phoneNumber)) mainKey = formatPhoneNumber(user.phoneNumber);
-  else if (present(user.pendingPhoneNumber)) mainKey = formatPhoneNumber(user.pendingPhoneNumber as string);
+  if (present(user.phoneNumber)) mainKey = phoneKey(user.phoneNumber);
+  else if (present(user.pendingPhoneNumber)) mainKey = phoneKey(user.pendingPhoneNumber as string);
   else mainKey = typeof user.email === 'string' ? user.email : undefined;
   if (!mainKey) return [];
   const keys = [mainKey];

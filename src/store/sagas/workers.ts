@@ -1,11 +1,23 @@
 import type { Action } from 'redux';
 import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, fork, put, race, take } from 'redux-saga/effects';
+import { call, cancel, fork, getContext, put, race, take } from 'redux-saga/effects';
 
 import type { LoginSucceededAction } from '../actions/login';
 import { actionTypes } from '../actionTypes';
 
 const { LOGIN, LOGOUT } = actionTypes.AUTH;
+
+/** Context key of a promise that settles once every root worker has started (`watch`). */
+export const ROOT_WORKERS_STARTED_CONTEXT_KEY = 'rootWorkersStarted';
+
+/**
+ * Waits until every root worker has started, when some are still loading: a session must not
+ * begin before the per-user workers listen for its "AUTH.LOGIN.SUCCESS".
+ */
+export function* untilRootWorkersStarted(): SagaIterator {
+  const started = (yield getContext(ROOT_WORKERS_STARTED_CONTEXT_KEY)) as Promise<void> | undefined;
+  if (started) yield call(() => started);
+}
 
 /** A worker of one session: it runs until cancelled and is given the sign-in that started it. */
 export type SessionWorker = (action: LoginSucceededAction) => unknown;

@@ -16,6 +16,7 @@ import {
   type EmailSignupRequestAction,
 } from '../../actions/login';
 import { actionTypes } from '../../actionTypes';
+import { untilRootWorkersStarted } from '../workers';
 
 function* emailLogin(action: EmailLoginRequestAction | EmailSignupRequestAction): SagaIterator {
   const isSignup = action.type === actionTypes.AUTH.SIGNUP_EMAIL.REQUEST;
@@ -29,6 +30,8 @@ function* emailLogin(action: EmailLoginRequestAction | EmailSignupRequestAction)
       password,
     );
     yield put(isSignup ? requestEmailSignupSuccess(email) : requestEmailLoginSuccess(email));
+    // The per-user workers may still be loading: they must hear this sign-in.
+    yield call(untilRootWorkersStarted);
     yield put(loginSucceeded(transformUser(credential.user)!));
   } catch (error) {
     reportError(error, {

@@ -2,8 +2,8 @@ import { signOut, type User } from 'firebase/auth';
 import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
 import { actionChannel, call, delay, put, race, take, type ActionPattern } from 'redux-saga/effects';
 
-import { navigateToInitialSignInScreen } from './initialScreen';
 import { describeError, reportError, tKeys } from './support';
+import { loadLoginRequests } from '../../../app/loadLateCode';
 import { navigateToSignedInHome, navigateToSignedOutHome } from '../../../navigation/navigationService';
 import { auth, lastReportSignedIn, onAuthStateReported, onUserChanged } from '../../../platform/backend/auth';
 import { notifications } from '../../../platform/notifications';
@@ -24,7 +24,7 @@ import { setOffline } from '../../actions/presence';
 import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 import { selectIsLoggedIn } from '../../selectors/login';
-import { whileSignedIn } from '../workers';
+import { untilRootWorkersStarted, whileSignedIn } from '../workers';
 
 /** One report of a listener; a channel cannot carry null itself. */
 interface UserReport {
@@ -41,7 +41,9 @@ function userChannel(subscribe: (listener: (user: User | null) => void) => () =>
  */
 function* runFirstScreenRule(): SagaIterator {
   try {
-    yield call(navigateToInitialSignInScreen);
+    // The rule's code (database reads) comes with the late code.
+    const requests = (yield call(loadLoginRequests)) as Awaited<ReturnType<typeof loadLoginRequests>>;
+    yield call(requests.navigateToInitialSignInScreen);
   } catch (error) {
     console.error('Unable to choose the first screen:', describeError(error));
     navigateToSignedInHome();
@@ -69,6 +71,8 @@ export function* authStateSyncSaga(): SagaIterator {
   let signedOutHomeShown = false;
 
   function* beginSession(user: LoginUser): SagaIterator {
+    // The per-user workers may still be loading: they must hear this sign-in.
+    yield call(untilRootWorkersStarted);
     if (sessionUid !== null) yield put(logoutSucceeded());
     // Set before the put: this listener then knows its own sign-in when it takes it.
     sessionUid = user.uid;

@@ -10,6 +10,7 @@ import { loginSucceeded, requestEmailLogin, requestEmailSignup, requestLogout, t
 import { actionTypes } from '../../../actionTypes';
 import type { AnyAppAction } from '../../../createReducer';
 import { rootUserProfileSaga } from '../../userProfile';
+import { loadRequestWorkers } from '../index';
 
 const AUTH = actionTypes.AUTH;
 
@@ -117,6 +118,8 @@ describe('session lifecycle', () => {
 
   test('a second e-mail sign-in cancels the first, whose loader still ends', async () => {
     const started = await signedOutStart();
+    // The request code is in, as in the app once the first screen is drawn: the first request starts.
+    await loadRequestWorkers();
     const from = started.actions.length;
     started.store.dispatch(requestEmailLogin('sam@example.com', 'Wrong-pass-7!'));
     started.store.dispatch(requestEmailLogin('sam@example.com', 'Wrong-pass-8!'));
