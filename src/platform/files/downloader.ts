@@ -1,12 +1,7 @@
 import type { ByteStore } from './byteStores';
+import { taskBinders, type TaskHandlers } from './taskHandlers';
 import type { BackgroundDownloader, DownloadRequest, DownloadTask } from './types';
 
-type Handlers = {
-  begin?: (info: { expectedBytes: number }) => void;
-  progress?: (bytesDownloaded: number, bytesTotal: number) => void;
-  done?: () => void;
-  error?: (error: string) => void;
-};
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -21,28 +16,13 @@ export function createFetchDownloader(store: ByteStore, fetchImpl: () => typeof 
     documentsDirectory,
     checkForExistingDownloads: async () => [],
     download(request: DownloadRequest): DownloadTask {
-      const handlers: Handlers = {};
+      const handlers: TaskHandlers = {};
       const abort = new AbortController();
       let stopped = false;
       let paused: { promise: Promise<void>; resume: () => void } | null = null;
       const task: DownloadTask = {
         id: request.id,
-        begin(handler) {
-          handlers.begin = handler;
-          return task;
-        },
-        progress(handler) {
-          handlers.progress = handler;
-          return task;
-        },
-        done(handler) {
-          handlers.done = handler;
-          return task;
-        },
-        error(handler) {
-          handlers.error = handler;
-          return task;
-        },
+        ...taskBinders(handlers, () => task),
         pause() {
           if (paused || stopped) return;
           let resume = () => undefined as void;

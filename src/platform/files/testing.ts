@@ -1,11 +1,6 @@
+import { taskBinders, type TaskHandlers } from './taskHandlers';
 import type { DownloadTask } from './types';
 
-type Handlers = {
-  begin?: (info: { expectedBytes: number }) => void;
-  progress?: (bytesDownloaded: number, bytesTotal: number) => void;
-  done?: () => void;
-  error?: (error: string) => void;
-};
 
 /** A task whose events the test drives. */
 export interface ControlledDownloadTask extends DownloadTask {
@@ -17,26 +12,12 @@ export interface ControlledDownloadTask extends DownloadTask {
 }
 
 export function createControlledTask(id: string, options: { failStop?: boolean } = {}): ControlledDownloadTask {
-  const handlers: Handlers = {};
+  const handlers: TaskHandlers = {};
   let state: ControlledDownloadTask['state'] = 'running';
-  const task: ControlledDownloadTask = {
+  // Assigned onto the literal, not spread into it, so that `state` stays a getter.
+  const task: ControlledDownloadTask = Object.assign(
+    {
     id,
-    begin(handler) {
-      handlers.begin = handler;
-      return task;
-    },
-    progress(handler) {
-      handlers.progress = handler;
-      return task;
-    },
-    done(handler) {
-      handlers.done = handler;
-      return task;
-    },
-    error(handler) {
-      handlers.error = handler;
-      return task;
-    },
     pause: () => {
       if (state === 'running') state = 'paused';
     },
@@ -47,13 +28,15 @@ export function createControlledTask(id: string, options: { failStop?: boolean }
       if (options.failStop) throw new Error('the task cannot be stopped');
       state = 'stopped';
     },
-    emitBegin: (expectedBytes) => handlers.begin?.({ expectedBytes }),
-    emitProgress: (bytesDownloaded, bytesTotal) => handlers.progress?.(bytesDownloaded, bytesTotal),
+    emitBegin: (expectedBytes: number) => handlers.begin?.({ expectedBytes }),
+    emitProgress: (bytesDownloaded: number, bytesTotal: number) => handlers.progress?.(bytesDownloaded, bytesTotal),
     emitDone: () => handlers.done?.(),
-    emitError: (error) => handlers.error?.(error),
+    emitError: (error: string) => handlers.error?.(error),
     get state() {
       return state;
     },
-  };
+    },
+    taskBinders(handlers, () => task),
+  );
   return task;
 }
