@@ -1,7 +1,7 @@
 import { useFormik } from 'formik';
 import React, { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { HelperText, List, TextInput } from 'react-native-paper';
+import { List, TextInput } from 'react-native-paper';
 
 import { ModalWindow } from '../../../components/ModalWindow';
 import { tKeys, useLocalization } from '../../../localization';
@@ -10,7 +10,8 @@ import type { UserProfile } from '../../../store/actions/userProfile';
 import type { Theme } from '../../../theme';
 import { maskValues } from '../../../utils/privacy';
 import { getUserAnonymousProfileValidationSchema } from '../../../utils/validation';
-import { FormTextField, SubmitButton } from '../../Auth/components';
+import { FormTextField } from '../../Auth/components';
+import { SaveFooter } from '../components/SaveFooter';
 import { profileSectionStyles as styles } from '../profileSectionStyles';
 
 export interface AnonymousViewProps {
@@ -152,18 +153,14 @@ function AnonymousForm({ user, userProfile, isLastUpdateSucceeded, isProfileLoad
         theme={theme}
         testID="profile-anonymous-ageCategory"
       />
-      <View style={styles.submitButton}>
-        <SubmitButton
-          label={localize(tKeys.common.save)}
-          onPress={() => form.handleSubmit()}
-          loading={isProfileLoading}
-          disabled={locked || isProfileLoading || !form.isValid}
-          testID="profile-anonymous-save"
-        />
-      </View>
-      <HelperText type="error" visible={!isLastUpdateSucceeded} theme={theme as never} testID="profile-anonymous-failure">
-        {!isLastUpdateSucceeded ? localize(anonymous.error) : ''}
-      </HelperText>
+      <SaveFooter
+        onSave={() => form.handleSubmit()}
+        saving={isProfileLoading}
+        disabled={locked || isProfileLoading || !form.isValid}
+        failureText={isLastUpdateSucceeded ? null : localize(anonymous.error)}
+        theme={theme}
+        testID="profile-anonymous"
+      />
     </View>
   );
 }

@@ -14,7 +14,8 @@ import type { UserProfile } from '../../../store/actions/userProfile';
 import type { Theme } from '../../../theme';
 import { maskValues } from '../../../utils/privacy';
 import { getUserProfileValidationSchema } from '../../../utils/validation';
-import { FormTextField, SubmitButton } from '../../Auth/components';
+import { FormTextField } from '../../Auth/components';
+import { SaveFooter } from '../components/SaveFooter';
 import { profileSectionStyles as styles } from '../profileSectionStyles';
 
 export interface MainViewProps {
@@ -144,18 +145,14 @@ function MainForm({ user, userProfile, isLastUpdateSucceeded, lastUpdateError, i
         onCancel={() => setUserDobPickerVisible(false)}
         testID="profile-main-dob-picker"
       />
-      <View style={styles.submitButton}>
-        <SubmitButton
-          label={localize(tKeys.common.save)}
-          onPress={() => form.handleSubmit()}
-          loading={isProfileLoading}
-          disabled={isProfileLoading || !form.isValid}
-          testID="profile-main-save"
-        />
-      </View>
-      <HelperText type="error" visible={!isLastUpdateSucceeded} theme={theme as never} testID="profile-main-failure">
-        {!isLastUpdateSucceeded ? lineText : ''}
-      </HelperText>
+      <SaveFooter
+        onSave={() => form.handleSubmit()}
+        saving={isProfileLoading}
+        disabled={isProfileLoading || !form.isValid}
+        failureText={isLastUpdateSucceeded ? null : lineText}
+        theme={theme}
+        testID="profile-main"
+      />
     </View>
   );
 }
