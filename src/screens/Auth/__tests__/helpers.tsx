@@ -7,6 +7,7 @@ import type { SagaIterator } from 'redux-saga';
 import { takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { renderThemed } from '../../../components/__tests__/helpers';
+import { appConfig } from '../../../config/appConfig';
 import { LocalizationContext } from '../../../localization';
 import { createAppStore, type AppStore } from '../../../store';
 import { memoryInstance } from '../../../store/__tests__/helpers';
@@ -89,6 +90,12 @@ export async function fill(testID: string, text: string): Promise<void> {
     fireEvent(screen.getByTestId(testID), 'blur');
   });
 }
+
+/** Waits past the uniqueness checks' debounce and their read. */
+export const settleChecks = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, appConfig.common.asyncValidationDebounceInterval + 400));
+  });
 
 /** Leaves a field without typing. */
 export async function touch(testID: string): Promise<void> {

@@ -17,6 +17,7 @@ import { loginUserOf, signIn, signUp, startStore, waitForState } from '../../../
 import type { RootState } from '../../../store/types';
 import { defaultTheme } from '../../../theme';
 import { getLongHash } from '../../../utils/hash';
+import { fill, settleChecks } from '../../Auth/__tests__/helpers';
 import { AnonymousContainer } from '../Anonymous';
 import { MainContainer } from '../Main';
 import { isEmailEditable } from '../Main/emailLock';
@@ -75,21 +76,6 @@ function setup(element: React.ReactElement, { user = {}, profile = OWN, state = 
   renderThemed(<Provider store={store}>{element}</Provider>);
   return { store, ofType: (type: string) => actions.filter((action) => action.type === type) };
 }
-
-async function fill(testID: string, value: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId(testID), value);
-  });
-  await act(async () => {
-    fireEvent(screen.getByTestId(testID), 'blur');
-  });
-}
-
-/** Waits past the uniqueness checks' debounce and their read. */
-const settleChecks = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, appConfig.common.asyncValidationDebounceInterval + 400));
-  });
 
 const errorOf = (testID: string) => screen.queryByTestId(`${testID}-error`)?.props.children as string | undefined;
 

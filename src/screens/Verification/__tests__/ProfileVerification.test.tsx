@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { appConfig } from '../../../config/appConfig';
 import { localize, setI18nConfig } from '../../../localization';
 import { startTestService, type TestService } from '../../../platform/backend/__tests__/service';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { loginUser } from '../../../store/__tests__/helpers';
 import { actionTypes } from '../../../store/actionTypes';
 import { getLongHash } from '../../../utils/hash';
+import { fill, settleChecks } from '../../Auth/__tests__/helpers';
 import { navigations, releaseScreenDoubles, renderWithStore, resetScreenDoubles, stateWith } from '../../Contacts/__tests__/harness';
 import { ProfileVerificationContainer } from '../ProfileVerification';
 import { ValidateEmail } from '../ValidateEmail';
@@ -66,21 +66,6 @@ function setup({ phoneNumber = null, postponed = false, canGoBack = false }: { p
     state,
   );
 }
-
-async function fill(testID: string, value: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId(testID), value);
-  });
-  await act(async () => {
-    fireEvent(screen.getByTestId(testID), 'blur');
-  });
-}
-
-/** Waits past the checks' debounce and their read. */
-const settleChecks = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, appConfig.common.asyncValidationDebounceInterval + 400));
-  });
 
 const errorOf = (testID: string) => (screen.queryByTestId(`${testID}-error`)?.props.children as string | undefined) ?? '';
 
