@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { renderThemed } from '../../../../components/__tests__/helpers';
 import { localize, setI18nConfig, tKeys } from '../../../../localization';
 import { createFakeAudio, setAudioForTests, type FakeAudio, type FakeVoiceRecorder } from '../../../../platform/audio';
 import { createFakePermissions, setPermissionsLayerForTests, type FakePermissions } from '../../../../platform/permissions';
 import { clearShownToasts, getShownToasts } from '../../../../platform/toast';
-import { AudioMessagePanel, RECORDING_BLINK_MS } from '../AudioMessagePanel';
+import { AudioMessagePanel, RECORDING_BLINK_MS, requestMicrophonePermission } from '../AudioMessagePanel';
 
 beforeAll(async () => {
   await setI18nConfig();
@@ -139,5 +140,29 @@ describe('AudioMessagePanel', () => {
     cleared.mockRestore();
     expect(recorder.calls.slice(-3)).toEqual(['stopRecorder', 'removeRecordBackListener', 'release']);
     expect(recorder.isRecording).toBe(false);
+  });
+
+  const AUDIO = 'android.permission.RECORD_AUDIO';
+  const MEDIA_AUDIO = 'android.permission.READ_MEDIA_AUDIO';
+  const READ = 'android.permission.READ_EXTERNAL_STORAGE';
+  const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  it.each<[string, string, number, Record<string, 'granted' | 'denied'>, string[], boolean]>([
+    ['Android 13 with both granted', 'android', 33, { [AUDIO]: 'granted', [MEDIA_AUDIO]: 'granted' }, [AUDIO, MEDIA_AUDIO], true],
+    ['Android 13 without the media permission', 'android', 33, { [AUDIO]: 'granted' }, [AUDIO, MEDIA_AUDIO], false],
+    ['Android 12 with all three', 'android', 31, { [AUDIO]: 'granted', [READ]: 'granted', [WRITE]: 'granted' }, [READ, WRITE, AUDIO], true],
+    ['Android 12 without storage', 'android', 31, { [AUDIO]: 'granted' }, [READ, WRITE, AUDIO], false],
+    ['the web, asking like the newest Android', 'web', 0, { [AUDIO]: 'granted', [MEDIA_AUDIO]: 'granted' }, [AUDIO, MEDIA_AUDIO], true],
+  ])('asks for the microphone on %s', async (_label, os, version, answers, asked, allowed) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const level = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    permissions.answers = answers;
+    await expect(requestMicrophonePermission()).resolves.toBe(allowed);
+    expect(permissions.requests).toEqual([{ permissions: asked }]);
+    level.mockRestore();
+  });
+
+  it('refuses when the permission service fails', async () => {
+    permissions.failWith = new Error('service gone');
+    await expect(requestMicrophonePermission()).resolves.toBe(false);
   });
 });
