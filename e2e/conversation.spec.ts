@@ -1,69 +1,8 @@
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
-import { answerPhoneBookAhead } from './helpers/phoneBook';
+import { chat, openChatFromDetails, pair, signUpFresh } from './helpers/conversation';
 
-interface Account {
-  email: string;
-  password: string;
-  uid: string;
-}
-
-/** A fresh user signed up by e-mail on the chat list; the phone book may be read. */
-async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
-  await useRemoteValues(page);
-  await answerPhoneBookAhead(page, 'granted');
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
-  const { uid } = await authAccount(request, credentials.email, credentials.password);
-  return { ...credentials, uid };
-}
-
-async function secondUser(browser: Browser, baseURL: string, request: APIRequestContext) {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const account = await signUpFresh(page, request);
-  return { page, account, errors, close: () => context.close() };
-}
-
-async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
-  await page.getByTestId('tab-ContactList').click();
-  await expect(page.getByTestId('contact-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  const form = page.getByTestId('phone-book-form');
-  const dialog = page.getByTestId('system-dialog');
-  await expect(form.or(dialog)).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(form).toBeVisible();
-  await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form).toBeHidden();
-}
-
-/** The conversation with the contact, opened from the contact's details. */
-async function openChatFromDetails(page: Page, name: string) {
-  await page.getByTestId('tab-ContactList').click();
-  const actions = page.getByTestId('contact-actions-row');
-  if (!(await actions.isVisible())) await page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`).first().click();
-  await actions.getByRole('button', { name: 'View contact' }).click();
-  await expect(page.getByTestId('contact-card')).toBeVisible();
-  await page.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
-  await expect(page.getByTestId('chat-details').last()).toBeVisible();
-  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
-}
-
-const chat = (page: Page): Locator => page.getByTestId('chat-details').last();
 
 async function send(page: Page, text: string) {
   await chat(page).getByTestId('chat-input').fill(text);
@@ -95,13 +34,6 @@ async function swipeLeft(page: Page, text: string) {
   await page.mouse.up();
 }
 
-async function pair(browser: Browser, baseURL: string, request: APIRequestContext, page: Page) {
-  const b = await secondUser(browser, baseURL, request);
-  const a = await signUpFresh(page, request);
-  await addPhoneBookEntry(page, 'Bea', b.account.email);
-  await addPhoneBookEntry(b.page, 'Al', a.email);
-  return { a, b };
-}
 
 test('A writes to B, B replies by swipe, A edits, B deletes, A pins and B unpins from the bar', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const { b } = await pair(browser, baseURL!, request, page);
@@ -186,9 +118,11 @@ async function attach(page: Page, entry: string, file: { name: string; mimeType:
   await chat(page).getByRole('button', { name: 'Attach' }).click();
   await page.getByLabel(entry, { exact: true }).last().click();
   await (await chooser).setFiles(file);
-  await expect(chat(page).getByTestId('picked-attachments')).toContainText(file.name);
+  // A picture shows only itself on its tile; other files are named.
+  await expect(chat(page).getByTestId('attachment-list').getByTestId('attachment-remove')).toHaveCount(1);
+  if (!file.mimeType.startsWith('image/')) await expect(chat(page).getByTestId('attachment-title')).toHaveText(file.name);
   await chat(page).getByTestId('chat-send').click();
-  await expect(chat(page).getByTestId('picked-attachments')).toHaveCount(0);
+  await expect(chat(page).getByTestId('attachment-list')).toHaveCount(0);
 }
 
 // A 1x1 PNG.
@@ -242,7 +176,7 @@ test('A sends a contact card that B opens; B blocks A from the header and both t
     await expect(picker).toBeVisible();
     await picker.locator('[data-testid^="user-list-item-"][aria-label="Bea"]').first().click();
     await picker.getByTestId('user-list-save').click();
-    await expect(chat(page).getByTestId('picked-attachments')).toContainText('Bea');
+    await expect(chat(page).getByTestId('attachment-list').getByTestId('attachment-remove')).toHaveCount(1);
     await chat(page).getByTestId('chat-send').click();
     await expect(chat(page).getByTestId('message-contact')).toBeVisible();
 
@@ -264,3 +198,4 @@ test('A sends a contact card that B opens; B blocks A from the header and both t
     await b.close();
   }
 });
+

@@ -29,3 +29,4 @@ export const READ_MEDIA_IMAGES: AndroidPermission = 'android.permission.READ_MED
 export const READ_MEDIA_VIDEO: AndroidPermission = 'android.permission.READ_MEDIA_VIDEO';
 export const READ_EXTERNAL_STORAGE: AndroidPermission = 'android.permission.READ_EXTERNAL_STORAGE';
 export const WRITE_EXTERNAL_STORAGE: AndroidPermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
+export const READ_MEDIA_AUDIO: AndroidPermission = 'android.permission.READ_MEDIA_AUDIO';

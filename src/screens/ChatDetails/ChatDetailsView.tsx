@@ -40,12 +40,15 @@ import {
 } from './chatDetailsRules';
 import {
   AttachmentDownloadButton,
+  AttachmentList,
+  AudioMessagePanel,
   BlockedNotice,
   CallSystemMessage,
   ChatDetailsHeader,
   MessageBubble,
   MessageContact,
   MessageFile,
+  MessageAudio,
   MessageLocation,
   PinnedBar,
   ReplyPreview,
@@ -60,6 +63,7 @@ import { ModalWindow } from '../../components/ModalWindow';
 import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { getLocalDateLibrary, tKeys, useLocalization, type Localize } from '../../localization';
+import { accessibilityName } from '../../localization/accessibilityNames';
 import { navigationService, navigateToChatList } from '../../navigation/navigationService';
 import type { ChatDetailsParams } from '../../navigation/routes';
 import { appState } from '../../platform/appState';
@@ -870,6 +874,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
           {quoted.replyMessage && depth < MAX_QUOTE_DEPTH ? this.renderMessageReplyView(quoted, top, isOwnMessage, depth + 1) : null}
           {quoted.image ? <MessageImage currentMessage={{ ...(quoted as KitMessage), image: quoted.image }} imageStyle={styles.quoteImage} /> : null}
           {quoted.isDeleted ? null : this.renderAttachmentView(quoted, top, isOwnMessage, oddDepth)}
+          {quoted.audio && !quoted.isDeleted ? <MessageAudio currentMessage={quoted} isOwnMessage={isOwnMessage} chatColors={this.props.chatColors} oddDepth={oddDepth} /> : null}
           {text ? (
             <MessageText
               currentMessage={{ ...(quoted as KitMessage), text }}
@@ -948,18 +953,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const message = props.currentMessage;
     const attachment = message.attachment as Record<string, unknown> | undefined;
     if (message.isDeleted || !attachment) return null;
-    // The player comes later; until then the file downloads.
-    return (
-      <AttachmentDownloadButton
-        attachmentInfo={{
-          id: String(attachment.fileId ?? ''),
-          fileUrl: String(attachment.fileUrl ?? ''),
-          fileName: String(attachment.fileName || attachment.fileId || ''),
-          fileType: String(attachment.type ?? ''),
-        }}
-        disabled={!isLoadedMessage(message)}
-      />
-    );
+    return <MessageAudio currentMessage={message} isOwnMessage={ownFlag(message, this.props.user?.uid)} chatColors={this.props.chatColors} />;
   };
 
   renderLoading = () => (
@@ -1019,7 +1013,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   }
 
   renderChatFooter = () => {
-    const { currentReplyMessage, currentAttachments } = this.state;
+    const { currentReplyMessage, currentAttachments, audioMessagePanelVisible } = this.state;
     const { userContactList, localize, theme, chatColors } = this.props;
     return (
       <View>
@@ -1031,18 +1025,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
             onClose={this.cancelReplyMessage}
           />
         ) : null}
-        {currentAttachments.length > 0 ? (
-          <View testID="picked-attachments" style={[styles.pickedList, { backgroundColor: theme.colors.secondaryBack }]}>
-            {currentAttachments.map((item) => (
-              <View key={item._id} style={styles.pickedRow}>
-                <Text numberOfLines={1} style={styles.flex}>
-                  {String(item.name || item.fileName || item.displayName || item.id)}
-                </Text>
-                <IconButton icon="close" size={16} accessibilityLabel={`remove ${String(item.name ?? item.id)}`} onPress={() => this.handleAttachmentRemove(item)} />
-              </View>
-            ))}
-          </View>
-        ) : null}
+        {currentAttachments.length > 0 ? <AttachmentList chatColors={chatColors} items={currentAttachments} onItemRemove={this.handleAttachmentRemove} /> : null}
+        {audioMessagePanelVisible ? <AudioMessagePanel onRecordUpdate={this.handleSetCurrentAudioMessage} onClose={this.hideAudioMessagePanel} /> : null}
       </View>
     );
   };
@@ -1090,7 +1074,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   };
 
   renderActions = (_props: ActionsProps) => {
-    const { currentEditMessage, currentAudioMessage, audioMessagePanelVisible, attachmentModalVisible } = this.state;
+    const { currentEditMessage, currentAudioMessage, audioMessagePanelVisible, attachmentModalVisible, currentAttachments } = this.state;
     if (currentEditMessage) return null;
     const { theme, chatColors, localize } = this.props;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
@@ -1108,6 +1092,9 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
       <View style={styles.row}>
         {!currentAudioMessage && !audioMessagePanelVisible ? (
           <CustomIconButton iconName="attachments" iconColor={color} preserveMargins onPress={this.showAttachmentModal} accessibilityLabel={localize(tKeys.chatDetails.attachments.title)} />
+        ) : null}
+        {currentAttachments.length === 0 && !audioMessagePanelVisible ? (
+          <IconButton testID="chat-microphone" icon="microphone" iconColor={color} onPress={this.showAudioMessagePanel} accessibilityLabel={accessibilityName('voiceMessage', this.props.currentLocale)} />
         ) : null}
         <ContextMenu visible={attachmentModalVisible} title={localize(tKeys.chatDetails.attachments.title)} onClose={this.hideAttachmentModal} actions={entries} />
       </View>
@@ -1309,8 +1296,6 @@ const styles = StyleSheet.create({
   image: { height: 200, minWidth: 200 },
   viewerHeader: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pickedList: { paddingHorizontal: 8 },
-  pickedRow: { flexDirection: 'row', alignItems: 'center' },
   composer: { flex: 1, minHeight: 45 },
   send: { justifyContent: 'center' },
   sendIcon: { padding: 8 },

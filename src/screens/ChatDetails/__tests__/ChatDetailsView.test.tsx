@@ -170,6 +170,20 @@ describe('sending', () => {
     expect(voice).toMatchObject({ text: 'listen', audio: 'blob:voice', attachment: { messageType: 'audioMessage', uri: 'blob:voice', duration: 3 } });
   });
 
+  it('the microphone opens the voice panel only while nothing is picked; sending closes it', () => {
+    const { view } = renderView({ chatDraft: '' });
+    expect(screen.queryByTestId('audio-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat-microphone'));
+    expect(screen.getByTestId('audio-panel')).toBeTruthy();
+    expect(screen.queryByTestId('chat-microphone')).toBeNull();
+    act(() => view.handleSetCurrentAudioMessage({ fileUri: 'blob:voice', type: 'audio/webm', duration: 3 }));
+    act(() => view.onSend([{ _id: 'k', text: 'mediaMessage' }]));
+    expect(screen.queryByTestId('audio-panel')).toBeNull();
+    act(() => view.setState({ currentAttachments: [{ id: 'image_x', _id: 'x', messageType: 'image', type: 'image/png', uri: 'blob:x' }] }));
+    expect(screen.getByTestId('attachment-list')).toBeTruthy();
+    expect(screen.queryByTestId('chat-microphone')).toBeNull();
+  });
+
   it('a forward without text quotes the forwarded copy', () => {
     const forwarded = { ...message('f1'), isForwarded: true };
     const { view, props } = renderView({ shareData: { isMessageForward: true, data: forwarded } });

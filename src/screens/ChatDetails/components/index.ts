@@ -9,3 +9,6 @@ export { MessageLocation, getLocationTexts, type MessageLocationProps } from './
 export { PinnedBar, type PinnedBarProps } from './PinnedBar';
 export { ReplyPreview, type ReplyPreviewProps } from './ReplyPreview';
 export { getAccentColor, getBarColor, getCardStyle, getMessageSummary, getOwnBubbleColor, getSenderName } from './messageSummary';
+export { AttachmentList, getAttachmentDescription, getAttachmentPicture, getAttachmentTitle, type AttachmentListProps } from './AttachmentList';
+export { AudioMessagePanel, requestMicrophonePermission, RECORDING_BLINK_MS, type AudioMessagePanelProps, type AudioRecording } from './AudioMessagePanel';
+export { MessageAudio, getAudioSource, type MessageAudioProps } from './MessageAudio';

@@ -1,0 +1,74 @@
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+
+import { expect } from '../fixtures';
+import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './auth';
+import { answerPhoneBookAhead } from './phoneBook';
+
+export interface Account {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+/** A fresh user signed up by e-mail on the chat list; the phone book may be read. */
+export async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
+  await useRemoteValues(page);
+  await answerPhoneBookAhead(page, 'granted');
+  const credentials = await signUpByEmail(page);
+  const chatList = page.getByTestId('pending-ChatList');
+  const completion = page.getByTestId('complete-signup-screen');
+  await expect(chatList.or(completion)).toBeVisible();
+  if (await completion.isVisible()) await completeSignup(page);
+  await expect(chatList).toBeVisible();
+  const { uid } = await authAccount(request, credentials.email, credentials.password);
+  return { ...credentials, uid };
+}
+
+export async function secondUser(browser: Browser, baseURL: string, request: APIRequestContext) {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const account = await signUpFresh(page, request);
+  return { page, account, errors, close: () => context.close() };
+}
+
+export async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
+  await page.getByTestId('tab-ContactList').click();
+  await expect(page.getByTestId('contact-tabs')).toBeVisible();
+  await page.getByRole('button', { name: 'Add contact' }).click();
+  const form = page.getByTestId('phone-book-form');
+  const dialog = page.getByTestId('system-dialog');
+  await expect(form.or(dialog)).toBeVisible();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(form).toBeVisible();
+  await form.getByLabel('First name').fill(givenName);
+  await form.getByLabel('Email').fill(email);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+}
+
+/** The conversation with the contact, opened from the contact's details. */
+export async function openChatFromDetails(page: Page, name: string) {
+  await page.getByTestId('tab-ContactList').click();
+  const actions = page.getByTestId('contact-actions-row');
+  if (!(await actions.isVisible())) await page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`).first().click();
+  await actions.getByRole('button', { name: 'View contact' }).click();
+  await expect(page.getByTestId('contact-card')).toBeVisible();
+  await page.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
+  await expect(page.getByTestId('chat-details').last()).toBeVisible();
+  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
+}
+
+export const chat = (page: Page): Locator => page.getByTestId('chat-details').last();
+
+export async function pair(browser: Browser, baseURL: string, request: APIRequestContext, page: Page) {
+  const b = await secondUser(browser, baseURL, request);
+  const a = await signUpFresh(page, request);
+  await addPhoneBookEntry(page, 'Bea', b.account.email);
+  await addPhoneBookEntry(b.page, 'Al', a.email);
+  return { a, b };
+}
