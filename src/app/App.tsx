@@ -25,6 +25,7 @@ import { Splash } from '../screens/Splash';
 import { persistor as appPersistor, store as appStore } from '../store';
 import { ConnectedThemeProvider } from '../theme/ConnectedThemeProvider';
 import { loadFonts } from '../theme/loadFonts';
+import { afterNextPaint } from '../utils/afterNextPaint';
 
 type RemoteConfigSetup = Pick<RemoteConfig, 'setDefaults' | 'setConfigSettings' | 'fetchAndActivate'>;
 
@@ -68,9 +69,10 @@ export default function App({ store = appStore, persistor = appPersistor, remote
   const [localization, setLocalization] = useState<LocalizationContextValue>(DefaultLocalizationContext);
 
   useEffect(() => {
-    // Neither chain waits for the other, nor for the persisted state.
+    // Neither chain waits for the other, nor for the persisted state. The values activated count
+    // from the next start, so their fetch waits until the first screen is drawn.
     void loadTranslations(setLocalization);
-    void setUpRemoteConfig(remoteConfigService());
+    void afterNextPaint().then(() => setUpRemoteConfig(remoteConfigService()));
     loadFonts();
     // once per start
     // eslint-disable-next-line react-hooks/exhaustive-deps

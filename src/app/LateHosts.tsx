@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { useSelector } from 'react-redux';
 
 import { OverlayHosts } from './OverlayHosts';
 import { DialogHost } from '../platform/dialog';
 import { PhoneBookFormHost } from '../platform/phonebook';
-import { afterNextPaint } from '../utils/afterNextPaint';
+import { usePaintedSince } from '../utils/afterNextPaint';
 
 interface StateWithCommon {
   commonReducer: { isAppLoaded: boolean };
@@ -19,18 +19,7 @@ const selectIsAppLoaded = (state: StateWithCommon) => state.commonReducer.isAppL
  * mounts.
  */
 export function LateHosts(): React.JSX.Element | null {
-  const isAppLoaded = useSelector(selectIsAppLoaded);
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    if (!isAppLoaded) return undefined;
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) setMounted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [isAppLoaded]);
+  const mounted = usePaintedSince(useSelector(selectIsAppLoaded));
   if (!mounted) return null;
   return (
     <>

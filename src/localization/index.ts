@@ -1,9 +1,8 @@
 import { I18n } from 'i18n-js';
-import moment from 'moment';
 import { createContext, useContext } from 'react';
 import { I18nManager } from 'react-native';
 
-import { setUpDateTexts } from './dateTexts';
+import { setDateLanguage } from './dateLocale';
 import { findBestLanguageTag, getDeviceLanguages } from './deviceLanguage';
 import { getTranslationsFolder } from './translationsFolder';
 import { isRecord } from '../utils/records';
@@ -98,27 +97,13 @@ export function currentLocale(): string {
   return currentLocaleMemo;
 }
 
-let dateLibraryMemo: typeof moment | undefined;
-
 /** Makes the date library format in the given language from now on. */
 export function configureDateLocale(languageTag: string): void {
-  dateLibraryMemo = undefined;
-  moment.locale(languageTag);
+  setDateLanguage(languageTag);
 }
 
-/** The date library, speaking the loaded language. */
-export function getLocalDateLibrary(): typeof moment {
-  if (dateLibraryMemo === undefined) {
-    dateLibraryMemo = moment;
-  }
-  return dateLibraryMemo;
-}
-
-setUpDateTexts(moment);
-moment.locale(INITIAL_LOCALE);
-
-/** The date library every other module makes dates, durations and date texts with. */
-export const dateLibrary = getLocalDateLibrary();
+// The date library runs when a date is first asked for (`dates.ts`), not with this module.
+export { dateLibrary, getLocalDateLibrary } from './dates';
 
 /**
  * Loads the translation file that best matches the device languages ("en" when none does) and

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { linking } from './linking';
 import { navigationService } from './navigationService';
+import { NavigationStack } from './NavigationStack';
 import { rootRoutes } from './routes';
 import { ConnectionStatusBar } from '../components/ConnectionStatusBar';
 import { appConfig } from '../config/appConfig';
@@ -11,7 +12,7 @@ import { appLoaded } from '../store/actions/common';
 import { useAppDispatch } from '../store/hooks';
 import { selectCurrentTheme } from '../store/selectors/settings';
 import type { Theme } from '../theme';
-import { NavigationStack } from './NavigationStack';
+import { usePaintedSince } from '../utils/afterNextPaint';
 
 export interface AppNavigatorViewProps {
   theme: Theme;
@@ -31,6 +32,8 @@ const DOCUMENT_TITLE = { formatter: () => appConfig.appName };
 const asNavigationTheme = (theme: Theme) => theme as unknown as NavigationTheme;
 
 export function AppNavigatorView({ theme, isAppLoaded, onAppLoaded }: AppNavigatorViewProps) {
+  // The bar waits for the first screen to be drawn: it shows nothing for its first seconds anyway.
+  const showConnectionBar = usePaintedSince(isAppLoaded);
   const attach = useCallback((container: NavigationContainerRef<ParamListBase> | null) => {
     navigationService.setTopLevelNavigator(container);
   }, []);
@@ -44,7 +47,7 @@ export function AppNavigatorView({ theme, isAppLoaded, onAppLoaded }: AppNavigat
       documentTitle={DOCUMENT_TITLE}
     >
       <NavigationStack />
-      {isAppLoaded ? <ConnectionStatusBar /> : null}
+      {showConnectionBar ? <ConnectionStatusBar /> : null}
     </NavigationContainer>
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 // A hidden page draws no frames; it goes on after this long all the same.
@@ -19,4 +20,23 @@ export function afterNextPaint(): Promise<void> {
       }, 0),
     );
   });
+}
+
+/**
+ * False until `ready` has turned true and a frame has been drawn since: what mounts on it does
+ * not hold up the screen drawn at that moment.
+ */
+export function usePaintedSince(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready) return undefined;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return painted;
 }
