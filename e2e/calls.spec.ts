@@ -140,6 +140,17 @@ test('A calls B from the chat header: audio both ways, A turns the camera on, B 
     await callScreen(bPage).getByRole('button', { name: 'Hang up' }).click();
     for (const side of [page, bPage]) await expect(callScreen(side)).toBeHidden({ timeout: 1500 + 2500 });
 
+    // Both call logs list the call with its duration (A goes back from the chat it called from).
+    for (let step = 0; step < 3 && !(await page.getByTestId('tab-CallList').isVisible()); step += 1) {
+      await page.getByRole('button', { name: 'Back' }).last().click({ timeout: 5000 });
+    }
+    for (const side of [page, bPage]) {
+      await side.getByTestId('tab-CallList').click();
+      const row = side.getByTestId('call-list').locator('[data-testid^="call-row-"]').first();
+      await expect(row).toBeVisible();
+      await expect(row.getByTestId('call-row-caption')).toHaveText(/^00:00:\d\d /);
+    }
+
     // The pair's chat carries the call with its duration.
     await openDetails(bPage, 'Al');
     await bPage.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();

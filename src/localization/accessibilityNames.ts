@@ -49,6 +49,7 @@ const names = {
     collapseVideo: 'Exit full screen',
     answerCall: 'Answer',
     hangUp: 'Hang up',
+    messageUser: 'Message',
   },
   ru: {
     back: 'Назад',
@@ -91,6 +92,7 @@ const names = {
     collapseVideo: 'Выйти из полноэкранного режима',
     answerCall: 'Ответить',
     hangUp: 'Завершить звонок',
+    messageUser: 'Написать',
   },
 } as const;
 

@@ -146,11 +146,12 @@ export function makeGetCallListData() {
   );
 }
 
+// The device's own call log keeps no busy flags here (nothing reads it on this platform), so the
+// external mode reads as idle.
 export const getIsCallListLoading = (state: RootState, inputs?: CallListInputs): boolean =>
-  inputs?.isExternal === true ? state.loadingReducer.isCallListLoading === true : state.loadingReducer.isInternalCallListLoading === true;
+  inputs?.isExternal === true ? false : state.loadingReducer.isInternalCallListLoading === true;
 
-export const getIsCallListRefreshing = (state: RootState, inputs?: CallListInputs): boolean =>
-  inputs?.isExternal === true ? state.loadingReducer.isCallListRefreshing === true : false;
+export const getIsCallListRefreshing = (_state: RootState, _inputs?: CallListInputs): boolean => false;
 
 export const getIsPermissionsGranted = (state: RootState, inputs?: CallListInputs): boolean | null =>
   inputs?.isExternal === true ? state.callListReducer.isPermissionsGranted : true;
