@@ -182,3 +182,44 @@ test('B calls A from the contact card; A declines while it rings, both screens c
     await close();
   }
 });
+
+test('a call nobody answers ends as no answer on both sides; B finds it missed and calls back from the chat', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  test.setTimeout(150_000);
+  const { bPage, bErrors, close } = await pair(browser, baseURL!, request, page);
+  try {
+    await openDetails(page, 'Bea');
+    await page.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
+    const chat = page.getByTestId('chat-details').last();
+    await chat.getByTestId('chat-input').fill('Are you there?');
+    await chat.getByTestId('chat-send').click();
+    await expect(chat.getByText('Are you there?', { exact: true }).first()).toBeVisible();
+
+    // The caller's clock is the test's from here on, so its no-answer timer can be run out.
+    await page.clock.install();
+    await chat.getByRole('button', { name: 'Call', exact: true }).click();
+    await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(callStatus(bPage)).toHaveText('INCOMING CALL');
+    await page.clock.runFor(61_000);
+    await expect(callStatus(page)).toHaveText('NO ANSWER');
+    await expect(callStatus(bPage)).toHaveText('CALL ENDED');
+    await page.clock.runFor(2000);
+    for (const side of [page, bPage]) await expect(callScreen(side)).toBeHidden({ timeout: 4000 });
+
+    await bPage.getByTestId('tab-CallList').click();
+    const row = bPage.getByTestId('call-list').locator('[data-testid^="call-row-"]').first();
+    await expect(row.getByTestId('call-row-caption')).toHaveText(/^Missed /);
+
+    await openDetails(bPage, 'Al');
+    await bPage.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
+    const bChat = bPage.getByTestId('chat-details').last();
+    await bChat.getByTestId('call-entry-call-back').first().click();
+    const confirm = bPage.getByTestId('system-dialog');
+    if (await confirm.isVisible()) await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(callStatus(bPage)).toHaveText('CALLING…');
+    await callScreen(bPage).getByRole('button', { name: 'Hang up' }).click();
+    await expect(callScreen(bPage)).toBeHidden({ timeout: 4000 });
+    expect(bErrors).toEqual([]);
+  } finally {
+    await close();
+  }
+});

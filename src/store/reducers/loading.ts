@@ -13,9 +13,6 @@ export interface LoadingFlags {
   isChatLoading: boolean;
   isMessageListCommonLoading: boolean;
   isInternalCallListLoading: boolean;
-  /** The device's own call log (unreached on this platform). */
-  isCallListLoading: boolean;
-  isCallListRefreshing: boolean;
   isContactListLoading: boolean;
   isContactListRefreshing: boolean;
   isRatingLoading: boolean;
@@ -75,8 +72,6 @@ export const loadingFlagPairs: Readonly<Record<keyof LoadingFlags, Pair>> = {
     actionTypes.CALL_LIST.INTERNAL.LOADER.ENABLE,
     actionTypes.CALL_LIST.INTERNAL.LOADER.DISABLE,
   ],
-  isCallListLoading: [actionTypes.CALL_LIST.LOADER.ENABLE, actionTypes.CALL_LIST.LOADER.DISABLE],
-  isCallListRefreshing: [actionTypes.CALL_LIST.REFRESHER.ENABLE, actionTypes.CALL_LIST.REFRESHER.DISABLE],
   isContactListLoading: [actionTypes.CONTACT_LIST.LOADER.ENABLE, actionTypes.CONTACT_LIST.LOADER.DISABLE],
   isContactListRefreshing: [
     actionTypes.CONTACT_LIST.REFRESHER.ENABLE,
