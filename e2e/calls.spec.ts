@@ -163,14 +163,26 @@ test('A calls B from the chat header: audio both ways, A turns the camera on, B 
   }
 });
 
-test('B calls A from the contact card; A declines while it rings, both screens close, and a new call rings again', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+test('B calls A from the contact card; a third caller meets A busy; A declines, both screens close, and a new call rings again', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   test.setTimeout(150_000);
-  const { bPage, bErrors, close } = await pair(browser, baseURL!, request, page);
+  const { a, bPage, bErrors, close } = await pair(browser, baseURL!, request, page);
+  const third = await browser.newContext({ baseURL, permissions: ['camera', 'microphone'] });
   try {
+    const cPage = await third.newPage();
+    await signUpFresh(cPage, request);
+    await addPhoneBookEntry(cPage, 'Al', a.email);
     await openDetails(bPage, 'Al');
     await bPage.getByTestId('first-row').getByRole('button', { name: 'Call', exact: true }).click();
     await expect(callStatus(page)).toHaveText('INCOMING CALL');
     await expect(callStatus(bPage)).toHaveText('CALLING…');
+
+    // A is in a call now: a third user's call to A is busy at once and closes by itself.
+    await openDetails(cPage, 'Al');
+    await cPage.getByTestId('first-row').getByRole('button', { name: 'Call', exact: true }).click();
+    await expect(callStatus(cPage)).toHaveText('LINE BUSY');
+    await expect(callScreen(cPage)).toBeHidden({ timeout: 4000 });
+    await expect(callStatus(page)).toHaveText('INCOMING CALL');
+
     await callScreen(page).getByRole('button', { name: 'Hang up' }).click();
     for (const side of [page, bPage]) await expect(callScreen(side)).toBeHidden({ timeout: 4000 });
 
@@ -179,6 +191,7 @@ test('B calls A from the contact card; A declines while it rings, both screens c
     await expect(callStatus(page)).toHaveText('INCOMING CALL');
     expect(bErrors).toEqual([]);
   } finally {
+    await third.close();
     await close();
   }
 });
