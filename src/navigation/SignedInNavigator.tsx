@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { MainStack } from './MainStack';
 import { navigateToScreen } from './navigationService';
-import { signedInRoutes, tabRoutes } from './routes';
+import { signedInRoutes, tabRoutes, type CallDetailsParams } from './routes';
 import { appConfig } from '../config/appConfig';
 import { localize, tKeys } from '../localization';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -17,6 +17,7 @@ import { shareIntake, type SharedItem } from '../platform/shareIntake';
 import { About, Agreement } from '../screens/About';
 import { UpdatePasswordContainer } from '../screens/Auth';
 import { CallDetailsContainer } from '../screens/Calls';
+import type { CallDetailsNavigation } from '../screens/Calls/CallDetailsView';
 import { ProfileView } from '../screens/Profile';
 import { SideMenuContainer } from '../screens/SideMenu';
 import { callAnswer, callDecline } from '../store/actions/call';
@@ -160,9 +161,9 @@ function useMountEffects() {
 }
 
 /** A fresh call screen for every call: it is dropped as soon as it loses the focus. */
-function CallDetailsWhileFocused() {
+function CallDetailsWhileFocused({ route, navigation }: { route: { params?: CallDetailsParams | null }; navigation: CallDetailsNavigation }) {
   const isFocused = useIsFocused();
-  return isFocused ? <CallDetailsContainer /> : null;
+  return isFocused ? <CallDetailsContainer route={route} navigation={navigation} /> : null;
 }
 
 function renderSideMenu(props: DrawerContentComponentProps) {

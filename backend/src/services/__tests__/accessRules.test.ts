@@ -10,7 +10,9 @@ import {
   get,
   getDatabase,
   onDisconnect,
+  limitToLast,
   orderByChild,
+  orderByKey,
   push,
   query,
   ref,
@@ -353,6 +355,9 @@ describe('a hostile signed-in user', () => {
     ),
     ['a call in the name of another caller', () => set(ref(mal.db, 'calls/forged'), { id: 'forged', callerId: v(), calleeId: m(), callStatus: 'calling', timestamp: 1 })],
     ["a call-log entry of a call it is no party of", () => set(ref(mal.db, 'userCalls/amy/call1/type'), 'MISSED')],
+    ["another user's call log, cleared", () => set(ref(mal.db, `userCalls/${v()}`), null)],
+    ["another user's call-log entry, deleted", () => set(ref(mal.db, 'userCalls/amy/call1'), null)],
+    ['its own call log replaced as a whole', () => set(ref(mal.db, `userCalls/${m()}`), { forged: { callId: 'forged', contactId: 'amy', timestamp: 1, type: 'MISSED' } })],
     ["another user's active call, cleared", () => set(ref(mal.db, 'userActiveCalls/amy'), null)],
     ["another user's active call, pointed at a call it did not place", () => set(ref(mal.db, 'userActiveCalls/zed'), 'call1')],
     ['a call it is no party of', () => set(ref(mal.db, 'calls/call1/callStatus'), 'ended')],
@@ -706,6 +711,13 @@ describe('what the app writes passes', () => {
     });
     expect(backend.db.get(`userCalls/${v}/${id}`)).toMatchObject({ isFinished: true, type: 'INCOMING', contactId: m });
     expect(backend.db.get(`userActiveCalls/${v}`)).toBeNull();
+    // The call log reads its pages, deletes one entry and clears the rest.
+    const page = await get(query(ref(vic.db, `userCalls/${v}`), orderByKey(), limitToLast(20)));
+    expect(Object.keys(page.val() as Record<string, unknown>)).toContain(id);
+    await set(ref(vic.db, `userCalls/${v}/${id}`), null);
+    await set(ref(mal.db, `userCalls/${m}`), null);
+    expect(backend.db.get(`userCalls/${v}/${id}`)).toBeNull();
+    expect(backend.db.get(`userCalls/${m}`)).toBeNull();
   });
 
   it('a mark, a report and a wallet address', async () => {
