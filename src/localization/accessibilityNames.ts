@@ -34,6 +34,8 @@ const names = {
     sender: 'Shared by',
     editEmergencyContacts: 'Edit emergency contacts',
     editAlertText: 'Edit alert text',
+    addFavorite: 'Add to favourites',
+    removeFavorite: 'Remove from favourites',
   },
   ru: {
     back: 'Назад',
@@ -61,6 +63,8 @@ const names = {
     sender: 'Поделился',
     editEmergencyContacts: 'Изменить экстренные контакты',
     editAlertText: 'Изменить текст тревоги',
+    addFavorite: 'Добавить в избранное',
+    removeFavorite: 'Убрать из избранного',
   },
 } as const;
 

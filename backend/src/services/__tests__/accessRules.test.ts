@@ -197,6 +197,8 @@ describe('a hostile signed-in user', () => {
     ['who takes part in the help grid', () => 'helpGridUsers'],
     ["another user's helper settings", () => `userHelperSettings/${v()}`],
     ["another user's wallet", () => `userWallets/${v()}`],
+    ["another user's favourite apps", () => `userFavoritePromoApps/${v()}`],
+    ['the whole favourites node', () => 'userFavoritePromoApps'],
     ["another user's block list", () => `userBlockedUsers/${v()}`],
     ["another user's blocked-by mirror", () => `userBlockedByUsers/${v()}`],
     ['the whole contacts node', () => 'userContacts'],
@@ -429,6 +431,13 @@ describe('a hostile signed-in user', () => {
     ["another user's helper switch", () => set(ref(mal.db, `userHelperSettings/${v()}/enabled`), true)],
     ['a helper category that is no true', () => set(ref(mal.db, `userHelperSettings/${m()}/categories/medical`), 'yes')],
     ['the helper category list', () => set(ref(mal.db, 'helperCategoryList/forged'), true)],
+    ["a favourite app in another user's node", () => set(ref(mal.db, `userFavoritePromoApps/${v()}/${sha('com.app')}`), NOW_TEXT)],
+    ["another user's favourites, wiped", () => set(ref(mal.db, `userFavoritePromoApps/${v()}`), null)],
+    ['a favourite under a key that is no hash', () => set(ref(mal.db, `userFavoritePromoApps/${m()}/com-app`), NOW_TEXT)],
+    ['a favourite that is no time', () => set(ref(mal.db, `userFavoritePromoApps/${m()}/${sha('com.app')}`), 'whenever')],
+    ['a favourite that is true', () => set(ref(mal.db, `userFavoritePromoApps/${m()}/${sha('com.app')}`), true)],
+    ['the promo catalogue', () => set(ref(mal.db, 'promoApps/0'), { packageId: 'forged' })],
+    ['the promo categories', () => set(ref(mal.db, 'promoAppCategories/0'), { id: 'forged' })],
     ["another user's verification postponed", () => set(ref(mal.db, `userProfiles/${v()}/verificationPostponed`), true)],
     ['a postponement taken back as false', () => set(ref(mal.db, `userProfiles/${m()}/verificationPostponed`), false)],
     ["another user's pending phone number", () => set(ref(mal.db, `userProfiles/${v()}/pendingPhoneNumber`), '+15555550106')],
@@ -741,6 +750,15 @@ describe('what the app writes passes', () => {
     expect((await get(ref(mal.db, `userHelperSettings/${m}`))).val()).toEqual({ enabled: false });
     expect(backend.db.get(`helpGridUsers/${m}`)).toBeNull();
     expect((await get(ref(mal.db, 'helperCategoryList'))).exists()).toBe(backend.db.get('helperCategoryList') !== null);
+  });
+
+  it('promo favourites: a starring time, a false for a default favourite, a removal; the catalogue is read', async () => {
+    const m = mal.uid;
+    await update(ref(mal.db), { [`userFavoritePromoApps/${m}/${sha('com.a')}`]: NOW_TEXT, [`userFavoritePromoApps/${m}/${sha('com.b')}`]: false });
+    await update(ref(mal.db), { [`userFavoritePromoApps/${m}/${sha('com.a')}`]: null });
+    expect((await get(ref(mal.db, `userFavoritePromoApps/${m}`))).val()).toEqual({ [sha('com.b')]: false });
+    await get(ref(mal.db, 'promoApps'));
+    await get(ref(mal.db, 'promoAppCategories'));
   });
 
   it('a verification request, its cancel, and the answer to an existing request', async () => {
