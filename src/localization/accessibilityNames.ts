@@ -36,6 +36,10 @@ const names = {
     editAlertText: 'Edit alert text',
     addFavorite: 'Add to favourites',
     removeFavorite: 'Remove from favourites',
+    copyInviteCode: 'Copy invite code',
+    shareInvitation: 'Share invitation',
+    openTask: 'Open task',
+    editTask: 'Edit task',
   },
   ru: {
     back: 'Назад',
@@ -65,6 +69,10 @@ const names = {
     editAlertText: 'Изменить текст тревоги',
     addFavorite: 'Добавить в избранное',
     removeFavorite: 'Убрать из избранного',
+    copyInviteCode: 'Скопировать код приглашения',
+    shareInvitation: 'Поделиться приглашением',
+    openTask: 'Открыть задание',
+    editTask: 'Изменить задание',
   },
 } as const;
 

@@ -199,6 +199,7 @@ describe('a hostile signed-in user', () => {
     ["another user's wallet", () => `userWallets/${v()}`],
     ["another user's favourite apps", () => `userFavoritePromoApps/${v()}`],
     ['the whole favourites node', () => 'userFavoritePromoApps'],
+    ["another user's invited users", () => `userInvitedUsers/${v()}`],
     ["another user's block list", () => `userBlockedUsers/${v()}`],
     ["another user's blocked-by mirror", () => `userBlockedByUsers/${v()}`],
     ['the whole contacts node', () => 'userContacts'],
@@ -438,6 +439,9 @@ describe('a hostile signed-in user', () => {
     ['a favourite that is true', () => set(ref(mal.db, `userFavoritePromoApps/${m()}/${sha('com.app')}`), true)],
     ['the promo catalogue', () => set(ref(mal.db, 'promoApps/0'), { packageId: 'forged' })],
     ['the promo categories', () => set(ref(mal.db, 'promoAppCategories/0'), { id: 'forged' })],
+    ['an invited user of its own making', () => set(ref(mal.db, `userInvitedUsers/${m()}/fake`), { firstName: 'Fake' })],
+    ["another user's invited users, wiped", () => set(ref(mal.db, `userInvitedUsers/${v()}`), null)],
+    ['the referral tasks', () => set(ref(mal.db, 'referralTasks/0'), { id: 'joinApp', points: 1000 })],
     ["another user's verification postponed", () => set(ref(mal.db, `userProfiles/${v()}/verificationPostponed`), true)],
     ['a postponement taken back as false', () => set(ref(mal.db, `userProfiles/${m()}/verificationPostponed`), false)],
     ["another user's pending phone number", () => set(ref(mal.db, `userProfiles/${v()}/pendingPhoneNumber`), '+15555550106')],
@@ -759,6 +763,11 @@ describe('what the app writes passes', () => {
     expect((await get(ref(mal.db, `userFavoritePromoApps/${m}`))).val()).toEqual({ [sha('com.b')]: false });
     await get(ref(mal.db, 'promoApps'));
     await get(ref(mal.db, 'promoAppCategories'));
+  });
+
+  it('the referral programme: its own invited users and the task list are read', async () => {
+    await get(ref(mal.db, `userInvitedUsers/${mal.uid}`));
+    await get(ref(mal.db, 'referralTasks'));
   });
 
   it('a verification request, its cancel, and the answer to an existing request', async () => {
