@@ -40,6 +40,8 @@ const names = {
     shareInvitation: 'Share invitation',
     openTask: 'Open task',
     editTask: 'Edit task',
+    addChannel: 'Add channel',
+    share: 'Share',
   },
   ru: {
     back: 'Назад',
@@ -73,6 +75,8 @@ const names = {
     shareInvitation: 'Поделиться приглашением',
     openTask: 'Открыть задание',
     editTask: 'Изменить задание',
+    addChannel: 'Добавить канал',
+    share: 'Поделиться',
   },
 } as const;
 
