@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
+
+async function signUpFresh(page: Page): Promise<void> {
+  await answerPhoneBookAhead(page, 'denied');
+  await useRemoteValues(page);
+  await signUpByEmail(page);
+  const chatList = page.getByTestId('pending-ChatList');
+  const completion = page.getByTestId('complete-signup-screen');
+  await expect(chatList.or(completion)).toBeVisible();
+  if (await completion.isVisible()) await completeSignup(page);
+  await expect(chatList).toBeVisible();
+}
+
+test('Mine: the RSS tile is starred, the favourites tab lists it after a reload, and it opens the news screen', async ({ page }) => {
+  await signUpFresh(page);
+  await page.getByTestId('tab-Mine').click();
+  await expect(page.getByTestId('mine-screen')).toBeVisible();
+  // The default favourite opens the favourites tab first; the RSS tile lives in the "ZEM" tab.
+  await page.getByTestId('tab-ZemPromoApps').click();
+  const tile = page.getByTestId('promo-app-rss').first();
+  await expect(tile).toBeVisible();
+  await page.getByTestId('promo-star-rss').first().click();
+  await expect(page.getByRole('button', { name: 'Remove from favourites' }).first()).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await page.getByTestId('tab-Mine').click();
+  await page.getByTestId('tab-FavoritePromoApps').click();
+  const favourite = page.getByTestId('promo-app-rss').first();
+  await expect(favourite).toBeVisible();
+
+  await favourite.click();
+  await expect(page.getByTestId('news-personal')).toBeVisible();
+  await expect(page.getByTestId('news-empty')).toBeVisible();
+});
