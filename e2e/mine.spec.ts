@@ -37,3 +37,24 @@ test('Mine: the RSS tile is starred, the favourites tab lists it after a reload,
   await expect(page.getByTestId('news-personal')).toBeVisible();
   await expect(page.getByTestId('news-empty')).toBeVisible();
 });
+
+test('the referral programme: tasks done and open, and the wallet task turns done once an address is saved', async ({ page }) => {
+  await signUpFresh(page);
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.getByTestId('side-menu-item-sideMenu.referralProgram').click();
+  await expect(page.getByTestId('tasks-tab')).toBeVisible();
+  // With verification off the profile counts as verified; nobody has been invited yet.
+  await expect(page.getByTestId('task-verifyProfile-done')).toBeVisible();
+  await expect(page.getByTestId('task-inviteUsers-open')).toBeVisible();
+  await expect(page.getByTestId('task-provideWalletAddress-open')).toBeVisible();
+
+  await page.getByTestId('task-provideWalletAddress').click();
+  await page.getByTestId('wallet-address').fill('0x52908400098527886E0F7030069857D2E4169EE7');
+  await page.getByTestId('wallet-save').click();
+  await page.goBack();
+  await expect(page.getByTestId('task-provideWalletAddress-done')).toBeVisible();
+
+  await page.getByTestId('tab-ReferralProgramInvitations').click();
+  await expect(page.getByTestId('invitation-header')).toBeVisible();
+  await expect(page.getByTestId('invitations-empty')).toBeVisible();
+});
