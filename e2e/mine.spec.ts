@@ -36,6 +36,31 @@ test('Mine: the RSS tile is starred, the favourites tab lists it after a reload,
   await favourite.click();
   await expect(page.getByTestId('news-personal')).toBeVisible();
   await expect(page.getByTestId('news-empty')).toBeVisible();
+
+  // The test feed is served on loopback beside the backend, whose relay fetches it for the browser.
+  await page.getByRole('button', { name: 'Add channel' }).click();
+  await page.getByTestId('news-add-url').fill(`http://127.0.0.1:${process.env.E2E_FEED_PORT}/feed.xml`);
+  await page.getByTestId('news-add-proceed').click();
+  const card = page.getByRole('button', { name: 'Loopback news' });
+  await expect(card).toBeVisible();
+  await expect(page.getByText('Test feed')).toBeVisible();
+
+  await card.click();
+  await expect(page.getByTestId('news-post-list')).toBeVisible();
+  await expect(page.getByText('First post')).toBeVisible();
+  await expect(page.getByText('readers')).toBeVisible();
+  await page.getByRole('button', { name: 'Read more' }).click();
+  const frame = page.frameLocator('iframe[data-testid="news-post-page"]');
+  await expect(frame.getByText('The first post')).toBeVisible();
+  expect(await page.locator('iframe[data-testid="news-post-page"]').getAttribute('sandbox')).not.toContain('allow-same-origin');
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByTestId('news-personal')).toBeVisible();
+  await page.getByRole('button', { name: 'Loopback news' }).click({ delay: 900 });
+  await page.getByText('Delete channel').click();
+  await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('news-empty')).toBeVisible();
 });
 
 test('the referral programme: tasks done and open, and the wallet task turns done once an address is saved', async ({ page }) => {
