@@ -63,7 +63,7 @@ test('Mine: the RSS tile is starred, the favourites tab lists it after a reload,
   await expect(page.getByTestId('news-empty')).toBeVisible();
 });
 
-test('the referral programme: tasks done and open, and the wallet task turns done once an address is saved', async ({ page }) => {
+test('the referral programme: tasks done and open, the wallet task turns done once an address is saved, and an invitee is listed', async ({ page, browser }) => {
   await signUpFresh(page);
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.getByTestId('side-menu-item-sideMenu.referralProgram').click();
@@ -82,4 +82,17 @@ test('the referral programme: tasks done and open, and the wallet task turns don
   await page.getByTestId('tab-ReferralProgramInvitations').click();
   await expect(page.getByTestId('invitation-header')).toBeVisible();
   await expect(page.getByTestId('invitations-empty')).toBeVisible();
+  const code = (await page.getByTestId('invite-code').textContent())?.trim() ?? '';
+  expect(code).not.toBe('');
+
+  // Someone signs up with the code in a browser of their own; the open tab lists them.
+  const newcomerContext = await browser.newContext();
+  const newcomer = await newcomerContext.newPage();
+  await answerPhoneBookAhead(newcomer, 'denied');
+  await useRemoteValues(newcomer);
+  await signUpByEmail(newcomer);
+  await completeSignup(newcomer, code);
+  await newcomerContext.close();
+  await expect(page.locator('[data-testid^="invited-"]')).toHaveCount(1);
+  await expect(page.getByTestId('invitations-badge').first()).toHaveText('1');
 });
