@@ -20,7 +20,7 @@ module.exports = {
       // The SDK's packages ship .mjs helpers that Babel has to see as well.
       transform: { '^.+\\.(mjs|cjs)$': 'babel-jest' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-gifted-chat|react-native-reanimated|react-native-worklets|@firebase/.*|firebase|i18n-js|libphonenumber-js|react-redux|immer|mime))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-gifted-chat|react-native-reanimated|react-native-worklets|@firebase/.*|firebase|i18n-js|libphonenumber-js|react-redux|immer|mime|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
       ],
     },
   ],

@@ -9,15 +9,17 @@ import { findChromium } from './scripts/chromium';
  * The port of the run's server: E2E_PORT, else one free now. The choice goes into the environment,
  * which the worker processes inherit, so that they all load this file with the same port.
  */
-function serverPort(): number {
-  if (!process.env.E2E_PORT) {
+function serverPort(variable: 'E2E_PORT' | 'E2E_FEED_PORT'): number {
+  if (!process.env[variable]) {
     const script = "const s = require('net').createServer(); s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
-    process.env.E2E_PORT = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+    process.env[variable] = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
   }
-  return Number(process.env.E2E_PORT);
+  return Number(process.env[variable]);
 }
 
-const port = serverPort();
+const port = serverPort('E2E_PORT');
+// The news journeys read a feed served on loopback beside the backend (e2e/serve.ts).
+serverPort('E2E_FEED_PORT');
 // The journeys seed and inspect data the access rules keep from every user through a client that
 // acts as the service; the served backend and the test workers both take the token from here.
 process.env.E2E_ADMIN_TOKEN ??= randomBytes(24).toString('hex');

@@ -1,5 +1,6 @@
 // Serves the exported web build (E2E_WEB_DIR, default dist/) through a fresh embedded backend for one browser test run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -31,6 +32,18 @@ function remoteValuesOfRun(overrides: string | undefined): Record<string, string
   }
 }
 
+/** The test feed: one channel with one post whose page is served beside it. */
+function startTestFeed(port: number): Promise<http.Server> {
+  const origin = `http://127.0.0.1:${port}`;
+  const feed = `<?xml version="1.0"?><rss version="2.0"><channel><title>Loopback news</title><link>${origin}/</link><description>&lt;p&gt;Test feed&lt;/p&gt;</description><item><title>First post</title><link>/post1.html</link><description><![CDATA[<p>Hello <b>readers</b><script>alert(1)</script></p>]]></description><pubDate>Tue, 12 Mar 2024 13:05:00 GMT</pubDate></item></channel></rss>`;
+  const server = http.createServer((req, res) => {
+    if (req.url === '/feed.xml') res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feed);
+    else if (req.url === '/post1.html') res.writeHead(200, { 'content-type': 'text/html' }).end('<h1>The first post</h1>');
+    else res.writeHead(404).end();
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
 async function main() {
   const portFlag = process.argv.indexOf('--port');
   // Without --port, any free one: the address is printed below.
@@ -39,9 +52,15 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
   // The service reads its remote values from this file of its data folder on every fetch.
   writeFileSync(join(dataDir, REMOTE_CONFIG_FILE_NAME), `${JSON.stringify(values, null, 2)}\n`);
+  // A feed on loopback for the news journeys; the backend's feed relay may fetch from this host only.
+  const feedPort = Number(process.env.E2E_FEED_PORT ?? 0);
+  const feedServer = feedPort > 0 ? await startTestFeed(feedPort) : null;
+  const settingsFile = join(dataDir, 'e2e-settings.json');
+  writeFileSync(settingsFile, JSON.stringify({ feedRelayTestHosts: feedPort > 0 ? [`127.0.0.1:${feedPort}`] : [] }));
   const backend = await startBackend({
     port,
     dataDir,
+    configFile: settingsFile,
     webDir: resolve(process.env.E2E_WEB_DIR ?? resolve(__dirname, '..', 'dist')),
     quiet: true,
     adminToken: process.env.E2E_ADMIN_TOKEN,
@@ -49,6 +68,7 @@ async function main() {
   console.log(`e2e backend at ${backend.url}, remote values ${JSON.stringify(values)}`);
   const stop = async () => {
     await backend.close();
+    feedServer?.close();
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   };

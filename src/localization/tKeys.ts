@@ -9,6 +9,7 @@ const LEAF = null;
 const keyTree = {
   common: {
     appName: LEAF,
+    sharedToClipboard: LEAF,
     save: LEAF,
     create: LEAF,
     cancel: LEAF,

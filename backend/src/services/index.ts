@@ -1,6 +1,7 @@
 import type { IdentityVerifier, ServiceContext, ServiceHandle } from '../types';
 import { registerAuth } from './auth';
 import { registerCrashReports } from './crash';
+import { registerFeedRelay } from './feedRelay';
 import { registerFunctions } from './functions';
 import { registerMessaging } from './messaging';
 import { registerOutbox } from './outbox';
@@ -23,6 +24,7 @@ export function registerServices(ctx: ServiceContext): ServiceHandle {
     registerRemoteConfig(ctx),
     registerCrashReports(ctx, verifier),
     registerSignalling(ctx, verifier),
+    registerFeedRelay(ctx, verifier),
   ];
   return {
     verifyIdToken: verifier.verifyIdToken,

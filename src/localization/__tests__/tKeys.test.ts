@@ -8,15 +8,15 @@ function leavesWithPaths(node: TKeyNode, path: string[] = []): [string, string][
 }
 
 describe('translation-key table', () => {
-  it('holds its own dotted path in every one of its 526 leaves, in 31 groups', () => {
+  it('holds its own dotted path in every one of its 527 leaves, in 31 groups', () => {
     const leaves = leavesWithPaths(tKeys);
-    expect(leaves).toHaveLength(526);
+    expect(leaves).toHaveLength(527);
     expect(Object.keys(tKeys)).toHaveLength(31);
     for (const [path, value] of leaves) {
       expect(value).toBe(path);
     }
     expect(listAllTKeys()).toEqual(leaves.map(([path]) => path));
-    expect(new Set(listAllTKeys()).size).toBe(526);
+    expect(new Set(listAllTKeys()).size).toBe(527);
   });
 
   it('has 218 inner nodes and no key deeper than six segments', () => {

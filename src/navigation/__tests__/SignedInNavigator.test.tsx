@@ -161,7 +161,7 @@ describe('structure', () => {
     await flush();
     fireEvent.press(screen.getByTestId('tab-Mine'));
     await flush();
-    expect(focusedPath()).toEqual(['SignedInHome', 'Main', 'Tabs', 'Mine']);
+    expect(focusedPath()).toEqual(['SignedInHome', 'Main', 'Tabs', 'Mine', 'ZemPromoApps']);
   });
 });
 

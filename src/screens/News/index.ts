@@ -1,2 +1,3 @@
+export { PersonalContainer } from './PersonalContainer';
 export { PostDetails } from './PostDetails';
 export { PostList } from './PostList';

@@ -1,8 +1,149 @@
-import React from 'react';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PendingListScreen } from '../../navigation/placeholderScreens';
+import { PromoApps } from './PromoApps';
+import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { ScreenHeader, type HeaderNavigation } from '../../components/ScreenHeader';
+import { remoteConfigValues } from '../../config/remoteConfigValues';
+import { tKeys, useLocalization } from '../../localization';
+import {
+  promoAppCategoryListSyncEnd,
+  promoAppCategoryListSyncStart,
+  promoAppListSyncEnd,
+  promoAppListSyncStart,
+  userPromoAppListSyncEnd,
+  userPromoAppListSyncStart,
+  type PromoAppCategory,
+} from '../../store/actions/promoAppList';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectLoginUserId } from '../../store/selectors/login';
+import { getPromoAppCategories, selectHasPromoFavoriteEntries } from '../../store/selectors/promoAppList';
+import type { Theme } from '../../theme';
+import { useAppTheme } from '../../theme/ThemeContext';
 
-/** The promo apps tab. */
-export function Mine() {
-  return <PendingListScreen />;
+const TopTab = createMaterialTopTabNavigator();
+export const favoritePromoAppsRoute = 'FavoritePromoApps';
+
+function LazyPlaceholder() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.fill, styles.centred, { backgroundColor: theme.colors.secondaryBack }]}>
+      <ActivityIndicator size="large" color={theme.colors.accent} />
+    </View>
+  );
 }
+
+/** The tab that opens first; undefined leaves it to the first tab. */
+export function initialPromoTab(hasFavoriteEntries: boolean, categories: readonly PromoAppCategory[], favoritesEnabled: boolean): string | undefined {
+  let named: string | undefined;
+  if (hasFavoriteEntries) named = favoritePromoAppsRoute;
+  else if (categories.length > 0) named = categories.some((c) => c.screenName === 'ZemPromoApps') ? 'ZemPromoApps' : categories[0]?.screenName;
+  if (named === favoritePromoAppsRoute && !favoritesEnabled) return undefined;
+  return named;
+}
+
+export function categoryLabel(category: PromoAppCategory, language: string): string {
+  const names = category.name ?? {};
+  const own = names[language];
+  if (typeof own === 'string' && own !== '') return own;
+  return typeof names.en === 'string' && names.en !== '' ? names.en : category.id;
+}
+
+function tabOptions(theme: Theme) {
+  return {
+    lazy: true,
+    lazyPlaceholder: LazyPlaceholder,
+    swipeEnabled: remoteConfigValues.multiTabsSwipeEnabled,
+    tabBarScrollEnabled: remoteConfigValues.multiTabsScrollEnabled,
+    tabBarStyle: {
+      backgroundColor: theme.colors.inactiveTabBackground,
+      elevation: 0,
+      shadowOpacity: 0,
+      marginVertical: 12,
+      marginHorizontal: 16,
+      borderRadius: theme.roundness,
+    },
+    tabBarLabelStyle: { ...theme.fonts.semiBold, fontSize: 13, lineHeight: 16, textTransform: 'none' as const },
+    tabBarActiveTintColor: theme.colors.primaryBack,
+    tabBarInactiveTintColor: theme.colors.inactiveTabText,
+    tabBarIndicatorStyle: { height: '100%' as const, borderRadius: theme.roundness, backgroundColor: theme.dark ? theme.colors.text : theme.colors.primary },
+    sceneStyle: { backgroundColor: theme.colors.secondaryBack },
+  };
+}
+
+/** The Mine tab: the user's favourite apps and one grid per visible category. */
+export function Mine() {
+  const theme = useAppTheme();
+  const { localize, currentLocale } = useLocalization();
+  const navigation = useNavigation() as unknown as HeaderNavigation;
+  const dispatch = useAppDispatch();
+  const uid = useAppSelector(selectLoginUserId);
+  const visible = useAppSelector(getPromoAppCategories);
+  // Two tabs of one name would stop the navigator: the first of a name wins.
+  const categories = useMemo(() => {
+    const seen = new Set([favoritePromoAppsRoute]);
+    return visible.filter((category) => !seen.has(category.screenName) && !!seen.add(category.screenName));
+  }, [visible]);
+  const hasFavoriteEntries = useAppSelector(selectHasPromoFavoriteEntries);
+  const favoritesEnabled = remoteConfigValues.promoAppsFavoritesEnabled;
+  // Chosen once, when the tabs are first built.
+  const [initialRouteName] = useState(() => initialPromoTab(hasFavoriteEntries, categories, favoritesEnabled));
+  const screenOptions = useMemo(() => tabOptions(theme), [theme]);
+  const language = currentLocale.split('-')[0] ?? 'en';
+
+  useEffect(() => {
+    dispatch(promoAppCategoryListSyncStart());
+    dispatch(promoAppListSyncStart());
+    return () => {
+      dispatch(promoAppCategoryListSyncEnd());
+      dispatch(promoAppListSyncEnd());
+    };
+  }, [dispatch]);
+  useEffect(() => {
+    if (!uid) return undefined;
+    dispatch(userPromoAppListSyncStart(uid));
+    return () => {
+      dispatch(userPromoAppListSyncEnd());
+    };
+  }, [dispatch, uid]);
+
+  const favoritesLabel = localize(tKeys.mainTabs.personal.tabs.favorites);
+  const hasTabs = favoritesEnabled || categories.length > 0;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.secondaryBack }]} testID="mine-screen">
+      <FocusAwareStatusBar />
+      <ScreenHeader navigation={navigation} title={localize(tKeys.mainTabs.personal.title)} />
+      {hasTabs ? (
+        <TopTab.Navigator screenOptions={screenOptions} initialRouteName={initialRouteName}>
+          {favoritesEnabled ? (
+            <TopTab.Screen
+              name={favoritePromoAppsRoute}
+              component={PromoApps}
+              initialParams={{ favorite: true }}
+              options={{ tabBarLabel: favoritesLabel, tabBarAccessibilityLabel: favoritesLabel, tabBarButtonTestID: `tab-${favoritePromoAppsRoute}` }}
+            />
+          ) : null}
+          {categories.map((category) => {
+            const label = categoryLabel(category, language);
+            return (
+              <TopTab.Screen
+                key={category.screenName}
+                name={category.screenName}
+                component={PromoApps}
+                initialParams={{ category: category.id }}
+                options={{ tabBarLabel: label, tabBarAccessibilityLabel: label, tabBarButtonTestID: `tab-${category.screenName}` }}
+              />
+            );
+          })}
+        </TopTab.Navigator>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

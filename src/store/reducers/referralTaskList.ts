@@ -1,8 +1,10 @@
+import type { ReferralTaskListSyncAllAction } from '../actions/referralTaskList';
 import { actionTypes } from '../actionTypes';
 import { createReducer } from '../createReducer';
 
 export interface ReferralTaskListState {
-  taskList: Record<string, unknown>[];
+  /** As delivered; the selectors and the tab skip entries that are no task. */
+  taskList: unknown[];
 }
 
 export const initialReferralTaskListState: ReferralTaskListState = {
@@ -10,5 +12,9 @@ export const initialReferralTaskListState: ReferralTaskListState = {
 };
 
 export const referralTaskListReducer = createReducer<ReferralTaskListState>(initialReferralTaskListState, {
+  [actionTypes.REFERRAL_TASK_LIST.SYNC.ALL]: (state, action: ReferralTaskListSyncAllAction) => ({
+    ...state,
+    taskList: Array.isArray(action.payload) ? action.payload : [],
+  }),
   [actionTypes.AUTH.LOGOUT.SUCCESS]: () => initialReferralTaskListState,
 });

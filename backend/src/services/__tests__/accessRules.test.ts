@@ -199,6 +199,10 @@ describe('a hostile signed-in user', () => {
     ['who takes part in the help grid', () => 'helpGridUsers'],
     ["another user's helper settings", () => `userHelperSettings/${v()}`],
     ["another user's wallet", () => `userWallets/${v()}`],
+    ["another user's favourite apps", () => `userFavoritePromoApps/${v()}`],
+    ['the whole favourites node', () => 'userFavoritePromoApps'],
+    ["another user's invited users", () => `userInvitedUsers/${v()}`],
+    ["another user's news channels", () => `userNewsChannels/${v()}`],
     ["another user's block list", () => `userBlockedUsers/${v()}`],
     ["another user's blocked-by mirror", () => `userBlockedByUsers/${v()}`],
     ['the whole contacts node', () => 'userContacts'],
@@ -434,6 +438,21 @@ describe('a hostile signed-in user', () => {
     ["another user's helper switch", () => set(ref(mal.db, `userHelperSettings/${v()}/enabled`), true)],
     ['a helper category that is no true', () => set(ref(mal.db, `userHelperSettings/${m()}/categories/medical`), 'yes')],
     ['the helper category list', () => set(ref(mal.db, 'helperCategoryList/forged'), true)],
+    ["a favourite app in another user's node", () => set(ref(mal.db, `userFavoritePromoApps/${v()}/${sha('com.app')}`), NOW_TEXT)],
+    ["another user's favourites, wiped", () => set(ref(mal.db, `userFavoritePromoApps/${v()}`), null)],
+    ['a favourite under a key that is no hash', () => set(ref(mal.db, `userFavoritePromoApps/${m()}/com-app`), NOW_TEXT)],
+    ['a favourite that is no time', () => set(ref(mal.db, `userFavoritePromoApps/${m()}/${sha('com.app')}`), 'whenever')],
+    ['a favourite that is true', () => set(ref(mal.db, `userFavoritePromoApps/${m()}/${sha('com.app')}`), true)],
+    ['the promo catalogue', () => set(ref(mal.db, 'promoApps/0'), { packageId: 'forged' })],
+    ['the promo categories', () => set(ref(mal.db, 'promoAppCategories/0'), { id: 'forged' })],
+    ['an invited user of its own making', () => set(ref(mal.db, `userInvitedUsers/${m()}/fake`), { firstName: 'Fake' })],
+    ["another user's invited users, wiped", () => set(ref(mal.db, `userInvitedUsers/${v()}`), null)],
+    ['the referral tasks', () => set(ref(mal.db, 'referralTasks/0'), { id: 'joinApp', points: 1000 })],
+    ["a news channel in another user's node", () => set(ref(mal.db, `userNewsChannels/${v()}/c1`), { originalUrl: 'https://x.example/rss' })],
+    ['a news channel without its address', () => set(ref(mal.db, `userNewsChannels/${m()}/c1`), { title: 'x' })],
+    ['a news channel with a field no feature has', () => set(ref(mal.db, `userNewsChannels/${m()}/c1`), { originalUrl: 'https://x.example/rss', script: 'x' })],
+    ['a news channel with an oversize title', () => set(ref(mal.db, `userNewsChannels/${m()}/c1`), { originalUrl: 'https://x.example/rss', title: 'x'.repeat(4097) })],
+    ['a news channel created at no time', () => set(ref(mal.db, `userNewsChannels/${m()}/c1`), { originalUrl: 'https://x.example/rss', createdAt: 'yesterday' })],
     ["another user's verification postponed", () => set(ref(mal.db, `userProfiles/${v()}/verificationPostponed`), true)],
     ['a postponement taken back as false', () => set(ref(mal.db, `userProfiles/${m()}/verificationPostponed`), false)],
     ["another user's pending phone number", () => set(ref(mal.db, `userProfiles/${v()}/pendingPhoneNumber`), '+15555550106')],
@@ -753,6 +772,29 @@ describe('what the app writes passes', () => {
     expect((await get(ref(mal.db, `userHelperSettings/${m}`))).val()).toEqual({ enabled: false });
     expect(backend.db.get(`helpGridUsers/${m}`)).toBeNull();
     expect((await get(ref(mal.db, 'helperCategoryList'))).exists()).toBe(backend.db.get('helperCategoryList') !== null);
+  });
+
+  it('promo favourites: a starring time, a false for a default favourite, a removal; the catalogue is read', async () => {
+    const m = mal.uid;
+    await update(ref(mal.db), { [`userFavoritePromoApps/${m}/${sha('com.a')}`]: NOW_TEXT, [`userFavoritePromoApps/${m}/${sha('com.b')}`]: false });
+    await update(ref(mal.db), { [`userFavoritePromoApps/${m}/${sha('com.a')}`]: null });
+    expect((await get(ref(mal.db, `userFavoritePromoApps/${m}`))).val()).toEqual({ [sha('com.b')]: false });
+    await get(ref(mal.db, 'promoApps'));
+    await get(ref(mal.db, 'promoAppCategories'));
+  });
+
+  it('news channels: an add, a refresh that removes a field, a delete', async () => {
+    const m = mal.uid;
+    await set(ref(mal.db, `userNewsChannels/${m}/c9`), { id: 'a', originalUrl: 'https://x.example/rss', title: 'T', description: 'D', createdAt: NOW_TEXT, updatedAt: NOW_TEXT });
+    await update(ref(mal.db), { [`userNewsChannels/${m}/c9/id`]: 'b', [`userNewsChannels/${m}/c9/description`]: null, [`userNewsChannels/${m}/c9/updatedAt`]: NOW_TEXT });
+    expect((await get(ref(mal.db, `userNewsChannels/${m}/c9`))).val()).toEqual({ id: 'b', originalUrl: 'https://x.example/rss', title: 'T', createdAt: NOW_TEXT, updatedAt: NOW_TEXT });
+    await update(ref(mal.db), { [`userNewsChannels/${m}/c9`]: null });
+    expect((await get(ref(mal.db, `userNewsChannels/${m}`))).exists()).toBe(false);
+  });
+
+  it('the referral programme: its own invited users and the task list are read', async () => {
+    await get(ref(mal.db, `userInvitedUsers/${mal.uid}`));
+    await get(ref(mal.db, 'referralTasks'));
   });
 
   it('a verification request, its cancel, and the answer to an existing request', async () => {

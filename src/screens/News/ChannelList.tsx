@@ -1,0 +1,173 @@
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, InteractionManager, Pressable, Text, View } from 'react-native';
+
+import { AddChannelForm } from './AddChannelForm';
+import { newsStyles as styles } from './newsStyles';
+import { Avatar } from '../../components/Avatar';
+import { ContextMenu } from '../../components/ContextMenu';
+import { ModalWindow } from '../../components/ModalWindow';
+import { localize, tKeys } from '../../localization';
+import { navigateToScreen } from '../../navigation/navigationService';
+import { mainStackRoutes } from '../../navigation/routes';
+import { dialog } from '../../platform/dialog';
+import { shareService } from '../../platform/share';
+import { newsAddChannel, newsChannelListSyncEnd, newsChannelListSyncStart, newsDeleteChannel, newsHideForm, type NewsChannel } from '../../store/actions/news';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectLoginUserId } from '../../store/selectors/login';
+import { useAppTheme } from '../../theme/ThemeContext';
+import { formatChatDateTime } from '../../utils/displayTexts';
+
+/** Whether the address is already followed, compared without case. */
+export function isDuplicateChannel(channels: readonly NewsChannel[], channelUrl: string): boolean {
+  const wanted = channelUrl.toLowerCase();
+  return channels.some((channel) => typeof channel.originalUrl === 'string' && channel.originalUrl.toLowerCase() === wanted);
+}
+
+export function shareText(text: string, what: 'channel' | 'post'): void {
+  shareService.shareText(text).catch((error: unknown) => {
+    console.debug(what === 'channel' ? 'Unable to share news channel: ' : 'Unable to share news post: ', error instanceof Error ? error.message : String(error));
+  });
+}
+
+function ChannelListItemComponent({ channel, onPress, onLongPress }: { channel: NewsChannel; onPress: (c: NewsChannel) => void; onLongPress: (c: NewsChannel) => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => onPress(channel)}
+      onLongPress={() => onLongPress(channel)}
+      accessibilityRole="button"
+      accessibilityLabel={channel.title ?? channel.originalUrl}
+      style={[styles.card, { backgroundColor: theme.colors.primaryBack, borderRadius: theme.roundness }]}
+      testID={`news-channel-${channel.id}`}
+    >
+      <View style={styles.cardHeader}>
+        <View style={styles.avatarBlock}>
+          <Avatar size={100} imageUrl={channel.image} name={channel.title} colorSeed={channel.title} multicolor defaultIcon="rss" />
+        </View>
+        <View style={styles.textBlock}>
+          {channel.title ? <Text style={[styles.title, theme.fonts.medium, { color: theme.colors.text }]}>{channel.title}</Text> : null}
+          {channel.description ? (
+            <Text numberOfLines={5} ellipsizeMode="tail" style={[styles.description, theme.fonts.regular, { color: theme.colors.text }]}>
+              {channel.description}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {channel.pubDate ? <Text style={styles.date}>{formatChatDateTime(channel.pubDate)}</Text> : null}
+    </Pressable>
+  );
+}
+export const ChannelListItem = memo(ChannelListItemComponent);
+
+const openChannel = (channel: NewsChannel) =>
+  navigateToScreen(mainStackRoutes.newsPostList, { channelId: channel.id, channelTitle: channel.title, channelUrl: channel.originalUrl });
+
+/** The followed channels, their menu and the add form. */
+export function ChannelList() {
+  const theme = useAppTheme();
+  const dispatch = useAppDispatch();
+  const uid = useAppSelector(selectLoginUserId);
+  const channelList = useAppSelector((state) => state.newsReducer.channelList);
+  const isLoading = useAppSelector((state) => state.loadingReducer.isNewsChannelListLoading);
+  const isSaving = useAppSelector((state) => state.loadingReducer.isNewsChannelListAddLoading);
+  const formVisible = useAppSelector((state) => state.systemReducer.newsModalVisible);
+  const [didFinishInitialAnimation, setDidFinish] = useState(false);
+  const [contextMenuItem, setContextMenuItem] = useState<NewsChannel | null>(null);
+
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => {
+      if (uid) dispatch(newsChannelListSyncStart(uid));
+      setDidFinish(true);
+    });
+    return () => {
+      // A start still waiting for the transition is dropped, so no sync is left running.
+      task.cancel();
+      dispatch(newsChannelListSyncEnd());
+    };
+  }, [dispatch, uid]);
+
+  const onHideNewsForm = useCallback(() => dispatch(newsHideForm()), [dispatch]);
+  const onAddChannel = useCallback(
+    (channelUrl: string) => {
+      if (!uid) return;
+      const add = () => dispatch(newsAddChannel(uid, channelUrl));
+      if (!isDuplicateChannel(channelList, channelUrl)) {
+        add();
+        return;
+      }
+      dialog.alert(localize(tKeys.news.actions.add.title), localize(tKeys.news.actions.add.duplicateWarning), [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: add },
+      ]);
+    },
+    [dispatch, uid, channelList],
+  );
+  const closeMenu = useCallback(() => setContextMenuItem(null), []);
+  const onDeleteChannel = useCallback(() => {
+    const channel = contextMenuItem;
+    if (!channel || !uid) return;
+    dialog.alert(localize(tKeys.common.appName), localize(tKeys.news.actions.delete.confirm), [
+      { text: localize(tKeys.common.no), style: 'cancel' },
+      {
+        text: localize(tKeys.common.yes),
+        onPress: () => {
+          dispatch(newsDeleteChannel(uid, channel.id));
+          setContextMenuItem(null);
+        },
+      },
+    ]);
+  }, [contextMenuItem, dispatch, uid]);
+
+  if (!uid) return null;
+  let content: React.ReactNode;
+  if (!didFinishInitialAnimation || isLoading) {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={theme.colors.accent} />
+      </View>
+    );
+  } else if (channelList.length === 0) {
+    content = (
+      <View style={styles.centred}>
+        <Text style={[styles.empty, theme.fonts.medium, { color: theme.colors.text }]} testID="news-empty">
+          {localize(tKeys.news.emptyMessage)}
+        </Text>
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={channelList}
+        keyExtractor={(channel) => channel.id}
+        renderItem={({ item }) => <ChannelListItem channel={item} onPress={openChannel} onLongPress={setContextMenuItem} />}
+        contentContainerStyle={styles.list}
+        removeClippedSubviews
+      />
+    );
+  }
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]}>
+      {content}
+      <ContextMenu
+        visible={contextMenuItem !== null}
+        title={contextMenuItem?.title || ' '}
+        onClose={closeMenu}
+        actions={[
+          {
+            key: 'share',
+            iconName: 'share-variant',
+            title: localize(tKeys.news.actions.share),
+            onPress: () => {
+              if (contextMenuItem) shareText(contextMenuItem.originalUrl, 'channel');
+              closeMenu();
+            },
+          },
+          { key: 'delete', iconName: 'delete', title: localize(tKeys.news.actions.delete.title), onPress: onDeleteChannel },
+        ]}
+      />
+      <ModalWindow visible={formVisible} title={localize(tKeys.news.actions.add.title)} onClose={onHideNewsForm} renderKeyboardDismiss>
+        <AddChannelForm isSaving={isSaving} onSave={onAddChannel} onCancel={onHideNewsForm} />
+      </ModalWindow>
+    </View>
+  );
+}

@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+
+/** Shared by the referral programme screen, its tab labels and both of its tabs. */
+export const referralProgramStyles = StyleSheet.create({
+  container: { flex: 1 },
+  listWrapper: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  emptyMessageWrapper: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyMessage: { fontSize: 17, textAlign: 'center', marginBottom: 15 },
+  taskListHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  taskListHeaderText: { textAlign: 'center' },
+  headerLeftBlock: { flex: 1, justifyContent: 'center', paddingRight: 10 },
+  headerRightBlock: { flexDirection: 'row', alignItems: 'center' },
+  listSeparator: { borderBottomWidth: 1 },
+  taskListItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 15 },
+  taskListItemIcon: { marginRight: 12 },
+  taskListItemButton: { marginLeft: 8 },
+  tabLabelContainer: { flexDirection: 'row', alignItems: 'center' },
+  tabLabelText: { fontSize: 13, textTransform: 'none' },
+  tabLabelBadge: { marginLeft: 6, minWidth: 18, paddingHorizontal: 4, borderRadius: 9, fontSize: 10, lineHeight: 18, textAlign: 'center', overflow: 'hidden' },
+  invitationListHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  invitationListHeaderTitle: { fontSize: 13 },
+  invitationListHeaderCode: { fontSize: 24, marginVertical: 2 },
+  invitationListHeaderDescription: { fontSize: 12 },
+  itemList: { flexGrow: 1 },
+  userListItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  userListItemLeftBlock: { flex: 1, marginLeft: 12 },
+  userListItemTitle: { fontSize: 16 },
+  textAvatar: { fontSize: 16 },
+  descriptionStyle: { fontSize: 13 },
+});
