@@ -47,7 +47,7 @@ const unreadOf = (chat: ChatListRow) => (typeof chat.unreadMessages === 'number'
 function ChatListItemTimeComponent({ value }: { value?: string | null }) {
   const theme = useAppTheme();
   return (
-    <Text style={[styles.time, { color: theme.dark ? mildDarkCaption : theme.colors.placeholder }]} testID="chat-row-time">
+    <Text style={[styles.time, { color: theme.dark ? mildDarkCaption : theme.colors.placeholder }]} testID="chat-time">
       {value ? formatChatDateTime(value) : ''}
     </Text>
   );
@@ -92,7 +92,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
   const counter = counterText ? (
     <View
       style={[styles.counter, { backgroundColor: theme.dark ? theme.colors.text : theme.colors.primary, borderRadius: Platform.OS === 'ios' ? 6 : 30 }]}
-      testID="chat-row-unread"
+      testID="chat-unread"
     >
       <Text style={[styles.counterText, { color: theme.dark ? theme.colors.primary : theme.colors.primaryBack }]}>{counterText}</Text>
     </View>
@@ -102,7 +102,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
   if (draft) {
     description = (
       <View style={styles.descriptionLine}>
-        <Text style={styles.previewLine} numberOfLines={1} testID="chat-row-description">
+        <Text style={styles.previewLine} numberOfLines={1} testID="chat-description">
           <Text style={{ color: DRAFT_RED }}>{`${localize(tKeys.chatList.draftMessagePrefix)}: `}</Text>
           <Text style={{ color: captionColor }}>{draft}</Text>
         </Text>
@@ -114,9 +114,9 @@ function ChatListItemComponent(props: ChatListItemProps) {
     const showTicks = ownLast && typeof chat.lastMessageRead === 'boolean';
     description = (
       <View style={styles.descriptionLine}>
-        <Text style={styles.previewLine} numberOfLines={1} testID="chat-row-description">
+        <Text style={styles.previewLine} numberOfLines={1} testID="chat-description">
           {ownLast ? <Text style={{ color: accent }}>{`${localize(tKeys.chatList.yourMessagePrefix)}: `}</Text> : null}
-          <Text style={[{ color: captionColor }, chat.lastMessageDeleted === true && styles.deleted]} testID="chat-row-preview">
+          <Text style={[{ color: captionColor }, chat.lastMessageDeleted === true && styles.deleted]} testID="chat-preview">
             {preview}
           </Text>
         </Text>
@@ -127,7 +127,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
               name={chat.lastMessageRead ? 'check-all' : 'check'}
               size={15}
               color={chat.lastMessageRead ? accent : captionColor}
-              testID={chat.lastMessageRead ? 'chat-row-read' : 'chat-row-unread-tick'}
+              testID={chat.lastMessageRead ? 'chat-tick-read' : 'chat-tick-unread'}
             />
           </Text>
         ) : null}
@@ -145,7 +145,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
             ellipsizeMode="tail"
             selectable={false}
             style={[styles.title, unread > 0 ? theme.fonts.bold : theme.fonts.medium, { color: textColor }]}
-            testID="chat-row-title"
+            testID="chat-title"
           >
             {title ?? ''}
           </Text>
@@ -174,12 +174,12 @@ function ChatListItemComponent(props: ChatListItemProps) {
             rating={typeof chat.rating === 'number' ? chat.rating : null}
             leftBottomElement={
               chat.isDob === true ? (
-                <MaterialCommunityIcons name="cake" size={badgeSize} color={accent} testID="chat-row-cake" />
+                <MaterialCommunityIcons name="cake" size={badgeSize} color={accent} testID="chat-badge-cake" />
               ) : chat.pinned === true ? (
-                <MaterialCommunityIcons name="pin" size={badgeSize} color={accent} testID="chat-row-pin" />
+                <MaterialCommunityIcons name="pin" size={badgeSize} color={accent} testID="chat-badge-pin" />
               ) : undefined
             }
-            rightTopElement={isChatMuted(chat) ? <MaterialCommunityIcons name="volume-mute" size={badgeSize} color={accent} testID="chat-row-muted" /> : undefined}
+            rightTopElement={isChatMuted(chat) ? <MaterialCommunityIcons name="volume-mute" size={badgeSize} color={accent} testID="chat-badge-muted" /> : undefined}
           />
         </View>
       )}

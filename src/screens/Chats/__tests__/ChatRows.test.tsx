@@ -33,7 +33,7 @@ const expand = (text: string) =>
 
 /** The texts of the description line, joined. */
 function descriptionText(): string | null {
-  const line = screen.queryByTestId('chat-row-description');
+  const line = screen.queryByTestId('chat-description');
   return line ? flat(line) : null;
 }
 function flat(node: { props: { children?: unknown } }): string {
@@ -66,13 +66,13 @@ describe('description line', () => {
   ] as const)('%s', (_name, fields, text, ticks) => {
     renderRow({ ...base, ...fields } as ChatListRow);
     expect(descriptionText()).toBe(text === null ? null : expand(text));
-    expect(!!screen.queryByTestId('chat-row-read')).toBe(ticks === 'read');
-    expect(!!screen.queryByTestId('chat-row-unread-tick')).toBe(ticks === 'unread');
+    expect(!!screen.queryByTestId('chat-tick-read')).toBe(ticks === 'read');
+    expect(!!screen.queryByTestId('chat-tick-unread')).toBe(ticks === 'unread');
   });
 
   test('a deleted message is drawn at half opacity', () => {
     renderRow({ ...base, lastMessageType: 'text', lastMessageDeleted: true });
-    expect(StyleSheet.flatten(screen.getByTestId('chat-row-preview').props.style).opacity).toBe(0.5);
+    expect(StyleSheet.flatten(screen.getByTestId('chat-preview').props.style).opacity).toBe(0.5);
   });
 
   test.each([
@@ -81,7 +81,7 @@ describe('description line', () => {
     [250, '99+'],
   ] as const)('%d unread: counter %s', (unreadMessages, shown) => {
     renderRow({ ...base, lastMessage: 'x', unreadMessages });
-    const counter = screen.queryByTestId('chat-row-unread');
+    const counter = screen.queryByTestId('chat-unread');
     expect(counter ? flat(counter) : null).toBe(shown);
   });
 });
@@ -93,7 +93,7 @@ describe('time, size and badges', () => {
   ] as const)('%s', (_name, at, format) => {
     const time = new Date(at).toISOString();
     renderRow({ ...base, time });
-    const label = screen.getByTestId('chat-row-time');
+    const label = screen.getByTestId('chat-time');
     expect(flat(label)).toBe(formatChatDateTime(time));
     expect(/\d{1,2}:\d{2}/.test(flat(label))).toBe(format === 'LT');
   });
@@ -106,13 +106,13 @@ describe('time, size and badges', () => {
   });
 
   test.each([
-    ['birthday wins over the pin', { isDob: true, pinned: true }, 'chat-row-cake'],
-    ['pinned', { pinned: true }, 'chat-row-pin'],
+    ['birthday wins over the pin', { isDob: true, pinned: true }, 'chat-badge-cake'],
+    ['pinned', { pinned: true }, 'chat-badge-pin'],
     ['neither', {}, null],
   ] as const)('bottom badge: %s', (_name, fields, shown) => {
     renderRow({ ...base, ...fields });
-    expect(!!screen.queryByTestId('chat-row-cake')).toBe(shown === 'chat-row-cake');
-    expect(!!screen.queryByTestId('chat-row-pin')).toBe(shown === 'chat-row-pin');
+    expect(!!screen.queryByTestId('chat-badge-cake')).toBe(shown === 'chat-badge-cake');
+    expect(!!screen.queryByTestId('chat-badge-pin')).toBe(shown === 'chat-badge-pin');
   });
 
   test.each([
@@ -122,7 +122,7 @@ describe('time, size and badges', () => {
     ['not muted', { muted: false }, false],
   ] as const)('mute badge: %s', (_name, fields, shown) => {
     renderRow({ ...base, ...fields });
-    expect(!!screen.queryByTestId('chat-row-muted')).toBe(shown);
+    expect(!!screen.queryByTestId('chat-badge-muted')).toBe(shown);
   });
 
   test('press hands over the row; long press only with a handler', () => {
