@@ -14,8 +14,10 @@ export function ChatListContainer() {
   const bottomTabBarOffset = useBottomTabBarOffset();
   // Each tab holds its own selector, so its rows keep their identity while the store is unchanged.
   const getChatListData = useMemo(() => makeGetChatListData(), []);
-  const params = (route.params ?? null) as { isGroup?: boolean } | null;
-  const screenProps = useMemo(() => ({ route: { params } }), [params]);
+  // A tab opened from an address may come without its initial params, so its name decides too.
+  const given = (route.params ?? null) as { isGroup?: boolean } | null;
+  const isGroup = typeof given?.isGroup === 'boolean' ? given.isGroup : route.name === 'GroupChatList';
+  const screenProps = useMemo(() => ({ route: { params: { isGroup } } }), [isGroup]);
 
   const user = useAppSelector((state) => state.loginReducer.user);
   const chatList = useAppSelector((state) => getChatListData(state, screenProps));
@@ -40,7 +42,7 @@ export function ChatListContainer() {
       chatList={chatList}
       isChatListLoading={isChatListLoading}
       shareData={shareData}
-      isGroup={params?.isGroup === true}
+      isGroup={isGroup}
       bottomTabBarOffset={bottomTabBarOffset}
       {...actions}
     />

@@ -8,6 +8,7 @@ import { actionTypes } from '../../../store/actionTypes';
 import type { ChatListEntry } from '../../../store/chats/records';
 import type { RootState } from '../../../store/types';
 import { releaseScreenDoubles, renderWithStore, resetScreenDoubles, stateWith } from '../../Contacts/__tests__/harness';
+import { ChatListContainer } from '../ChatList/ChatListContainer';
 import { ChatTabs } from '../ChatTabs';
 
 const Stack = createNativeStackNavigator();
@@ -75,4 +76,21 @@ test('share mode: back instead of menu, the share title, no add button; back lea
   expect(store.getState().systemReducer.currentShareData).toBeNull();
   expect(header.getByText(localize(tKeys.mainTabs.chats.title))).toBeTruthy();
   expect(header.getByLabelText('Menu')).toBeTruthy();
+});
+
+test.each([
+  ['PersonalChatList', 'p1'],
+  ['GroupChatList', 'g0'],
+] as const)('a tab opened by its address without params (%s) still lists its own chats', (name, shown) => {
+  renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={name} component={ChatListContainer} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    stateWith({ chatListReducer: { chatList: [{ id: 'p1', title: 'P' }, ...groups(1, 0)] }, userChatListReducer: { userChatList: { 'u-p1': 'p1' } } }),
+  );
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByTestId(`chat-row-${shown}`)).toBeTruthy();
+  expect(screen.queryByTestId(`chat-row-${shown === 'p1' ? 'g0' : 'p1'}`)).toBeNull();
 });
