@@ -51,7 +51,7 @@ async function providerAccountUid(
 /** A new account lands on the complete sign-up screen, finishes it, and reaches the home screen. */
 async function finishAsNewUser(page: Page, request: APIRequestContext, baseURL: string, account: Provider, email: string, password: string) {
   await completeSignup(page);
-  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await expect(page.getByTestId('chat-tabs')).toBeVisible();
   const uid = await providerAccountUid(request, account, email, password);
   await expect
     .poll(() => readUserProfile(baseURL, uid))

@@ -137,7 +137,7 @@ test('signed in, the address follows the drawer and a reload shows the same scre
   const account = await createAccount(request);
   await signInByEmail(page, account.email, account.password);
   await completeSignup(page);
-  await expectScreen(page, 'pending-ChatList', '/chats');
+  await expectScreen(page, 'chat-tabs', '/chats');
 
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.getByRole('button', { name: 'About' }).click();

@@ -52,7 +52,7 @@ async function signUpFresh(page: Page, request: APIRequestContext): Promise<Acco
   await useRemoteValues(page);
   await answerPhoneBookAhead(page, 'granted');
   const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);

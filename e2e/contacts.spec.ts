@@ -15,7 +15,7 @@ interface Account {
 async function signUpFresh(page: Page, request: APIRequestContext, allowPhoneBook = true): Promise<Account> {
   await useRemoteValues(page);
   const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);

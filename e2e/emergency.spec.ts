@@ -36,7 +36,7 @@ async function signUpFresh(page: Page, request: APIRequestContext, allowPhoneBoo
   await answerPhoneBookAhead(page, allowPhoneBook ? 'granted' : 'denied');
   await useRemoteValues(page);
   const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);
@@ -72,7 +72,7 @@ async function openEmergencySection(page: Page) {
 /** Back from the profile to the chat list, and the side menu opened there. */
 async function openSideMenuFromProfile(page: Page) {
   await page.goBack();
-  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await expect(page.getByTestId('chat-tabs')).toBeVisible();
   await page.getByRole('button', { name: 'menu' }).first().click();
   await expect(page.getByTestId('side-menu')).toBeVisible();
 }
@@ -91,7 +91,7 @@ const alertBanner = (page: Page) => page.getByTestId(/^notification-banner-/).fi
 
 /** The device registers its push token after sign-in; an alert sent before would find no device. */
 async function waitForPushDevice(page: Page) {
-  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await expect(page.getByTestId('chat-tabs')).toBeVisible();
   await page.waitForTimeout(1500);
 }
 

@@ -8,7 +8,7 @@ async function signUpFresh(page: Page): Promise<void> {
   await answerPhoneBookAhead(page, 'denied');
   await useRemoteValues(page);
   await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);
@@ -27,7 +27,7 @@ test('Mine: the RSS tile is starred, the favourites tab lists it after a reload,
   await expect(page.getByRole('button', { name: 'Remove from favourites' }).first()).toBeVisible();
 
   await page.reload();
-  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await expect(page.getByTestId('chat-tabs')).toBeVisible();
   await page.getByTestId('tab-Mine').click();
   await page.getByTestId('tab-FavoritePromoApps').click();
   const favourite = page.getByTestId('promo-app-rss').first();

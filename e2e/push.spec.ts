@@ -7,7 +7,7 @@ import { answerPhoneBookAhead } from './helpers/phoneBook';
 /** A fresh account signed in on the chat list, through the sign-up screens. */
 async function signUpFresh(page: Page, request: APIRequestContext): Promise<string> {
   const { email, password } = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);

@@ -104,7 +104,7 @@ test('a new e-mail user stays signed in across a reload, logs out and back in, a
   const reader = await openReader(baseURL!);
   try {
     const started = Date.now();
-    const home = page.getByTestId('pending-ChatList');
+    const home = page.getByTestId('chat-tabs');
 
     // Sign-up and its completion create the record with its index entries and put the device online.
     const { email, password } = await signUpByEmail(page);
@@ -225,7 +225,7 @@ test('after a logout another user signs in on the same connection; closing the p
     const second = await createAccount(request);
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     await signInOnThisPage(page, second.email, second.password);
-    await expect(page.getByTestId('pending-ChatList').or(page.getByTestId('complete-signup-screen'))).toBeVisible();
+    await expect(page.getByTestId('chat-tabs').or(page.getByTestId('complete-signup-screen'))).toBeVisible();
     const sameDocument = await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
     expect(sameDocument, 'the page was not loaded again').toBe(true);
     const deviceKey = await deviceKeyOf(page);

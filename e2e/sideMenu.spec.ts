@@ -20,7 +20,7 @@ async function readAsUser(baseURL: string, email: string, password: string, path
 
 async function signUpFresh(page: Page, request: APIRequestContext) {
   const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);

@@ -17,7 +17,7 @@ async function signUpVerified(page: Page, request: APIRequestContext, phoneBook:
   await answerPhoneBookAhead(page, phoneBook);
   await useRemoteValues(page);
   const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);
@@ -96,7 +96,7 @@ async function requestVerification(page: Page, inviteCode: string) {
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(page.getByTestId('toast').filter({ hasText: 'Verification request sent' }).first()).toBeVisible();
-  await expect(page.getByTestId('pending-ChatList')).toBeVisible();
+  await expect(page.getByTestId('chat-tabs')).toBeVisible();
 }
 
 async function answerRequest(verifier: Page, requesterUid: string, button: 'Approve' | 'Reject', openFromList: boolean) {

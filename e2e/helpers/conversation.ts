@@ -15,7 +15,7 @@ export async function signUpFresh(page: Page, request: APIRequestContext): Promi
   await useRemoteValues(page);
   await answerPhoneBookAhead(page, 'granted');
   const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('pending-ChatList');
+  const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
   if (await completion.isVisible()) await completeSignup(page);

@@ -49,7 +49,8 @@ export const linkingConfig = {
               initialRouteName: tabRoutes.chatList,
               screens: {
                 [tabRoutes.callList]: 'calls',
-                [tabRoutes.chatList]: 'chats',
+                // The personal tab is the chat list's own address; the group tab gets one below it.
+                [tabRoutes.chatList]: { path: 'chats', screens: { PersonalChatList: '', GroupChatList: 'groups' } },
                 [tabRoutes.contactList]: 'contacts',
                 [tabRoutes.notebook]: 'notes',
                 [tabRoutes.mine]: 'mine',

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer, type NavigationContainerRef, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { PixelRatio, Platform, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -109,8 +109,8 @@ describe('structure', () => {
   test('opens on the chat list tab of the main stack; the bar has its tabs left to right', async () => {
     const { focusedPath } = setup();
     await flush();
-    expect(focusedPath()).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
-    expect(screen.getByTestId('pending-ChatList')).toBeTruthy();
+    expect(focusedPath().slice(0, 4)).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
+    expect(screen.getByTestId('chat-tabs')).toBeTruthy();
     const tabs = ['tab-CallList', 'tab-ChatList', 'tab-ContactList', 'tab-Notebook', 'tab-Mine'].filter(
       (id) => screen.queryByTestId(id) !== null,
     );
@@ -148,7 +148,7 @@ describe('structure', () => {
     await flush();
     fireEvent.press(screen.getByTestId('tab-Mine'));
     await flush();
-    expect(focusedPath()).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
+    expect(focusedPath().slice(0, 4)).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
     expect(dialogTesting.pending()[0]).toMatchObject({ title: text('common.appName'), message: text('common.verificationRequired') });
     act(() => dialogTesting.press(text('common.proceed')));
     await flush();
@@ -179,8 +179,7 @@ describe('badges', () => {
     await flush();
     const tab = screen.getByTestId('tab-ChatList');
     if (badge === null) expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
-    else expect(screen.getByText(badge)).toBeTruthy();
-    expect(tab).toBeTruthy();
+    else expect(within(tab).getByText(badge)).toBeTruthy();
   });
 
   test('contacts: the verification requests not yet completed', async () => {
@@ -294,7 +293,7 @@ describe('mount effects', () => {
     await flush();
     if (taken) {
       expect(store.getState().systemReducer.currentShareData).toEqual(share);
-      expect(focusedPath()).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
+      expect(focusedPath().slice(0, 4)).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
     } else {
       expect(store.getState().systemReducer.currentShareData).toBeNull();
       expect(console.debug).toHaveBeenCalledWith('no shareData on start');
@@ -309,8 +308,8 @@ describe('mount effects', () => {
     act(() => shareIntakeTesting.share({ mimeType: 'text/plain', data: 'shared text' }));
     await flush();
     expect(store.getState().systemReducer.currentShareData).toEqual({ mimeType: 'text/plain', data: 'shared text' });
-    expect(focusedPath()).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
-    fireEvent.press(screen.getByLabelText(text('common.cancel')));
+    expect(focusedPath().slice(0, 4)).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList']);
+    fireEvent.press(within(screen.getByTestId('chat-tabs')).getByLabelText('Back'));
     expect(store.getState().systemReducer.currentShareData).toBeNull();
     view.unmount();
     expect(shareIntakeTesting.listenerCount()).toBe(0);

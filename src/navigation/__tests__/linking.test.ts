@@ -35,7 +35,8 @@ describe('every screen has an address, and the address opens the same screen', (
     ['/reset-password', ['SignedOutHome', 'ResetPassword']],
     ['/complete-sign-up', ['CompleteSignup']],
     ['/verification', ['ProfileVerification']],
-    ['/chats', ['SignedInHome', 'Main', 'Tabs', 'ChatList']],
+    ['/chats', ['SignedInHome', 'Main', 'Tabs', 'ChatList', 'PersonalChatList']],
+    ['/chats/groups', ['SignedInHome', 'Main', 'Tabs', 'ChatList', 'GroupChatList']],
     ['/calls', ['SignedInHome', 'Main', 'Tabs', 'CallList']],
     ['/contacts', ['SignedInHome', 'Main', 'Tabs', 'ContactList']],
     ['/wallet', ['SignedInHome', 'Main', 'Wallet']],
@@ -79,7 +80,7 @@ describe('the first screen of a start follows the address when the session allow
 
   it.each<[string, string, string[] | null]>([
     ['/about', 'SignedInHome', ['SignedInHome', 'About']],
-    ['/chats', 'SignedInHome', ['SignedInHome', 'Main', 'Tabs', 'ChatList']],
+    ['/chats', 'SignedInHome', ['SignedInHome', 'Main', 'Tabs', 'ChatList', 'PersonalChatList']],
     ['/sign-in/email', 'SignedOutHome', ['SignedOutHome', 'EmailLogin']],
     ['/about', 'SignedOutHome', null],
     ['/sign-in/email', 'SignedInHome', null],

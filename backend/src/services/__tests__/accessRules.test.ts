@@ -85,6 +85,8 @@ beforeAll(async () => {
     'chatMessages/group1/m1': { _id: 'x1', chatId: 'group1', text: 'private words', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
     'chats/shared': { createdAt: NOW_TEXT, members: { [v]: true, [m]: true } },
     'chats/group2': { chatId: 'group2', name: 'Vic and Mal', createdAt: NOW_TEXT, members: { [v]: { phoneNumber: '', role: 'owner' }, [m]: { phoneNumber: '' } } },
+    'chats/group3': { chatId: 'group3', name: 'Vic, admin Mal', createdAt: NOW_TEXT, members: { [v]: { phoneNumber: '', role: 'owner' }, [m]: { phoneNumber: '', role: 'admin' } } },
+    [`userChats/${v}/group3`]: { chatId: 'group3', chatType: 'group', title: 'Vic, admin Mal' },
     [`userChats/${v}/group2`]: { chatId: 'group2', chatType: 'group', title: 'Vic and Mal' },
     'chatMessages/shared/mv': { _id: 'x2', chatId: 'shared', text: 'from vic', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
     [`userChats/${v}/group1`]: { chatId: 'group1', chatType: 'group', title: 'Closed group', unreadMessages: 2 },
@@ -295,6 +297,10 @@ describe('a hostile signed-in user', () => {
     ['a group icon set by a plain member', () => update(ref(mal.db), { 'chats/group2/imageUrl': 'https://evil.example/x.png', 'chats/group2/imagePath': '/chats/icons/group2/icon' })],
     ['another member removed by a plain member', () => update(ref(mal.db), { [`chats/group2/members/${v()}`]: null, [`userChats/${v()}/group2`]: null })],
     ['a group deleted by a plain member', () => update(ref(mal.db), { 'chats/group2': null, 'chatMessages/group2': null })],
+    ['the owner demoted by an admin', () => set(ref(mal.db, `chats/group3/members/${v()}/role`), 'admin')],
+    ["the owner's role taken away by an admin", () => set(ref(mal.db, `chats/group3/members/${v()}/role`), null)],
+    ['the owner removed by an admin', () => update(ref(mal.db), { [`chats/group3/members/${v()}`]: null, [`userChats/${v()}/group3`]: null })],
+    ['a group deleted by an admin', () => update(ref(mal.db), { 'chats/group3': null, 'chatMessages/group3': null })],
     ["a row title in another member's list of a group", () => set(ref(mal.db, `userChats/${v()}/group2/title`), 'spoofed')],
     [
       'a system message naming another admin',
@@ -470,6 +476,7 @@ describe('a hostile signed-in user', () => {
     expect(backend.db.get(`userNicknames/${VICTIM_NICKNAME}`)).toBe(true);
     expect(backend.db.get('chats/group1/members')).not.toHaveProperty(mal.uid);
     expect(backend.db.get('chats/group2')).toMatchObject({ name: 'Vic and Mal', members: { [vic.uid]: { role: 'owner' }, [mal.uid]: { phoneNumber: '' } } });
+    expect(backend.db.get(`chats/group3/members/${vic.uid}`)).toEqual({ phoneNumber: '', role: 'owner' });
     expect(backend.db.get(`userPrivateChats/${mal.uid}`)).toEqual({ [vic.uid]: 'shared' });
     expect(Object.keys(backend.db.get('chatMessages/group1') as object)).toEqual(['m1']);
     expect(backend.db.get('chatMessages/shared/mv')).toMatchObject({ text: 'from vic' });

@@ -1,0 +1,148 @@
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
+
+interface Account {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
+  await useRemoteValues(page);
+  await answerPhoneBookAhead(page, 'granted');
+  const credentials = await signUpByEmail(page);
+  const chatList = page.getByTestId('chat-tabs');
+  const completion = page.getByTestId('complete-signup-screen');
+  await expect(chatList.or(completion)).toBeVisible();
+  if (await completion.isVisible()) await completeSignup(page);
+  await expect(chatList).toBeVisible();
+  const { uid } = await authAccount(request, credentials.email, credentials.password);
+  return { ...credentials, uid };
+}
+
+async function secondUser(browser: Browser, baseURL: string, request: APIRequestContext) {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  const account = await signUpFresh(page, request);
+  return { page, account, close: () => context.close() };
+}
+
+async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
+  await page.getByTestId('tab-ContactList').click();
+  await expect(page.getByTestId('contact-tabs')).toBeVisible();
+  await page.getByRole('button', { name: 'Add contact' }).click();
+  const form = page.getByTestId('phone-book-form');
+  const dialog = page.getByTestId('system-dialog');
+  await expect(form.or(dialog)).toBeVisible();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(form).toBeVisible();
+  await form.getByLabel('First name').fill(givenName);
+  await form.getByLabel('Email').fill(email);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+}
+
+const chat = (page: Page): Locator => page.getByTestId('chat-details').last();
+
+/** A chat-list row (not its inner parts) by the text it shows. */
+const rowWith = (page: Page, text: string): Locator =>
+  page.getByTestId('chat-list-personal').locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])').filter({ hasText: text });
+
+/** Holds the pointer on the row until its menu opens, then picks the entry. */
+async function rowMenu(page: Page, row: Locator, entry: string) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByLabel(entry, { exact: true }).last().click();
+}
+
+async function startChatFromAddButton(page: Page, uid: string) {
+  await page.getByTestId('tab-ChatList').click();
+  await page.getByTestId('chat-tabs').getByRole('button', { name: 'New chat' }).click();
+  await page.getByLabel('Personal chat').click();
+  await page.getByTestId(`user-list-item-${uid}`).click();
+  await page.getByTestId('user-list-save').click();
+  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('chat-send').click();
+  await expect(chat(page).getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+test('A starts a personal chat with B from the add button; B sees the row, its preview and the badges until B opens it', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const b = await secondUser(browser, baseURL!, request);
+  try {
+    const a = await signUpFresh(page, request);
+    await addPhoneBookEntry(page, 'Bea', b.account.email);
+    await addPhoneBookEntry(b.page, 'Al', a.email);
+
+    await startChatFromAddButton(page, b.account.uid);
+    await send(page, 'Hello Bea');
+
+    await b.page.getByTestId('tab-ChatList').click();
+    const personal = b.page.getByTestId('chat-list-personal');
+    // Email-only phone-book entries give the row no contact name, so the row is found by its preview.
+    const row = personal.locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])').filter({ hasText: 'Hello Bea' });
+    await expect(row).toBeVisible();
+    await expect(row.getByText('Hello Bea')).toBeVisible();
+    await expect(row.getByTestId('chat-unread')).toHaveText('1');
+    await expect(b.page.getByTestId('badge-PersonalChatList').first()).toHaveText('1');
+    await expect(b.page.getByTestId('tab-ChatList')).toContainText('1');
+
+    await row.click();
+    await expect(chat(b.page).getByText('Hello Bea', { exact: true }).first()).toBeVisible();
+    // The read mark has landed once A's delivery dot fills.
+    await expect(chat(page).getByTestId('message-delivery-dot').first()).toHaveCSS('background-color', 'rgb(1, 157, 35)');
+    await chat(b.page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(b.page.getByTestId('chat-tabs')).toBeVisible();
+    await expect(row.getByTestId('chat-unread')).toHaveCount(0);
+    await expect(b.page.getByTestId('badge-PersonalChatList')).toHaveCount(0);
+  } finally {
+    await b.close();
+  }
+});
+
+test('A pins, mutes for an hour and hides a chat; the settings hold after a reload; a new message from B brings it back', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const b = await secondUser(browser, baseURL!, request);
+  try {
+    const a = await signUpFresh(page, request);
+    await addPhoneBookEntry(page, 'Bea', b.account.email);
+    await addPhoneBookEntry(b.page, 'Al', a.email);
+    await startChatFromAddButton(b.page, a.uid);
+    await send(b.page, 'First from Bea');
+
+    await page.getByTestId('tab-ChatList').click();
+    const row = rowWith(page, 'First from Bea');
+    await expect(row).toBeVisible();
+    await rowMenu(page, row, 'Pin');
+    await expect(row.getByTestId('chat-badge-pin')).toBeVisible();
+    await rowMenu(page, row, 'Mute');
+    await page.getByLabel('For 1 hour', { exact: true }).click();
+    await expect(row.getByTestId('chat-badge-muted')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('chat-tabs')).toBeVisible();
+    await expect(row.getByTestId('chat-badge-pin')).toBeVisible();
+    await expect(row.getByTestId('chat-badge-muted')).toBeVisible();
+
+    await rowMenu(page, row, 'Delete chat');
+    await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(row).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('chat-tabs')).toBeVisible();
+    await expect(page.getByText('No chats yet').first()).toBeVisible();
+
+    await send(b.page, 'Back again');
+    await expect(rowWith(page, 'Back again')).toBeVisible();
+  } finally {
+    await b.close();
+  }
+});
