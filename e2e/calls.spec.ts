@@ -2,8 +2,8 @@ import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '
 
 import { expect, test } from './fixtures';
 import { findChromium } from '../scripts/chromium';
-import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
-import { answerPhoneBookAhead } from './helpers/phoneBook';
+import { authAccount, signUpToChatList, useRemoteValues } from './helpers/auth';
+import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
@@ -51,29 +51,9 @@ async function signUpFresh(page: Page, request: APIRequestContext): Promise<Acco
   await recordPeers(page);
   await useRemoteValues(page);
   await answerPhoneBookAhead(page, 'granted');
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
-}
-
-async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
-  await page.getByTestId('tab-ContactList').click();
-  await expect(page.getByTestId('contact-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  const form = page.getByTestId('phone-book-form');
-  const dialog = page.getByTestId('system-dialog');
-  await expect(form.or(dialog)).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(form).toBeVisible();
-  await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form).toBeHidden();
 }
 
 async function openDetails(page: Page, name: string) {

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
-import { answerPhoneBookAhead } from './helpers/phoneBook';
+import { authAccount, signUpToChatList, useRemoteValues } from './helpers/auth';
+import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 interface Account {
   email: string;
@@ -13,12 +13,7 @@ interface Account {
 async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
   await useRemoteValues(page);
   await answerPhoneBookAhead(page, 'granted');
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }
@@ -28,21 +23,6 @@ async function secondUser(browser: Browser, baseURL: string, request: APIRequest
   const page = await context.newPage();
   const account = await signUpFresh(page, request);
   return { page, account, close: () => context.close() };
-}
-
-async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
-  await page.getByTestId('tab-ContactList').click();
-  await expect(page.getByTestId('contact-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  const form = page.getByTestId('phone-book-form');
-  const dialog = page.getByTestId('system-dialog');
-  await expect(form.or(dialog)).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(form).toBeVisible();
-  await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form).toBeHidden();
 }
 
 const chat = (page: Page): Locator => page.getByTestId('chat-details').last();

@@ -2,8 +2,9 @@ import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test
 import { get, ref } from 'firebase/database';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { authAccount, signUpToChatList, useRemoteValues } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
+import { addPhoneBookEntry } from './helpers/phoneBook';
 
 interface Account {
   email: string;
@@ -14,12 +15,7 @@ interface Account {
 /** Signs a fresh user up by e-mail and lands on the chat list, answering the phone-book question. */
 async function signUpFresh(page: Page, request: APIRequestContext, allowPhoneBook = true): Promise<Account> {
   await useRemoteValues(page);
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   // The chat list reads the phone book as it mounts; the web asks once.
   const dialog = page.getByTestId('system-dialog');
   await expect(dialog).toBeVisible();
@@ -36,23 +32,6 @@ async function otherUser(browser: Browser, baseURL: string, request: APIRequestC
   } finally {
     await context.close();
   }
-}
-
-/** A adds a contact through the contact list's add button and the web phone-book form. */
-async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
-  await page.getByTestId('tab-ContactList').click();
-  await expect(page.getByTestId('contact-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  const form = page.getByTestId('phone-book-form');
-  // Writing to the phone book is asked once, apart from reading it.
-  const dialog = page.getByTestId('system-dialog');
-  await expect(form.or(dialog)).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(form).toBeVisible();
-  await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form).toBeHidden();
 }
 
 function row(page: Page, name: string): Locator {

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, forgiveRefusedRequests, signUpByEmail, useRemoteValues } from './helpers/auth';
-import { answerPhoneBookAhead } from './helpers/phoneBook';
+import { authAccount, forgiveRefusedRequests, signUpToChatList, useRemoteValues } from './helpers/auth';
+import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 interface Account {
   email: string;
@@ -35,30 +35,9 @@ function watchErrors(page: Page, errors: string[]): void {
 async function signUpFresh(page: Page, request: APIRequestContext, allowPhoneBook: boolean): Promise<Account> {
   await answerPhoneBookAhead(page, allowPhoneBook ? 'granted' : 'denied');
   await useRemoteValues(page);
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
-}
-
-/** A adds a phone-book entry through the contact list's add button and the web phone-book form. */
-async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
-  await page.getByTestId('tab-ContactList').click();
-  await expect(page.getByTestId('contact-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  const form = page.getByTestId('phone-book-form');
-  const dialog = page.getByTestId('system-dialog');
-  await expect(form.or(dialog)).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(form).toBeVisible();
-  await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form).toBeHidden();
 }
 
 async function openEmergencySection(page: Page) {

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { completeSignup, signUpByEmail, signUpToChatList, useRemoteValues } from './helpers/auth';
 import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 async function signUpFresh(page: Page): Promise<void> {
   await answerPhoneBookAhead(page, 'denied');
   await useRemoteValues(page);
-  await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  await signUpToChatList(page);
 }
 
 test('Mine: the RSS tile is starred, the favourites tab lists it after a reload, and it opens the news screen', async ({ page }) => {

@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { ref, update } from 'firebase/database';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, fillField, readUserProfile, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { authAccount, fillField, readUserProfile, signUpToChatList, useRemoteValues } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
 import { answerPhoneBookAhead } from './helpers/phoneBook';
 
@@ -17,12 +17,7 @@ const PNG = Buffer.from(
 );
 
 async function signUpFresh(page: Page, request: APIRequestContext) {
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }

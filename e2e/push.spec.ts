@@ -1,17 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { authAccount, signUpToChatList, useRemoteValues } from './helpers/auth';
 import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 /** A fresh account signed in on the chat list, through the sign-up screens. */
 async function signUpFresh(page: Page, request: APIRequestContext): Promise<string> {
-  const { email, password } = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const { email, password } = await signUpToChatList(page);
   return (await authAccount(request, email, password)).uid;
 }
 

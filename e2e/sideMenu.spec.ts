@@ -3,7 +3,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './helpers/auth';
+import { authAccount, signUpToChatList, useRemoteValues } from './helpers/auth';
 import { openSecondDevice } from './helpers/device';
 import { answerPhoneBookAhead } from './helpers/phoneBook';
 
@@ -19,12 +19,7 @@ async function readAsUser(baseURL: string, email: string, password: string, path
 }
 
 async function signUpFresh(page: Page, request: APIRequestContext) {
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }

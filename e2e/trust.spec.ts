@@ -2,9 +2,9 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 import { get, ref, update } from 'firebase/database';
 
 import { expect, test } from './fixtures';
-import { authAccount, completeSignup, defaultInviteCode, fillField, readUserProfile, signUpByEmail, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
+import { authAccount, defaultInviteCode, fillField, readUserProfile, signUpByEmail, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
-import { answerPhoneBookAhead } from './helpers/phoneBook';
+import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 interface Account {
   email: string;
@@ -16,12 +16,7 @@ interface Account {
 async function signUpVerified(page: Page, request: APIRequestContext, phoneBook: 'granted' | 'denied' = 'denied'): Promise<Account> {
   await answerPhoneBookAhead(page, phoneBook);
   await useRemoteValues(page);
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }
@@ -159,22 +154,6 @@ test('an unverified user asks a verified one by invite code; the approval verifi
   }
   expect(consoleErrors).toEqual([]);
 });
-
-/** A adds a contact through the contact list's add button and the web phone-book form. */
-async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
-  await page.getByTestId('tab-ContactList').click();
-  await expect(page.getByTestId('contact-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  const form = page.getByTestId('phone-book-form');
-  const dialog = page.getByTestId('system-dialog');
-  await expect(form.or(dialog)).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(form).toBeVisible();
-  await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form).toBeHidden();
-}
 
 test('A rates B from the contact card: the countdown replaces the stars, and B sees the new rating and A among the raters', async ({
   page,

@@ -316,3 +316,14 @@ export async function navigateInApp(page: Page, route: string): Promise<void> {
   }, route);
   expect(done, `a screen that can open ${route}`).toBe(true);
 }
+
+/** Signs a new user up by e-mail and waits for the chat list, completing the sign-up when asked. */
+export async function signUpToChatList(page: Page): Promise<{ email: string; password: string }> {
+  const credentials = await signUpByEmail(page);
+  const chatList = page.getByTestId('chat-tabs');
+  const completion = page.getByTestId('complete-signup-screen');
+  await expect(chatList.or(completion)).toBeVisible();
+  if (await completion.isVisible()) await completeSignup(page);
+  await expect(chatList).toBeVisible();
+  return credentials;
+}

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { authAccount, completeSignup, signUpByEmail, useRemoteValues } from './auth';
-import { answerPhoneBookAhead } from './phoneBook';
+import { authAccount, signUpToChatList, useRemoteValues } from './auth';
+import { addPhoneBookEntry, answerPhoneBookAhead } from './phoneBook';
 
 export interface Account {
   email: string;
@@ -14,12 +14,7 @@ export interface Account {
 export async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
   await useRemoteValues(page);
   await answerPhoneBookAhead(page, 'granted');
-  const credentials = await signUpByEmail(page);
-  const chatList = page.getByTestId('chat-tabs');
-  const completion = page.getByTestId('complete-signup-screen');
-  await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
-  await expect(chatList).toBeVisible();
+  const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }
@@ -34,21 +29,6 @@ export async function secondUser(browser: Browser, baseURL: string, request: API
   page.on('pageerror', (error) => errors.push(String(error)));
   const account = await signUpFresh(page, request);
   return { page, account, errors, close: () => context.close() };
-}
-
-export async function addPhoneBookEntry(page: Page, givenName: string, email: string) {
-  await page.getByTestId('tab-ContactList').click();
-  await expect(page.getByTestId('contact-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  const form = page.getByTestId('phone-book-form');
-  const dialog = page.getByTestId('system-dialog');
-  await expect(form.or(dialog)).toBeVisible();
-  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(form).toBeVisible();
-  await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
-  await form.getByRole('button', { name: 'Save' }).click();
-  await expect(form).toBeHidden();
 }
 
 /** The conversation with the contact, opened from the contact's details. */

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Answers the web phone book's read question ahead, as a user who answered it on an earlier visit:
@@ -14,4 +14,21 @@ export async function answerPhoneBookAhead(page: Page, answer: 'granted' | 'deni
       // A sandboxed frame (a page shown inside the app) has no storage and no phone book.
     }
   }, answer);
+}
+
+/** Adds a contact through the contact list's add button and the web phone-book form. */
+export async function addPhoneBookEntry(page: Page, givenName: string, email: string): Promise<void> {
+  await page.getByTestId('tab-ContactList').click();
+  await expect(page.getByTestId('contact-tabs')).toBeVisible();
+  await page.getByRole('button', { name: 'Add contact' }).click();
+  const form = page.getByTestId('phone-book-form');
+  // Writing to the phone book is asked once, apart from reading it.
+  const dialog = page.getByTestId('system-dialog');
+  await expect(form.or(dialog)).toBeVisible();
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(form).toBeVisible();
+  await form.getByLabel('First name').fill(givenName);
+  await form.getByLabel('Email').fill(email);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
 }
