@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChatListItem, ChatListItemSeparator, chatRowHeight } from './ChatListItem';
 import { chatMenuFor, muteDurations, muteEnd, type ChatMenuHandler } from './chatMenu';
 import { ContextMenu } from '../../../components/ContextMenu';
+import { useDeferredSyncStart } from '../../../components/DeferredSyncStart';
 import { ModalWindow } from '../../../components/ModalWindow';
 import { PickColorForm } from '../../../components/PickColorForm';
 import { appConfig } from '../../../config/appConfig';
@@ -42,7 +43,7 @@ function openChat(row: ChatListRow, lookupMode: boolean) {
 export function ChatListView(props: ChatListViewProps) {
   const theme = useAppTheme();
   useLocalization();
-  const [didFinishInitialAnimation, setDidFinishInitialAnimation] = useState(false);
+  const didFinishInitialAnimation = useDeferredSyncStart(props);
   const [chatActionsModalVisible, setChatActionsModalVisible] = useState(false);
   const [chatMuteModalVisible, setChatMuteModalVisible] = useState(false);
   const [chatColorPickerModalVisible, setChatColorPickerModalVisible] = useState(false);
@@ -51,20 +52,6 @@ export function ChatListView(props: ChatListViewProps) {
   useLayoutEffect(() => {
     latest.current = { props, contextMenuItem };
   });
-
-  useEffect(() => {
-    // The start waits for the first draw so the spinner shows first. It is cleared at unmount:
-    // a list gone before it ran must not start the syncs after its own end.
-    const timer = setTimeout(() => {
-      const { user, onSyncStart } = latest.current.props;
-      if (user) onSyncStart(user.uid);
-      setDidFinishInitialAnimation(true);
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      latest.current.props.onSyncEnd();
-    };
-  }, []);
 
   const hideChatActionsModal = useCallback(() => {
     setChatActionsModalVisible(false);

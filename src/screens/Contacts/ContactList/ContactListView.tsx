@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, RefreshControl, SectionList, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { contactListStyles as styles } from './contactListStyles';
 import { ContactListVisibleItem, textOf } from './ContactListVisibleItem';
 import { contactMenuFor, contactRowKey, type ContactMenuHandler } from './contactMenu';
 import { ContextMenu } from '../../../components/ContextMenu';
+import { useDeferredSyncStart } from '../../../components/DeferredSyncStart';
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { appConfig } from '../../../config/appConfig';
 import { localize, tKeys, useLocalization } from '../../../localization';
@@ -49,7 +50,7 @@ const FAVORITES_HEIGHT = 130;
 export function ContactListView(props: ContactListViewProps) {
   const theme = useAppTheme();
   const { currentLocale } = useLocalization();
-  const [didFinishInitialAnimation, setDidFinishInitialAnimation] = useState(false);
+  const didFinishInitialAnimation = useDeferredSyncStart(props);
   const [contactActionsModalVisible, setContactActionsModalVisible] = useState(false);
   const [contextMenuItem, setContextMenuItem] = useState<ContactData | null>(null);
   const [expandedItemKey, setExpandedItemKey] = useState<string | null>(null);
@@ -57,20 +58,6 @@ export function ContactListView(props: ContactListViewProps) {
   useLayoutEffect(() => {
     latest.current = { props, contextMenuItem, contactActionsModalVisible, currentLocale };
   });
-
-  useEffect(() => {
-    // The start step waits for the first draw, so the spinner shows before the list is built. It is
-    // cleared at unmount: a list gone before it ran must not start a sync after its own end.
-    const timer = setTimeout(() => {
-      const { user, onSyncStart } = latest.current.props;
-      if (user) onSyncStart(user.uid);
-      setDidFinishInitialAnimation(true);
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      latest.current.props.onSyncEnd();
-    };
-  }, []);
 
   const hideContactActionsModal = useCallback(() => {
     setContactActionsModalVisible(false);
