@@ -31,7 +31,7 @@ const chat = (page: Page): Locator => page.getByTestId('chat-details').last();
 const rowWith = (page: Page, text: string): Locator =>
   page.getByTestId('chat-list-personal').locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])').filter({ hasText: text });
 
-/** Holds the pointer on the row until its menu opens, then picks the entry. */
+/** Holds the pointer on a row or message until its menu opens, then picks the entry. */
 async function rowMenu(page: Page, row: Locator, entry: string) {
   const box = await row.boundingBox();
   if (!box) throw new Error('row is not on screen');
@@ -124,5 +124,37 @@ test('A pins, mutes for an hour and hides a chat; the settings hold after a relo
     await expect(rowWith(page, 'Back again')).toBeVisible();
   } finally {
     await b.close();
+  }
+});
+
+test('A forwards a message; the chat list turns to share mode; the message arrives as a quote in the chat A picks', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const b = await secondUser(browser, baseURL!, request);
+  const c = await secondUser(browser, baseURL!, request);
+  try {
+    const a = await signUpFresh(page, request);
+    await addPhoneBookEntry(page, 'Bea', b.account.email);
+    await addPhoneBookEntry(page, 'Cy', c.account.email);
+    await addPhoneBookEntry(b.page, 'Al', a.email);
+    await addPhoneBookEntry(c.page, 'Al', a.email);
+    await startChatFromAddButton(c.page, a.uid);
+    await send(c.page, 'Hi from Cy');
+
+    await startChatFromAddButton(page, b.account.uid);
+    await send(page, 'Worth passing on');
+    await rowMenu(page, chat(page).getByText('Worth passing on', { exact: true }).last(), 'Forward');
+
+    await expect(page.getByTestId('chat-tabs')).toBeVisible();
+    await expect(page.getByText('Send to…').first()).toBeVisible();
+    await expect(page.getByTestId('chat-tabs').getByRole('button', { name: 'New chat' })).toHaveCount(0);
+    await rowWith(page, 'Hi from Cy').click();
+    await expect(chat(page).getByTestId('reply-preview-summary')).toHaveText('Worth passing on');
+    await send(page, 'Have a look');
+
+    await expect(chat(c.page).getByText('Have a look', { exact: true }).first()).toBeVisible();
+    // The quote stands above the new text in the same row.
+    await expect(chat(c.page).getByText('Worth passing on').first()).toBeVisible();
+  } finally {
+    await b.close();
+    await c.close();
   }
 });
