@@ -1,7 +1,8 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, InteractionManager, Pressable, Text, View } from 'react-native';
+import { FlatList, InteractionManager, Pressable, Text, View } from 'react-native';
 
 import { AddChannelForm } from './AddChannelForm';
+import { NewsListEmpty, NewsListSpinner } from './ListStates';
 import { newsStyles as styles } from './newsStyles';
 import { Avatar } from '../../components/Avatar';
 import { ContextMenu } from '../../components/ContextMenu';
@@ -121,19 +122,9 @@ export function ChannelList() {
   if (!uid) return null;
   let content: React.ReactNode;
   if (!didFinishInitialAnimation || isLoading) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={theme.colors.accent} />
-      </View>
-    );
+    content = <NewsListSpinner />;
   } else if (channelList.length === 0) {
-    content = (
-      <View style={styles.centred}>
-        <Text style={[styles.empty, theme.fonts.medium, { color: theme.colors.text }]} testID="news-empty">
-          {localize(tKeys.news.emptyMessage)}
-        </Text>
-      </View>
-    );
+    content = <NewsListEmpty testID="news-empty" />;
   } else {
     content = (
       <FlatList

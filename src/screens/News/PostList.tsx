@@ -1,9 +1,10 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, InteractionManager, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, InteractionManager, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
 import { shareText } from './ChannelList';
+import { NewsListEmpty, NewsListSpinner } from './ListStates';
 import { newsStyles as styles } from './newsStyles';
 import { PostListHeader } from './PostListHeader';
 import { Avatar } from '../../components/Avatar';
@@ -79,7 +80,6 @@ const onSharePost = (link: string | null) => {
 export function PostList({ route }: { route?: { params?: PostListParams } }) {
   const params = route?.params;
   const theme = useAppTheme();
-  const { localize } = useLocalization();
   const dispatch = useAppDispatch();
   const uid = useAppSelector(selectLoginUserId);
   const getCurrentChannelData = useMemo(() => makeGetCurrentChannelData(), []);
@@ -107,19 +107,9 @@ export function PostList({ route }: { route?: { params?: PostListParams } }) {
   let content: React.ReactNode = null;
   if (!uid) content = null;
   else if (!didFinishInitialAnimation || (isLoading && !hasPosts)) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={theme.colors.accent} />
-      </View>
-    );
+    content = <NewsListSpinner />;
   } else if (!hasPosts) {
-    content = (
-      <View style={styles.centred}>
-        <Text style={[styles.empty, theme.fonts.medium, { color: theme.colors.text }]} testID="news-posts-empty">
-          {localize(tKeys.news.emptyMessage)}
-        </Text>
-      </View>
-    );
+    content = <NewsListEmpty testID="news-posts-empty" />;
   } else {
     content = (
       <FlatList
