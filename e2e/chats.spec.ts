@@ -1,31 +1,8 @@
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { authAccount, signUpToChatList, useRemoteValues } from './helpers/auth';
-import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
-
-interface Account {
-  email: string;
-  password: string;
-  uid: string;
-}
-
-async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
-  await useRemoteValues(page);
-  await answerPhoneBookAhead(page, 'granted');
-  const credentials = await signUpToChatList(page);
-  const { uid } = await authAccount(request, credentials.email, credentials.password);
-  return { ...credentials, uid };
-}
-
-async function secondUser(browser: Browser, baseURL: string, request: APIRequestContext) {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  const account = await signUpFresh(page, request);
-  return { page, account, close: () => context.close() };
-}
-
-const chat = (page: Page): Locator => page.getByTestId('chat-details').last();
+import { chat, secondUser, signUpFresh } from './helpers/conversation';
+import { addPhoneBookEntry } from './helpers/phoneBook';
 
 /** A chat-list row (not its inner parts) by the text it shows. */
 const rowWith = (page: Page, text: string): Locator =>
@@ -156,5 +133,119 @@ test('A forwards a message; the chat list turns to share mode; the message arriv
   } finally {
     await b.close();
     await c.close();
+  }
+});
+
+// A 2 by 2 PNG, enough for the cropper to scale up to the group icon's size.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const groupRow = (page: Page, name: string): Locator =>
+  page.getByTestId('chat-list-group').locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])').filter({ hasText: name });
+
+async function openGroupTab(page: Page) {
+  await page.getByTestId('tab-ChatList').click();
+  const tab = page.getByTestId('tab-GroupChatList').filter({ visible: true }).first();
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The group's info screen, reached from its row and the conversation's title. */
+async function openGroupInfo(page: Page, name: string) {
+  await openGroupTab(page);
+  await groupRow(page, name).click();
+  await chat(page).getByTestId('chat-header-title').click();
+  await expect(page.getByTestId('chat-info-screen')).toBeVisible();
+}
+
+async function leaveConversation(page: Page) {
+  await chat(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('chat-tabs')).toBeVisible();
+}
+
+async function pickMembers(page: Page, uids: string[]) {
+  await page.getByLabel('Add members', { exact: true }).last().click();
+  for (const uid of uids) await page.getByTestId(`user-list-item-${uid}`).click();
+  await page.getByTestId('user-list-save').click();
+}
+
+test('A creates a group with B and C; A renames it and makes B admin; B adds D and removes C; A deletes it for everyone', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  test.setTimeout(150_000);
+  const [b, c, d] = [await secondUser(browser, baseURL!, request), await secondUser(browser, baseURL!, request), await secondUser(browser, baseURL!, request)];
+  try {
+    await signUpFresh(page, request);
+    await addPhoneBookEntry(page, 'Bea', b.account.email);
+    await addPhoneBookEntry(page, 'Cy', c.account.email);
+    await addPhoneBookEntry(b.page, 'Dee', d.account.email);
+
+    // A: name, icon through the cropper, two members.
+    await page.getByTestId('tab-ChatList').click();
+    await page.getByTestId('chat-tabs').getByRole('button', { name: 'New chat' }).click();
+    await page.getByLabel('Group chat').click();
+    const form = page.getByTestId('chat-form-new');
+    await form.getByTestId('chat-form-name').fill('Hikers');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByLabel('Add picture', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('image-cropper-confirm').click();
+    await pickMembers(page, [b.account.uid, c.account.uid]);
+    for (const uid of [b.account.uid, c.account.uid]) await expect(form.getByTestId(`member-row-${uid}`)).toBeVisible();
+    await form.getByRole('button', { name: 'Create' }).click();
+    await expect(chat(page).getByTestId('chat-input')).toBeVisible();
+    await leaveConversation(page);
+
+    for (const user of [page, b.page, c.page]) {
+      await openGroupTab(user);
+      await expect(groupRow(user, 'Hikers')).toBeVisible();
+    }
+
+    // A renames and makes B admin in one save.
+    await openGroupInfo(page, 'Hikers');
+    await page.getByTestId('chat-form-name').fill('Summit');
+    await rowMenu(page, page.getByTestId(`member-row-${b.account.uid}`), 'Make admin');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByTestId(`member-row-${b.account.uid}`)).toContainText('admin');
+    await page.getByTestId('chat-info-screen').getByRole('button', { name: 'Back' }).click();
+    await expect(chat(page).getByText('renamed the group to “Summit”').first()).toBeVisible();
+    await leaveConversation(page);
+    for (const user of [page, b.page, c.page]) {
+      await openGroupTab(user);
+      await expect(groupRow(user, 'Summit')).toBeVisible();
+    }
+
+    // B, now an admin, adds D and removes C.
+    await openGroupInfo(b.page, 'Summit');
+    await expect(b.page.getByTestId('chat-form-edit')).toBeVisible();
+    await pickMembers(b.page, [d.account.uid]);
+    await b.page.getByTestId(`member-remove-${c.account.uid}`).click();
+    await b.page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+    await b.page.getByRole('button', { name: 'Save' }).click();
+    await expect(b.page.getByTestId(`member-row-${d.account.uid}`)).toBeVisible();
+    await b.page.getByTestId('chat-info-screen').getByRole('button', { name: 'Back' }).click();
+    await expect(chat(b.page).getByText(/ added /).first()).toBeVisible();
+    await expect(chat(b.page).getByText(/ removed /).first()).toBeVisible();
+    await openGroupTab(page);
+    await groupRow(page, 'Summit').click();
+    for (const line of ['renamed the group to “Summit”', ' added ', ' removed ']) await expect(chat(page).getByText(line).first()).toBeVisible();
+    await expect(groupRow(c.page, 'Summit')).toHaveCount(0);
+    await openGroupTab(d.page);
+    await expect(groupRow(d.page, 'Summit')).toBeVisible();
+
+    // A deletes the group; it goes from every list.
+    await chat(page).getByTestId('chat-header-title').click();
+    await page.getByRole('button', { name: 'Delete group' }).click();
+    await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('chat-tabs')).toBeVisible();
+    // B still has the conversation open: it says the chat is gone and leads back to the list.
+    await expect(b.page.getByText('This chat is no longer available').first()).toBeVisible();
+    await b.page.getByRole('button', { name: 'Back to chats' }).click();
+    for (const user of [page, b.page, d.page]) {
+      await openGroupTab(user);
+      await expect(groupRow(user, 'Summit')).toHaveCount(0);
+    }
+  } finally {
+    for (const user of [b, c, d]) await user.close();
   }
 });

@@ -369,7 +369,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   hideAudioMessagePanel = () => this.setState({ audioMessagePanelVisible: false });
   handleSetCurrentAudioMessage = (recording: ChatDetailsState['currentAudioMessage']) => this.setState({ currentAudioMessage: recording ?? null });
   cancelReplyMessage = () => this.setState({ currentReplyMessage: null });
-  onBackToChats = () => navigationService.navigate('ChatList');
+  onBackToChats = () => navigateToChatList();
   onPressAvatar = (contactId: string) => navigationService.navigate('ContactDetails', { contactId });
 
   showMessageContextMenu = (_context: unknown, message: ChatMessage) => {

@@ -8,8 +8,7 @@ import { describeError, InvalidRequestError, reportError } from './support';
 import { withBusyFlag, type BusyFlag } from './workers';
 import { appConfig } from '../../config/appConfig';
 import { localize, tKeys } from '../../localization';
-import { navigateToNewChatDetails, navigateToScreen } from '../../navigation/navigationService';
-import { tabRoutes } from '../../navigation/routes';
+import { navigateToChatList, navigateToNewChatDetails } from '../../navigation/navigationService';
 import { storage } from '../../platform/backend';
 import { database, isSafeKey, serverTimeText, uploadFile } from '../../services/backend';
 import { showMessageToUser } from '../../services/toast';
@@ -285,7 +284,7 @@ export function* chatDeleteSaga(action: DeleteChatAction): SagaIterator {
     for (const member of membersOf(chat)) changes[`userChats/${member.id}/${chatId}`] = null;
     yield* cancelTypingOnDisconnect(chatId, userId);
     yield call(update, ref(database()), changes);
-    yield call(navigateToScreen, tabRoutes.chatList);
+    yield call(navigateToChatList);
     yield put(deleteChatSuccess(chatId));
   } catch (error) {
     reportError(error, { consoleLine: 'Unable to delete chat:', toast: tKeys.common.error });
@@ -308,7 +307,7 @@ export function* chatLeaveSaga(action: LeaveChatAction): SagaIterator {
       [`userChats/${userId}/${chatId}`]: null,
       [path]: message,
     });
-    yield call(navigateToScreen, tabRoutes.chatList);
+    yield call(navigateToChatList);
     yield put(leaveChatSuccess(chatId));
   } catch (error) {
     reportError(error, { consoleLine: 'Unable to leave chat:', toast: tKeys.common.error });

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { all, call, put, select, takeLatest } from 'redux-saga/effects';
 
 import { InvalidRequestError, reportError } from './support';
-import { runUntil } from './workers';
+import { takeHeld } from './workers';
 import { tKeys } from '../../localization';
 import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpdateEvent } from '../../services/backend';
 import { isRecord } from '../../utils/records';
@@ -84,13 +84,13 @@ export function* chatListSyncSaga(userId: string): SagaIterator {
   ]);
 }
 
-/** The list sync from a mounted chat list until it unmounts (or the user signs out). */
+/** The list sync of the mounted chat lists; it ends with the last of them (or at sign-out). */
 export function* rootChatListSyncSaga(action: ChatListSyncStartAction): SagaIterator {
   if (!isSafeKey(action.userId)) {
     console.warn('The chat list was asked to sync without a usable user id');
     return;
   }
-  yield* runUntil([CHAT_LIST.SYNC.END, actionTypes.AUTH.LOGOUT.SUCCESS], chatListSyncSaga, action.userId);
+  yield call(chatListSyncSaga, action.userId);
 }
 
 function checkTarget(userId: unknown, chatId: unknown): void {
@@ -212,7 +212,7 @@ export function* chatToggleColorSaga(action: ToggleColorAction): SagaIterator {
 
 /** Root worker: the chat list and the user's own settings of each chat. */
 export function* rootChatListSaga(): SagaIterator {
-  yield takeLatest(CHAT_LIST.SYNC.START, rootChatListSyncSaga);
+  yield takeHeld([CHAT_LIST.SYNC.START], CHAT_LIST.SYNC.END, [actionTypes.AUTH.LOGOUT.SUCCESS], rootChatListSyncSaga);
   yield takeLatest(CHAT_LIST.CLEAR_HISTORY.REQUEST, chatClearHistorySaga);
   yield takeLatest(CHAT_LIST.DELETE.REQUEST, chatDeleteSaga);
   yield takeLatest(CHAT_LIST.TOGGLE_PIN.REQUEST, chatTogglePinSaga);

@@ -1,10 +1,10 @@
 import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
 import { InvalidRequestError, reportError } from './support';
 import { isSafeKey } from './userProfile/support';
-import { runUntil, takeLatestPerKey } from './workers';
+import { takeHeld, takeLatestPerKey } from './workers';
 import { tKeys } from '../../localization';
 import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
 import {
@@ -56,13 +56,7 @@ export function* contactSyncSaga(action: LoginSucceededAction | { type: string }
     if (fromLogin !== undefined) console.warn('The contact settings were asked to sync without a usable user id');
     return;
   }
-  yield* runUntil(
-    [actionTypes.CONTACT_LIST.SYNC.END, actionTypes.AUTH.LOGOUT.SUCCESS],
-    listenToListUpdates,
-    ref(database(), `userContacts/${uid}`),
-    'value',
-    onUserContactsValue,
-  );
+  yield call(listenToListUpdates, ref(database(), `userContacts/${uid}`), 'value', onUserContactsValue);
 }
 
 function checkTarget(userId: unknown, contactId: unknown): void {
@@ -190,7 +184,14 @@ const byContact = (action: { contactId?: unknown }): string => String(action.con
 
 /** Root worker of the per-contact settings. */
 export function* rootContactSaga(): SagaIterator {
-  yield takeLatest([actionTypes.AUTH.LOGIN.SUCCESS, actionTypes.CONTACT_LIST.SYNC.START], contactSyncSaga);
+  // Both contact tabs hold the listener; it ends with the last of them or at sign-out.
+  yield takeHeld(
+    [actionTypes.AUTH.LOGIN.SUCCESS, actionTypes.CONTACT_LIST.SYNC.START],
+    actionTypes.CONTACT_LIST.SYNC.END,
+    [actionTypes.AUTH.LOGOUT.SUCCESS],
+    contactSyncSaga,
+    (action) => action.type === actionTypes.CONTACT_LIST.SYNC.START,
+  );
   yield takeLatestPerKey(CONTACT.TOGGLE_FAVORITE.REQUEST, byContact, contactToggleFavoriteSaga);
   yield takeLatestPerKey(CONTACT.TOGGLE_BLOCK.REQUEST, byContact, contactToggleBlockSaga);
   yield takeLatestPerKey(CONTACT.TOGGLE_ONLINE_NOTIFICATION.REQUEST, byContact, contactToggleOnlineNotificationSaga);

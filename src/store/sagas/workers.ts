@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
-import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, fork, getContext, put, race, take } from 'redux-saga/effects';
+import { buffers, type SagaIterator, type Task } from 'redux-saga';
+import { actionChannel, call, cancel, fork, getContext, put, race, take } from 'redux-saga/effects';
 
 import type { LoginSucceededAction } from '../actions/login';
 import { actionTypes } from '../actionTypes';
@@ -72,6 +72,37 @@ export function* runUntil<Args extends unknown[]>(
   yield race({
     done: call(worker as (...given: unknown[]) => unknown, ...args),
     ended: take(typeof endTypes === 'string' ? endTypes : [...endTypes]),
+  });
+}
+
+/**
+ * A sync the mounted views hold: each start (re)runs the worker, for a fresh read, and the worker
+ * stops once every view that started it has sent its end, or at a stop type. Two lists sharing one
+ * sync (the tabs of one screen) must not stop each other's updates when one of them unmounts.
+ * `holds` tells the starts a view holds from starts of the session (a sign-in), which hold nothing.
+ */
+export function takeHeld<A extends Action>(
+  startTypes: readonly string[],
+  endType: string,
+  stopTypes: readonly string[],
+  worker: (action: A) => unknown,
+  holds: (action: A) => boolean = () => true,
+) {
+  return fork(function* held(): SagaIterator {
+    const channel = yield actionChannel([...startTypes, endType, ...stopTypes], buffers.expanding(10));
+    let holders = 0;
+    let task: Task | undefined;
+    while (true) {
+      const action = (yield take(channel)) as A;
+      if (startTypes.includes(action.type)) {
+        if (holds(action)) holders += 1;
+        if (task?.isRunning()) yield cancel(task);
+        task = (yield fork(worker as (given: A) => unknown, action)) as Task;
+        continue;
+      }
+      holders = action.type === endType ? Math.max(0, holders - 1) : 0;
+      if (holders === 0 && task?.isRunning()) yield cancel(task);
+    }
   });
 }
 

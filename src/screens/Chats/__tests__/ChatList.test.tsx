@@ -184,11 +184,12 @@ describe('sync start and end', () => {
     expect(handlers.onSyncEnd).toHaveBeenCalledTimes(1);
   });
 
-  test('a list unmounted before its deferred start starts nothing after its end', () => {
+  test('a list unmounted before its deferred start neither starts nor ends the sync', () => {
     const { handlers, view } = renderList({}, false);
     view.unmount();
     act(() => jest.runAllTimers());
-    expect(handlers.onSyncEnd).toHaveBeenCalledTimes(1);
+    // An end without its start would take the hold of another mounted list.
+    expect(handlers.onSyncEnd).not.toHaveBeenCalled();
     expect(handlers.onSyncStart).not.toHaveBeenCalled();
   });
 });

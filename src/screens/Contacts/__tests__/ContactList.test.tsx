@@ -112,7 +112,7 @@ describe('content states', () => {
     expect(handlers.onSyncEnd).toHaveBeenCalledTimes(1);
   });
 
-  test('a list unmounted before its deferred start never starts a sync after its end', () => {
+  test('a list unmounted before its deferred start neither starts nor ends a sync', () => {
     const onSyncStart = jest.fn();
     const onSyncEnd = jest.fn();
     const { view } = renderWithStore(
@@ -122,7 +122,7 @@ describe('content states', () => {
     );
     view.unmount();
     act(() => jest.runOnlyPendingTimers());
-    expect(onSyncEnd).toHaveBeenCalledTimes(1);
+    expect(onSyncEnd).not.toHaveBeenCalled();
     expect(onSyncStart).not.toHaveBeenCalled();
   });
 });

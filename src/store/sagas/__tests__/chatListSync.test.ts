@@ -30,6 +30,23 @@ test('a missing node gives no rows; a row added later arrives once, first in the
   started.store.dispatch(chatListSyncEnd());
 });
 
+test('two lists hold the sync: it goes on after the first ends and stops with the second', async () => {
+  const { started, me } = await signedIn();
+  const row = (title: string) => ({ chatId: 'held', title, time: later() });
+  started.store.dispatch(chatListSyncStart(me.uid));
+  started.store.dispatch(chatListSyncStart(me.uid));
+  await waitForAction(started, CHAT_LIST.FETCH.SUCCESS);
+  await db().update('', { [`userChats/${me.uid}/held`]: row('One') });
+  await waitForState(started, (state) => state.chatListReducer.chatList.some((entry) => entry.title === 'One'), 'the first row');
+  started.store.dispatch(chatListSyncEnd());
+  await db().update('', { [`userChats/${me.uid}/held/title`]: 'Two' });
+  await waitForState(started, (state) => state.chatListReducer.chatList.some((entry) => entry.title === 'Two'), 'the row changed with one list left');
+  started.store.dispatch(chatListSyncEnd());
+  await db().update('', { [`userChats/${me.uid}/held/title`]: 'Three' });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(started.store.getState().chatListReducer.chatList.map((entry) => entry.title)).toEqual(['Two']);
+});
+
 test('a failed read keeps the rows and switches the loader off', async () => {
   const { started } = await signedIn();
   started.store.dispatch({ type: CHAT_LIST.FETCH.SUCCESS, chatList: [{ id: 'kept' }] });

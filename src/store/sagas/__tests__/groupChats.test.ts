@@ -4,16 +4,18 @@ import { getMetadata, ref as storageRef } from 'firebase/storage';
 
 import { eventually, pause, peopleTestFile, REFUSED, waitForAction, waitForState } from './peopleHarness';
 import { localize, tKeys } from '../../../localization';
+import * as navigation from '../../../navigation/navigationService';
 import { storage } from '../../../platform/backend';
 import { otherDevice, type OtherDevice } from '../../../platform/backend/__tests__/otherDevice';
 import { getShownToasts } from '../../../platform/toast';
 import * as storagePaths from '../../../utils/storagePaths';
 import { addChat, deleteChat, leaveChat, updateChat, type EditedChat } from '../../actions/chat';
 import { pinMessage, toggleChatInfoTyping, unpinMessage } from '../../actions/chatInfo';
-import { setCurrent, unsetCurrent } from '../../actions/chatList';
+import { chatListSyncStart, setCurrent, unsetCurrent } from '../../actions/chatList';
 import { actionTypes } from '../../actionTypes';
 import { rootChatSaga } from '../chat';
 import { rootChatInfoSaga } from '../chatInfo';
+import { rootChatListSaga } from '../chatList';
 
 // Jest has no XMLHttpRequest, which the SDK's browser build of storage needs; its Node build
 // speaks the same protocol over fetch.
@@ -38,6 +40,7 @@ async function setUp() {
   const started = file.start([
     { name: 'rootChatSaga', saga: rootChatSaga },
     { name: 'rootChatInfoSaga', saga: rootChatInfoSaga },
+    { name: 'rootChatListSaga', saga: rootChatListSaga },
   ]);
   const me = await file.signInNew(started, 'Owner');
   const [bob, cat] = [await otherDevice(file.backend, 'Bob'), await otherDevice(file.backend, 'Cat')];
@@ -112,6 +115,16 @@ describe('group chats', () => {
     });
   });
 
+  test("the editor's own chat list takes the rename it wrote", async () => {
+    const { started, me, bob } = await setUp();
+    const chatId = await createGroup(started, me.uid, [{ id: bob.uid }]);
+    started.store.dispatch(chatListSyncStart(me.uid));
+    await waitForState(started, (state) => state.chatListReducer.chatList.some((row) => row.id === chatId && row.title === 'Team'), 'the row');
+    const members = [{ id: me.uid, role: 'owner' }, { id: bob.uid }];
+    await runUpdate(started, me.uid, chatId, chatOf(chatId, members), chatOf(chatId, members, { name: 'Renamed' }));
+    await waitForState(started, (state) => state.chatListReducer.chatList.some((row) => row.id === chatId && row.title === 'Renamed'), 'the renamed row');
+  });
+
   test('roles, icon replaced and cleared; an edit that changes nothing writes nothing', async () => {
     const { started, me, bob } = await setUp();
     const chatId = await createGroup(started, me.uid, [{ id: bob.uid }], picture('first'));
@@ -163,6 +176,8 @@ describe('group chats', () => {
     const { started, me, bob, cat } = await setUp();
     const chatId = await createGroup(started, me.uid, [{ id: bob.uid }, { id: cat.uid }]);
     await set(ref(bob.db, `userChats/${bob.uid}/${chatId}/pinned`), true);
+    // Both end on the chat list: the screen they leave belongs to a chat that is gone for this user.
+    const toList = jest.spyOn(navigation, 'navigateToChatList').mockImplementation(() => undefined);
     const from = started.actions.length;
     started.store.dispatch(leaveChat(me.uid, chatId));
     await waitForAction(started, CHAT.LEAVE.SUCCESS, () => true, from);
@@ -174,6 +189,8 @@ describe('group chats', () => {
     await waitForAction(started, CHAT.DELETE.SUCCESS, () => true, from);
     expect([db().get(`chats/${second}`), db().get(`chatMessages/${second}`), db().get(`userChats/${bob.uid}/${second}`)]).toEqual([null, null, null]);
     expect(db().get(`userChats/${cat.uid}/${second}`)).toMatchObject({ title: 'Team' });
+    expect(toList).toHaveBeenCalledTimes(2);
+    toList.mockRestore();
   });
 });
 
