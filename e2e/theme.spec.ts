@@ -5,8 +5,7 @@ import { expect, openApp, test } from './fixtures';
 /** Notes in the page whether the splash was ever mounted, however briefly. */
 async function watchForSplash(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    // Mounted counts, even when the first route takes its place before the observer runs: a start
-    // that needs nothing of the auth service leaves "Splash" within the frame that drew it.
+    // Mounted counts, even when the first route takes its place before the observer runs.
     const isSplash = (node: Node) =>
       node instanceof Element && (node.matches('[data-testid="splash"]') || node.querySelector('[data-testid="splash"]') !== null);
     const observer = new MutationObserver((records) => {
@@ -48,7 +47,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`with the system in ${scheme} mode`, () => {
     test.use({ colorScheme: scheme });
 
-    test('boots through the splash to its first route and draws the sign-in screens in that theme', async ({
+    test('boots straight to its first route, no splash (nobody was signed in), and draws the sign-in screens in that theme', async ({
       page,
       consoleErrors,
     }, testInfo) => {
@@ -56,7 +55,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await openApp(page);
       const getStarted = page.getByText(/get started/i);
       await expect(getStarted).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
+      // Nothing was stored that needs the auth service: the first render draws the welcome screen.
+      expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBeUndefined();
       await expect(page.getByTestId('splash')).toHaveCount(0);
 
       const luminance = await backdropLuminance(page);

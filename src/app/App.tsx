@@ -1,10 +1,9 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { appConfig } from '../config/appConfig';
 import { remoteConfigDefaults } from '../config/remoteConfigValues';
@@ -58,6 +57,34 @@ export async function loadTranslations(onLoaded: (value: LocalizationContextValu
   }
 }
 
+// The web's key-value store answers at once: the app's store, built while the first script runs, has
+// its state restored before the first render, which then draws the first screen without the splash.
+if (Platform.OS === 'web') appPersistor.getState();
+
+/**
+ * The persistence gate: the splash until the stored state is restored, then the app. A state
+ * already restored at the first render (the web) never shows the splash.
+ */
+export function RestoredGate({ persistor, children }: { persistor: Persistor; children: React.ReactNode }) {
+  const restored = useSyncExternalStore(persistor.subscribe, () => persistor.getState().bootstrapped);
+  return restored ? <>{children}</> : <Splash />;
+}
+
+/**
+ * The safe-area measure the first render starts from on the web, where the provider would otherwise
+ * draw nothing until its effect has measured the page (a render and a frame more). The page does
+ * not reach under the system's bars (its viewport is not "viewport-fit=cover"), so the insets are
+ * nought; the frame is the one the provider measures. Its own measure still follows.
+ */
+export function webStartMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 export interface AppProps {
   /** The store and persistor to run with; the app's own when left out (tests pass their own). */
   store?: Store;
@@ -67,6 +94,7 @@ export interface AppProps {
 
 export default function App({ store = appStore, persistor = appPersistor, remoteConfigService = remoteConfig }: AppProps) {
   const [localization, setLocalization] = useState<LocalizationContextValue>(DefaultLocalizationContext);
+  const [startMetrics] = useState(webStartMetrics);
 
   useEffect(() => {
     // Neither chain waits for the other, nor for the persisted state. The values activated count
@@ -80,9 +108,9 @@ export default function App({ store = appStore, persistor = appPersistor, remote
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <Provider store={store}>
-          <PersistGate loading={<Splash />} persistor={persistor}>
+          <RestoredGate persistor={persistor}>
             <ConnectedThemeProvider>
               <LocalizationContext.Provider value={localization}>
                 <AppNavigator />
@@ -91,7 +119,7 @@ export default function App({ store = appStore, persistor = appPersistor, remote
                 <LateHosts />
               </LocalizationContext.Provider>
             </ConnectedThemeProvider>
-          </PersistGate>
+          </RestoredGate>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

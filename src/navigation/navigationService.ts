@@ -172,6 +172,15 @@ export function navigateToSignedOutHome(): void {
   navigationService.resetStackToRoute('SignedOutHome');
 }
 
+/** The signed-out home, unless the navigator already stands in it (a start that began there). */
+export function showSignedOutHome(): void {
+  const navigator = readyNavigator();
+  if (!navigator) return;
+  const state = navigator.getRootState();
+  if (state?.routes[state.index ?? 0]?.name === 'SignedOutHome') return;
+  navigateToSignedOutHome();
+}
+
 export function navigateToVerificationList(params: RouteParams): void {
   navigationService.resetStackToRoute('SignedInHome', mainStackTarget('VerificationRequestList', params));
 }

@@ -4,12 +4,20 @@ import React from 'react';
 
 import { localize } from '../../localization';
 import { navigationService } from '../../navigation/navigationService';
+import { SESSION_NOTE_INSTANCE } from '../../platform/backend/auth';
 import { dialogQueue } from '../../platform/dialog/queue';
 import { createKeyValueInstance } from '../../platform/keyValue';
 import { setNetworkStateService } from '../../platform/netInfo';
 import { createFakeNetworkState } from '../../platform/netInfo/testing';
+import { Splash } from '../../screens/Splash';
 import { createAppStore } from '../../store';
 import App, { loadTranslations, setUpRemoteConfig } from '../App';
+
+// Counted, so that a splash drawn for a moment only still shows.
+jest.mock('../../screens/Splash', () => {
+  const actual = jest.requireActual('../../screens/Splash');
+  return { ...actual, Splash: jest.fn(actual.Splash) };
+});
 
 function fakeRemoteConfig(fetchResult: Promise<boolean>) {
   return {
@@ -21,8 +29,35 @@ function fakeRemoteConfig(fetchResult: Promise<boolean>) {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The note the auth service's last report leaves: whether it named a signed-in user. */
+const noteSignedIn = (signedIn: boolean) => createKeyValueInstance(SESSION_NOTE_INSTANCE).set('signedIn', signedIn);
+
+type HeldNavigator = Parameters<typeof navigationService.setTopLevelNavigator>[0];
+let heldNavigator: HeldNavigator = null;
+
+/** The root route the container stands on. */
+const rootRoute = () => {
+  const state = heldNavigator?.getRootState();
+  return state?.routes[state.index ?? 0]?.name;
+};
+
 describe('start of the app root', () => {
-  test('gate, then container on "Splash", then one app-loaded signal', async () => {
+  beforeEach(() => {
+    const setTopLevelNavigator = navigationService.setTopLevelNavigator;
+    jest.spyOn(navigationService, 'setTopLevelNavigator').mockImplementation((navigator) => {
+      heldNavigator = navigator;
+      setTopLevelNavigator(navigator);
+    });
+  });
+  afterEach(() => createKeyValueInstance(SESSION_NOTE_INSTANCE).clearAll());
+
+  test.each([
+    // A session may be restored: the session decides the first screen from "Splash".
+    [true, 'Splash'],
+    // The last report named nobody: the welcome screen is drawn at once.
+    [false, 'SignedOutHome'],
+  ])('note "signed in" %s: gate, then container on "%s", then one app-loaded signal', async (signedIn, firstRoute) => {
+    noteSignedIn(signedIn);
     const network = createFakeNetworkState();
     setNetworkStateService(network);
     const { store, persistor } = createAppStore({ storage: createKeyValueInstance(`app-test-${Date.now()}`), rootWorkers: [] });
@@ -44,10 +79,26 @@ describe('start of the app root', () => {
     const loaded = seen.filter((entry) => entry.type === 'COMMON.APP_LOADED');
     expect(loaded).toHaveLength(1);
     expect(loaded[0]).toMatchObject({ restored: true, navigatorSet: true });
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(navigationService.getIsTopLevelNavigatorSet()).toBe(true);
+    expect(rootRoute()).toBe(firstRoute);
+    if (signedIn) expect(screen.getByTestId('splash')).toBeTruthy();
+    else expect(await screen.findByTestId('login-start')).toBeTruthy();
     // the connection bar listens once the app has loaded
     await waitFor(() => expect(network.listenerCount()).toBe(1));
+    setNetworkStateService(undefined);
+  });
+
+  test('a state already restored at the first render never shows the splash', async () => {
+    noteSignedIn(false);
+    setNetworkStateService(createFakeNetworkState());
+    const { store, persistor } = createAppStore({ storage: createKeyValueInstance(`app-test-${Date.now()}`), rootWorkers: [] });
+    await waitFor(() => expect(persistor.getState().bootstrapped).toBe(true));
+    jest.mocked(Splash).mockClear();
+    render(<App store={store} persistor={persistor} remoteConfigService={() => fakeRemoteConfig(Promise.resolve(false))} />);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(await screen.findByTestId('login-start')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await waitFor(() => expect(store.getState().commonReducer.isAppLoaded).toBe(true));
+    expect(Splash).not.toHaveBeenCalled();
     setNetworkStateService(undefined);
   });
 });

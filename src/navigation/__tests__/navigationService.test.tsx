@@ -32,6 +32,7 @@ import {
   navigateToSignedOutHome,
   navigateToVerificationList,
   navigationService,
+  showSignedOutHome,
   storedNavigationHelpers,
 } from '../navigationService';
 
@@ -250,6 +251,18 @@ describe('with the app navigator', () => {
     step(() => navigateToSignedInHome());
     expect(rootState(ref).routes.map((route) => route.name)).toEqual(['SignedInHome']);
     expect(focusedPath(rootState(ref))).toEqual(['SignedInHome', 'Main', 'Tabs', 'ChatList', 'PersonalChatList']);
+  });
+
+  it('shows the signed-out home without a reset when it stands already, with one otherwise', () => {
+    const ref = renderApp();
+    step(() => navigateToSignedOutHome());
+    const standing = rootState(ref).routes[0];
+    step(() => showSignedOutHome());
+    // The same route: the screens drawn stay, nothing is drawn again.
+    expect(rootState(ref).routes[0].key).toBe(standing.key);
+    step(() => navigateToChatList());
+    step(() => showSignedOutHome());
+    expect(shapeOf(rootState(ref))).toEqual([{ name: 'SignedOutHome' }]);
   });
 
   it('merges params into a route already in the state', () => {

@@ -4,7 +4,7 @@ import { actionChannel, call, delay, put, race, take, type ActionPattern } from 
 
 import { describeError, reportError, tKeys } from './support';
 import { loadLoginRequests } from '../../../app/loadLateCode';
-import { navigateToSignedInHome, navigateToSignedOutHome } from '../../../navigation/navigationService';
+import { navigateToSignedInHome, navigateToSignedOutHome, showSignedOutHome } from '../../../navigation/navigationService';
 import { auth, lastReportSignedIn, onAuthStateReported, onUserChanged } from '../../../platform/backend/auth';
 import { notifications } from '../../../platform/notifications';
 import { afterNextPaint } from '../../../utils/afterNextPaint';
@@ -82,10 +82,11 @@ export function* authStateSyncSaga(): SagaIterator {
 
   try {
     // The last report named nobody: the signed-out home needs nothing of the auth service, so it
-    // is drawn first and the service loads behind it. The service's first report still decides;
-    // a session it does restore takes the user on to a signed-in screen as usual.
+    // is drawn first (the navigator may have started there) and the service loads behind it. The
+    // service's first report still decides; a session it does restore takes the user on to a
+    // signed-in screen as usual.
     if (!lastReportSignedIn()) {
-      yield call(navigateToSignedOutHome);
+      yield call(showSignedOutHome);
       signedOutHomeShown = true;
       yield call(afterNextPaint);
     }
