@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { signInByEmail } from './helpers/auth';
 import { chat, messageMenu, openChatFromDetails, pair, secondUser, send } from './helpers/conversation';
 import { startOwnBackend } from './helpers/ownBackend';
 import { addPhoneBookEntry } from './helpers/phoneBook';
@@ -157,5 +158,170 @@ test('backend kill: the backend dies mid-conversation and comes back; both sides
     for (const user of users) await user.close();
     await api.dispose();
     await backend.dispose();
+  }
+});
+
+type Corruption = 'cut JSON' | 'wrong types' | 'unknown version';
+
+/**
+ * Damages what the app keeps in this browser as a crash, a full disk or another build could: the
+ * persisted store, the key-value items of every instance, and the session the auth SDK keeps in
+ * IndexedDB. Runs in a page of the app's origin that holds no app.
+ */
+async function corruptStoredState(page: Page, corruption: Corruption): Promise<string[]> {
+  return page.evaluate(async (kind) => {
+    const SEPARATOR = '\u241f';
+    const ROOT = `velto.state${SEPARATOR}persist:root`;
+    const done: string[] = [];
+    const cut = (text: string) => text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+    /** A value of another type than the one given, for every type the store holds. */
+    const otherType = (value: unknown): unknown => {
+      if (Array.isArray(value)) return 'not a list';
+      if (value !== null && typeof value === 'object') return 7;
+      if (typeof value === 'string') return { text: value };
+      if (typeof value === 'number') return 'seven';
+      if (typeof value === 'boolean') return [value];
+      return 'unexpected';
+    };
+    const parse = (text: string): unknown => {
+      try {
+        return JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+    };
+    const keys = Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index)!);
+    for (const key of keys) {
+      const encoded = localStorage.getItem(key);
+      if (encoded === null) continue;
+      if (key === ROOT) {
+        const root = parse(encoded.slice(1)) as Record<string, string>;
+        if (kind === 'cut JSON') localStorage.setItem(key, cut(encoded));
+        else if (kind === 'wrong types') {
+          for (const [name, slice] of Object.entries(root)) {
+            if (name === '_persist') continue;
+            const fields = parse(slice);
+            // Half the slices are stored as something other than a record, the rest keep their names with values of other types.
+            root[name] = JSON.stringify(
+              done.length % 2 === 0 && fields !== null && typeof fields === 'object'
+                ? Object.fromEntries(Object.entries(fields as Record<string, unknown>).map(([field, value]) => [field, otherType(value)]))
+                : otherType(fields),
+            );
+            done.push(name);
+          }
+          localStorage.setItem(key, `s${JSON.stringify(root)}`);
+        } else {
+          root._persist = JSON.stringify({ version: 99, rehydrated: true });
+          root.futureReducer = JSON.stringify({ shape: 'of a later build' });
+          for (const [name, slice] of Object.entries(root)) {
+            const fields = parse(slice);
+            if (name !== '_persist' && fields !== null && typeof fields === 'object' && !Array.isArray(fields)) {
+              root[name] = JSON.stringify({ ...(fields as object), fieldOfALaterBuild: { nested: [1, 2] } });
+            }
+          }
+          localStorage.setItem(key, `s${JSON.stringify(root)}`);
+        }
+        done.push(key);
+        continue;
+      }
+      if (kind === 'cut JSON') {
+        // Texts that hold JSON (lists and records of the instances, the SDK's own items) are cut.
+        const body = key.includes(SEPARATOR) ? encoded.slice(1) : encoded;
+        if (parse(body) !== undefined && /^[[{"]|^true|^false/.test(body)) {
+          localStorage.setItem(key, cut(encoded));
+          done.push(key);
+        }
+      } else if (kind === 'wrong types' && key.includes(SEPARATOR)) {
+        // The kind letter of every item says another type than the one written.
+        const swapped = { s: 'n', n: 'b', b: 's' }[encoded[0] as 's' | 'n' | 'b'] ?? 'x';
+        localStorage.setItem(key, swapped + encoded.slice(1));
+        done.push(key);
+      }
+    }
+    if (kind === 'wrong types') localStorage.setItem(`velto.state${SEPARATOR}unknownItem`, '?no kind');
+    if (kind === 'cut JSON') {
+      // The database SDK's own note of a failed socket, cut as a crash during its write would leave it.
+      localStorage.setItem('firebase:previous_websocket_failure', 'tr');
+      done.push('firebase:previous_websocket_failure');
+    }
+    if (kind === 'unknown version') {
+      // The session record of the auth SDK as another version of it might have left it.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('firebaseLocalStorageDb');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (db.objectStoreNames.contains('firebaseLocalStorage')) {
+        const store = db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage');
+        const entries = await new Promise<{ fbase_key: string; value: unknown }[]>((resolve, reject) => {
+          const request = store.getAll();
+          request.onsuccess = () => resolve(request.result as { fbase_key: string; value: unknown }[]);
+          request.onerror = () => reject(request.error);
+        });
+        for (const entry of entries) {
+          if (!entry.fbase_key.startsWith('firebase:authUser:')) continue;
+          const write = db.transaction('firebaseLocalStorage', 'readwrite').objectStore('firebaseLocalStorage');
+          write.put({ fbase_key: entry.fbase_key, value: { ...(entry.value as object), stsTokenManager: 'v99', providerData: 42 } });
+          done.push(entry.fbase_key);
+        }
+      }
+      db.close();
+    }
+    return done;
+  }, corruption);
+}
+
+test('bad stored state: B\'s stored store, key-value items and browser storage are damaged between two runs; B starts without a crash and recovers the chat from the backend', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+  consoleErrors,
+}) => {
+  test.setTimeout(180_000);
+  const { b } = await pair(browser, baseURL!, request, page);
+  try {
+    await openChatFromDetails(page, 'Bea');
+    await send(page, 'Keep this one');
+    await openChatFromDetails(b.page, 'Al');
+    await expect(chat(b.page).getByText('Keep this one', { exact: true })).toBeVisible();
+    await send(b.page, 'And this reply');
+    await expectAcknowledged(b.page, 'And this reply');
+    const chatRow = b.page.locator('[data-testid^="chat-row-"]').first();
+    const context = b.page.context();
+    // A page of the origin that loads no app, where the storage is damaged between two runs.
+    await context.route('**/storage-workbench', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>workbench</title>' }));
+
+    for (const corruption of ['cut JSON', 'wrong types', 'unknown version'] as const) {
+      // The store writes its state a moment after each change; the run ends once it has.
+      await b.page.waitForTimeout(1500);
+      await b.page.goto('/storage-workbench');
+      const damaged = await corruptStoredState(b.page, corruption);
+      expect(damaged.length, `${corruption}: something was damaged`).toBeGreaterThan(0);
+      await b.page.goto('/');
+
+      const signIn = b.page.getByTestId('login-screen');
+      const tabs = b.page.getByTestId('chat-tabs');
+      // The sign-in screen may stand while the kept session is read; a session that survived leads on to the chat list.
+      const stayedSignedIn = await tabs.waitFor({ timeout: 10_000 }).then(() => true, () => false);
+      if (!stayedSignedIn) {
+        await expect(signIn, `${corruption}: the sign-in screen`).toBeVisible();
+        await signInByEmail(b.page, b.account.email, b.account.password);
+        await expect(tabs).toBeVisible();
+      }
+      console.log(corruption, stayedSignedIn ? 'stayed signed in' : 'signed in again', damaged.join(', '));
+      // An answer the damage took is asked for again.
+      const question = b.page.getByTestId('system-dialog');
+      if (await question.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await question.getByRole('button', { name: 'Yes' }).click();
+      // The conversation comes back from the backend, whatever the device lost.
+      await b.page.getByTestId('tab-ChatList').click();
+      await expect(chatRow).toBeVisible();
+      await chatRow.click();
+      await expect.poll(() => conversationTexts(b.page, ['Keep this one', 'And this reply']), { message: corruption }).toEqual(['Keep this one', 'And this reply']);
+      expect(b.errors, `${corruption}: console errors`).toEqual([]);
+    }
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await b.close();
   }
 });

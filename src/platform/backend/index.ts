@@ -4,6 +4,7 @@ import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { app, emulatorAddress } from './app';
+import { dropUnreadableSdkNotesOfBrowser } from './sdkStorage';
 import { firebaseConfig } from '../../config/firebaseConfig';
 
 export type { BackendSettings } from './settings';
@@ -30,6 +31,7 @@ export function database(): Database {
     // The embedded backend speaks the socket transport only. Once a socket fails to open (the
     // network down at that moment) the SDK notes it in the browser's storage and from then on
     // starts with long polling, which would never connect to it again, not even after a reload.
+    dropUnreadableSdkNotesOfBrowser();
     if (emulator && !socketsOnly) {
       forceWebSockets();
       socketsOnly = true;
