@@ -77,6 +77,16 @@ export async function startOwnBackend(): Promise<OwnBackend> {
     started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child = started;
+    // A detached group outlives its parent: a worker that ends early takes it down with it.
+    const orphanGuard = () => {
+      try {
+        process.kill(-started.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    };
+    process.once('exit', orphanGuard);
+    started.once('exit', () => process.off('exit', orphanGuard));
     await waitUntilServing(`${baseURL}/`, started, () => output);
   };
 
