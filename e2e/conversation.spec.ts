@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chat, openChatFromDetails, pair, signUpFresh } from './helpers/conversation';
+import { chat, messageMenu, openChatFromDetails, pair, send, signUpFresh } from './helpers/conversation';
 
-
-async function send(page: Page, text: string) {
-  await chat(page).getByTestId('chat-input').fill(text);
-  await chat(page).getByTestId('chat-send').click();
-  await expect(chat(page).getByText(text, { exact: true }).first()).toBeVisible();
-}
-
-/** Holds the pointer on the message until its menu opens, then picks the entry. */
-async function messageMenu(page: Page, text: string, entry: string) {
-  // The newest row comes first in the page, so a quote of the text stands before the message itself.
-  const target = chat(page).getByText(text, { exact: true }).last();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`message "${text}" is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await page.getByLabel(entry, { exact: true }).last().click();
-}
 
 /** Drags the message leftwards past the swipe row's open position. */
 async function swipeLeft(page: Page, text: string) {

@@ -1,5 +1,7 @@
 // Serves the exported web build (E2E_WEB_DIR, default dist/) through a fresh embedded backend for one browser test run.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// `--data-dir DIR` keeps the backend's data in DIR, left in place at the end, so that a journey may
+// kill this process and start another on the same data.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -44,12 +46,18 @@ function startTestFeed(port: number): Promise<http.Server> {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+function flagValue(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
 async function main() {
-  const portFlag = process.argv.indexOf('--port');
   // Without --port, any free one: the address is printed below.
-  const port = portFlag >= 0 ? Number(process.argv[portFlag + 1]) : 0;
+  const port = Number(flagValue('--port') ?? 0);
   const values = remoteValuesOfRun(process.env.E2E_REMOTE_CONFIG);
-  const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
+  const keptDir = flagValue('--data-dir');
+  if (keptDir !== undefined) mkdirSync(keptDir, { recursive: true });
+  const dataDir = keptDir !== undefined ? resolve(keptDir) : mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
   // The service reads its remote values from this file of its data folder on every fetch.
   writeFileSync(join(dataDir, REMOTE_CONFIG_FILE_NAME), `${JSON.stringify(values, null, 2)}\n`);
   // A feed on loopback for the news journeys; the backend's feed relay may fetch from this host only.
@@ -69,7 +77,7 @@ async function main() {
   const stop = async () => {
     await backend.close();
     feedServer?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (keptDir === undefined) rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGTERM', stop);

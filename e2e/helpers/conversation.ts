@@ -52,3 +52,23 @@ export async function pair(browser: Browser, baseURL: string, request: APIReques
   await addPhoneBookEntry(b.page, 'Al', a.email);
   return { a, b };
 }
+
+/** Writes a text in the open conversation, sends it, and waits until it shows there. */
+export async function send(page: Page, text: string) {
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('chat-send').click();
+  await expect(chat(page).getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+/** Holds the pointer on the message until its menu opens, then picks the entry. */
+export async function messageMenu(page: Page, text: string, entry: string) {
+  // The newest row comes first in the page, so a quote of the text stands before the message itself.
+  const target = chat(page).getByText(text, { exact: true }).last();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`message "${text}" is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByLabel(entry, { exact: true }).last().click();
+}

@@ -1,9 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { app, emulatorAddress } from './app';
+import { dropUnreadableSdkNotesOfBrowser } from './sdkStorage';
 import { firebaseConfig } from '../../config/firebaseConfig';
 
 export type { BackendSettings } from './settings';
@@ -19,11 +20,23 @@ function servicesOfApp(): NonNullable<typeof services> {
   return services;
 }
 
+// The transport choice is global to the SDK and made before its first connection; a test that
+// starts over with a new app keeps it.
+let socketsOnly = false;
+
 export function database(): Database {
   const held = servicesOfApp();
   if (!held.database) {
-    const db = getDatabase(held.app);
     const emulator = emulatorAddress();
+    // The embedded backend speaks the socket transport only. Once a socket fails to open (the
+    // network down at that moment) the SDK notes it in the browser's storage and from then on
+    // starts with long polling, which would never connect to it again, not even after a reload.
+    dropUnreadableSdkNotesOfBrowser();
+    if (emulator && !socketsOnly) {
+      forceWebSockets();
+      socketsOnly = true;
+    }
+    const db = getDatabase(held.app);
     if (emulator) connectDatabaseEmulator(db, emulator.host, emulator.port);
     held.database = db;
   }
