@@ -43,12 +43,13 @@ afterEach(() => {
 
 test.each([
   ['signed in: the sync starts after the first draw and ends at unmount', true, [{ type: actionTypes.CHAT_LIST.SYNC.START, userId: 'me' }]],
-  ['signed out: nothing starts', false, []],
+  ['signed out: nothing starts or ends', false, []],
 ] as const)('%s', (_name, signedIn, starts) => {
   const { ofType, view } = renderChatTabs(stateWith({}, signedIn));
   expect(ofType(actionTypes.CHAT_LIST.SYNC.START)).toEqual(starts);
   view.unmount();
-  expect(ofType(actionTypes.CHAT_LIST.SYNC.END)).toHaveLength(1);
+  // One end per start: the sync counts the lists holding it.
+  expect(ofType(actionTypes.CHAT_LIST.SYNC.END)).toHaveLength(starts.length);
 });
 
 test.each([
