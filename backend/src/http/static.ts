@@ -111,7 +111,7 @@ async function fileAt(file: string): Promise<fs.Stats | null> {
   }
 }
 
-/** Serves the web build; a page address without a file extension gets the app's index page. */
+/** Serves the web build; a page address without a file extension (nor a leading dot) gets the app's index page. */
 export async function serveStatic(root: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const base = path.resolve(root);
   let relative: string;
@@ -131,7 +131,7 @@ export async function serveStatic(root: string, url: URL, req: IncomingMessage, 
     file = path.join(file, 'index.html');
     stats = await fileAt(file);
   }
-  if (!stats && path.extname(file) === '') {
+  if (!stats && path.extname(file) === '' && !path.basename(file).startsWith('.')) {
     file = path.join(base, 'index.html');
     stats = await fileAt(file);
   }

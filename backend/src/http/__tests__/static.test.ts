@@ -50,6 +50,9 @@ describe('the web build', () => {
     ['/../secret.txt', 404, null],
     ['/%2e%2e/secret.txt', 404, null],
     ['/%E0%A4%A', 400, null],
+    // A dot name is a protocol address (a client's long-poll fallback), never a page of the app.
+    ['/.lp', 404, null],
+    ['/chats/.hidden', 404, null],
   ])('GET %s answers %i', async (target, status, body) => {
     const response = await rawGet(backend.port, target);
     expect(response.startsWith(`HTTP/1.1 ${status}`)).toBe(true);
