@@ -1,23 +1,6 @@
+import { fakeBrowserStorage as storageOf } from '../../keyValue/__tests__/fakeBrowserStorage';
 import type { WebStorageLike } from '../../keyValue/web';
 import { dropUnreadableSdkNotes } from '../sdkStorage';
-
-function storageOf(initial: Record<string, string>): WebStorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get length() {
-      return data.size;
-    },
-    key: (index) => [...data.keys()][index] ?? null,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: (key) => {
-      data.delete(key);
-    },
-  };
-}
 
 describe("the backend SDK's stored notes", () => {
   it.each([

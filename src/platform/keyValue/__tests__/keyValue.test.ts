@@ -1,25 +1,9 @@
 import { KeyValueStorage } from '../../../services/keyValueStorage';
 import { createKeyValueInstance, resetKeyValueInstancesForTests } from '../index';
 import { createInstanceOver } from '../instance';
-import { webBackingStore, webKeyPrefix, type WebStorageLike } from '../web';
+import { webBackingStore, webKeyPrefix } from '../web';
+import { fakeBrowserStorage } from './fakeBrowserStorage';
 
-function fakeBrowserStorage(initial: Record<string, string> = {}): WebStorageLike & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get length() {
-      return data.size;
-    },
-    key: (index) => [...data.keys()][index] ?? null,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: (key) => {
-      data.delete(key);
-    },
-  };
-}
 
 afterEach(() => {
   resetKeyValueInstancesForTests({ wipe: true });
