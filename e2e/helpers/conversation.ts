@@ -31,13 +31,18 @@ export async function secondUser(browser: Browser, baseURL: string, request: API
   return { page, account, errors, close: () => context.close() };
 }
 
-/** The conversation with the contact, opened from the contact's details. */
-export async function openChatFromDetails(page: Page, name: string) {
+/** The contact's card, opened from its row on the contact list (a row stays open on the way back). */
+export async function openContactCard(page: Page, name: string) {
   await page.getByTestId('tab-ContactList').click();
   const actions = page.getByTestId('contact-actions-row');
   if (!(await actions.isVisible())) await page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`).first().click();
   await actions.getByRole('button', { name: 'View contact' }).click();
   await expect(page.getByTestId('contact-card')).toBeVisible();
+}
+
+/** The conversation with the contact, opened from the contact's details. */
+export async function openChatFromDetails(page: Page, name: string) {
+  await openContactCard(page, name);
   await page.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
   await expect(page.getByTestId('chat-details').last()).toBeVisible();
   await expect(chat(page).getByTestId('chat-input')).toBeVisible();
