@@ -1,11 +1,12 @@
 // Whole-app stories: three users in browsers of their own against the running backend, rules on.
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { readUserProfile } from './helpers/auth';
 import { openContactCard } from './helpers/conversation';
 import { addPhoneBookEntry } from './helpers/phoneBook';
 import { inviteCodeListed, openStoryCast, storyBrowserOptions } from './helpers/storyUsers';
 import { answerRequest, openProfile, rateFromCard, requestVerification } from './helpers/trust';
-import type { Page } from '@playwright/test';
 
 test.use(storyBrowserOptions);
 

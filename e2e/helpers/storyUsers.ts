@@ -6,8 +6,6 @@ import { createHash } from 'node:crypto';
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { get, ref } from 'firebase/database';
 
-import { expect } from '../fixtures';
-import { findChromium } from '../../scripts/chromium';
 import {
   authAccount,
   defaultInviteCode,
@@ -26,6 +24,8 @@ import { FAKE_MEDIA_ARGS, recordPeers } from './calls';
 import { openServiceClient } from './device';
 import { answerPhoneBookAhead } from './phoneBook';
 import { reachProfileVerification, requireVerification } from './trust';
+import { findChromium } from '../../scripts/chromium';
+import { expect } from '../fixtures';
 
 /** Where every user of the stories stands. */
 export const STORY_POSITION = { latitude: 52.52, longitude: 13.405, accuracy: 20 };
