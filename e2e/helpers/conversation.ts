@@ -57,3 +57,80 @@ export async function pair(browser: Browser, baseURL: string, request: APIReques
   await addPhoneBookEntry(b.page, 'Al', a.email);
   return { a, b };
 }
+
+/** Writes a text into the open conversation and sends it. */
+export async function send(page: Page, text: string) {
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('chat-send').click();
+  await expect(chat(page).getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+/** Holds the pointer on a row or message until its menu opens, then picks the entry. */
+export async function longPressMenu(page: Page, target: Locator, entry: string) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the pressed item is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByLabel(entry, { exact: true }).last().click();
+}
+
+/** The menu of a message of the open conversation, by its text. */
+export async function messageMenu(page: Page, text: string, entry: string) {
+  // The newest row comes first in the page, so a quote of the text stands before the message itself.
+  await longPressMenu(page, chat(page).getByText(text, { exact: true }).last(), entry);
+}
+
+/** Drags the message leftwards past the swipe row's open position. */
+export async function swipeLeft(page: Page, text: string) {
+  const box = await chat(page).getByText(text, { exact: true }).last().boundingBox();
+  if (!box) throw new Error(`message "${text}" is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 90, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Attaches a file through the attachment menu's entry and the file chooser, and sends it. */
+export async function attach(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByRole('button', { name: 'Attach' }).click();
+  await page.getByLabel(entry, { exact: true }).last().click();
+  await (await chooser).setFiles(file);
+  // A picture shows only itself on its tile; other files are named.
+  await expect(chat(page).getByTestId('attachment-list').getByTestId('attachment-remove')).toHaveCount(1);
+  if (!file.mimeType.startsWith('image/')) await expect(chat(page).getByTestId('attachment-title')).toHaveText(file.name);
+  await chat(page).getByTestId('chat-send').click();
+  await expect(chat(page).getByTestId('attachment-list')).toHaveCount(0);
+}
+
+/** A 1x1 PNG. */
+export const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+/** A chat-list row (not its inner parts) by the text it shows. */
+export const chatRowWith = (page: Page, text: string, list = 'chat-list-personal'): Locator =>
+  page.getByTestId(list).locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])').filter({ hasText: text });
+
+/** Starts a personal chat from the chat list's add button with the user picked. */
+export async function startChatFromAddButton(page: Page, uid: string) {
+  await page.getByTestId('tab-ChatList').click();
+  await page.getByTestId('chat-tabs').getByRole('button', { name: 'New chat' }).click();
+  await page.getByLabel('Personal chat').click();
+  await page.getByTestId(`user-list-item-${uid}`).click();
+  await page.getByTestId('user-list-save').click();
+  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
+}
+
+/** Records for about the given time on the open voice panel and stops. */
+export async function recordVoice(page: Page, milliseconds: number) {
+  const panel = chat(page).getByTestId('audio-panel');
+  await panel.getByRole('button', { name: 'Record a voice message' }).click();
+  await expect(panel.getByRole('button', { name: 'Stop recording' })).toBeVisible();
+  await expect(panel.getByTestId('audio-panel-recording')).toHaveText('Voice recording...');
+  // The recording's length is the point here: a wait on the clock, not on the page.
+  await page.waitForTimeout(milliseconds);
+  await panel.getByRole('button', { name: 'Stop recording' }).click();
+  await expect(panel.getByRole('button', { name: 'Delete recording' })).toBeVisible();
+}
