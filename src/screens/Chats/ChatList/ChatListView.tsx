@@ -43,7 +43,7 @@ function openChat(row: ChatListRow, lookupMode: boolean) {
 export function ChatListView(props: ChatListViewProps) {
   const theme = useAppTheme();
   useLocalization();
-  const didFinishInitialAnimation = useDeferredSyncStart(props);
+  const didFinishInitialAnimation = useDeferredSyncStart(props, 'chatList');
   const [chatActionsModalVisible, setChatActionsModalVisible] = useState(false);
   const [chatMuteModalVisible, setChatMuteModalVisible] = useState(false);
   const [chatColorPickerModalVisible, setChatColorPickerModalVisible] = useState(false);

@@ -191,4 +191,14 @@ describe('sync start and end', () => {
     expect(handlers.onSyncEnd).toHaveBeenCalledTimes(1);
     expect(handlers.onSyncStart).not.toHaveBeenCalled();
   });
+
+  test('of the two tabs, the one dropped while the other stays ends nothing; the last one ends the sync', () => {
+    const personalTab = renderList();
+    const groupTab = renderList({ isGroup: true });
+    expect(groupTab.handlers.onSyncStart).toHaveBeenCalledWith('me');
+    personalTab.view.unmount();
+    expect(personalTab.handlers.onSyncEnd).not.toHaveBeenCalled();
+    groupTab.view.unmount();
+    expect(groupTab.handlers.onSyncEnd).toHaveBeenCalledTimes(1);
+  });
 });

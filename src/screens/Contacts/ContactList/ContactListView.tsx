@@ -50,7 +50,7 @@ const FAVORITES_HEIGHT = 130;
 export function ContactListView(props: ContactListViewProps) {
   const theme = useAppTheme();
   const { currentLocale } = useLocalization();
-  const didFinishInitialAnimation = useDeferredSyncStart(props);
+  const didFinishInitialAnimation = useDeferredSyncStart(props, 'contactList');
   const [contactActionsModalVisible, setContactActionsModalVisible] = useState(false);
   const [contextMenuItem, setContextMenuItem] = useState<ContactData | null>(null);
   const [expandedItemKey, setExpandedItemKey] = useState<string | null>(null);
