@@ -3,12 +3,15 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { readUserProfile } from './helpers/auth';
-import { openContactCard } from './helpers/conversation';
+import { attach, backToTabs, chat, chatRowWith, createGroup, messageMenu, openChatFromDetails, openContactCard, openGroupFromList, PIXEL, recordVoice, send, swipeLeft } from './helpers/conversation';
 import { addPhoneBookEntry } from './helpers/phoneBook';
-import { inviteCodeListed, openStoryCast, storyBrowserOptions } from './helpers/storyUsers';
+import { inviteCodeListed, knowEachOther, openStoryCast, STORY_POSITION, storyBrowserOptions } from './helpers/storyUsers';
 import { answerRequest, openProfile, rateFromCard, requestVerification } from './helpers/trust';
 
 test.use(storyBrowserOptions);
+
+/** The delivery dot's fill once the peer has read the message. */
+const READ_GREEN = 'rgb(1, 157, 35)';
 
 const contactRow = (page: Page, name: string) => page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`);
 
@@ -64,6 +67,152 @@ test('they find each other through their phone books; A is verified through B\'s
     await b.page.getByTestId('verification-request-screen').getByRole('button', { name: 'Back' }).click();
     await openProfile(b.page);
     await expect(b.page.getByTestId('profile-rating')).toContainText('5.00');
+    cast.expectNoErrors();
+  } finally {
+    await cast.close();
+  }
+});
+
+/** A message's delivery dot in the open conversation, by the message's text. */
+const deliveryDotOf = (page: Page, text: string) =>
+  chat(page).locator('[data-testid^="message-row-"]').filter({ hasText: text }).first().getByTestId('message-delivery-dot');
+
+test('A and B write every kind of message while C, in a group with both, sees the group only; read marks and badges hold after a reload', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(360_000);
+  const cast = await openStoryCast(browser, baseURL!, request);
+  const { a, b, c } = cast;
+  try {
+    await knowEachOther(cast);
+
+    // A makes a group of the three; each reads and writes there.
+    await createGroup(a.page, 'Trio', [b.uid, c.uid]);
+    await send(a.page, 'Welcome to the trio');
+    await openGroupFromList(c.page, 'Trio');
+    await expect(chat(c.page).getByText('Welcome to the trio', { exact: true })).toBeVisible();
+    await send(c.page, 'Cy is here');
+    await openGroupFromList(b.page, 'Trio');
+    await expect(chat(b.page).getByText('Cy is here', { exact: true })).toBeVisible();
+    await expect(chat(a.page).getByText('Cy is here', { exact: true })).toBeVisible();
+    await backToTabs(a.page);
+    await backToTabs(b.page);
+
+    // A and B in their own conversation: text, reply, edit, soft delete, pin.
+    await openChatFromDetails(b.page, 'Al');
+    await openChatFromDetails(a.page, 'Bea');
+    await send(a.page, 'Hello Bea');
+    await expect(chat(b.page).getByText('Hello Bea', { exact: true })).toBeVisible();
+    await swipeLeft(b.page, 'Hello Bea');
+    await expect(b.page.getByTestId('reply-preview')).toBeVisible();
+    await send(b.page, 'Hi Al');
+    await expect(chat(a.page).getByText('Hi Al', { exact: true })).toBeVisible();
+    await messageMenu(a.page, 'Hello Bea', 'Edit');
+    await expect(chat(a.page).getByTestId('chat-input')).toHaveValue('Hello Bea');
+    await chat(a.page).getByTestId('chat-input').fill('Hello Bea, again');
+    await chat(a.page).getByTestId('chat-send').click();
+    await expect(chat(b.page).getByText('Hello Bea, again', { exact: true }).first()).toBeVisible();
+    await send(b.page, 'Oops, wrong chat');
+    await messageMenu(b.page, 'Oops, wrong chat', 'Delete');
+    await b.page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+    for (const side of [a.page, b.page]) await expect(chat(side).getByText('Message deleted').first()).toBeVisible();
+    await expect(chat(a.page).getByText('Oops, wrong chat', { exact: true })).toHaveCount(0);
+    await messageMenu(a.page, 'Hello Bea, again', 'Pin');
+    await expect(b.page.getByTestId('pinned-bar')).toBeVisible();
+
+    // A forwards C's group message into the pair's conversation.
+    await backToTabs(a.page);
+    await openGroupFromList(a.page, 'Trio');
+    await messageMenu(a.page, 'Cy is here', 'Forward');
+    await expect(a.page.getByText('Send to…').first()).toBeVisible();
+    await a.page.getByTestId('tab-PersonalChatList').click();
+    await chatRowWith(a.page, 'Bea').click();
+    await expect(chat(a.page).getByTestId('reply-preview-summary')).toHaveText('Cy is here');
+    await send(a.page, 'Look who joined');
+    await expect(chat(b.page).getByText('Look who joined', { exact: true })).toBeVisible();
+
+    // Photo, document, voice message, contact card and location.
+    await attach(a.page, 'Image', { name: 'pixel.png', mimeType: 'image/png', buffer: PIXEL });
+    await attach(a.page, 'Document', { name: 'minutes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 minutes of the meeting') });
+    await chat(a.page).getByTestId('chat-microphone').click();
+    await recordVoice(a.page, 1500);
+    await chat(a.page).getByTestId('chat-send').click();
+    await expect(chat(a.page).getByTestId('message-audio')).toHaveCount(1);
+    await chat(a.page).getByRole('button', { name: 'Attach' }).click();
+    await a.page.getByLabel('Contact', { exact: true }).last().click();
+    const picker = a.page.getByTestId('user-list-form');
+    await picker.getByTestId(`user-list-item-${c.uid}`).click();
+    await picker.getByTestId('user-list-save').click();
+    await chat(a.page).getByTestId('chat-send').click();
+    await chat(a.page).getByRole('button', { name: 'Attach' }).click();
+    await a.page.getByLabel('Location', { exact: true }).last().click();
+    await a.page.getByTestId('location-address').fill('Brandenburg Gate');
+    await a.page.getByTestId('location-latitude').fill(String(STORY_POSITION.latitude));
+    await a.page.getByTestId('location-longitude').fill(String(STORY_POSITION.longitude));
+    await a.page.getByRole('button', { name: 'Select' }).click();
+    await chat(a.page).getByTestId('chat-send').click();
+    await expect(chat(a.page).getByTestId('message-upload-progress')).toHaveCount(0);
+
+    // B has every one of them.
+    const bChat = chat(b.page);
+    await expect(bChat.locator('img').first()).toBeVisible();
+    await expect(bChat.getByTestId('message-file-title')).toHaveText('minutes.pdf');
+    await expect(bChat.getByTestId('message-audio')).toHaveCount(1);
+    await expect(bChat.getByTestId('message-contact')).toBeVisible();
+    await expect(bChat.getByTestId('message-location')).toBeVisible();
+    await expect(bChat.getByText('Cy is here').first()).toBeVisible();
+
+    // C's conversations hold the group only.
+    await backToTabs(c.page);
+    await c.page.getByTestId('tab-PersonalChatList').click();
+    await expect(c.page.getByTestId('chat-list-personal').locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])')).toHaveCount(0);
+    await openGroupFromList(c.page, 'Trio');
+    for (const text of ['Hello Bea, again', 'Hi Al', 'Look who joined']) await expect(chat(c.page).getByText(text, { exact: true })).toHaveCount(0);
+    await backToTabs(c.page);
+
+    // Away from the conversations, B and C get one message each that they have not read.
+    await backToTabs(b.page);
+    await send(a.page, 'One more for Bea');
+    await backToTabs(a.page);
+    await openGroupFromList(a.page, 'Trio');
+    await send(a.page, 'News for the trio');
+    await backToTabs(a.page);
+    const unreadRows = async () => {
+      await b.page.getByTestId('tab-ChatList').click();
+      await b.page.getByTestId('tab-PersonalChatList').click();
+      await expect(chatRowWith(b.page, 'One more for Bea').getByTestId('chat-unread')).toHaveText('1');
+      await expect(b.page.getByTestId('badge-PersonalChatList').first()).toHaveText('1');
+      await expect(b.page.getByTestId('badge-GroupChatList').first()).toHaveText('1');
+      await c.page.getByTestId('tab-ChatList').click();
+      await expect(c.page.getByTestId('badge-GroupChatList').first()).toHaveText('1');
+      await expect(c.page.getByTestId('badge-PersonalChatList')).toHaveCount(0);
+      await c.page.getByTestId('tab-GroupChatList').click();
+      await expect(chatRowWith(c.page, 'Trio', 'chat-list-group').getByTestId('chat-unread')).toHaveText('1');
+    };
+    await unreadRows();
+    for (const user of [a, b, c]) await user.page.reload();
+    for (const user of [a, b, c]) await expect(user.page.getByTestId('chat-tabs')).toBeVisible();
+    await unreadRows();
+    await openChatFromDetails(a.page, 'Bea');
+    await expect(deliveryDotOf(a.page, 'One more for Bea')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(deliveryDotOf(a.page, 'Look who joined')).toHaveCSS('background-color', READ_GREEN);
+
+    // B reads: A's mark fills, B's badges clear, and both hold after another reload.
+    await chatRowWith(b.page, 'One more for Bea').click();
+    await expect(chat(b.page).getByText('One more for Bea', { exact: true })).toBeVisible();
+    await expect(deliveryDotOf(a.page, 'One more for Bea')).toHaveCSS('background-color', READ_GREEN);
+    await backToTabs(b.page);
+    await expect(b.page.getByTestId('badge-PersonalChatList')).toHaveCount(0);
+    for (const user of [a, b]) await user.page.reload();
+    await expect(b.page.getByTestId('chat-tabs')).toBeVisible();
+    await b.page.getByTestId('tab-PersonalChatList').click();
+    await expect(b.page.getByTestId('badge-PersonalChatList')).toHaveCount(0);
+    await expect(chatRowWith(b.page, 'One more for Bea').getByTestId('chat-unread')).toHaveCount(0);
+    await expect(b.page.getByTestId('badge-GroupChatList').first()).toHaveText('1');
+    if (!(await chat(a.page).isVisible())) await openChatFromDetails(a.page, 'Bea');
+    await expect(deliveryDotOf(a.page, 'One more for Bea')).toHaveCSS('background-color', READ_GREEN);
     cast.expectNoErrors();
   } finally {
     await cast.close();

@@ -27,6 +27,18 @@ export async function useRemoteValues(page: Page): Promise<void> {
   expect(line, 'the app fetched the remote values of the run').toMatch(REMOTE_VALUES_READY);
 }
 
+/**
+ * Lays remote values over those the run's backend serves, for this page only, as a deployment
+ * with other values would serve them. Call once per page, before its first visit.
+ */
+export async function overrideRemoteValues(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.route('**/remote-config*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { entries?: Record<string, string> };
+    await route.fulfill({ response, json: { ...body, entries: { ...body.entries, ...entries } } });
+  });
+}
+
 export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}-${Date.now().toString(36)}-${randomBytes(3).toString('hex')}@example.com`;
 }

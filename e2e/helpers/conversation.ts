@@ -134,3 +134,35 @@ export async function recordVoice(page: Page, milliseconds: number) {
   await panel.getByRole('button', { name: 'Stop recording' }).click();
   await expect(panel.getByRole('button', { name: 'Delete recording' })).toBeVisible();
 }
+
+/** Creates a group from the chat list's add button with the members picked, and waits for its conversation. */
+export async function createGroup(page: Page, name: string, memberUids: string[]) {
+  await page.getByTestId('tab-ChatList').click();
+  await page.getByTestId('chat-tabs').getByRole('button', { name: 'New chat' }).click();
+  await page.getByLabel('Group chat', { exact: true }).click();
+  const form = page.getByTestId('chat-form-new');
+  await expect(form).toBeVisible();
+  await form.getByTestId('chat-form-name').fill(name);
+  await form.getByLabel('Add members', { exact: true }).click();
+  for (const uid of memberUids) await page.getByTestId(`user-list-item-${uid}`).click();
+  await page.getByTestId('user-list-save').click();
+  for (const uid of memberUids) await expect(form.getByTestId(`member-row-${uid}`)).toBeVisible();
+  await form.getByRole('button', { name: 'Create' }).click();
+  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
+}
+
+/** Opens a group's conversation from the groups tab of the chat list. */
+export async function openGroupFromList(page: Page, name: string) {
+  await page.getByTestId('tab-ChatList').click();
+  await page.getByTestId('tab-GroupChatList').click();
+  await chatRowWith(page, name, 'chat-list-group').click();
+  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
+}
+
+/** Goes back from open conversations until the tab bar shows. */
+export async function backToTabs(page: Page) {
+  for (let step = 0; step < 4 && !(await page.getByTestId('tab-ChatList').isVisible()); step += 1) {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+  }
+  await expect(page.getByTestId('tab-ChatList')).toBeVisible();
+}

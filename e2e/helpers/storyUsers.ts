@@ -10,6 +10,7 @@ import {
   authAccount,
   defaultInviteCode,
   newProviderPassword,
+  overrideRemoteValues,
   reachChatList,
   registerPhoneNumber,
   signedInUid,
@@ -22,8 +23,8 @@ import {
 } from './auth';
 import { FAKE_MEDIA_ARGS, recordPeers } from './calls';
 import { openServiceClient } from './device';
-import { answerPhoneBookAhead } from './phoneBook';
-import { reachProfileVerification, requireVerification } from './trust';
+import { addPhoneBookEntry, answerPhoneBookAhead } from './phoneBook';
+import { reachProfileVerification, VERIFICATION_REQUIRED } from './trust';
 import { findChromium } from '../../scripts/chromium';
 import { expect } from '../fixtures';
 
@@ -71,7 +72,10 @@ export interface StoryCastOptions {
   bInvitedByA?: boolean;
 }
 
-async function openUser(browser: Browser, baseURL: string, name: string): Promise<Omit<StoryUser, 'uid' | 'inviteCode'>> {
+/** The stories send locations, which the app offers only when the remote values allow it. */
+const STORY_REMOTE_VALUES = { sendLocationDisabled: 'false' };
+
+async function openUser(browser: Browser, baseURL: string, name: string, remoteValues: Record<string, string> = {}): Promise<Omit<StoryUser, 'uid' | 'inviteCode'>> {
   const context = await browser.newContext({
     baseURL,
     geolocation: STORY_POSITION,
@@ -85,6 +89,7 @@ async function openUser(browser: Browser, baseURL: string, name: string): Promis
   page.on('pageerror', (error) => errors.push(`${name}: ${String(error)}`));
   await recordPeers(page);
   await answerPhoneBookAhead(page, 'granted');
+  await overrideRemoteValues(page, { ...STORY_REMOTE_VALUES, ...remoteValues });
   return { name, context, page, errors };
 }
 
@@ -100,8 +105,7 @@ export async function inviteCodeListed(baseURL: string, code: string): Promise<v
 }
 
 async function signUpA(browser: Browser, baseURL: string, request: APIRequestContext, asksVerification: boolean): Promise<StoryUser> {
-  const user = await openUser(browser, baseURL, 'Al');
-  if (asksVerification) await requireVerification(user.page);
+  const user = await openUser(browser, baseURL, 'Al', asksVerification ? VERIFICATION_REQUIRED : {});
   await useRemoteValues(user.page);
   const credentials = await signUpByEmail(user.page);
   if (asksVerification) await reachProfileVerification(user.page);
@@ -174,4 +178,21 @@ export async function openStoryCast(
     await Promise.all(opened.map((user) => user.context.close()));
     throw error;
   }
+}
+
+/**
+ * Puts the three in each other's phone books as app users: A and C by e-mail, B by phone number,
+ * under the names "Al", "Bea" and "Cy".
+ */
+export async function knowEachOther({ a, b, c }: StoryCast): Promise<void> {
+  const reach = (user: StoryUser) => (user.phone ? { phone: user.phone.typed } : { email: user.email! });
+  await Promise.all(
+    [a, b, c].map(async (user) => {
+      for (const other of [a, b, c]) if (other !== user) await addPhoneBookEntry(user.page, other.name, reach(other));
+      const inApp = user.page.getByTestId('contact-section-list').first();
+      for (const other of [a, b, c]) {
+        if (other !== user) await expect(inApp.locator(`[data-testid^="contact-row-"][aria-label="${other.name}"]`)).toBeVisible();
+      }
+    }),
+  );
 }

@@ -1,18 +1,17 @@
 // Steps of the trust journeys: verification by invite code, its answer, ratings.
 import { expect, type Page } from '@playwright/test';
 
-import { fillField, uniquePhoneNumber } from './auth';
+import { fillField, overrideRemoteValues, uniquePhoneNumber } from './auth';
+
+/** The remote value by which a deployment asks every new account for verification. */
+export const VERIFICATION_REQUIRED = { verificationRequired: 'true' };
 
 /**
  * Has this page's app told that new accounts need verification: the remote values it fetches ask
  * for it, as a deployment that requires verification would. Call before the page's first visit.
  */
 export async function requireVerification(page: Page): Promise<void> {
-  await page.route('**/remote-config*', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { entries?: Record<string, string> };
-    await route.fulfill({ response, json: { ...body, entries: { ...body.entries, verificationRequired: 'true' } } });
-  });
+  await overrideRemoteValues(page, VERIFICATION_REQUIRED);
 }
 
 /**
