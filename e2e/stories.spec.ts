@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { readUserProfile } from './helpers/auth';
+import { callScreen, callStatus, receivedBytes } from './helpers/calls';
 import { attach, backToTabs, chat, chatRowWith, createGroup, messageMenu, openChatFromDetails, openContactCard, openGroupFromList, PIXEL, recordVoice, send, swipeLeft } from './helpers/conversation';
 import { addPhoneBookEntry } from './helpers/phoneBook';
 import { inviteCodeListed, knowEachOther, openStoryCast, STORY_POSITION, storyBrowserOptions } from './helpers/storyUsers';
@@ -213,6 +214,103 @@ test('A and B write every kind of message while C, in a group with both, sees th
     await expect(b.page.getByTestId('badge-GroupChatList').first()).toHaveText('1');
     if (!(await chat(a.page).isVisible())) await openChatFromDetails(a.page, 'Bea');
     await expect(deliveryDotOf(a.page, 'One more for Bea')).toHaveCSS('background-color', READ_GREEN);
+    cast.expectNoErrors();
+  } finally {
+    await cast.close();
+  }
+});
+
+/** Answers the call ringing on the page and waits until both sides count the talk time. */
+async function answer(callee: Page, caller: Page) {
+  await expect(callStatus(callee)).toHaveText('INCOMING CALL');
+  await callScreen(callee).getByRole('button', { name: 'Answer' }).click();
+  for (const side of [caller, callee]) await expect(callStatus(side)).toHaveText(/^\d\d:\d\d$/, { timeout: 20_000 });
+}
+
+/** Starts a call from the header of the open conversation. */
+async function callFromChat(page: Page) {
+  await chat(page).getByRole('button', { name: 'Call', exact: true }).click();
+  await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(callStatus(page)).toHaveText('CALLING…');
+}
+
+async function hangUp(page: Page, other: Page) {
+  await callScreen(page).getByRole('button', { name: 'Hang up' }).click();
+  for (const side of [page, other]) await expect(callScreen(side)).toBeHidden({ timeout: 4000 + 2500 });
+}
+
+const callRows = (page: Page) => page.getByTestId('call-list').locator('[data-testid^="call-row-"]:not([data-testid="call-row-caption"])');
+/** The call entries of the open conversation, newest first. */
+const callEntries = (page: Page) => chat(page).locator(['missed', 'incoming', 'outgoing'].map((kind) => `[data-testid="call-entry-${kind}"]`).join(', '));
+const callEntryKinds = (page: Page) => callEntries(page).evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-testid')?.replace('call-entry-', '')));
+
+test('A video-calls B with sound and pictures both ways, then C misses A\'s call and calls back; every log and chat has its entry', async ({ browser, baseURL, request }) => {
+  test.setTimeout(300_000);
+  const cast = await openStoryCast(browser, baseURL!, request);
+  const { a, b, c } = cast;
+  try {
+    await knowEachOther(cast);
+
+    // A calls B from their conversation; both turn their cameras on.
+    await openChatFromDetails(a.page, 'Bea');
+    await callFromChat(a.page);
+    await expect(callScreen(b.page).getByTestId('call-title')).toHaveText(/\S/);
+    await answer(b.page, a.page);
+    for (const side of [a.page, b.page]) await callScreen(side).getByTestId('call-actions').getByRole('button', { name: 'Camera' }).click();
+    for (const side of [a.page, b.page]) await expect(callScreen(side).getByTestId('remote-video')).toBeVisible();
+    for (const side of [a.page, b.page]) {
+      const before = await receivedBytes(side);
+      await expect
+        .poll(async () => {
+          const now = await receivedBytes(side);
+          return now.audio > before.audio && now.video > before.video;
+        }, { message: 'received audio and video bytes grow', timeout: 15_000 })
+        .toBe(true);
+    }
+    await expect(callStatus(b.page)).not.toHaveText('00:00');
+    await hangUp(a.page, b.page);
+    await expect(callEntries(a.page).first().getByTestId('call-entry-duration')).toHaveText(/\d/);
+    await openChatFromDetails(b.page, 'Al');
+    await expect(callEntries(b.page).first().getByTestId('call-entry-duration')).toHaveText(/\d/);
+
+    // A calls C, who does not answer: the call is C's missed one.
+    await backToTabs(a.page);
+    await openChatFromDetails(a.page, 'Cy');
+    await callFromChat(a.page);
+    await expect(callStatus(c.page)).toHaveText('INCOMING CALL');
+    await hangUp(a.page, c.page);
+    await c.page.getByTestId('tab-CallList').click();
+    await expect(callRows(c.page).first().getByTestId('call-row-caption')).toHaveText(/^Missed /);
+
+    // C calls back from the missed call's entry in the chat; A answers, C hangs up.
+    await openChatFromDetails(c.page, 'Al');
+    await expect(callEntries(c.page).first()).toBeVisible();
+    await expect(callEntries(c.page)).toHaveCount(1);
+    await expect(callEntries(c.page).first()).toHaveAttribute('data-testid', 'call-entry-missed');
+    await chat(c.page).getByTestId('call-entry-call-back').first().click();
+    const confirm = c.page.getByTestId('system-dialog');
+    if (await confirm.isVisible()) await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(callStatus(c.page)).toHaveText('CALLING…');
+    await answer(a.page, c.page);
+    await expect.poll(async () => (await receivedBytes(a.page)).audio, { message: 'A hears C' }).toBeGreaterThan(0);
+    // A talked call has a length: the caller's ticks write it, a second at a time.
+    await expect(callStatus(c.page)).not.toHaveText('00:00');
+    await hangUp(c.page, a.page);
+
+    // Each chat holds its calls, and each log its rows.
+    for (const side of [a.page, c.page]) await expect(callEntries(side)).toHaveCount(2);
+    expect(await callEntryKinds(a.page)).toEqual(['incoming', 'outgoing']);
+    expect(await callEntryKinds(c.page)).toEqual(['outgoing', 'missed']);
+    await backToTabs(a.page);
+    await backToTabs(b.page);
+    await backToTabs(c.page);
+    for (const side of [a.page, b.page, c.page]) await side.getByTestId('tab-CallList').click();
+    await expect(callRows(b.page)).toHaveCount(1);
+    await expect(callRows(b.page).first().getByTestId('call-row-caption')).toHaveText(/^00:00:\d\d /);
+    await expect(callRows(c.page).first().getByTestId('call-row-caption')).toHaveText(/^00:00:\d\d /);
+    await expect(callRows(a.page).first().getByTestId('call-row-caption')).toHaveText(/^00:00:\d\d /);
+    await expect(callRows(a.page)).not.toHaveCount(0);
+    expect(await callRows(a.page).count()).toBeGreaterThanOrEqual(2);
     cast.expectNoErrors();
   } finally {
     await cast.close();

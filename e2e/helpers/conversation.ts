@@ -34,8 +34,11 @@ export async function secondUser(browser: Browser, baseURL: string, request: API
 /** The contact's card, opened from its row on the contact list (a row stays open on the way back). */
 export async function openContactCard(page: Page, name: string) {
   await page.getByTestId('tab-ContactList').click();
-  const actions = page.getByTestId('contact-actions-row');
-  if (!(await actions.isVisible())) await page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`).first().click();
+  const row = page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`).first();
+  // The actions stand below their row, beside it in one item; another contact's may be open.
+  const actions = row.locator('xpath=..').getByTestId('contact-actions-row');
+  await expect(row).toBeVisible();
+  if (!(await actions.isVisible())) await row.click();
   await actions.getByRole('button', { name: 'View contact' }).click();
   await expect(page.getByTestId('contact-card')).toBeVisible();
 }
@@ -162,7 +165,7 @@ export async function openGroupFromList(page: Page, name: string) {
 /** Goes back from open conversations until the tab bar shows. */
 export async function backToTabs(page: Page) {
   for (let step = 0; step < 4 && !(await page.getByTestId('tab-ChatList').isVisible()); step += 1) {
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
   }
   await expect(page.getByTestId('tab-ChatList')).toBeVisible();
 }
