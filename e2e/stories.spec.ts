@@ -78,6 +78,24 @@ test('they find each other through their phone books; A is verified through B\'s
 const deliveryDotOf = (page: Page, text: string) =>
   chat(page).locator('[data-testid^="message-row-"]').filter({ hasText: text }).first().getByTestId('message-delivery-dot');
 
+/** The pair's open conversation holds one message of each kind A and B wrote. */
+async function expectEveryKind(page: Page) {
+  const open = chat(page);
+  for (const text of ['Hello Bea, again', 'Hi Al', 'Look who joined']) await expect(open.getByText(text, { exact: true }).first()).toBeVisible();
+  const row = (text: string) => open.locator('[data-testid^="message-row-"]').filter({ has: page.getByText(text, { exact: true }) }).first();
+  // The reply and the forward carry their quotes; the edit its mark.
+  await expect(row('Hi Al')).toContainText('Hello Bea');
+  await expect(row('Look who joined')).toContainText('Cy is here');
+  await expect(row('Hello Bea, again').getByTestId('message-edited')).toBeVisible();
+  await expect(open.getByText('Message deleted').first()).toBeVisible();
+  await expect(open.getByText('Oops, wrong chat', { exact: true })).toHaveCount(0);
+  await expect(open.locator('img').first()).toBeVisible();
+  await expect(open.getByTestId('message-file-title')).toHaveText('minutes.pdf');
+  await expect(open.getByTestId('message-audio')).toHaveCount(1);
+  await expect(open.getByTestId('message-contact-title')).toBeVisible();
+  await expect(open.getByTestId('message-location')).toBeVisible();
+}
+
 test('A and B write every kind of message while C, in a group with both, sees the group only; read marks and badges hold after a reload', async ({
   browser,
   baseURL,
@@ -157,13 +175,7 @@ test('A and B write every kind of message while C, in a group with both, sees th
     await expect(chat(a.page).getByTestId('message-upload-progress')).toHaveCount(0);
 
     // B has every one of them.
-    const bChat = chat(b.page);
-    await expect(bChat.locator('img').first()).toBeVisible();
-    await expect(bChat.getByTestId('message-file-title')).toHaveText('minutes.pdf');
-    await expect(bChat.getByTestId('message-audio')).toHaveCount(1);
-    await expect(bChat.getByTestId('message-contact')).toBeVisible();
-    await expect(bChat.getByTestId('message-location')).toBeVisible();
-    await expect(bChat.getByText('Cy is here').first()).toBeVisible();
+    await expectEveryKind(b.page);
 
     // C's conversations hold the group only.
     await backToTabs(c.page);
@@ -204,6 +216,9 @@ test('A and B write every kind of message while C, in a group with both, sees th
     await chatRowWith(b.page, 'One more for Bea').click();
     await expect(chat(b.page).getByText('One more for Bea', { exact: true })).toBeVisible();
     await expect(deliveryDotOf(a.page, 'One more for Bea')).toHaveCSS('background-color', READ_GREEN);
+    // After the reload B's conversation still holds every kind, the pin included.
+    await expectEveryKind(b.page);
+    await expect(b.page.getByTestId('pinned-bar')).toBeVisible();
     await backToTabs(b.page);
     await expect(b.page.getByTestId('badge-PersonalChatList')).toHaveCount(0);
     for (const user of [a, b]) await user.page.reload();
