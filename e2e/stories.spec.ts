@@ -299,7 +299,6 @@ test('A video-calls B with sound and pictures both ways, then C misses A\'s call
 
     // C calls back from the missed call's entry in the chat; A answers, C hangs up.
     await openChatFromDetails(c.page, 'Al');
-    await expect(callEntries(c.page).first()).toBeVisible();
     await expect(callEntries(c.page)).toHaveCount(1);
     await expect(callEntries(c.page).first()).toHaveAttribute('data-testid', 'call-entry-missed');
     await chat(c.page).getByTestId('call-entry-call-back').first().click();
@@ -320,12 +319,14 @@ test('A video-calls B with sound and pictures both ways, then C misses A\'s call
     await backToTabs(b.page);
     await backToTabs(c.page);
     for (const side of [a.page, b.page, c.page]) await side.getByTestId('tab-CallList').click();
-    await expect(callRows(b.page)).toHaveCount(1);
-    await expect(callRows(b.page).first().getByTestId('call-row-caption')).toHaveText(/^00:00:\d\d /);
-    await expect(callRows(c.page).first().getByTestId('call-row-caption')).toHaveText(/^00:00:\d\d /);
-    await expect(callRows(a.page).first().getByTestId('call-row-caption')).toHaveText(/^00:00:\d\d /);
-    await expect(callRows(a.page)).not.toHaveCount(0);
-    expect(await callRows(a.page).count()).toBeGreaterThanOrEqual(2);
+    // Newest first: a talked call shows its length, an unanswered one its kind.
+    const talked = /^00:00:\d\d /;
+    const logs: [Page, RegExp[]][] = [
+      [a.page, [talked, /^Outgoing /, talked]],
+      [b.page, [talked]],
+      [c.page, [talked, /^Missed /]],
+    ];
+    for (const [side, captions] of logs) await expect(callRows(side).getByTestId('call-row-caption')).toHaveText(captions);
     cast.expectNoErrors();
   } finally {
     await cast.close();
