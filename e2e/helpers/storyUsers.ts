@@ -12,6 +12,7 @@ import {
   newProviderPassword,
   overrideRemoteValues,
   reachChatList,
+  readUserProfile,
   registerPhoneNumber,
   signedInUid,
   signInByPhone,
@@ -75,12 +76,21 @@ export interface StoryCastOptions {
 /** The stories send locations, which the app offers only when the remote values allow it. */
 const STORY_REMOTE_VALUES = { sendLocationDisabled: 'false' };
 
-async function openUser(browser: Browser, baseURL: string, name: string, remoteValues: Record<string, string> = {}): Promise<Omit<StoryUser, 'uid' | 'inviteCode'>> {
+interface Stage {
+  browser: Browser;
+  baseURL: string;
+  request: APIRequestContext;
+  /** Every context opened so far, closed together whatever happens. */
+  contexts: BrowserContext[];
+}
+
+async function openUser({ browser, baseURL, contexts }: Stage, name: string, remoteValues: Record<string, string> = {}): Promise<Omit<StoryUser, 'uid' | 'inviteCode'>> {
   const context = await browser.newContext({
     baseURL,
     geolocation: STORY_POSITION,
     permissions: ['camera', 'microphone', 'geolocation', 'notifications'],
   });
+  contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -104,8 +114,9 @@ export async function inviteCodeListed(baseURL: string, code: string): Promise<v
   }
 }
 
-async function signUpA(browser: Browser, baseURL: string, request: APIRequestContext, asksVerification: boolean): Promise<StoryUser> {
-  const user = await openUser(browser, baseURL, 'Al', asksVerification ? VERIFICATION_REQUIRED : {});
+async function signUpA(stage: Stage, asksVerification: boolean): Promise<StoryUser> {
+  const { request } = stage;
+  const user = await openUser(stage, 'Al', asksVerification ? VERIFICATION_REQUIRED : {});
   await useRemoteValues(user.page);
   const credentials = await signUpByEmail(user.page);
   if (asksVerification) await reachProfileVerification(user.page);
@@ -114,8 +125,9 @@ async function signUpA(browser: Browser, baseURL: string, request: APIRequestCon
   return { ...user, ...credentials, uid, inviteCode: defaultInviteCode(uid) };
 }
 
-async function signUpB(browser: Browser, baseURL: string, request: APIRequestContext, inviteCode?: string): Promise<StoryUser> {
-  const user = await openUser(browser, baseURL, 'Bea');
+async function signUpB(stage: Stage, inviteCode?: string): Promise<StoryUser> {
+  const { baseURL, request } = stage;
+  const user = await openUser(stage, 'Bea');
   const phone = uniquePhoneNumber();
   // Sign-in by phone is for registered numbers only: the number counts as one already.
   await registerPhoneNumber(baseURL, phone.international);
@@ -127,8 +139,9 @@ async function signUpB(browser: Browser, baseURL: string, request: APIRequestCon
   return { ...user, phone, uid, inviteCode: defaultInviteCode(uid) };
 }
 
-async function signUpC(browser: Browser, baseURL: string, request: APIRequestContext): Promise<StoryUser> {
-  const user = await openUser(browser, baseURL, 'Cy');
+async function signUpC(stage: Stage): Promise<StoryUser> {
+  const { request } = stage;
+  const user = await openUser(stage, 'Cy');
   const email = uniqueEmail('google');
   const password = newProviderPassword();
   await useRemoteValues(user.page);
@@ -152,30 +165,27 @@ export async function openStoryCast(
   const aAsksVerification = options.aAsksVerification ?? false;
   const bInvitedByA = options.bInvitedByA ?? !aAsksVerification;
   if (aAsksVerification && bInvitedByA) throw new Error('A has no valid invite code while it waits for verification');
-  const opened: StoryUser[] = [];
-  const keep = async (signUp: Promise<StoryUser>) => {
-    const user = await signUp;
-    opened.push(user);
-    return user;
+  const stage: Stage = { browser, baseURL, request, contexts: [] };
+  const closeAll = async () => {
+    await Promise.all(stage.contexts.map((context) => context.close()));
   };
   try {
     // A and C sign up side by side; B may need A's invite code.
-    const first = await Promise.allSettled([keep(signUpA(browser, baseURL, request, aAsksVerification)), keep(signUpC(browser, baseURL, request))]);
+    const first = await Promise.allSettled([signUpA(stage, aAsksVerification), signUpC(stage)]);
     const failed = first.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
     const [a, c] = first.map((outcome) => (outcome as PromiseFulfilledResult<StoryUser>).value) as [StoryUser, StoryUser];
-    const b = await keep(signUpB(browser, baseURL, request, bInvitedByA ? a.inviteCode : undefined));
+    const b = await signUpB(stage, bInvitedByA ? a.inviteCode : undefined);
+    if (bInvitedByA) await expect.poll(async () => (await readUserProfile(baseURL, b.uid))?.invitedByUserId, { message: 'B counts as invited by A' }).toBe(a.uid);
     return {
       a,
       b,
       c,
       expectNoErrors: () => expect([...a.errors, ...b.errors, ...c.errors], 'console errors of the three pages').toEqual([]),
-      close: async () => {
-        await Promise.all([a, b, c].map((user) => user.context.close()));
-      },
+      close: closeAll,
     };
   } catch (error) {
-    await Promise.all(opened.map((user) => user.context.close()));
+    await closeAll();
     throw error;
   }
 }
