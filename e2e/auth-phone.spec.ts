@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import {
   forgiveRefusedRequests,
   lastOutboxId,
-  openLoginMethods,
+  openPhoneSignIn,
   registerPhoneNumber,
   uniquePhoneNumber,
   useRemoteValues,
@@ -12,12 +12,6 @@ import {
 test.beforeEach(async ({ page }) => {
   await useRemoteValues(page);
 });
-
-async function openPhoneSignIn(page: import('@playwright/test').Page) {
-  await openLoginMethods(page);
-  await page.getByTestId('login-method-phone').click();
-  await expect(page.getByTestId('phone-auth-screen')).toBeVisible();
-}
 
 test('a registered number signs in with the code from the SMS, after a wrong code was refused', async ({ page, request, baseURL, consoleErrors }) => {
   const phone = uniquePhoneNumber();

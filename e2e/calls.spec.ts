@@ -1,14 +1,14 @@
-import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { findChromium } from '../scripts/chromium';
 import { authAccount, signUpToChatList, useRemoteValues } from './helpers/auth';
+import { callScreen, callStatus, FAKE_MEDIA_ARGS, receivedBytes, recordPeers } from './helpers/calls';
+import { openContactCard } from './helpers/conversation';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
-const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
 test.use({
-  launchOptions: { executablePath: findChromium() ?? 'chromium', args: ['--disable-gpu', '--no-first-run', ...FAKE_MEDIA] },
+  launchOptions: { executablePath: findChromium() ?? 'chromium', args: ['--disable-gpu', '--no-first-run', ...FAKE_MEDIA_ARGS] },
   permissions: ['camera', 'microphone'],
 });
 
@@ -16,35 +16,6 @@ interface Account {
   email: string;
   password: string;
   uid: string;
-}
-
-/** Keeps every peer connection the page makes, so the journey can read its statistics. */
-async function recordPeers(page: Page) {
-  await page.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    const peers: RTCPeerConnection[] = [];
-    (window as unknown as { __peers: RTCPeerConnection[] }).__peers = peers;
-    window.RTCPeerConnection = class extends Native {
-      constructor(configuration?: RTCConfiguration) {
-        super(configuration);
-        peers.push(this);
-      }
-    } as typeof RTCPeerConnection;
-  });
-}
-
-/** Bytes received on the newest peer connection, per kind. */
-async function receivedBytes(page: Page): Promise<{ audio: number; video: number }> {
-  return page.evaluate(async () => {
-    const peers = (window as unknown as { __peers: RTCPeerConnection[] }).__peers;
-    const totals = { audio: 0, video: 0 };
-    const peer = peers[peers.length - 1];
-    if (!peer) return totals;
-    (await peer.getStats()).forEach((report: { type: string; kind?: string; bytesReceived?: number }) => {
-      if (report.type === 'inbound-rtp' && (report.kind === 'audio' || report.kind === 'video')) totals[report.kind] += report.bytesReceived ?? 0;
-    });
-    return totals;
-  });
 }
 
 async function signUpFresh(page: Page, request: APIRequestContext): Promise<Account> {
@@ -55,17 +26,6 @@ async function signUpFresh(page: Page, request: APIRequestContext): Promise<Acco
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }
-
-async function openDetails(page: Page, name: string) {
-  await page.getByTestId('tab-ContactList').click();
-  const actions = page.getByTestId('contact-actions-row');
-  if (!(await actions.isVisible())) await page.locator(`[data-testid^="contact-row-"][aria-label="${name}"]`).first().click();
-  await actions.getByRole('button', { name: 'View contact' }).click();
-  await expect(page.getByTestId('contact-card')).toBeVisible();
-}
-
-const callScreen = (page: Page): Locator => page.getByTestId('call-details');
-const callStatus = (page: Page): Locator => callScreen(page).getByTestId('call-status');
 
 async function pair(browser: Browser, baseURL: string, request: APIRequestContext, page: Page) {
   const context: BrowserContext = await browser.newContext({ baseURL, permissions: ['camera', 'microphone'] });
@@ -87,7 +47,7 @@ test('A calls B from the chat header: audio both ways, A turns the camera on, B 
   const { a, b, bPage, bErrors, close } = await pair(browser, baseURL!, request, page);
   try {
     // The pair's private chat, where the call's entry goes.
-    await openDetails(page, 'Bea');
+    await openContactCard(page, 'Bea');
     await page.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
     const chat = page.getByTestId('chat-details').last();
     await chat.getByTestId('chat-input').fill('Call you now');
@@ -132,7 +92,7 @@ test('A calls B from the chat header: audio both ways, A turns the camera on, B 
     }
 
     // The pair's chat carries the call with its duration.
-    await openDetails(bPage, 'Al');
+    await openContactCard(bPage, 'Al');
     await bPage.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
     const entry = bPage.getByTestId('chat-details').last().locator('[data-testid^="call-entry-"]').first();
     await expect(entry).toBeVisible();
@@ -151,13 +111,13 @@ test('B calls A from the contact card; a third caller meets A busy; A declines, 
     const cPage = await third.newPage();
     await signUpFresh(cPage, request);
     await addPhoneBookEntry(cPage, 'Al', a.email);
-    await openDetails(bPage, 'Al');
+    await openContactCard(bPage, 'Al');
     await bPage.getByTestId('first-row').getByRole('button', { name: 'Call', exact: true }).click();
     await expect(callStatus(page)).toHaveText('INCOMING CALL');
     await expect(callStatus(bPage)).toHaveText('CALLING…');
 
     // A is in a call now: a third user's call to A is busy at once and closes by itself.
-    await openDetails(cPage, 'Al');
+    await openContactCard(cPage, 'Al');
     await cPage.getByTestId('first-row').getByRole('button', { name: 'Call', exact: true }).click();
     await expect(callStatus(cPage)).toHaveText('LINE BUSY');
     await expect(callScreen(cPage)).toBeHidden({ timeout: 4000 });
@@ -180,7 +140,7 @@ test('a call nobody answers ends as no answer on both sides; B finds it missed a
   test.setTimeout(150_000);
   const { bPage, bErrors, close } = await pair(browser, baseURL!, request, page);
   try {
-    await openDetails(page, 'Bea');
+    await openContactCard(page, 'Bea');
     await page.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
     const chat = page.getByTestId('chat-details').last();
     await chat.getByTestId('chat-input').fill('Are you there?');
@@ -202,7 +162,7 @@ test('a call nobody answers ends as no answer on both sides; B finds it missed a
     const row = bPage.getByTestId('call-list').locator('[data-testid^="call-row-"]').first();
     await expect(row.getByTestId('call-row-caption')).toHaveText(/^Missed /);
 
-    await openDetails(bPage, 'Al');
+    await openContactCard(bPage, 'Al');
     await bPage.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
     const bChat = bPage.getByTestId('chat-details').last();
     await bChat.getByTestId('call-entry-call-back').first().click();

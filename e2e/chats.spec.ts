@@ -1,38 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chat, secondUser, signUpFresh } from './helpers/conversation';
+import { backToTabs, chat, chatRowWith, longPressMenu, secondUser, send, signUpFresh, startChatFromAddButton } from './helpers/conversation';
 import { addPhoneBookEntry } from './helpers/phoneBook';
-
-/** A chat-list row (not its inner parts) by the text it shows. */
-const rowWith = (page: Page, text: string): Locator =>
-  page.getByTestId('chat-list-personal').locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])').filter({ hasText: text });
-
-/** Holds the pointer on a row or message until its menu opens, then picks the entry. */
-async function rowMenu(page: Page, row: Locator, entry: string) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await page.getByLabel(entry, { exact: true }).last().click();
-}
-
-async function startChatFromAddButton(page: Page, uid: string) {
-  await page.getByTestId('tab-ChatList').click();
-  await page.getByTestId('chat-tabs').getByRole('button', { name: 'New chat' }).click();
-  await page.getByLabel('Personal chat').click();
-  await page.getByTestId(`user-list-item-${uid}`).click();
-  await page.getByTestId('user-list-save').click();
-  await expect(chat(page).getByTestId('chat-input')).toBeVisible();
-}
-
-async function send(page: Page, text: string) {
-  await chat(page).getByTestId('chat-input').fill(text);
-  await chat(page).getByTestId('chat-send').click();
-  await expect(chat(page).getByText(text, { exact: true }).first()).toBeVisible();
-}
 
 test('A starts a personal chat with B from the add button; B sees the row, its preview and the badges until B opens it', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const b = await secondUser(browser, baseURL!, request);
@@ -77,11 +47,11 @@ test('A pins, mutes for an hour and hides a chat; the settings hold after a relo
     await send(b.page, 'First from Bea');
 
     await page.getByTestId('tab-ChatList').click();
-    const row = rowWith(page, 'First from Bea');
+    const row = chatRowWith(page, 'First from Bea');
     await expect(row).toBeVisible();
-    await rowMenu(page, row, 'Pin');
+    await longPressMenu(page, row, 'Pin');
     await expect(row.getByTestId('chat-badge-pin')).toBeVisible();
-    await rowMenu(page, row, 'Mute');
+    await longPressMenu(page, row, 'Mute');
     await page.getByLabel('For 1 hour', { exact: true }).click();
     await expect(row.getByTestId('chat-badge-muted')).toBeVisible();
 
@@ -90,7 +60,7 @@ test('A pins, mutes for an hour and hides a chat; the settings hold after a relo
     await expect(row.getByTestId('chat-badge-pin')).toBeVisible();
     await expect(row.getByTestId('chat-badge-muted')).toBeVisible();
 
-    await rowMenu(page, row, 'Delete chat');
+    await longPressMenu(page, row, 'Delete chat');
     await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(row).toHaveCount(0);
     await page.reload();
@@ -98,7 +68,7 @@ test('A pins, mutes for an hour and hides a chat; the settings hold after a relo
     await expect(page.getByText('No chats yet').first()).toBeVisible();
 
     await send(b.page, 'Back again');
-    await expect(rowWith(page, 'Back again')).toBeVisible();
+    await expect(chatRowWith(page, 'Back again')).toBeVisible();
   } finally {
     await b.close();
   }
@@ -118,12 +88,12 @@ test('A forwards a message; the chat list turns to share mode; the message arriv
 
     await startChatFromAddButton(page, b.account.uid);
     await send(page, 'Worth passing on');
-    await rowMenu(page, chat(page).getByText('Worth passing on', { exact: true }).last(), 'Forward');
+    await longPressMenu(page, chat(page).getByText('Worth passing on', { exact: true }).last(), 'Forward');
 
     await expect(page.getByTestId('chat-tabs')).toBeVisible();
     await expect(page.getByText('Send to…').first()).toBeVisible();
     await expect(page.getByTestId('chat-tabs').getByRole('button', { name: 'New chat' })).toHaveCount(0);
-    await rowWith(page, 'Hi from Cy').click();
+    await chatRowWith(page, 'Hi from Cy').click();
     await expect(chat(page).getByTestId('reply-preview-summary')).toHaveText('Worth passing on');
     await send(page, 'Have a look');
 
@@ -142,8 +112,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const groupRow = (page: Page, name: string): Locator =>
-  page.getByTestId('chat-list-group').locator('[data-testid^="chat-row-"]:not([data-testid$="-content"])').filter({ hasText: name });
+const groupRow = (page: Page, name: string): Locator => chatRowWith(page, name, 'chat-list-group');
 
 async function openGroupTab(page: Page) {
   await page.getByTestId('tab-ChatList').click();
@@ -158,11 +127,6 @@ async function openGroupInfo(page: Page, name: string) {
   await groupRow(page, name).click();
   await chat(page).getByTestId('chat-header-title').click();
   await expect(page.getByTestId('chat-info-screen')).toBeVisible();
-}
-
-async function leaveConversation(page: Page) {
-  await chat(page).getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByTestId('chat-tabs')).toBeVisible();
 }
 
 async function pickMembers(page: Page, uids: string[]) {
@@ -194,7 +158,7 @@ test('A creates a group with B and C; A renames it and makes B admin; B adds D a
     for (const uid of [b.account.uid, c.account.uid]) await expect(form.getByTestId(`member-row-${uid}`)).toBeVisible();
     await form.getByRole('button', { name: 'Create' }).click();
     await expect(chat(page).getByTestId('chat-input')).toBeVisible();
-    await leaveConversation(page);
+    await backToTabs(page);
 
     for (const user of [page, b.page, c.page]) {
       await openGroupTab(user);
@@ -204,12 +168,12 @@ test('A creates a group with B and C; A renames it and makes B admin; B adds D a
     // A renames and makes B admin in one save.
     await openGroupInfo(page, 'Hikers');
     await page.getByTestId('chat-form-name').fill('Summit');
-    await rowMenu(page, page.getByTestId(`member-row-${b.account.uid}`), 'Make admin');
+    await longPressMenu(page, page.getByTestId(`member-row-${b.account.uid}`), 'Make admin');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByTestId(`member-row-${b.account.uid}`)).toContainText('admin');
     await page.getByTestId('chat-info-screen').getByRole('button', { name: 'Back' }).click();
     await expect(chat(page).getByText('renamed the group to “Summit”').first()).toBeVisible();
-    await leaveConversation(page);
+    await backToTabs(page);
     for (const user of [page, b.page, c.page]) {
       await openGroupTab(user);
       await expect(groupRow(user, 'Summit')).toBeVisible();

@@ -1,20 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { chat, messageMenu, openChatFromDetails, pair, send, signUpFresh } from './helpers/conversation';
-
-
-/** Drags the message leftwards past the swipe row's open position. */
-async function swipeLeft(page: Page, text: string) {
-  const box = await chat(page).getByText(text, { exact: true }).last().boundingBox();
-  if (!box) throw new Error(`message "${text}" is not on screen`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 90, y, { steps: 12 });
-  await page.mouse.up();
-}
-
+import { attach, chat, messageMenu, openChatFromDetails, pair, PIXEL, send, signUpFresh, swipeLeft } from './helpers/conversation';
 
 test('A writes to B, B replies by swipe, A edits, B deletes, A pins and B unpins from the bar', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const { b } = await pair(browser, baseURL!, request, page);
@@ -93,21 +78,6 @@ test('the notes tab opens the own-notes chat and keeps a note across a reload', 
   if (!(await chat(page).isVisible())) await page.getByTestId('tab-Notebook').click();
   await expect(chat(page).getByText('Buy milk', { exact: true })).toBeVisible();
 });
-
-async function attach(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await chat(page).getByRole('button', { name: 'Attach' }).click();
-  await page.getByLabel(entry, { exact: true }).last().click();
-  await (await chooser).setFiles(file);
-  // A picture shows only itself on its tile; other files are named.
-  await expect(chat(page).getByTestId('attachment-list').getByTestId('attachment-remove')).toHaveCount(1);
-  if (!file.mimeType.startsWith('image/')) await expect(chat(page).getByTestId('attachment-title')).toHaveText(file.name);
-  await chat(page).getByTestId('chat-send').click();
-  await expect(chat(page).getByTestId('attachment-list')).toHaveCount(0);
-}
-
-// A 1x1 PNG.
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 test('A sends a document and a photo through the file chooser; B downloads the document and opens it', async ({
   page,

@@ -2,9 +2,10 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 import { get, ref, update } from 'firebase/database';
 
 import { expect, test } from './fixtures';
-import { authAccount, defaultInviteCode, fillField, readUserProfile, signUpByEmail, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
+import { authAccount, defaultInviteCode, fillField, readUserProfile, signUpByEmail, signUpToChatList, useRemoteValues } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
+import { answerRequest, openProfile, rateFromCard, reachProfileVerification, requestVerification, requireVerification } from './helpers/trust';
 
 interface Account {
   email: string;
@@ -27,22 +28,10 @@ async function signUpVerified(page: Page, request: APIRequestContext, phoneBook:
  */
 async function signUpUnverified(page: Page, request: APIRequestContext): Promise<Account> {
   await answerPhoneBookAhead(page);
-  await page.route('**/remote-config*', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { entries?: Record<string, string> };
-    await route.fulfill({ response, json: { ...body, entries: { ...body.entries, verificationRequired: 'true' } } });
-  });
+  await requireVerification(page);
   await useRemoteValues(page);
   const credentials = await signUpByEmail(page);
-  const screen = page.getByTestId('profile-verification-screen');
-  // The first-screen rule reads the new record as the session starts; when it is not written yet
-  // the app shows the home screen, and its next start goes by the record it then holds.
-  const shownAtOnce = await screen
-    .waitFor({ state: 'visible', timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shownAtOnce) await page.reload();
-  await expect(screen).toBeVisible();
+  await reachProfileVerification(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }
@@ -74,36 +63,6 @@ async function seed(baseURL: string, changes: Record<string, unknown>) {
   } finally {
     await service.close();
   }
-}
-
-async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await page.getByTestId('side-menu-item-sideMenu.profile').click();
-  await expect(page.getByTestId('profile-foreground')).toBeVisible();
-}
-
-/** The requester sends a request to the verifier's invite code from the verification screen. */
-async function requestVerification(page: Page, inviteCode: string) {
-  await expect(page.getByTestId('profile-verification-screen').getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await fillField(page, 'profile-verification-phone', uniquePhoneNumber().international);
-  await fillField(page, 'profile-verification-code', inviteCode.toLowerCase());
-  const submit = page.getByTestId('profile-verification-submit');
-  await expect(submit).toBeEnabled();
-  await submit.click();
-  await expect(page.getByTestId('toast').filter({ hasText: 'Verification request sent' }).first()).toBeVisible();
-  await expect(page.getByTestId('chat-tabs')).toBeVisible();
-}
-
-async function answerRequest(verifier: Page, requesterUid: string, button: 'Approve' | 'Reject', openFromList: boolean) {
-  const badge = verifier.getByTestId('verification-badge');
-  await expect(badge).toHaveText('1');
-  if (openFromList) await verifier.getByRole('button', { name: 'Verification requests' }).click();
-  await verifier.getByTestId(`verification-request-${requesterUid}`).click();
-  await expect(verifier.getByTestId('verify-form')).toBeVisible();
-  await verifier.getByTestId('verify-form').getByRole('button', { name: button }).click();
-  await verifier.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect(verifier.getByTestId('toast').filter({ hasText: 'Thank you for your answer' }).first()).toBeVisible();
-  await expect(verifier.getByTestId(`verification-request-${requesterUid}`)).toHaveCount(0);
 }
 
 test('an unverified user asks a verified one by invite code; the approval verifies, a rejection offers to send again', async ({
@@ -173,13 +132,8 @@ test('A rates B from the contact card: the countdown replaces the stars, and B s
     await page.locator('[data-testid^="contact-row-"][aria-label="Bea"]').first().click();
     await page.getByTestId('contact-actions-row').getByRole('button', { name: 'View contact' }).click();
     await expect(page.getByTestId('contact-card')).toBeVisible();
-    await page.getByRole('button', { name: /^Rating / }).click();
+    await rateFromCard(page, 4);
     const form = page.getByTestId('rate-form');
-    await expect(form.getByTestId('rate-form-submit')).toBeDisabled();
-    await form.getByRole('button', { name: 'Rating 4' }).click();
-    await form.getByTestId('rate-form-submit').click();
-    await expect(form.getByTestId('rate-form-countdown')).toBeVisible();
-    await expect(form.getByTestId('star-picker')).toHaveCount(0);
     await expect(form.getByTestId('rate-form-count')).toHaveText('Ratings received: 1');
     await expect.poll(async () => Object.keys(((await readNode(baseURL!, `userRatingMarks/${rated.uid}`)) as object | null) ?? {}).length).toBe(1);
 

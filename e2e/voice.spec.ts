@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { chat, openChatFromDetails, pair } from './helpers/conversation';
+import { chat, openChatFromDetails, pair, recordVoice } from './helpers/conversation';
 import { findChromium } from '../scripts/chromium';
 
 // Chromium's own fake microphone (a beep) with its prompt answered, for the whole file.
@@ -12,17 +10,6 @@ test.use({
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
   },
 });
-
-/** Records for about the given time on the open voice panel and stops. */
-async function record(page: Page, milliseconds: number) {
-  const panel = chat(page).getByTestId('audio-panel');
-  await panel.getByRole('button', { name: 'Record a voice message' }).click();
-  await expect(panel.getByRole('button', { name: 'Stop recording' })).toBeVisible();
-  await expect(panel.getByTestId('audio-panel-recording')).toHaveText('Voice recording...');
-  await page.waitForTimeout(milliseconds);
-  await panel.getByRole('button', { name: 'Stop recording' }).click();
-  await expect(panel.getByRole('button', { name: 'Delete recording' })).toBeVisible();
-}
 
 test('A records, listens, deletes and sends voice messages; B plays one, then the other, then the first from its place', async ({
   page,
@@ -38,7 +25,7 @@ test('A records, listens, deletes and sends voice messages; B plays one, then th
     await chat(page).getByTestId('chat-microphone').click();
     const panel = chat(page).getByTestId('audio-panel');
     await expect(panel.getByRole('button', { name: 'Close voice message' })).toBeEnabled();
-    await record(page, 2500);
+    await recordVoice(page, 2500);
     await expect(panel.getByRole('button', { name: 'Close voice message' })).toBeDisabled();
     await expect(panel.getByTestId('audio-panel-time')).toHaveText(/^00:0[2-3]:\d\d$/);
     await panel.getByRole('button', { name: 'Play' }).click();
@@ -48,13 +35,13 @@ test('A records, listens, deletes and sends voice messages; B plays one, then th
     await panel.getByRole('button', { name: 'Delete recording' }).click();
     await expect(panel.getByTestId('audio-panel-time')).toHaveCount(0);
 
-    await record(page, 3000);
+    await recordVoice(page, 3000);
     await chat(page).getByTestId('chat-send').click();
     await expect(chat(page).getByTestId('audio-panel')).toHaveCount(0);
     await expect(chat(page).getByTestId('message-audio')).toHaveCount(1);
     await expect(chat(page).getByTestId('message-upload-progress')).toHaveCount(0);
     await chat(page).getByTestId('chat-microphone').click();
-    await record(page, 3000);
+    await recordVoice(page, 3000);
     await chat(page).getByTestId('chat-send').click();
     await expect(chat(page).getByTestId('message-audio')).toHaveCount(2);
     await expect(chat(page).getByTestId('message-upload-progress')).toHaveCount(0);

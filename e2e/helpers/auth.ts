@@ -27,6 +27,18 @@ export async function useRemoteValues(page: Page): Promise<void> {
   expect(line, 'the app fetched the remote values of the run').toMatch(REMOTE_VALUES_READY);
 }
 
+/**
+ * Lays remote values over those the run's backend serves, for this page only, as a deployment
+ * with other values would serve them. Call once per page, before its first visit.
+ */
+export async function overrideRemoteValues(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.route('**/remote-config*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { entries?: Record<string, string> };
+    await route.fulfill({ response, json: { ...body, entries: { ...body.entries, ...entries } } });
+  });
+}
+
 export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}-${Date.now().toString(36)}-${randomBytes(3).toString('hex')}@example.com`;
 }
@@ -320,10 +332,85 @@ export async function navigateInApp(page: Page, route: string): Promise<void> {
 /** Signs a new user up by e-mail and waits for the chat list, completing the sign-up when asked. */
 export async function signUpToChatList(page: Page): Promise<{ email: string; password: string }> {
   const credentials = await signUpByEmail(page);
+  await reachChatList(page);
+  return credentials;
+}
+
+/** Opens the phone sign-in screen from the welcome screen. */
+export async function openPhoneSignIn(page: Page): Promise<void> {
+  await openLoginMethods(page);
+  await page.getByTestId('login-method-phone').click();
+  await expect(page.getByTestId('phone-auth-screen')).toBeVisible();
+}
+
+/**
+ * Signs in with a phone number and the code of the SMS the backend "sent", and waits until the
+ * signed-out screens are gone. Only a registered number gets a code (see registerPhoneNumber).
+ */
+export async function signInByPhone(page: Page, request: APIRequestContext, phone: { typed: string; international: string }): Promise<void> {
+  const after = await lastOutboxId(request, phone.international, 'sms');
+  await openPhoneSignIn(page);
+  await page.getByTestId('phone-auth-number').fill(phone.typed);
+  await page.getByTestId('phone-auth-proceed').click();
+  const code = await waitForSmsCode(request, phone.international, after);
+  await page.getByTestId('phone-auth-code').fill(code);
+  await page.getByTestId('phone-auth-confirm').click();
+  await expect(page.getByTestId('phone-auth-screen')).toBeHidden();
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+}
+
+/**
+ * Signs in with Google or Apple through the chooser window as a new account of that provider, and
+ * waits until the window has closed.
+ */
+export async function signInWithNewProviderAccount(
+  page: Page,
+  request: APIRequestContext,
+  account: { provider: 'google' | 'apple'; title: string; email: string; name: string; password: string },
+): Promise<void> {
+  await openLoginMethods(page);
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId(`login-method-${account.provider}`).click();
+  const chooser = await opened;
+  const closed = chooser.waitForEvent('close');
+  await chooseNewProviderAccount(chooser, request, account);
+  await closed;
+}
+
+/** Finishes the registration when the app asks for it (optionally with an invite code) and waits for the chat list. */
+export async function reachChatList(page: Page, inviteCode?: string): Promise<void> {
   const chatList = page.getByTestId('chat-tabs');
   const completion = page.getByTestId('complete-signup-screen');
   await expect(chatList.or(completion)).toBeVisible();
-  if (await completion.isVisible()) await completeSignup(page);
+  if (await completion.isVisible()) await completeSignup(page, inviteCode);
   await expect(chatList).toBeVisible();
-  return credentials;
+}
+
+/** The uid of the user the page's app has signed in, from the auth SDK's own storage in the browser. */
+export async function signedInUid(page: Page): Promise<string> {
+  let uid: string | null = null;
+  await expect
+    .poll(async () => {
+      uid = await page.evaluate(
+        () =>
+          new Promise<string | null>((resolve) => {
+            const opening = indexedDB.open('firebaseLocalStorageDb');
+            opening.onerror = () => resolve(null);
+            opening.onsuccess = () => {
+              const db = opening.result;
+              if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+              const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+              all.onerror = () => resolve(null);
+              all.onsuccess = () => {
+                const rows = all.result as { fbase_key?: string; value?: { uid?: unknown } }[];
+                const user = rows.find((row) => row.fbase_key?.startsWith('firebase:authUser:'));
+                resolve(typeof user?.value?.uid === 'string' ? user.value.uid : null);
+              };
+            };
+          }),
+      );
+      return uid;
+    }, { message: 'the page has a signed-in user' })
+    .not.toBeNull();
+  return uid!;
 }

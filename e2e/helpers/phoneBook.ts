@@ -16,8 +16,12 @@ export async function answerPhoneBookAhead(page: Page, answer: 'granted' | 'deni
   }, answer);
 }
 
-/** Adds a contact through the contact list's add button and the web phone-book form. */
-export async function addPhoneBookEntry(page: Page, givenName: string, email: string): Promise<void> {
+/**
+ * Adds a contact through the contact list's add button and the web phone-book form, by e-mail
+ * address (a plain text) or by phone number, e-mail or both.
+ */
+export async function addPhoneBookEntry(page: Page, givenName: string, reach: string | { email?: string; phone?: string }): Promise<void> {
+  const { email, phone } = typeof reach === 'string' ? { email: reach, phone: undefined } : reach;
   await page.getByTestId('tab-ContactList').click();
   await expect(page.getByTestId('contact-tabs')).toBeVisible();
   await page.getByRole('button', { name: 'Add contact' }).click();
@@ -28,7 +32,8 @@ export async function addPhoneBookEntry(page: Page, givenName: string, email: st
   if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(form).toBeVisible();
   await form.getByLabel('First name').fill(givenName);
-  await form.getByLabel('Email').fill(email);
+  if (phone !== undefined) await form.getByLabel('Phone number').fill(phone);
+  if (email !== undefined) await form.getByLabel('Email').fill(email);
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(form).toBeHidden();
 }
