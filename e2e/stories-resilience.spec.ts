@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signInByEmail } from './helpers/auth';
-import { chat, messageMenu, openChatFromDetails, pair, secondUser, send } from './helpers/conversation';
+import { chat, messageMenu, openChatFromDetails, pairInConversation, secondUser, send } from './helpers/conversation';
 import { startOwnBackend } from './helpers/ownBackend';
 import { addPhoneBookEntry } from './helpers/phoneBook';
 
@@ -60,13 +60,8 @@ test('offline: B writes three messages and edits one with the network off; back 
   baseURL,
   consoleErrors,
 }) => {
-  const { b } = await pair(browser, baseURL!, request, page);
+  const { b } = await pairInConversation(browser, baseURL!, request, page, 'Are you on the train?', 'Yes, arriving at 7');
   try {
-    await openChatFromDetails(page, 'Bea');
-    await send(page, 'Are you on the train?');
-    await openChatFromDetails(b.page, 'Al');
-    await expect(chat(b.page).getByText('Are you on the train?', { exact: true })).toBeVisible();
-    await send(b.page, 'Yes, arriving at 7');
     await expect(chat(page).getByText('Yes, arriving at 7', { exact: true })).toBeVisible();
 
     await b.page.context().setOffline(true);
@@ -279,13 +274,8 @@ test('bad stored state: B\'s stored store, key-value items and browser storage a
   consoleErrors,
 }) => {
   test.setTimeout(180_000);
-  const { b } = await pair(browser, baseURL!, request, page);
+  const { b } = await pairInConversation(browser, baseURL!, request, page, 'Keep this one', 'And this reply');
   try {
-    await openChatFromDetails(page, 'Bea');
-    await send(page, 'Keep this one');
-    await openChatFromDetails(b.page, 'Al');
-    await expect(chat(b.page).getByText('Keep this one', { exact: true })).toBeVisible();
-    await send(b.page, 'And this reply');
     await expectAcknowledged(b.page, 'And this reply');
     const chatRow = b.page.locator('[data-testid^="chat-row-"]').first();
     const context = b.page.context();

@@ -104,13 +104,12 @@ export async function signInByEmail(page: Page, email: string, password: string)
 }
 
 /**
- * Waits for the complete sign-up screen after a new account signed in. The first-screen rule
- * reads the own record as the session starts; when the new record is not written yet at that
- * moment the app shows the home screen, and its next start (a reload here) asks to complete the
- * sign-up from the record it then holds.
+ * Waits for the screen a new account is sent to (by its test id). The first-screen rule reads the
+ * own record as the session starts; when the new record is not written yet at that moment the app
+ * shows the home screen, and its next start (a reload here) goes by the record it then holds.
  */
-export async function reachCompleteSignup(page: Page): Promise<void> {
-  const screen = page.getByTestId('complete-signup-screen');
+export async function reachFirstScreenOfNewAccount(page: Page, testId: string): Promise<void> {
+  const screen = page.getByTestId(testId);
   const shownAtOnce = await screen
     .waitFor({ state: 'visible', timeout: 5_000 })
     .then(() => true)
@@ -118,6 +117,9 @@ export async function reachCompleteSignup(page: Page): Promise<void> {
   if (!shownAtOnce) await page.reload();
   await expect(screen).toBeVisible();
 }
+
+/** Waits for the complete sign-up screen after a new account signed in. */
+export const reachCompleteSignup = (page: Page): Promise<void> => reachFirstScreenOfNewAccount(page, 'complete-signup-screen');
 
 /** Finishes a new registration on the complete sign-up screen, with an invite code or without. */
 export async function completeSignup(page: Page, inviteCode?: string): Promise<void> {

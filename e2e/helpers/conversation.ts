@@ -61,6 +61,17 @@ export async function pair(browser: Browser, baseURL: string, request: APIReques
   return { a, b };
 }
 
+/** A pair in their conversation: A writes the first text, B opens the chat and sees it, and answers. */
+export async function pairInConversation(browser: Browser, baseURL: string, request: APIRequestContext, page: Page, first: string, answer: string) {
+  const couple = await pair(browser, baseURL, request, page);
+  await openChatFromDetails(page, 'Bea');
+  await send(page, first);
+  await openChatFromDetails(couple.b.page, 'Al');
+  await expect(chat(couple.b.page).getByText(first, { exact: true })).toBeVisible();
+  await send(couple.b.page, answer);
+  return couple;
+}
+
 /** Writes a text into the open conversation and sends it. */
 export async function send(page: Page, text: string) {
   await chat(page).getByTestId('chat-input').fill(text);

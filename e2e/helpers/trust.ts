@@ -1,7 +1,7 @@
 // Steps of the trust journeys: verification by invite code, its answer, ratings.
 import { expect, type Page } from '@playwright/test';
 
-import { fillField, overrideRemoteValues, uniquePhoneNumber } from './auth';
+import { fillField, overrideRemoteValues, reachFirstScreenOfNewAccount, uniquePhoneNumber } from './auth';
 
 /** The remote value by which a deployment asks every new account for verification. */
 export const VERIFICATION_REQUIRED = { verificationRequired: 'true' };
@@ -14,20 +14,8 @@ export async function requireVerification(page: Page): Promise<void> {
   await overrideRemoteValues(page, VERIFICATION_REQUIRED);
 }
 
-/**
- * Waits for the verification screen after a new account signed in. The first-screen rule reads the
- * new record as the session starts; when it is not written yet the app shows the home screen, and
- * its next start goes by the record it then holds.
- */
-export async function reachProfileVerification(page: Page): Promise<void> {
-  const screen = page.getByTestId('profile-verification-screen');
-  const shownAtOnce = await screen
-    .waitFor({ state: 'visible', timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shownAtOnce) await page.reload();
-  await expect(screen).toBeVisible();
-}
+/** Waits for the verification screen after a new account signed in. */
+export const reachProfileVerification = (page: Page): Promise<void> => reachFirstScreenOfNewAccount(page, 'profile-verification-screen');
 
 export async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).first().click();
