@@ -362,6 +362,7 @@ async function measureMessages(
         browser.push(times.inDom - pressed);
         drawn.push(times.drawn - pressed);
       }
+      process.stdout.write(`\r  messages: ${sent + count} of ${MESSAGES}...`);
       // The browsers draw the SDK's messages too: let them settle first.
       await new Promise((resolve) => setTimeout(resolve, 300));
       for (let i = 0; i < count; i += 1) {
@@ -431,6 +432,7 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
     const large = await profiled(b2, 'open-conversation', () => openFromChatList(b2, chatId, firstText));
     const idle = await idleFrames(b2, 1500);
     const scrolled = await profiled(b2, 'scroll-back', () => scrollBack(b2, `Seed ${Math.max(0, CONVERSATION - SCROLL_BACK)}`));
+    console.log(`opened and scrolled back in ${(scrolled.ms / 1000).toFixed(1)} s; now the messages`);
 
     // 1. Messages, with both conversations open.
     const writer = await signedInDevice(baseURL, 'bench-writer', a.email, a.password);
@@ -438,7 +440,9 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
     const listener = await signedInDevice(baseURL, 'bench-listener', b.email, b.password);
     closers.push(() => listener.close());
     const { chatId: _chatId, ...record } = template;
-    const messages = await profiled(b2, 'messages', () => measureMessages(a.page, b2, writer, listener, chatId, { ...record, chatId }));
+    const messages = await profiled(a.page, 'messages-a', () =>
+      profiled(b2, 'messages-b', () => measureMessages(a.page, b2, writer, listener, chatId, { ...record, chatId })),
+    );
 
     const browserStats = stats(messages.browser);
     const drawnStats = stats(messages.drawn);

@@ -23,7 +23,9 @@ export interface ChatListRow extends ChatListEntry {
   isDob?: boolean;
 }
 
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+// Taken once: the lists ask it for every row.
+const ownProperty = Object.prototype.hasOwnProperty;
+const hasOwn = (record: object, key: string) => ownProperty.call(record, key);
 export function lookUp<T>(lookup: Record<string, T> | null | undefined, key: unknown): T | undefined {
   if (!lookup || typeof key !== 'string' || key === '' || !hasOwn(lookup, key)) return undefined;
   return lookup[key];
@@ -57,7 +59,8 @@ export const selectUsersById = createSelector([selectUserList], (userList) => {
   return byId;
 });
 
-const sortValue = (value: unknown): string => (value === undefined || value === null || value === false || value === '' ? '' : String(value));
+const sortValue = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null || value === false ? '' : String(value);
 
 /** Pinned first, then newest first; rows without a time come last within their group. */
 export function compareChatRows(left: ChatListEntry, right: ChatListEntry): number {
