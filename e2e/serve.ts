@@ -16,7 +16,7 @@ import { parseRemoteConfig, REMOTE_CONFIG_FILE_NAME } from '../backend/src/servi
  * help grid offered. E2E_REMOTE_CONFIG, a JSON record of key to
  * text, number or boolean, is laid over them.
  */
-const e2eRemoteValues: Readonly<Record<string, string>> = {
+export const e2eRemoteValues: Readonly<Record<string, string>> = {
   phoneAuthEnabled: 'true',
   verificationRequired: 'false',
   appleLoginEnabledOnAndroid: 'true',
@@ -84,7 +84,10 @@ async function main() {
   process.on('SIGINT', stop);
 }
 
-main().catch((error) => {
-  console.error('Unable to start the e2e backend:', error);
-  process.exit(1);
-});
+// The app bench imports the remote values; only a run of this file serves.
+if (require.main === module) {
+  main().catch((error) => {
+    console.error('Unable to start the e2e backend:', error);
+    process.exit(1);
+  });
+}

@@ -39,13 +39,13 @@ function Blank() {
 registerRootComponent(Blank);
 `;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const found = findChromium();
   if (!found) throw new Error('Debian\'s chromium is missing: install it with "apt-get install -y chromium"');
   return found;
 }
 
-function exportWeb(projectRoot: string, outputDir: string): void {
+export function exportWeb(projectRoot: string, outputDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -55,7 +55,7 @@ function exportWeb(projectRoot: string, outputDir: string): void {
 }
 
 /** A project of one blank screen that uses this repository's packages. */
-function makeBlankProject(dir: string): void {
+export function makeBlankProject(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank-page', private: true, main: 'index.tsx' }));
   fs.writeFileSync(
@@ -66,14 +66,14 @@ function makeBlankProject(dir: string): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-interface FileSizes {
+export interface FileSizes {
   files: number;
   raw: number;
   gzip: number;
   brotli: number;
 }
 
-function sizesOf(dir: string, filter: (file: string) => boolean): FileSizes {
+export function sizesOf(dir: string, filter: (file: string) => boolean): FileSizes {
   const sizes: FileSizes = { files: 0, raw: 0, gzip: 0, brotli: 0 };
   const walk = (folder: string) => {
     for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
@@ -92,7 +92,7 @@ function sizesOf(dir: string, filter: (file: string) => boolean): FileSizes {
   return sizes;
 }
 
-interface Visit {
+export interface Visit {
   ms: number;
   requests: number;
   bytes: number;
@@ -102,7 +102,7 @@ interface Visit {
  * One cold visit: a new context, so nothing is cached. The page reports the moment its first
  * screen is there from a check that runs on every animation frame.
  */
-async function visit(browser: Browser, url: string, shown: string): Promise<Visit> {
+export async function visit(browser: Browser, url: string, shown: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(`(() => {
     const check = () => {
@@ -133,18 +133,18 @@ async function visit(browser: Browser, url: string, shown: string): Promise<Visi
   return { ms, requests, bytes };
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const quantile = (values: number[], q: number) => {
+export const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+export const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 
-function describe(name: string, visits: Visit[]): string {
+export function describe(name: string, visits: Visit[]): string {
   const times = visits.map((v) => v.ms);
   return (
     `${name}: median ${median(times).toFixed(0)} ms (p25 ${quantile(times, 0.25).toFixed(0)}, ` +
@@ -153,24 +153,70 @@ function describe(name: string, visits: Visit[]): string {
   );
 }
 
+/** The first screens the visits wait for: the welcome screen with its texts, the blank page's line. */
+export const WELCOME_SHOWN = `(() => { const b = document.querySelector('[data-testid="login-start"]'); return !!b && b.textContent.trim() !== ''; })()`;
+export const BLANK_SHOWN = `!!document.querySelector('[data-testid="blank-screen"]')`;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** The app's export: BENCH_WEB_DIR when set, else a fresh one in the folder given. */
+export function appExport(work: string): string {
+  if (process.env.BENCH_WEB_DIR) return path.resolve(process.env.BENCH_WEB_DIR);
+  const appDir = path.join(work, 'app-dist');
+  console.log('Exporting the app...');
+  exportWeb(ROOT, appDir);
+  return appDir;
+}
+
+/** The blank page's export, made in the folder given. */
+export function blankExport(work: string): string {
+  const blankProject = path.join(work, 'blank');
+  const blankDir = path.join(work, 'blank-dist');
+  console.log('Exporting the blank page...');
+  makeBlankProject(blankProject);
+  exportWeb(blankProject, blankDir);
+  return blankDir;
+}
+
+export const isScript = (file: string) => file.endsWith('.js');
+
+/**
+ * Cold visits of the app's and the blank page's address, alternating so that load on the machine
+ * touches both alike; one visit of each first, not counted (the machine's own caches).
+ */
+export async function coldStarts(browser: Browser, appUrl: string, blankUrl: string, rounds: number): Promise<{ app: Visit[]; blank: Visit[] }> {
+  const app = new URL('/', appUrl).href;
+  const blank = new URL('/', blankUrl).href;
+  await visit(browser, app, WELCOME_SHOWN);
+  await visit(browser, blank, BLANK_SHOWN);
+  const appVisits: Visit[] = [];
+  const blankVisits: Visit[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    if (round % 2 === 0) {
+      appVisits.push(await visit(browser, app, WELCOME_SHOWN));
+      blankVisits.push(await visit(browser, blank, BLANK_SHOWN));
+    } else {
+      blankVisits.push(await visit(browser, blank, BLANK_SHOWN));
+      appVisits.push(await visit(browser, app, WELCOME_SHOWN));
+    }
+  }
+  return { app: appVisits, blank: blankVisits };
+}
+
+export const sizeLine = (name: string, s: FileSizes) => `  ${name}: ${s.files} files, ${kB(s.raw)} (gzip ${kB(s.gzip)}, brotli ${kB(s.brotli)})`;
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-web-'));
   const backends: Backend[] = [];
   let browser: Browser | null = null;
   try {
-    let appDir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : '';
-    if (!appDir) {
-      appDir = path.join(work, 'app-dist');
-      console.log('Exporting the app...');
-      exportWeb(ROOT, appDir);
-    }
-    const blankProject = path.join(work, 'blank');
-    const blankDir = path.join(work, 'blank-dist');
-    console.log('Exporting the blank page...');
-    makeBlankProject(blankProject);
-    exportWeb(blankProject, blankDir);
-
-    const isScript = (file: string) => file.endsWith('.js');
+    const appDir = appExport(work);
+    const blankDir = blankExport(work);
     const appScripts = sizesOf(appDir, isScript);
     const blankScripts = sizesOf(blankDir, isScript);
 
@@ -179,35 +225,15 @@ async function main() {
     const blank = await startBackend({ port: 0, dataDir: path.join(work, 'blank-data'), webDir: blankDir, quiet: true });
     backends.push(blank);
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const welcome = `(() => { const b = document.querySelector('[data-testid="login-start"]'); return !!b && b.textContent.trim() !== ''; })()`;
-    const blankShown = `!!document.querySelector('[data-testid="blank-screen"]')`;
-    // One visit of each first, not counted: the machine's own caches (disk, the browser's code).
-    await visit(browser, new URL('/', app.url).href, welcome);
-    await visit(browser, new URL('/', blank.url).href, blankShown);
-    const appVisits: Visit[] = [];
-    const blankVisits: Visit[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      if (round % 2 === 0) {
-        appVisits.push(await visit(browser, new URL('/', app.url).href, welcome));
-        blankVisits.push(await visit(browser, new URL('/', blank.url).href, blankShown));
-      } else {
-        blankVisits.push(await visit(browser, new URL('/', blank.url).href, blankShown));
-        appVisits.push(await visit(browser, new URL('/', app.url).href, welcome));
-      }
-    }
+    browser = await launchChromium();
+    const visits = await coldStarts(browser, app.url, blank.url, ROUNDS);
     console.log(`Cold start, ${ROUNDS} visits each, chromium ${browser.version()}:`);
-    console.log(describe('  welcome screen', appVisits));
-    console.log(describe('  blank page', blankVisits));
-    console.log(`  ratio of the medians: ${(median(appVisits.map((v) => v.ms)) / median(blankVisits.map((v) => v.ms))).toFixed(2)}x`);
-    const line = (name: string, s: FileSizes) =>
-      `  ${name}: ${s.files} files, ${kB(s.raw)} (gzip ${kB(s.gzip)}, brotli ${kB(s.brotli)})`;
+    console.log(describe('  welcome screen', visits.app));
+    console.log(describe('  blank page', visits.blank));
+    console.log(`  ratio of the medians: ${(median(visits.app.map((v) => v.ms)) / median(visits.blank.map((v) => v.ms))).toFixed(2)}x`);
     console.log('Script sizes of the builds:');
-    console.log(line('app', appScripts));
-    console.log(line('blank page', blankScripts));
+    console.log(sizeLine('app', appScripts));
+    console.log(sizeLine('blank page', blankScripts));
   } finally {
     if (browser) await browser.close();
     for (const backend of backends) await backend.close();
@@ -215,7 +241,10 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// `npm run bench:app` imports the steps above; only a run of this file measures.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -14,10 +14,18 @@ import { Wallet } from '../screens/Wallet';
 
 const Stack = createStackNavigator();
 
+/**
+ * On the web the stack lets the focused card grow with its content, for the document to scroll;
+ * the app's document never scrolls, so a long screen (a conversation of more than a screenful)
+ * would run past the window with its input and never scroll. Each card keeps the window's height
+ * and its own lists scroll, as on Android.
+ */
+const screenOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
+
 /** The drawer's main route: the tabs first, the feature screens above them. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName={mainStackRoutes.tabs} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={mainStackRoutes.tabs} screenOptions={screenOptions}>
       <Stack.Screen name={mainStackRoutes.tabs} component={Tabs} />
       <Stack.Screen name={mainStackRoutes.chatDetails} component={ChatDetailsContainer} />
       <Stack.Screen name={mainStackRoutes.chatInfo} component={ChatInfoContainer} />

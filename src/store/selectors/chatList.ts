@@ -23,7 +23,9 @@ export interface ChatListRow extends ChatListEntry {
   isDob?: boolean;
 }
 
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+// Taken once: the lists ask it for every row.
+const ownProperty = Object.prototype.hasOwnProperty;
+const hasOwn = (record: object, key: string) => ownProperty.call(record, key);
 export function lookUp<T>(lookup: Record<string, T> | null | undefined, key: unknown): T | undefined {
   if (!lookup || typeof key !== 'string' || key === '' || !hasOwn(lookup, key)) return undefined;
   return lookup[key];
@@ -48,6 +50,8 @@ const selectCountIsGroup = (_state: RootState, props?: ChatListProps): boolean |
 
 /** Chat id to the other user's uid, rebuilt only when the index changes. */
 export const selectChatUserMap = createSelector([selectUserChatList], (userChatList) => getChatUserMap(userChatList));
+/** The same as a Map: the lists look up every row in it, and a large record answers far slower. */
+const selectChatUserIndex = createSelector([selectChatUserMap], (chatUserMap) => new Map<string, string>(Object.entries(chatUserMap ?? {})));
 /** The directory by uid, rebuilt only when the directory changes. */
 export const selectUsersById = createSelector([selectUserList], (userList) => {
   const byId = new Map<string, UserListEntry>();
@@ -55,15 +59,22 @@ export const selectUsersById = createSelector([selectUserList], (userList) => {
   return byId;
 });
 
-const sortValue = (value: unknown): string => (value === undefined || value === null || value === false || value === '' ? '' : String(value));
+const sortValue = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null || value === false ? '' : String(value);
 
 /** Pinned first, then newest first; rows without a time come last within their group. */
 export function compareChatRows(left: ChatListEntry, right: ChatListEntry): number {
-  const pinned = sortValue(right.pinned).localeCompare(sortValue(left.pinned));
-  if (pinned !== 0) return pinned;
-  const a = sortValue(left.time);
-  const b = sortValue(right.time);
-  return a < b ? 1 : a > b ? -1 : 0;
+  // Most rows share their pin value; only different ones need the locale's order.
+  if (left.pinned !== right.pinned) {
+    const pinned = sortValue(right.pinned).localeCompare(sortValue(left.pinned));
+    if (pinned !== 0) return pinned;
+  }
+  const a = left.time;
+  const b = right.time;
+  if (a === b) return 0;
+  const x = sortValue(a);
+  const y = sortValue(b);
+  return x < y ? 1 : x > y ? -1 : 0;
 }
 
 const isShown = (row: ChatListEntry | null | undefined): row is ChatListEntry => !!row && typeof row === 'object' && row.deleted !== true;
@@ -95,42 +106,139 @@ function dressRow(
   };
 }
 
-/** The rows of one tab (personal or group), dressed, drafts merged, sorted. */
-export const makeGetChatListData = () =>
-  createSelector(
-    [selectChatList, selectDrafts, selectChatUserMap, selectUid, selectUsersById, selectUserContacts, selectContactListLookup, selectListIsGroup],
-    (chatList, drafts, chatUserMap, uid, usersById, userContacts, contactListLookup, isGroup): ChatListRow[] => {
-      if (typeof isGroup !== 'boolean' || !Array.isArray(chatList)) return [];
-      const rows: ChatListRow[] = [];
-      for (const row of chatList) {
-        if (!isShown(row)) continue;
-        const otherUid = lookUp(chatUserMap, row.id) ?? null;
-        if ((otherUid === null) !== isGroup) continue;
-        if (otherUid !== null && otherUid === uid) continue;
-        rows.push(dressRow(row, otherUid, drafts, usersById, userContacts, contactListLookup));
-      }
-      return rows.sort(compareChatRows);
-    },
-  );
+/** What a dressed row was made from: the same objects again give the same row. */
+interface DressedRow {
+  row: ChatListEntry;
+  otherUid: string | null;
+  draft: unknown;
+  user: UserListEntry | undefined;
+  userContacts: UserContacts;
+  contactListLookup: ContactListLookup;
+  day: string;
+  result: ChatListRow;
+  /** The row's place in the list the selector gave last. */
+  position: number;
+  /** The selector's pass that last used the entry. */
+  pass: number;
+}
 
 function unreadCount(row: ChatListEntry): number {
   const value = row.unreadMessages;
   return typeof value === 'number' ? value : Number(value) || 0;
 }
 
+interface TabRow {
+  row: ChatListEntry;
+  otherUid: string | null;
+}
+
+interface TabRows {
+  personal: TabRow[];
+  groups: TabRow[];
+  /** Chats with unread messages: all, personal (the own notes included), groups. */
+  unread: { all: number; personal: number; groups: number };
+}
+
+/**
+ * The shown rows split by tab, once per change of the list or its index: each tab and each badge
+ * then walks only its own. A row without the other user's uid is a group chat; the own notes
+ * are counted in the personal tab but not listed.
+ */
+const selectTabRows = createSelector([selectChatList, selectChatUserIndex, selectUid], (chatList, chatUserIndex, uid): TabRows => {
+  const tabs: TabRows = { personal: [], groups: [], unread: { all: 0, personal: 0, groups: 0 } };
+  if (!Array.isArray(chatList)) return tabs;
+  for (const row of chatList) {
+    if (!isShown(row)) continue;
+    const otherUid = typeof row.id === 'string' && row.id !== '' ? (chatUserIndex.get(row.id) ?? null) : null;
+    const unread = unreadCount(row) > 0;
+    if (unread) tabs.unread.all += 1;
+    if (otherUid === null) {
+      tabs.groups.push({ row, otherUid });
+      if (unread) tabs.unread.groups += 1;
+    } else {
+      if (otherUid !== uid) tabs.personal.push({ row, otherUid });
+      if (unread) tabs.unread.personal += 1;
+    }
+  }
+  return tabs;
+});
+
+const sameItems = <T>(left: readonly T[], right: readonly T[]) => left.length === right.length && left.every((item, index) => item === right[index]);
+
+/**
+ * The rows of one tab (personal or group), dressed, drafts merged, sorted. A row whose chat-list
+ * entry, draft, directory entry and contact data are the objects it was dressed from keeps its
+ * identity, and so does the list when no row changed: a message or a typing flag in one chat
+ * redraws that chat's row alone.
+ */
+export const makeGetChatListData = () => {
+  const dressed = new Map<string, DressedRow>();
+  let pass = 0;
+  let previous: ChatListRow[] = [];
+  return createSelector(
+    [selectTabRows, selectDrafts, selectUsersById, selectUserContacts, selectContactListLookup, selectListIsGroup],
+    (tabs, drafts, usersById, userContacts, contactListLookup, isGroup): ChatListRow[] => {
+      if (typeof isGroup !== 'boolean') return [];
+      pass += 1;
+      // The birthday flag is the day's: a new day dresses every row again.
+      const day = new Date().toDateString();
+      // Rows go where they stood last time, so the sort below finds the list almost in order.
+      const placed: (DressedRow | undefined)[] = new Array(previous.length);
+      const others: DressedRow[] = [];
+      const tab = isGroup ? tabs.groups : tabs.personal;
+      for (let i = 0; i < tab.length; i += 1) {
+        const { row, otherUid } = tab[i]!;
+        const draft = lookUp(drafts, row.id);
+        const user = otherUid ? usersById.get(otherUid) : undefined;
+        const known = dressed.get(row.id);
+        // An entry already used in this pass belongs to another row of the same id.
+        const free = known === undefined || known.pass !== pass;
+        if (
+          !free ||
+          known === undefined ||
+          known.row !== row ||
+          known.otherUid !== otherUid ||
+          known.draft !== draft ||
+          known.user !== user ||
+          known.userContacts !== userContacts ||
+          known.contactListLookup !== contactListLookup ||
+          known.day !== day
+        ) {
+          const result = dressRow(row, otherUid, drafts, usersById, userContacts, contactListLookup);
+          const entry: DressedRow = { row, otherUid, draft, user, userContacts, contactListLookup, day, result, position: -1, pass };
+          if (free) dressed.set(row.id, entry);
+          others.push(entry);
+          continue;
+        }
+        known.pass = pass;
+        if (known.position >= 0 && known.position < placed.length && placed[known.position] === undefined) placed[known.position] = known;
+        else others.push(known);
+      }
+      if (dressed.size > tab.length) for (const [id, entry] of dressed) if (entry.pass !== pass) dressed.delete(id);
+      const ordered: DressedRow[] = [];
+      for (const entry of placed) if (entry !== undefined) ordered.push(entry);
+      for (const entry of others) ordered.push(entry);
+      ordered.sort((left, right) => compareChatRows(left.result, right.result));
+      const rows: ChatListRow[] = new Array(ordered.length);
+      for (let i = 0; i < ordered.length; i += 1) {
+        ordered[i]!.position = i;
+        rows[i] = ordered[i]!.result;
+      }
+      if (sameItems(rows, previous)) return previous;
+      previous = rows;
+      return rows;
+    },
+  );
+};
+
 /**
  * The number of chats (not messages) with unread messages, hidden rows left out; with isGroup
  * only that tab's chats count. The own notes count in the personal tab.
  */
 export const makeGetUnreadChatCount = () =>
-  createSelector([selectChatList, selectChatUserMap, selectCountIsGroup], (chatList, chatUserMap, isGroup): number => {
-    if (!Array.isArray(chatList)) return 0;
-    return chatList.filter((row) => {
-      if (!isShown(row) || unreadCount(row) <= 0) return false;
-      if (typeof isGroup === 'boolean' && (lookUp(chatUserMap, row.id) === undefined) !== isGroup) return false;
-      return true;
-    }).length;
-  });
+  createSelector([selectTabRows, selectCountIsGroup], ({ unread }, isGroup): number =>
+    isGroup === true ? unread.groups : isGroup === false ? unread.personal : unread.all,
+  );
 
 /** The chat with oneself: the profile's own chat id, else the private chat kept under the own uid. */
 export const getOwnChatId = createSelector([selectOwnChatIdField, selectUid, selectUserChatList], (fromProfile, uid, userChatList): string | null => {

@@ -136,14 +136,32 @@ export const makeGetCurrentChatInfo = () =>
     };
   });
 
+/** Two records with the same fields holding the same values (the same objects). */
+function sameFields(left: unknown, right: unknown): boolean {
+  if (Object.is(left, right)) return true;
+  if (!left || !right || typeof left !== 'object' || typeof right !== 'object') return false;
+  const a = left as Record<string, unknown>;
+  const b = right as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+}
+
+// The open chat's record comes again whole on every change of it (a typing flag included): a
+// member whose dressed fields are the same keeps the object the screen already holds.
+const keepEqualMember = { memoizeOptions: { resultEqualityCheck: sameFields } };
+
 export const makeGetCurrentChatMemberInfo = () =>
-  createSelector([makeGetCurrentChatInfo(), selectUid], (chatInfo, uid): DressedChatMember | null =>
-    chatInfo?.members?.find((member) => member.id === uid) ?? null,
+  createSelector(
+    [makeGetCurrentChatInfo(), selectUid],
+    (chatInfo, uid): DressedChatMember | null => chatInfo?.members?.find((member) => member.id === uid) ?? null,
+    keepEqualMember,
   );
 
 export const makeGetCurrentTypingMemberInfo = () =>
-  createSelector([makeGetCurrentChatInfo(), selectUid], (chatInfo, uid): DressedChatMember | null =>
-    chatInfo?.members?.find((member) => member.isTyping === true && member.id !== uid) ?? null,
+  createSelector(
+    [makeGetCurrentChatInfo(), selectUid],
+    (chatInfo, uid): DressedChatMember | null => chatInfo?.members?.find((member) => member.isTyping === true && member.id !== uid) ?? null,
+    keepEqualMember,
   );
 
 /** The chat's colours: the row's colour, else the other user's contact colour; null without one. */
@@ -175,11 +193,16 @@ const byCreatedAtDescending = (left: Message, right: Message): number => {
 };
 
 /** The current chat's cached messages, newest first; the cache itself stays as it is. */
+/** The current chat's own cache entry: a message in another chat leaves it the same array. */
+const selectCurrentCachedMessages = (state: RootState, props?: CurrentChatProps): unknown => {
+  const chatId = getCurrentChatId(state, props);
+  return chatId ? lookUp(selectMessages(state), chatId) : undefined;
+};
+
 export const makeGetCurrentChatMessages = () =>
-  createSelector([getCurrentChatId, selectMessages], (chatId, cache): Message[] => {
-    const messages = chatId ? lookUp(cache, chatId) : undefined;
-    return Array.isArray(messages) ? [...messages].sort(byCreatedAtDescending) : EMPTY;
-  });
+  createSelector([selectCurrentCachedMessages], (messages): Message[] =>
+    Array.isArray(messages) ? [...(messages as Message[])].sort(byCreatedAtDescending) : EMPTY,
+  );
 
 export const makeGetCurrentChatDraft = () =>
   createSelector([getCurrentChatId, selectDrafts], (chatId, drafts): string => {
@@ -210,11 +233,16 @@ export type UserContactListEntry = Omit<UserListEntry, 'id'> & {
 };
 
 /** The users the conversation may name: phone-book contacts and the open chat's members. */
+const NO_MEMBERS: Record<string, true> = {};
+/** The open chat's member ids; the same object while the members stay the same (a typing flag changes none). */
+const selectMembersLookup = createSelector([selectChatInfo], (chatInfo): Record<string, true> => chatInfo?.membersLookup ?? NO_MEMBERS, {
+  memoizeOptions: { resultEqualityCheck: sameFields },
+});
+
 export const makeGetUserContactListData = () =>
-  createSelector([selectUserList, selectContactListLookup, selectChatInfo], (userList, lookup, chatInfo): Record<string, UserContactListEntry> => {
+  createSelector([selectUserList, selectContactListLookup, selectMembersLookup], (userList, lookup, members): Record<string, UserContactListEntry> => {
     const result: Record<string, UserContactListEntry> = {};
     if (!Array.isArray(userList)) return result;
-    const members = chatInfo?.membersLookup ?? {};
     for (const entry of userList) {
       if (!entry || typeof entry.id !== 'string') continue;
       const local = lookUp(lookup, entry.phoneNumber ? formatPhoneNumber(entry.phoneNumber) : entry.email);

@@ -13,6 +13,9 @@ export const treeView = (read: (path: readonly string[]) => Json): DataView => (
  * pays for the parent's width, not its whole subtree.
  */
 export function overlayView(current: DataView, entries: readonly { path: readonly string[]; value: Json }[]): DataView {
+  // A write of many entries under one wide record (a batch of read marks in a long chat) has its
+  // rules ask for that record once per entry: it is laid over once and kept for the write.
+  const made = new Map<string, Json>();
   return {
     at(path) {
       for (const entry of entries) {
@@ -23,25 +26,45 @@ export function overlayView(current: DataView, entries: readonly { path: readonl
       const below = entries.filter(
         (entry) => entry.path.length > path.length && path.every((segment, i) => segment === entry.path[i]),
       );
+      if (below.length === 0) return current.at(path);
+      const key = path.join('/');
+      if (made.has(key)) return made.get(key)!;
       const base = current.at(path);
-      if (below.length === 0) return base;
+      const copies = new Set<JsonRecord>();
       let result: Json = base;
-      for (const entry of below) result = setCopy(result, entry.path.slice(path.length), entry.value);
+      for (const entry of below) result = setCopy(result, entry.path.slice(path.length), entry.value, copies);
+      made.set(key, result);
       return result;
     },
   };
 }
 
-/** The value with `value` set at the relative path, copying only the records along it. */
-function setCopy(node: Json, path: readonly string[], value: Json): Json {
+const hasKeys = (record: JsonRecord) => {
+  for (const key in record) if (Object.prototype.hasOwnProperty.call(record, key)) return true;
+  return false;
+};
+
+/**
+ * The value with `value` set at the relative path, copying only the records along it; a record
+ * already copied for this overlay (in `copies`) is changed in place, so each is copied once.
+ */
+function setCopy(node: Json, path: readonly string[], value: Json, copies: Set<JsonRecord>): Json {
   if (path.length === 0) return value;
-  const copy: JsonRecord = newRecord();
-  if (isRecord(node)) Object.assign(copy, node);
+  let copy: JsonRecord;
+  if (isRecord(node) && copies.has(node)) copy = node;
+  else {
+    copy = newRecord();
+    if (isRecord(node)) Object.assign(copy, node);
+    copies.add(copy);
+  }
   const [key, ...rest] = path as [string, ...string[]];
-  const child = setCopy(copy[key] ?? null, rest, value);
-  if (child === null || (isRecord(child) && Object.keys(child).length === 0)) delete copy[key];
-  else copy[key] = child;
-  return Object.keys(copy).length === 0 ? null : copy;
+  const child = setCopy(copy[key] ?? null, rest, value, copies);
+  if (child === null || (isRecord(child) && !hasKeys(child))) delete copy[key];
+  else {
+    copy[key] = child;
+    return copy;
+  }
+  return hasKeys(copy) ? copy : null;
 }
 
 /** A rule's view of one node: `data`, `newData` and `root`, with the methods the language gives them. */

@@ -7,6 +7,7 @@ import type { AuthInfo } from '../../../types';
 import { RawClient, startTestBackend, type TestBackend } from '../../__tests__/helpers';
 import { Database, type WriteRequest } from '../../database';
 import { DEFAULT_QUERY, parseQuery } from '../../ordering';
+import { overlayView, treeView } from '../snapshot';
 
 const NS = 'rules-test';
 
@@ -42,6 +43,9 @@ const RULES = {
     },
     feed: { '.read': "auth != null && query.orderByChild == 'time' && query.limitToLast <= 10" },
     providers: { '.read': "auth != null && auth.provider != 'anonymous' && auth.token.email_verified == true" },
+    // The record's own rule looks at the whole new record for each entry written below it, as the
+    // chat's messages are looked at for each read mark of a batch.
+    wide: { '.write': 'auth != null && !newData.exists()', $item: { '.write': 'auth != null', n: { '.validate': 'newData.isNumber()' } } },
   },
 };
 
@@ -140,6 +144,37 @@ describe('writes', () => {
     );
     expect(db.tree(NS).get(['counters', 'c1'])).toBe(5);
     expect(db.tree(NS).get(['users', 'ann', 'age'])).toBe(30);
+  });
+
+  it('judges a batch of many entries under one wide record, each seeing the others written', () => {
+    const wide: Record<string, unknown> = {};
+    for (let i = 0; i < 5000; i += 1) wide[`i${i}`] = { n: i };
+    db.write(NS, set('wide', wide), { auth: null, checkAccess: false });
+    const batch: Record<string, unknown> = {};
+    for (let i = 0; i < 500; i += 1) batch[`i${i * 7}/n`] = -i;
+    // Each entry's rules read the record with all 500 entries laid over it: made once, not per entry.
+    db.write(NS, merge('wide', batch), { auth: ann, checkAccess: true });
+    expect(db.tree(NS).get(['wide', 'i3493', 'n'])).toBe(-499);
+    expect(db.tree(NS).get(['wide', 'i3494', 'n'])).toBe(3494);
+  });
+
+  it('lays a batch over a wide record once for all the rules that ask for it', () => {
+    const wide: Record<string, { n: number }> = {};
+    for (let i = 0; i < 1000; i += 1) wide[`i${i}`] = { n: i };
+    let reads = 0;
+    const current = treeView((at) => {
+      reads += 1;
+      return (at.length === 1 && at[0] === 'wide' ? wide : null) as never;
+    });
+    const entries = Array.from({ length: 300 }, (_, i) => ({ path: ['wide', `i${i * 3}`, 'n'], value: -i }));
+    const view = overlayView(current, entries);
+    const first = view.at(['wide']) as Record<string, { n: number }>;
+    // Every entry's rules ask again: the same record, not a new copy of it each time.
+    for (let i = 0; i < entries.length; i += 1) expect(view.at(['wide'])).toBe(first);
+    expect(reads).toBe(1);
+    expect(first.i897).toEqual({ n: -299 });
+    expect(first.i898).toEqual({ n: 898 });
+    expect(wide.i897).toEqual({ n: 897 });
   });
 
   it('judges a transaction before it compares its hash', () => {

@@ -1,0 +1,535 @@
+/**
+ * Measures the app as its users meet it, every figure beside a baseline taken in the same run:
+ *   npm run bench:app
+ * 1. A message sent in browser A appears in browser B, against the backend's own write-to-event
+ *    time for the same record, path and listener, between two SDK clients in this process.
+ * 2. One action through the store's root reducer and the selectors the signed-in screens keep
+ *    mounted, on a store of 1,000 chats, 10,000 cached messages and 2,000 directory users; and
+ *    which results keep their identity (`scripts/bench-app/store.bench.ts`, run by Jest).
+ * 3. Cold start to the welcome screen, and the script sizes, beside a blank page of the same
+ *    packages (the steps of `scripts/bench-web.ts`).
+ * 4. Opening a conversation of 5,000 messages and scrolling back 300 of them, with the frame
+ *    times, beside opening it with one message and the frames of the idle conversation.
+ * Two users sign up by e-mail in their own Chromium contexts against the embedded backend, with
+ * the app's access rules, and find each other through their phone books, as the journeys do.
+ *
+ * Knobs: BENCH_MESSAGES (200) messages each way for 1; BENCH_STORE_ACTIONS (2000) for 2;
+ * BENCH_ROUNDS (9) cold visits for 3; BENCH_CONVERSATION (5000) and BENCH_SCROLL_BACK (300)
+ * for 4; BENCH_WEB_DIR=<folder> measures an export already made; BENCH_ONLY=store|browser runs
+ * one half; BENCH_PROFILE=<folder> writes a Chromium CPU profile of B for 1 and 4.
+ */
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { request as playwrightRequest, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { onChildAdded, orderByChild, push, query, ref, set, startAt, type Database } from 'firebase/database';
+
+import { appExport, blankExport, coldStarts, describe, isScript, launchChromium, median, quantile, sizeLine, sizesOf } from './bench-web';
+import { firstValue } from '../backend/bench/clients';
+import { startBackend, type Backend } from '../backend/src/server';
+import { REMOTE_CONFIG_FILE_NAME } from '../backend/src/services/remoteConfig';
+import { signInByEmail } from '../e2e/helpers/auth';
+import { chat, openChatFromDetails, pair } from '../e2e/helpers/conversation';
+import { openSecondDevice } from '../e2e/helpers/device';
+import { answerPhoneBookAhead } from '../e2e/helpers/phoneBook';
+import { e2eRemoteValues } from '../e2e/serve';
+
+const ROOT = path.resolve(__dirname, '..');
+const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 200);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const CONVERSATION = Number(process.env.BENCH_CONVERSATION ?? 5000);
+const SCROLL_BACK = Number(process.env.BENCH_SCROLL_BACK ?? 300);
+const ONLY = process.env.BENCH_ONLY ?? '';
+const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
+const BLOCK = 20;
+
+interface Stats {
+  median: number;
+  p95: number;
+  max: number;
+  count: number;
+}
+
+function stats(samples: number[]): Stats {
+  return { median: median(samples), p95: quantile(samples, 0.95), max: Math.max(...samples), count: samples.length };
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+const statsLine = (s: Stats) => `median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (${s.count} samples)`;
+
+// ---- the page side: clocks every page shares, and what the pages record
+
+/**
+ * Installed in a page: the moment the send button is pressed, and the moment a text first shows
+ * inside the open conversation (a mutation observer, which runs before the frame is painted, then
+ * the next animation frame, when it is drawn). `timeOrigin + now` is one clock across the pages.
+ * It runs in the page: it may name no binding of this module (the global `performance` is the page's).
+ */
+export const PAGE_PROBE = () => {
+  type Probe = {
+    sentAt: number;
+    expect(token: string): void;
+    arrival(token: string): Promise<{ inDom: number; drawn: number }>;
+    frames(run: () => Promise<void>): Promise<number[]>;
+  };
+  const w = window as unknown as { __bench?: Probe };
+  if (w.__bench) return;
+  const clock = () => performance.timeOrigin + performance.now();
+  type Entry = { done?: (times: { inDom: number; drawn: number }) => void; times?: { inDom: number; drawn: number }; isDrawn?: boolean };
+  const waiting = new Map<string, Entry>();
+  // The text counts inside the conversation only (the chat list shows the last message too); a
+  // screen mounted whole brings the conversation inside the node added.
+  const inConversation = (node: Node | null, token: string) => {
+    const element = node instanceof Element ? node : (node?.parentElement ?? null);
+    if (!element) return false;
+    if (element.closest('[data-testid="chat-details"]')) return true;
+    return Array.from(element.querySelectorAll('[data-testid="chat-details"]')).some((found) => found.textContent?.includes(token));
+  };
+  const observer = new MutationObserver((records) => {
+    if (waiting.size === 0) return;
+    const inDom = clock();
+    for (const record of records) {
+      const nodes = record.type === 'characterData' ? [record.target] : Array.from(record.addedNodes);
+      for (const node of nodes) {
+        const text = node.textContent ?? '';
+        if (text === '') continue;
+        for (const [token, entry] of waiting) {
+          if (entry.times || !text.includes(token) || !inConversation(node, token)) continue;
+          entry.times = { inDom, drawn: inDom };
+          requestAnimationFrame(() => {
+            entry.times!.drawn = clock();
+            entry.isDrawn = true;
+            entry.done?.(entry.times!);
+          });
+        }
+      }
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  const probe: Probe = {
+    sentAt: 0,
+    expect(token) {
+      waiting.set(token, {});
+    },
+    arrival(token) {
+      const entry = waiting.get(token)!;
+      return new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`"${token}" never showed`)), 30_000);
+        const finish = (times: { inDom: number; drawn: number }) => {
+          waiting.delete(token);
+          resolve(times);
+        };
+        if (entry.isDrawn) finish(entry.times!);
+        else entry.done = finish;
+      });
+    },
+    async frames(run) {
+      const deltas: number[] = [];
+      let last = performance.now();
+      let going = true;
+      const tick = (now: number) => {
+        deltas.push(now - last);
+        last = now;
+        if (going) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+      try {
+        await run();
+      } finally {
+        going = false;
+      }
+      return deltas;
+    },
+  };
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if ((event.target as Element | null)?.closest?.('[data-testid="chat-send"], [data-testid^="chat-row-"]')) probe.sentAt = clock();
+    },
+    true,
+  );
+  w.__bench = probe;
+};
+
+export async function installProbe(page: Page): Promise<void> {
+  // tsx names the functions it compiles through a helper the page lacks.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  await page.evaluate(PAGE_PROBE);
+}
+
+/** Writes a CPU profile of the page while `run` goes, when BENCH_PROFILE names a folder. */
+async function profiled<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return run();
+  const session: CDPSession = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  try {
+    return await run();
+  } finally {
+    const { profile } = await session.send('Profiler.stop');
+    fs.mkdirSync(PROFILE_DIR, { recursive: true });
+    fs.writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+    await session.detach();
+  }
+}
+
+// ---- seeding
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** A key of the SDK's push form for a moment in the past; the sequence keeps keys of one moment in order. */
+function pushKeyAt(time: number, sequence: number): string {
+  let head = '';
+  for (let i = 0, t = time; i < 8; i += 1, t = Math.floor(t / 64)) head = PUSH_CHARS[t % 64] + head;
+  let tail = '';
+  for (let i = 0, s = sequence; i < 12; i += 1, s = Math.floor(s / 64)) tail = PUSH_CHARS[s % 64] + tail;
+  return head + tail;
+}
+
+/** Messages older than the template, written as the service (past the rules, as a migration would). */
+async function seedOlderMessages(backend: Backend, chatId: string, template: Record<string, unknown>, count: number): Promise<void> {
+  const newest = Date.parse(String(template.createdAt)) - 60_000;
+  for (let from = 0; from < count; from += 1000) {
+    const batch: Record<string, unknown> = {};
+    for (let i = from; i < Math.min(count, from + 1000); i += 1) {
+      // Seed 0 is the oldest; one a minute up to a minute before the template.
+      const time = newest - (count - 1 - i) * 60_000;
+      const at = new Date(time).toISOString();
+      batch[`chatMessages/${chatId}/${pushKeyAt(time, i)}`] = { ...template, _id: `seed-${i}`, text: `Seed ${i} ${'word '.repeat(i % 7)}`.trim(), createdAt: at, updatedAt: at };
+    }
+    await backend.db.update('/', batch);
+  }
+}
+
+// ---- the browser figures
+
+interface Pair {
+  a: { page: Page; uid: string; email: string; password: string };
+  b: { page: Page; uid: string; email: string; password: string; close(): Promise<void> };
+}
+
+async function signUpPair(browser: Browser, baseURL: string): Promise<Pair> {
+  const request = await playwrightRequest.newContext({ baseURL });
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const { a, b } = await pair(browser, baseURL, request, page);
+  await request.dispose();
+  return { a: { page, ...a }, b: { page: b.page, ...b.account, close: b.close } };
+}
+
+async function sendFrom(page: Page, text: string): Promise<void> {
+  await chat(page).getByTestId('chat-input').fill(text);
+  await chat(page).getByTestId('chat-send').click();
+}
+
+/** Opens the chat from the chat list by its row; gives the press-to-drawn time of the newest message. */
+export async function openFromChatList(page: Page, chatId: string, newestText: string): Promise<{ inDom: number; drawn: number }> {
+  await installProbe(page);
+  await page.getByTestId('tab-ChatList').click();
+  await page.getByTestId(`chat-row-${chatId}`).waitFor();
+  await page.evaluate((token) => (window as unknown as { __bench: { expect(t: string): void } }).__bench.expect(token), newestText);
+  await page.getByTestId(`chat-row-${chatId}`).click();
+  const times = await page
+    .evaluate(
+      (token) => (window as unknown as { __bench: { arrival(t: string): Promise<{ inDom: number; drawn: number }> } }).__bench.arrival(token),
+      newestText,
+    )
+    .catch(async (error: unknown) => {
+      if (process.env.BENCH_DEBUG) {
+        await page.screenshot({ path: `${process.env.BENCH_DEBUG}/open.png` });
+        fs.writeFileSync(`${process.env.BENCH_DEBUG}/open.txt`, await page.evaluate(() => document.body.innerText));
+      }
+      throw error;
+    });
+  const pressed = await page.evaluate(() => (window as unknown as { __bench: { sentAt: number } }).__bench.sentAt);
+  await chat(page).getByTestId('chat-input').waitFor();
+  return { inDom: times.inDom - pressed, drawn: times.drawn - pressed };
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('chat-tabs').waitFor();
+}
+
+/**
+ * Scrolls the open conversation back, a fixed step a frame as a fling would, until the message
+ * `target` is on screen; gives the time and the frame deltas meanwhile.
+ */
+async function scrollBack(page: Page, target: string): Promise<{ ms: number; frames: number[] }> {
+  return page.evaluate(async (text) => {
+    const bench = (window as unknown as { __bench: { frames(run: () => Promise<void>): Promise<number[]> } }).__bench;
+    const root = Array.from(document.querySelectorAll('[data-testid="chat-details"]')).pop()!;
+    const scrollers = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY));
+    // The message list: the scroller with the most to scroll (the first page may fit the screen).
+    const list = scrollers.sort((x, y) => y.scrollHeight - y.clientHeight - (x.scrollHeight - x.clientHeight) || y.scrollHeight - x.scrollHeight)[0];
+    if (!list) throw new Error('the conversation has no scrolling list');
+    // The list is drawn upside down (newest at the foot): older messages lie further down its scroll.
+    const inverted = /matrix\(1, 0, 0, -1|scaleY\(-1\)/.test(getComputedStyle(list).transform);
+    const shown = () => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent !== text && !node.textContent?.startsWith(`${text} `)) continue;
+        const box = node.parentElement!.getBoundingClientRect();
+        const frame = list.getBoundingClientRect();
+        if (box.bottom > frame.top && box.top < frame.bottom) return true;
+      }
+      return false;
+    };
+    const started = performance.now();
+    const frames = await bench.frames(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const step = () => {
+            if (shown()) return resolve();
+            if (performance.now() - started > 90_000) {
+              const seen = Array.from(root.textContent?.matchAll(/Seed (\d+)/g) ?? [], (match) => Number(match[1]));
+              return reject(new Error(`"${text}" never came on screen (scrolled ${list.scrollTop} of ${list.scrollHeight} in ${list.clientHeight}, ${scrollers.length} scrollers, oldest shown ${Math.min(...seen)}, ${seen.length} shown)`));
+            }
+            list.scrollTop += inverted ? 120 : -120;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    return { ms: performance.now() - started, frames };
+  }, target);
+}
+
+async function idleFrames(page: Page, forMs: number): Promise<number[]> {
+  return page.evaluate(
+    (wait) =>
+      (window as unknown as { __bench: { frames(run: () => Promise<void>): Promise<number[]> } }).__bench.frames(
+        () => new Promise((resolve) => setTimeout(resolve, wait)),
+      ),
+    forMs,
+  );
+}
+
+interface Device {
+  db: Database;
+  close(): Promise<void>;
+}
+
+async function signedInDevice(baseURL: string, name: string, email: string, password: string): Promise<Device> {
+  const device = openSecondDevice(baseURL, name);
+  await signInWithEmailAndPassword(device.auth, email, password);
+  await firstValue(ref(device.db, '.info/connected'), (value) => value === true);
+  return device;
+}
+
+/**
+ * The message figure: blocks of browser sends and of SDK writes in turn, so that load on the
+ * machine touches both alike.
+ */
+async function measureMessages(
+  a: Page,
+  b: Page,
+  writer: Device,
+  listener: Device,
+  chatId: string,
+  template: Record<string, unknown>,
+): Promise<{ browser: number[]; drawn: number[]; sdk: number[] }> {
+  await installProbe(a);
+  await installProbe(b);
+  const browser: number[] = [];
+  const drawn: number[] = [];
+  const sdk: number[] = [];
+  const arrivals = new Map<string, () => void>();
+  const stop = onChildAdded(query(ref(listener.db, `chatMessages/${chatId}`), orderByChild('updatedAt'), startAt(new Date().toISOString())), (snapshot) => {
+    arrivals.get(snapshot.key ?? '')?.();
+  });
+  const run = randomBytes(3).toString('hex');
+  try {
+    for (let sent = 0; sent < MESSAGES; sent += BLOCK) {
+      const count = Math.min(BLOCK, MESSAGES - sent);
+      for (let i = 0; i < count; i += 1) {
+        const token = `Bench ${run} ${sent + i}`;
+        await b.evaluate((t) => (window as unknown as { __bench: { expect(t: string): void } }).__bench.expect(t), token);
+        await sendFrom(a, token);
+        const times = await b.evaluate(
+          (t) => (window as unknown as { __bench: { arrival(t: string): Promise<{ inDom: number; drawn: number }> } }).__bench.arrival(t),
+          token,
+        );
+        const pressed = await a.evaluate(() => (window as unknown as { __bench: { sentAt: number } }).__bench.sentAt);
+        browser.push(times.inDom - pressed);
+        drawn.push(times.drawn - pressed);
+      }
+      process.stdout.write(`\r  messages: ${sent + count} of ${MESSAGES}...`);
+      // The browsers draw the SDK's messages too: let them settle first.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (let i = 0; i < count; i += 1) {
+        const target = push(ref(writer.db, `chatMessages/${chatId}`));
+        const at = new Date().toISOString();
+        const arrived = new Promise<void>((resolve) => arrivals.set(target.key!, resolve));
+        const started = performance.now();
+        await Promise.all([set(target, { ...template, _id: `sdk-${run}-${sent + i}`, text: `SDK ${run} ${sent + i}`, createdAt: at, updatedAt: at }), arrived]);
+        sdk.push(performance.now() - started);
+        arrivals.delete(target.key!);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  } finally {
+    stop();
+  }
+  return { browser, drawn, sdk };
+}
+
+async function browserFigures(work: string, appDir: string): Promise<void> {
+  const dataDir = path.join(work, 'app-data');
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(path.join(dataDir, REMOTE_CONFIG_FILE_NAME), `${JSON.stringify(e2eRemoteValues, null, 2)}\n`);
+  process.env.E2E_ADMIN_TOKEN ??= randomBytes(24).toString('hex');
+  const backends: Backend[] = [];
+  const closers: (() => Promise<unknown>)[] = [];
+  let browser: Browser | null = null;
+  try {
+    const backend = await startBackend({ port: 0, dataDir, webDir: appDir, quiet: true, adminToken: process.env.E2E_ADMIN_TOKEN });
+    backends.push(backend);
+    const baseURL = backend.url.replace(/\/$/, '');
+    browser = await launchChromium();
+    console.log(`chromium ${browser.version()}; signing up two users...`);
+    const { a, b } = await signUpPair(browser, baseURL);
+    closers.push(b.close);
+
+    // The chat, made by A's first message; its record is the template of every seeded one.
+    await openChatFromDetails(a.page, 'Bea');
+    const firstText = `Hello Bea ${randomBytes(2).toString('hex')}`;
+    await sendFrom(a.page, firstText);
+    await chat(a.page).getByText(firstText, { exact: true }).first().waitFor();
+    const chats = (backend.db.get('chatMessages') ?? {}) as Record<string, Record<string, Record<string, unknown>>>;
+    const chatId = Object.keys(chats)[0]!;
+    let template: Record<string, unknown> | undefined;
+    for (let tries = 0; !template && tries < 50; tries += 1) {
+      template = Object.values((backend.db.get(`chatMessages/${chatId}`) ?? {}) as Record<string, Record<string, unknown>>).find((m) => m.text === firstText);
+      if (!template) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    if (!template) throw new Error('the first message never reached the backend');
+
+    // 4. Opening: first with one message (B's first visit), then with CONVERSATION more, on a
+    // second device of B that has nothing cached.
+    const small = await openFromChatList(b.page, chatId, firstText);
+    await goBack(b.page);
+    await b.close();
+    closers.pop();
+    const seedStarted = performance.now();
+    await seedOlderMessages(backend, chatId, template, CONVERSATION);
+    console.log(`seeded ${CONVERSATION} messages in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
+    const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+    closers.push(() => context.close());
+    const b2 = await context.newPage();
+    await answerPhoneBookAhead(b2, 'granted');
+    await signInByEmail(b2, b.email, b.password);
+    await b2.getByTestId('chat-tabs').waitFor();
+    const large = await profiled(b2, 'open-conversation', () => openFromChatList(b2, chatId, firstText));
+    const idle = await idleFrames(b2, 1500);
+    const scrolled = await profiled(b2, 'scroll-back', () => scrollBack(b2, `Seed ${Math.max(0, CONVERSATION - SCROLL_BACK)}`));
+    console.log(`opened and scrolled back in ${(scrolled.ms / 1000).toFixed(1)} s; now the messages`);
+
+    // 1. Messages, with both conversations open.
+    const writer = await signedInDevice(baseURL, 'bench-writer', a.email, a.password);
+    closers.push(() => writer.close());
+    const listener = await signedInDevice(baseURL, 'bench-listener', b.email, b.password);
+    closers.push(() => listener.close());
+    const { chatId: _chatId, ...record } = template;
+    const messages = await profiled(a.page, 'messages-a', () =>
+      profiled(b2, 'messages-b', () => measureMessages(a.page, b2, writer, listener, chatId, { ...record, chatId })),
+    );
+
+    const browserStats = stats(messages.browser);
+    const drawnStats = stats(messages.drawn);
+    const sdkStats = stats(messages.sdk);
+    console.log('');
+    console.log(`1. A message from browser A to browser B (${MESSAGES} each way, in blocks of ${BLOCK}):`);
+    console.log(`  press in A to the text in B's conversation: ${statsLine(browserStats)}`);
+    console.log(`  ... to the frame that draws it:             ${statsLine(drawnStats)}`);
+    console.log(`  baseline, SDK write to SDK event (node):    ${statsLine(sdkStats)}`);
+    console.log(
+      `  ratio: median ${(browserStats.median / sdkStats.median).toFixed(1)}x, p95 ${(browserStats.p95 / sdkStats.p95).toFixed(1)}x (goal at most 1.5x)`,
+    );
+    console.log('');
+    console.log(`4. Opening a conversation of ${CONVERSATION + 1} messages on a device with nothing cached, and scrolling back ${SCROLL_BACK}:`);
+    console.log(`  press on the chat row to the newest message drawn: ${ms(large.drawn)} (in the page ${ms(large.inDom)})`);
+    console.log(`  baseline, the same chat with one message (B's first visit): ${ms(small.drawn)} (in the page ${ms(small.inDom)})`);
+    const frameStats = stats(scrolled.frames);
+    const idleStats = stats(idle);
+    const long = scrolled.frames.filter((delta) => delta > 50).length;
+    console.log(`  scrolling back ${SCROLL_BACK} messages: ${(scrolled.ms / 1000).toFixed(2)} s; frames ${statsLine(frameStats)}, ${long} over 50 ms`);
+    console.log(`  baseline, the idle conversation's frames: ${statsLine(idleStats)}`);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    if (browser) await browser.close();
+    for (const backend of backends) await backend.close();
+  }
+}
+
+async function coldStartFigures(work: string, appDir: string): Promise<void> {
+  const blankDir = blankExport(work);
+  const backends: Backend[] = [];
+  let browser: Browser | null = null;
+  try {
+    const app = await startBackend({ port: 0, dataDir: path.join(work, 'cold-app-data'), webDir: appDir, quiet: true });
+    backends.push(app);
+    const blank = await startBackend({ port: 0, dataDir: path.join(work, 'cold-blank-data'), webDir: blankDir, quiet: true });
+    backends.push(blank);
+    browser = await launchChromium();
+    const visits = await coldStarts(browser, app.url, blank.url, ROUNDS);
+    console.log('');
+    console.log(`3. Cold start, ${ROUNDS} visits each, every visit in a fresh context:`);
+    console.log(describe('  welcome screen', visits.app));
+    console.log(describe('  baseline, blank page', visits.blank));
+    console.log(`  ratio of the medians: ${(median(visits.app.map((v) => v.ms)) / median(visits.blank.map((v) => v.ms))).toFixed(2)}x`);
+    console.log('  Script sizes (raw, compressed):');
+    console.log(sizeLine('app', sizesOf(appDir, isScript)));
+    console.log(sizeLine('baseline, blank page', sizesOf(blankDir, isScript)));
+  } finally {
+    if (browser) await browser.close();
+    for (const backend of backends) await backend.close();
+  }
+}
+
+/** The store figure runs under the app's Jest set-up, which gives the store its platform modules in Node. */
+function storeFigures(): void {
+  console.log('');
+  const result = spawnSync('npx', ['jest', '--config', 'scripts/bench-app/jest.config.js', '--silent=false', '--verbose=false'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'pipe'],
+    env: { ...process.env, BENCH_STORE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stderr);
+    throw new Error('the store bench failed');
+  }
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-app-'));
+  try {
+    if (ONLY !== 'browser') storeFigures();
+    if (ONLY === 'store') return;
+    const appDir = appExport(work);
+    await browserFigures(work, appDir);
+    await coldStartFigures(work, appDir);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
