@@ -1,7 +1,18 @@
 /* global jest */
 // Native-only modules have no runtime under Jest; their official mocks stand in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  const { useRef } = require('react');
+  // As in the app, a shared value is one object for the component's life: the mock's is new on
+  // every render, which makes the lists remount their cells on each one.
+  const useSharedValue = (initial) => {
+    const held = useRef(null);
+    if (held.current === null) held.current = mock.useSharedValue(initial);
+    return held.current;
+  };
+  return { ...mock, useSharedValue, default: { ...mock.default, useSharedValue } };
+});
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 require('react-native-gesture-handler/jestSetup');

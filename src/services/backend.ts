@@ -44,8 +44,31 @@ export function isSafeKey(key: unknown): key is string {
   return typeof key === 'string' && key.length > 0 && key.length <= MAX_KEY_LENGTH && !FORBIDDEN_KEY_CHARACTERS.test(key);
 }
 
-/** The server's clock as this client knows it: the device clock plus the connection's offset. */
-export function serverNow(db: Database = database()): Promise<Date> {
+// The offset of each database's connection, followed from its first use: `.info` is local, and
+// knowing it at once lets a write go out within the press that made it, not after the next render.
+const knownOffsets = new WeakMap<Database, number>();
+
+function followOffset(db: Database): void {
+  if (knownOffsets.has(db)) return;
+  knownOffsets.set(db, Number.NaN);
+  onValue(
+    ref(db, '.info/serverTimeOffset'),
+    (snapshot) => {
+      const offset = Number(snapshot.val());
+      knownOffsets.set(db, Number.isFinite(offset) ? offset : 0);
+    },
+    () => knownOffsets.delete(db),
+  );
+}
+
+/**
+ * The server's clock as this client knows it: the device clock plus the connection's offset;
+ * given at once when the offset is known, else once the connection reports it.
+ */
+export function serverNow(db: Database = database()): Date | Promise<Date> {
+  followOffset(db);
+  const known = knownOffsets.get(db);
+  if (known !== undefined && !Number.isNaN(known)) return new Date(Date.now() + known);
   return new Promise((resolve) => {
     onValue(
       ref(db, '.info/serverTimeOffset'),
@@ -60,8 +83,9 @@ export function serverNow(db: Database = database()): Promise<Date> {
 }
 
 /** The server-corrected current time as ISO-8601 UTC text with milliseconds, as records store it. */
-export async function serverTimeText(db: Database = database()): Promise<string> {
-  return (await serverNow(db)).toISOString();
+export function serverTimeText(db: Database = database()): string | Promise<string> {
+  const now = serverNow(db);
+  return now instanceof Date ? now.toISOString() : now.then((date) => date.toISOString());
 }
 
 /** The key of this device under the user's connection entries and push-token records. */

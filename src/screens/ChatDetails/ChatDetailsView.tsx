@@ -18,6 +18,7 @@ import {
   type LinkMatcher,
   type LoadEarlierMessagesProps,
   type MessageImageProps,
+  type MessageProps,
   type MessageTextProps,
   type SendProps,
   type SystemMessageProps,
@@ -46,6 +47,7 @@ import {
   CallSystemMessage,
   ChatDetailsHeader,
   MessageBubble,
+  StableMessage,
   MessageContact,
   MessageFile,
   MessageAudio,
@@ -92,6 +94,9 @@ import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getS
 const { chats: chatsConfig, files: filesConfig } = appConfig;
 const { messageType } = chatsConfig;
 const INVISIBLE = appConfig.user.status.invisible;
+// Screens of messages kept drawn around the visible ones: the kit draws every kept row again for
+// each new message, so the list's default of 21 made a long conversation slow to receive in.
+const MESSAGE_WINDOW_SCREENS = 7;
 const READ_MARK_WAIT = 500;
 const SCROLL_RETRY_WAIT = 100;
 const FOCUS_WAIT = 100;
@@ -762,6 +767,21 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     return this.props.chat?.isBlocked === true || this.props.chat?.isUserBlockedBy === true;
   }
 
+  /**
+   * Each message through `StableMessage`, with everything the drawing methods below read from
+   * this view's props: a message draws again when one of them or its own props change.
+   */
+  renderMessage = (props: MessageProps<KitMessage>) => {
+    const { theme, chatColors, localize, userContactList, chatUserId, user, chatId, insets } = this.props;
+    const look = { theme, chatColors, localize, userContactList, chatUserId, uid: user?.uid, chatId, chatBlocked: this.chatBlocked(), insetsTop: insets.top };
+    return <StableMessage<KitMessage> {...props} look={look} />;
+  };
+
+  loadEarlierMessages = () => {
+    const { chatId, earliestLoadedMessageId } = this.props;
+    if (chatId) this.props.onLoadMoreMessages(chatId, earliestLoadedMessageId);
+  };
+
   renderBubble = (props: BubbleProps<KitMessage>) => {
     const message = props.currentMessage;
     const shown = message.isDeleted ? { ...message, text: this.props.localize(tKeys.chatDetails.messageState.deleted) } : message;
@@ -1196,7 +1216,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const ownNotes = chatUserId !== null && chatUserId === user.uid;
     const chatTitle = ownNotes ? localize(tKeys.chatList.myNotes) : (chat?.title as string | undefined) || params.displayName || localize(tKeys.chatDetails.defaultTitle);
     const back = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
-    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, earliestLoadedMessageId, currentLocale, chatDraft, insets } = this.props;
+    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, currentLocale, chatDraft, insets } = this.props;
     return (
       <View testID="chat-details" style={[styles.flex, { backgroundColor: back }]}>
         <FocusAwareStatusBar backgroundColor={back} />
@@ -1232,13 +1252,15 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
               isAvailable: !isEarliestMessageLoaded,
               isInfiniteScrollEnabled: true,
               isLoading: isChatCommonLoading || isChatLoading,
-              onPress: () => {
-                if (chatId) this.props.onLoadMoreMessages(chatId, earliestLoadedMessageId);
-              },
+              onPress: this.loadEarlierMessages,
             }}
             isSendButtonAlwaysVisible
+            // The date separators stay in the list; the kit's floating date works out the dates of
+            // every loaded message again on each change, which a long conversation cannot afford.
+            isDayAnimationEnabled={false}
             renderAvatar={chatUserId === null ? this.renderAvatar : null}
             isUserAvatarVisible={chatUserId === null}
+            renderMessage={this.renderMessage}
             renderBubble={this.renderBubble}
             renderSystemMessage={this.renderSystemMessage}
             renderMessageAudio={this.renderMessageAudio}
@@ -1259,6 +1281,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
             messageTextProps={{ matchers: this.matchers }}
             listProps={{
               initialNumToRender: chatsConfig.initialMessageNumToRender,
+              windowSize: MESSAGE_WINDOW_SCREENS,
               onViewableItemsChanged: this.onViewableItemsChanged,
               onScrollToIndexFailed: this.onScrollToIndexFailed,
               removeClippedSubviews: true,

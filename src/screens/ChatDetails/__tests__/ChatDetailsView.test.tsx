@@ -23,6 +23,20 @@ jest.mock('../../../services/attachmentFiles', () => ({
 }));
 const { getFileInfo } = jest.requireMock('../../../services/attachmentFiles') as { getFileInfo: jest.Mock };
 
+// Which messages were drawn: the bubble is the first thing of a message the view draws itself.
+const mockBubbleDraws: string[] = [];
+jest.mock('../components/MessageBubble', () => {
+  const actual = jest.requireActual('../components/MessageBubble');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    MessageBubble: (props: { currentMessage: { _id: string } }) => {
+      mockBubbleDraws.push(props.currentMessage._id);
+      return createElement(actual.MessageBubble, props);
+    },
+  };
+});
+
 const me = { uid: 'me', id: 'me', displayName: 'Me Myself', phoneNumber: null, photoURL: null } as ChatDetailsProps['user'];
 
 function message(id: string, fields: Partial<ChatMessage> = {}): ChatMessage {
@@ -88,6 +102,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  mockBubbleDraws.length = 0;
   jest.useFakeTimers();
   clearShownToasts();
   dialogTesting.clear();
@@ -405,6 +420,26 @@ describe('share intake and size limit', () => {
 });
 
 describe('drawing', () => {
+  describe('a change draws again only the messages it touches', () => {
+    const list = Array.from({ length: 12 }, (_, i) => message(`m${11 - i}`, { createdAt: `2027-01-01T10:${String(11 - i).padStart(2, '0')}:00.000Z` }));
+    it.each<[string, (messages: ChatMessage[]) => Partial<ChatDetailsProps>, string[] | 'all']>([
+      ['the draft changes', () => ({ chatDraft: 'typing' }), []],
+      ['a typing flag arrives', () => ({ typingMemberInfo: { id: 'other', isTyping: true } as ChatDetailsProps['typingMemberInfo'] }), []],
+      ['a new message arrives: it and its neighbour', (messages) => ({ messages: [message('new', { createdAt: '2027-01-01T10:30:00.000Z' }), ...messages] }), ['new', 'm11']],
+      ['one message is read: it and its neighbours', (messages) => ({ messages: messages.map((m) => (m.id === 'm5' ? { ...m, isUnread: false } : m)) }), ['m4', 'm5', 'm6']],
+      ['the chat colours change', () => ({ chatColors: { accentLight: '#123456' } as ChatDetailsProps['chatColors'] }), 'all'],
+      ['a member\'s name changes', () => ({ userContactList: { other: { nickname: 'Olya' } } as unknown as ChatDetailsProps['userContactList'] }), 'all'],
+    ])('%s', (_name, change, redrawn) => {
+      const { rerender, props } = renderView({ messages: list, chatUserId: null });
+      expect(new Set(mockBubbleDraws)).toEqual(new Set(list.map((m) => m.id)));
+      mockBubbleDraws.length = 0;
+      rerender(change(props.messages));
+      const expected = redrawn === 'all' ? list.map((m) => m.id) : redrawn;
+      // A message's neighbours are among its props (the kit groups by them), so they draw again too.
+      expect(new Set(mockBubbleDraws)).toEqual(new Set(expected));
+    });
+  });
+
   it('shows the messages through the kit and the deleted label without the image', () => {
     renderView({ messages: [message('m2', { isDeleted: true, image: 'https://img/x.png' }), message('m1', { text: 'hello world' })] });
     expect(screen.getByText('hello world')).toBeTruthy();

@@ -12,3 +12,4 @@ export { getAccentColor, getBarColor, getCardStyle, getMessageSummary, getOwnBub
 export { AttachmentList, getAttachmentDescription, getAttachmentPicture, getAttachmentTitle, type AttachmentListProps } from './AttachmentList';
 export { AudioMessagePanel, requestMicrophonePermission, RECORDING_BLINK_MS, type AudioMessagePanelProps, type AudioRecording } from './AudioMessagePanel';
 export { MessageAudio, getAudioSource, type MessageAudioProps } from './MessageAudio';
+export { StableMessage, sameMessageProps, type MessageLook, type StableMessageProps } from './StableMessage';

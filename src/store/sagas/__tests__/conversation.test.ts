@@ -90,7 +90,9 @@ test('a sent message is stored, merges with its echo, reaches the other user, an
   await open();
   const from = started.actions.length;
   started.store.dispatch(addMessage(chatId, outgoing(me.uid, 'u-1')));
-  expect(cache()[0]).toMatchObject({ id: 'u-1', isSending: true });
+  // The write goes out within the dispatch, so the local echo may already have merged: one copy, still sending.
+  expect(cache()).toHaveLength(1);
+  expect(cache()[0]).toMatchObject({ _id: 'u-1', isSending: true });
   const done = await waitForAction(started, MESSAGE_LIST.ADD.SUCCESS, () => true, from);
   const pushKey = done.messageRemoteId as string;
   await waitForState(started, () => cache().length === 1 && cache()[0]!.id === pushKey && cache()[0]!.updatedAt !== undefined, 'the echo merged');
