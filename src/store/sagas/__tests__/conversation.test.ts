@@ -90,9 +90,11 @@ test('a sent message is stored, merges with its echo, reaches the other user, an
   await open();
   const from = started.actions.length;
   started.store.dispatch(addMessage(chatId, outgoing(me.uid, 'u-1')));
-  // The write goes out within the dispatch, so the local echo may already have merged: one copy, still sending.
+  // The write goes out within the dispatch (the screen draws after it), so its local echo has
+  // merged already: one copy under the push key, still sending.
   expect(cache()).toHaveLength(1);
   expect(cache()[0]).toMatchObject({ _id: 'u-1', isSending: true });
+  expect(cache()[0]!.id).not.toBe('u-1');
   const done = await waitForAction(started, MESSAGE_LIST.ADD.SUCCESS, () => true, from);
   const pushKey = done.messageRemoteId as string;
   await waitForState(started, () => cache().length === 1 && cache()[0]!.id === pushKey && cache()[0]!.updatedAt !== undefined, 'the echo merged');
