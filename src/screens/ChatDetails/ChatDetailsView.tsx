@@ -772,8 +772,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
    * this view's props: a message draws again when one of them or its own props change.
    */
   renderMessage = (props: MessageProps<KitMessage>) => {
-    const { theme, chatColors, localize, userContactList, chatUserId, user, chatId, insets } = this.props;
-    const look = { theme, chatColors, localize, userContactList, chatUserId, uid: user?.uid, chatId, chatBlocked: this.chatBlocked(), insetsTop: insets.top };
+    const { theme, chatColors, localize, currentLocale, userContactList, chatUserId, user, chatId, insets } = this.props;
+    const look = { theme, chatColors, localize, currentLocale, userContactList, chatUserId, uid: user?.uid, chatId, chatBlocked: this.chatBlocked(), insetsTop: insets.top };
     return <StableMessage<KitMessage> {...props} look={look} />;
   };
 
