@@ -3,10 +3,9 @@
 // large store beside a small one; and which mounted results and chat-list rows change identity.
 import { performance } from 'node:perf_hooks';
 
-import type { Persistor } from 'redux-persist';
 
 import { createAppStore } from '../../src/store';
-import { memoryInstance } from '../../src/store/__tests__/helpers';
+import { memoryInstance, restored } from '../../src/store/__tests__/helpers';
 import {
   changedResults,
   changedRows,
@@ -23,17 +22,6 @@ import {
 
 const ACTIONS = Number(process.env.BENCH_STORE_ACTIONS ?? 2000);
 
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,4 +1,5 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import type { Persistor } from 'redux-persist';
 
 import type { LoginUser } from '../actions/login';
 import type { AnyAppAction } from '../createReducer';
@@ -60,4 +61,17 @@ export function recordingStore(preloadedState: RootState) {
     middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }).concat(recorder),
   });
   return { store, actions };
+}
+
+/** Resolves once the store's persisted state is restored. */
+export function restored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
 }

@@ -1,5 +1,3 @@
-import type { Persistor } from 'redux-persist';
-
 import { appLoaded } from '../actions/common';
 import { setCurrentAudioId } from '../actions/system';
 import { systemSettingsSync } from '../actions/systemSettings';
@@ -7,6 +5,7 @@ import { createAppStore } from '../index';
 import type { PersistenceInstance } from '../persistence';
 import { rootReducers } from '../rootReducer';
 import type { RootState } from '../types';
+import { restored } from './helpers';
 
 /** A key-value instance of the test's own, so a "restart" is a second store over the same items. */
 function memoryInstance(): PersistenceInstance & { items: Map<string, string> } {
@@ -23,18 +22,6 @@ function memoryInstance(): PersistenceInstance & { items: Map<string, string> } 
   };
 }
 
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 async function startStore(storage: PersistenceInstance) {
   const app = createAppStore({ storage, rootWorkers: [] });

@@ -1,6 +1,5 @@
-import type { Persistor } from 'redux-persist';
 
-import { memoryInstance } from '../../__tests__/helpers';
+import { memoryInstance, restored } from '../../__tests__/helpers';
 import {
   changedResults,
   changedRows,
@@ -24,17 +23,6 @@ import { createAppStore } from '../../index';
 const SIZE: StoreSize = { chats: 60, groups: 12, users: 120, cachedChats: 10, messagesPerChat: 20, phoneBook: 20 };
 const OTHER_CACHED_CHAT = chatIdOf(SIZE.cachedChats - 1);
 
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 let consoleWarn: jest.SpyInstance;
 beforeEach(() => {
