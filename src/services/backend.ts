@@ -48,15 +48,17 @@ export function isSafeKey(key: unknown): key is string {
 // knowing it at once lets a write go out within the press that made it, not after the next render.
 const knownOffsets = new WeakMap<Database, number>();
 
+const offsetOf = (snapshot: DataSnapshot) => {
+  const offset = Number(snapshot.val());
+  return Number.isFinite(offset) ? offset : 0;
+};
+
 function followOffset(db: Database): void {
   if (knownOffsets.has(db)) return;
   knownOffsets.set(db, Number.NaN);
   onValue(
     ref(db, '.info/serverTimeOffset'),
-    (snapshot) => {
-      const offset = Number(snapshot.val());
-      knownOffsets.set(db, Number.isFinite(offset) ? offset : 0);
-    },
+    (snapshot) => knownOffsets.set(db, offsetOf(snapshot)),
     () => knownOffsets.delete(db),
   );
 }
@@ -72,10 +74,7 @@ export function serverNow(db: Database = database()): Date | Promise<Date> {
   return new Promise((resolve) => {
     onValue(
       ref(db, '.info/serverTimeOffset'),
-      (snapshot) => {
-        const offset = Number(snapshot.val());
-        resolve(new Date(Date.now() + (Number.isFinite(offset) ? offset : 0)));
-      },
+      (snapshot) => resolve(new Date(Date.now() + offsetOf(snapshot))),
       () => resolve(new Date()),
       { onlyOnce: true },
     );

@@ -22,7 +22,6 @@ function memoryInstance(): PersistenceInstance & { items: Map<string, string> } 
   };
 }
 
-
 async function startStore(storage: PersistenceInstance) {
   const app = createAppStore({ storage, rootWorkers: [] });
   await restored(app.persistor);

@@ -1,4 +1,3 @@
-
 import { memoryInstance, restored } from '../../__tests__/helpers';
 import {
   changedResults,
@@ -22,7 +21,6 @@ import { createAppStore } from '../../index';
 // chats with cached messages and without.
 const SIZE: StoreSize = { chats: 60, groups: 12, users: 120, cachedChats: 10, messagesPerChat: 20, phoneBook: 20 };
 const OTHER_CACHED_CHAT = chatIdOf(SIZE.cachedChats - 1);
-
 
 let consoleWarn: jest.SpyInstance;
 beforeEach(() => {
