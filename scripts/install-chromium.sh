@@ -28,4 +28,6 @@ apt_get() {
 
 echo "Installing Debian's chromium..."
 apt_get update -qq
-apt_get install -y -qq chromium
+# Only what the browser needs: recommended packages bring daemons and printing and sound helpers.
+# The fonts are the one recommendation the pages need, for text our own fonts do not cover.
+apt_get install -y -qq --no-install-recommends chromium fonts-liberation
