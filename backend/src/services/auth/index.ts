@@ -50,7 +50,7 @@ function locale(req: IncomingMessage): string | undefined {
   return typeof value === 'string' && /^[A-Za-z0-9-]{1,20}$/.test(value) ? value : undefined;
 }
 
-/** Settings kept in the data folder, so that `npm start` (which passes no settings file) can have test numbers too. */
+/** Settings kept in the data folder, so that `npm start` without a settings file can have test numbers too. */
 export const AUTH_SETTINGS_FILE_NAME = 'auth-settings.json';
 
 function settingsFromDataFolder(ctx: ServiceContext): Record<string, unknown> {
@@ -68,10 +68,17 @@ function settingsFromDataFolder(ctx: ServiceContext): Record<string, unknown> {
   return {};
 }
 
+function numberTable(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
 export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
   const section = ctx.config.auth && typeof ctx.config.auth === 'object' ? (ctx.config.auth as Record<string, unknown>) : {};
-  // The settings file's section wins over the data folder's file.
-  const settings = readAuthSettings({ ...ctx.config, auth: { ...settingsFromDataFolder(ctx), ...section } });
+  // The settings file's section wins over the data folder's file, field by field; the test numbers
+  // of both are kept (the settings file's code wins for a number both name).
+  const fromFolder = settingsFromDataFolder(ctx);
+  const testPhoneNumbers = { ...numberTable(fromFolder.testPhoneNumbers), ...numberTable(section.testPhoneNumbers) };
+  const settings = readAuthSettings({ ...ctx.config, auth: { ...fromFolder, ...section, testPhoneNumbers } });
   const secret = loadSecret(ctx.dataDir, settings.tokenSecret);
   const projectId = ctx.config.projectId;
   const core = new AuthCore(new AccountStore(ctx.dataDir, ctx.log), settings, projectId, secret);

@@ -124,7 +124,8 @@ export function registerOutbox(ctx: ServiceContext): { outbox: Outbox; close(): 
   latest = outbox;
   const serve = (_req: IncomingMessage, res: ServerResponse, url: URL) => {
     const kind = url.searchParams.get('kind') || undefined;
-    const to = url.searchParams.get('to') || undefined;
+    // A "+" typed into an address reads as a blank; no number or address begins with one.
+    const to = url.searchParams.get('to')?.replace(/^ (?=\d)/, '+') || undefined;
     if (url.pathname === '/outbox.json') sendJson(res, 200, { entries: outbox.list(kind, to) });
     else if (url.pathname === '/outbox' || url.pathname === '/outbox/') sendHtml(res, 200, renderPage(outbox.list(kind, to), kind));
     else sendJson(res, 404, { error: 'Not found' });

@@ -38,3 +38,55 @@ describe('settings files with a mistake', () => {
     }
   });
 });
+
+describe('test phone numbers and the outbox as the README shows them', () => {
+  async function send(url: string, phoneNumber: string): Promise<string> {
+    const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNumber }),
+    });
+    return ((await response.json()) as { sessionInfo: string }).sessionInfo;
+  }
+  async function confirm(url: string, sessionInfo: string, code: string): Promise<number> {
+    const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sessionInfo, code }),
+    });
+    return response.status;
+  }
+
+  it('keeps the numbers of the data folder and of the settings file, the file winning for a number both name', async () => {
+    const service = await startAuthService();
+    try {
+      writeFileSync(
+        join(service.ctx.dataDir, AUTH_SETTINGS_FILE_NAME),
+        JSON.stringify({ testPhoneNumbers: { '+12015550100': '111111', '+12015550101': '222222' } }),
+      );
+      await service.restart({ auth: { testPhoneNumbers: { '+12015550101': '333333', '+12015550102': '444444' } } });
+      const cases: [string, string][] = [
+        ['+12015550100', '111111'],
+        ['+12015550101', '333333'],
+        ['+12015550102', '444444'],
+      ];
+      for (const [number, code] of cases) expect([number, await confirm(service.url, await send(service.url, number), code)]).toEqual([number, 200]);
+      expect(service.outbox('sms')).toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('finds an SMS by a number written with its "+" as it is, unencoded', async () => {
+    const service = await startAuthService();
+    try {
+      await send(service.url, '+12015550123');
+      const response = await fetch(`${service.url}/outbox.json?kind=sms&to=+12015550123`);
+      const { entries } = (await response.json()) as { entries: { record: { code: string } }[] };
+      expect(entries).toHaveLength(1);
+      expect(entries[0]!.record.code).toMatch(/^\d{6}$/);
+    } finally {
+      await service.close();
+    }
+  });
+});
