@@ -7,6 +7,7 @@ import path from 'node:path';
 import { WebSocketServer } from 'ws';
 
 import { registerBehaviours } from './behaviours';
+import { usesOwnRelay } from './behaviours/appLists';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
 import { Heartbeat } from './database/heartbeat';
@@ -187,7 +188,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const shownHost = host.includes(':') ? `[${host}]` : host;
   publicUrl = `http://${shownHost}:${actualPort}`;
   // The call screens find the relay through the settings; a list file naming a relay of its own keeps it.
-  if (!admin.get('systemSettings/socketUrl')) await admin.update('systemSettings', { socketUrl: signallingAddress(publicUrl) });
+  const ownRelay = signallingAddress(publicUrl);
+  if (usesOwnRelay(config) ? admin.get('systemSettings/socketUrl') !== ownRelay : !admin.get('systemSettings/socketUrl')) {
+    await admin.update('systemSettings', { socketUrl: ownRelay });
+  }
 
   let closing: Promise<void> | null = null;
   return {

@@ -21,10 +21,32 @@ function stable(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
-/** An empty signalling address means this service's own relay, once its address is known. */
-function withRelayAddress(name: string, list: unknown, publicUrl: string): unknown {
-  if (name !== 'systemSettings' || !isRecord(list) || list.socketUrl || !publicUrl) return list;
-  return { ...list, socketUrl: signallingAddress(publicUrl) };
+function listsDir(config: Record<string, unknown>): string {
+  return typeof config.appListsDir === 'string' && config.appListsDir !== '' ? path.resolve(config.appListsDir) : DEFAULT_LISTS_DIR;
+}
+
+/**
+ * Whether the settings list leaves the signalling address to this service's own relay (an empty
+ * `socketUrl`, or no readable list). The server writes that address once it listens.
+ */
+export function usesOwnRelay(config: Record<string, unknown>): boolean {
+  try {
+    const list = JSON.parse(fs.readFileSync(path.join(listsDir(config), 'systemSettings.json'), 'utf8')) as unknown;
+    return !isRecord(list) || !list.socketUrl;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * An empty signalling address means this service's own relay. Before the service listens its
+ * address is unknown, so the one stored keeps standing (the server renews it once it listens):
+ * writing the empty one meanwhile would change the list at every start.
+ */
+function withRelayAddress(name: string, list: unknown, publicUrl: string, stored: unknown): unknown {
+  if (name !== 'systemSettings' || !isRecord(list) || list.socketUrl) return list;
+  if (publicUrl) return { ...list, socketUrl: signallingAddress(publicUrl) };
+  return { ...list, socketUrl: isRecord(stored) && typeof stored.socketUrl === 'string' ? stored.socketUrl : '' };
 }
 
 /**
@@ -35,7 +57,7 @@ function withRelayAddress(name: string, list: unknown, publicUrl: string): unkno
  */
 export function registerAppLists(kit: Kit): { reconcile(): Promise<void>; dispose(): void } {
   const { db, config } = kit.ctx;
-  const dir = typeof config.appListsDir === 'string' && config.appListsDir !== '' ? path.resolve(config.appListsDir) : DEFAULT_LISTS_DIR;
+  const dir = listsDir(config);
   const wanted = new Map<string, unknown>();
 
   for (const name of APP_LISTS) {
@@ -54,8 +76,9 @@ export function registerAppLists(kit: Kit): { reconcile(): Promise<void>; dispos
     async reconcile() {
       for (const name of APP_LISTS) {
         if (!wanted.has(name)) continue;
-        const current = stable(db.get(name));
-        await db.set(name, withRelayAddress(name, wanted.get(name), kit.ctx.publicUrl()));
+        const stored = db.get(name);
+        const current = stable(stored);
+        await db.set(name, withRelayAddress(name, wanted.get(name), kit.ctx.publicUrl(), stored));
         // Lists are stored as keyed records, so the comparison is made on what the database keeps.
         if (stable(db.get(name)) !== current) kit.ctx.log(`behaviours: ${name} set from its list file`);
       }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { DatabaseRules } from '../../database/rules';
 import { treeView } from '../../database/rules/snapshot';
-import { APP_RULES_FILE } from '../../server';
+import { APP_RULES_FILE, startBackend } from '../../server';
 import { APP_LISTS, DEFAULT_LISTS_DIR } from '../appLists';
 import { devices, eventually, pause, settled, startService, type Service } from './harness';
 
@@ -206,6 +206,31 @@ describe('app-wide lists and hooks', () => {
     await service.restart();
     // The file leaves the address empty: the service's own signalling relay takes its place.
     await eventually(() => /^ws:\/\/127\.0\.0\.1:\d+\/signalling$/.test(String(db().get('systemSettings/socketUrl'))), 'the configured value back');
+  });
+
+  test('a start on the same address as the last one rewrites no list', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quellora-lists-'));
+    const lines: string[] = [];
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    try {
+      const first = await startBackend({ port: 0, dataDir });
+      const address = String(first.db.get('systemSettings/socketUrl'));
+      await eventually(() => first.db.get('backendState/baseline') !== null, 'the start-up pass');
+      await first.close();
+      lines.length = 0;
+      const second = await startBackend({ port: first.port, dataDir });
+      await eventually(() => second.db.get('backendState/baseline') !== null, 'the start-up pass');
+      await pause(60);
+      expect(second.db.get('systemSettings/socketUrl')).toBe(address);
+      await second.close();
+      expect(lines.filter((line) => line.includes('set from its list file'))).toEqual([]);
+    } finally {
+      write.mockRestore();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('a folder of one’s own replaces the lists; a broken file leaves its list alone', async () => {
