@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { defineConfig } from '@playwright/test';
 
+import { runFolder } from './e2e/runFolder';
 import { findChromium } from './scripts/chromium';
 
 /**
@@ -23,10 +24,12 @@ serverPort('E2E_FEED_PORT');
 // The journeys seed and inspect data the access rules keep from every user through a client that
 // acts as the service; the served backend and the test workers both take the token from here.
 process.env.E2E_ADMIN_TOKEN ??= randomBytes(24).toString('hex');
+runFolder();
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  globalTeardown: './e2e/setup/teardown.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -57,5 +60,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',
+    // A signal the server handles, so that it closes its database before the run's folder goes.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });

@@ -2,7 +2,6 @@
 // size, and the frame size itself, arrive whole.
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -10,6 +9,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 
 import { expect, test } from './fixtures';
+import { runFolder } from './runFolder';
 import { OPEN_RULES } from '../backend/src/database/rules';
 import { startBackend, type Backend } from '../backend/src/server';
 
@@ -27,7 +27,7 @@ let expected: { length: number; digest: string };
 const child = (i: number) => ({ n: i, text: `${i} `.padEnd(318, 'x') });
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-large-'));
+  dataDir = mkdtempSync(join(runFolder(), 'large-'));
   const webDir = join(dataDir, 'web');
   mkdirSync(webDir);
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>database</title>');

@@ -1,4 +1,5 @@
 // Serves the exported web build (E2E_WEB_DIR, default dist/) through a fresh embedded backend for one browser test run.
+// Its data folder goes into the run's folder (E2E_RUN_DIR), which the run's teardown removes.
 // `--data-dir DIR` keeps the backend's data in DIR, left in place at the end, so that a journey may
 // kill this process and start another on the same data.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -57,7 +58,7 @@ async function main() {
   const values = remoteValuesOfRun(process.env.E2E_REMOTE_CONFIG);
   const keptDir = flagValue('--data-dir');
   if (keptDir !== undefined) mkdirSync(keptDir, { recursive: true });
-  const dataDir = keptDir !== undefined ? resolve(keptDir) : mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
+  const dataDir = keptDir !== undefined ? resolve(keptDir) : mkdtempSync(join(process.env.E2E_RUN_DIR ?? tmpdir(), 'quellora-e2e-'));
   // The service reads its remote values from this file of its data folder on every fetch.
   writeFileSync(join(dataDir, REMOTE_CONFIG_FILE_NAME), `${JSON.stringify(values, null, 2)}\n`);
   // A feed on loopback for the news journeys; the backend's feed relay may fetch from this host only.

@@ -4,8 +4,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { runFolder } from '../runFolder';
 
 const ROOT = resolve(__dirname, '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -60,7 +61,7 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
 /** Starts a backend serving the run's web build on a free port of its own, with a data folder kept across restarts. */
 export async function startOwnBackend(): Promise<OwnBackend> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'quellora-own-'));
+  const dataDir = mkdtempSync(join(runFolder(), 'own-'));
   const baseURL = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
 
