@@ -60,9 +60,9 @@ describe('HiddenItemButton', () => {
   });
 
   test.each([
-    [getTheme(false, 'light', 'indigo', true), 0],
-    [getTheme(false, 'light', 'indigo', false), 42],
-  ])('ripple buttons follow the theme corners', (theme, radius) => {
+    ['square corners give a radius of 0', getTheme(false, 'light', 'indigo', true), 0],
+    ['round corners give a radius of 42', getTheme(false, 'light', 'indigo', false), 42],
+  ])('ripple buttons follow the theme corners: %s', (_corners, theme, radius) => {
     renderThemed(<HiddenItemButton rippleMode iconName="delete" text="Delete" style={{ colorProp: 'x' } as never} />, theme);
     const style = StyleSheet.flatten(screen.getByTestId('hidden-item-button').props.style);
     expect(style.borderRadius).toBe(radius);

@@ -244,10 +244,10 @@ describe('controls and leaving', () => {
   });
 
   it.each([
-    ['microphone', 'Microphone', { [ME]: { microphoneEnabled: false } }, ['c1', ME, true]],
-    ['microphone', 'Microphone', {}, ['c1', ME, false]],
-    ['side', 'Switch camera', { [ME]: { cameraEnabled: true, isFrontCamera: false } }, ['c1', ME, true]],
-  ])('%s toggle with %s flags', async (name, label, mediaConfiguration, expected) => {
+    ['a muted microphone is turned on', 'microphone', 'Microphone', { [ME]: { microphoneEnabled: false } }, ['c1', ME, true]],
+    ['a microphone without flags is turned off', 'microphone', 'Microphone', {}, ['c1', ME, false]],
+    ['the back camera switches to the front', 'side', 'Switch camera', { [ME]: { cameraEnabled: true, isFrontCamera: false } }, ['c1', ME, true]],
+  ])('toggles: %s', async (_case, name, label, mediaConfiguration, expected) => {
     const { update } = await mount({}, { calleeId: OTHER });
     await update({ ...outgoing, callStatus: 'ongoing', mediaConfiguration });
     fireEvent.press(screen.getAllByLabelText(label)[0]);
