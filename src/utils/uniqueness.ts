@@ -169,3 +169,18 @@ export function checkValueUniquenessDefined(
     );
   });
 }
+
+/**
+ * Ends every check still waiting for its debounce, as failing (no value passes unread), and drops
+ * the answers of reads under way: for a screen or a test that goes away with a form mid-check.
+ */
+export function settlePendingUniquenessChecks(): void {
+  for (const debouncer of debouncers.values()) {
+    if (debouncer.timer) clearTimeout(debouncer.timer);
+    debouncer.timer = null;
+    if (debouncer.scheduled) settleRun(debouncer.scheduled, false);
+    debouncer.scheduled = null;
+    for (const run of debouncer.reading) settleRun(run, false);
+    debouncer.reading.clear();
+  }
+}

@@ -4,7 +4,7 @@ import { startTestService, type TestService } from '../../platform/backend/__tes
 import { auth } from '../../platform/backend/auth';
 import { getLongHash } from '../hash';
 import { maskEmail, maskNumber, maskText } from '../privacy';
-import { checkValueUniquenessDefined } from '../uniqueness';
+import { checkValueUniquenessDefined, settlePendingUniquenessChecks } from '../uniqueness';
 import { getProfileVerificationValidationSchema, getUserAnonymousProfileValidationSchema } from '../validation';
 import { errorsOf, localize } from './helpers';
 
@@ -51,6 +51,15 @@ describe('the uniqueness check of form values', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
     await expect(checkValueUniquenessDefined('free', undefined, undefined, index)).resolves.toBe(true);
     expect(readsSoFar()).toEqual([read('taken', false), read('free', true)]);
+  });
+
+  test('a form that goes away mid-check ends its checks as failing, and no read follows', async () => {
+    const index = 'userNicknames';
+    const pending = checkValueUniquenessDefined('leaving', undefined, undefined, index);
+    settlePendingUniquenessChecks();
+    await expect(pending).resolves.toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(readsSoFar()).toEqual([]);
   });
 
   test('a burst of typing reads once, for the last value; the overtaken calls let go at once', async () => {

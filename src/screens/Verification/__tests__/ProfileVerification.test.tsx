@@ -8,6 +8,7 @@ import { dialogTesting } from '../../../platform/dialog/testing';
 import { loginUser } from '../../../store/__tests__/helpers';
 import { actionTypes } from '../../../store/actionTypes';
 import { getLongHash } from '../../../utils/hash';
+import { settlePendingUniquenessChecks } from '../../../utils/uniqueness';
 import { fill, settleChecks } from '../../Auth/__tests__/helpers';
 import { navigations, releaseScreenDoubles, renderWithStore, resetScreenDoubles, stateWith } from '../../Contacts/__tests__/harness';
 import { ProfileVerificationContainer } from '../ProfileVerification';
@@ -52,6 +53,8 @@ beforeEach(() => {
   mockFailReads = false;
 });
 afterEach(releaseScreenDoubles);
+// A check still in its debounce would read the database after the test's service is gone.
+afterEach(settlePendingUniquenessChecks);
 
 function setup({ phoneNumber = null, postponed = false, canGoBack = false }: { phoneNumber?: string | null; postponed?: boolean; canGoBack?: boolean } = {}) {
   const state = stateWith({
