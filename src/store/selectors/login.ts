@@ -5,7 +5,6 @@ interface StateWithLogin {
   loginReducer: LoginState;
 }
 
-export const selectLoginState = (state: StateWithLogin): LoginState => state.loginReducer;
 export const selectIsLoggedIn = (state: StateWithLogin): boolean => state.loginReducer.isLoggedIn;
 export const selectLoginUser = (state: StateWithLogin): LoginUser | null => state.loginReducer.user;
 /** The own uid, or null while nobody is signed in. */

@@ -5,13 +5,6 @@ interface StateWithUserProfile {
   userProfileReducer: UserProfileState;
 }
 
-export const selectUserProfileState = (state: StateWithUserProfile): UserProfileState => state.userProfileReducer;
 /** The own record, or null before it is loaded and after sign-out. */
 export const selectUserProfile = (state: StateWithUserProfile): UserProfile | null =>
   state.userProfileReducer.userProfile;
-export const selectIsLastUpdateSucceeded = (state: StateWithUserProfile): boolean =>
-  state.userProfileReducer.isLastUpdateSucceeded;
-export const selectLastUpdateError = (state: StateWithUserProfile): string | null =>
-  state.userProfileReducer.lastUpdateError;
-export const selectIsImageUpdateSucceeded = (state: StateWithUserProfile): boolean =>
-  state.userProfileReducer.isImageUpdateSucceeded;
