@@ -1,10 +1,10 @@
 import { httpsCallable } from 'firebase/functions';
 import { AppState } from 'react-native';
 
-import { openPressRoute, routeForNotificationData } from './notificationRoutes';
 import { appConfig } from '../config/appConfig';
 import { localize, tKeys } from '../localization';
 import { navigationService } from '../navigation/navigationService';
+import { openPressRoute, routeForNotificationData } from '../navigation/notificationRoutes';
 import { currentUser } from '../platform/backend/auth';
 import { EventType, notifications, type NotificationEvent, type ShownNotification } from '../platform/notifications';
 import { functions } from '../services/backend';

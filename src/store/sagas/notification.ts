@@ -6,8 +6,8 @@ import { call, cancelled, fork, getContext, put, take, takeLatest } from 'redux-
 
 import { whileSignedIn } from './workers';
 import { notificationEventHandler } from '../../app/notificationEventHandler';
-import { openPressRoute, routeForNotificationData } from '../../app/notificationRoutes';
 import { appConfig } from '../../config/appConfig';
+import { openPressRoute, routeForNotificationData } from '../../navigation/notificationRoutes';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { AuthorizationStatus, messaging, type Messaging } from '../../platform/messaging';
 import { EventType, notifications, type NotificationEvent, type NotificationService } from '../../platform/notifications';

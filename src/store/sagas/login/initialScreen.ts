@@ -4,7 +4,6 @@ import type { SagaIterator } from 'redux-saga';
 import { call, delay, getContext, put, race, take } from 'redux-saga/effects';
 
 import { remoteValues } from './support';
-import { openPressRoute, routeForNotificationData } from '../../../app/notificationRoutes';
 import { appConfig } from '../../../config/appConfig';
 import {
   isStoredNavigationHelperName,
@@ -13,6 +12,7 @@ import {
   navigateToSignedInHome,
   storedNavigationHelpers,
 } from '../../../navigation/navigationService';
+import { openPressRoute, routeForNotificationData } from '../../../navigation/notificationRoutes';
 import { currentUser } from '../../../platform/backend/auth';
 import { notifications, type InitialNotification, type ShownNotification } from '../../../platform/notifications';
 import { database } from '../../../services/backend';

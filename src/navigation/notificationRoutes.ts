@@ -1,6 +1,6 @@
-import type { NotificationData } from './notificationData';
+import { storedNavigationHelpers, type StoredNavigationHelperName } from './navigationService';
+import type { NotificationData } from '../app/notificationData';
 import { appConfig } from '../config/appConfig';
-import { storedNavigationHelpers, type StoredNavigationHelperName } from '../navigation/navigationService';
 
 const types = appConfig.notificationType;
 
