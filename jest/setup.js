@@ -27,3 +27,6 @@ if (typeof global.WebSocket === 'undefined') {
 if (typeof global.originalfetch === 'function') {
   global.fetch = global.originalfetch;
 }
+
+// What the app root installs before anything asks for late code; tests that build stores alone need it too.
+require('../src/app/loadLateCode').installLateLoaders();

@@ -17,6 +17,7 @@ import {
 } from '../localization';
 import { GestureHandlerRootView } from './GestureHandlerRootView';
 import { LateHosts } from './LateHosts';
+import { installLateLoaders } from './loadLateCode';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { remoteConfig, type RemoteConfig } from '../platform/remoteConfig';
 import { ToastHost } from '../platform/toast';
@@ -25,6 +26,9 @@ import { persistor as appPersistor, store as appStore } from '../store';
 import { ConnectedThemeProvider } from '../theme/ConnectedThemeProvider';
 import { loadFonts } from '../theme/loadFonts';
 import { afterNextPaint } from '../utils/afterNextPaint';
+
+// The root workers, sign-in workers, form checks and navigators reach their late code through these.
+installLateLoaders();
 
 type RemoteConfigSetup = Pick<RemoteConfig, 'setDefaults' | 'setConfigSettings' | 'fetchAndActivate'>;
 

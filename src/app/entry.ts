@@ -1,9 +1,9 @@
 import { LogBox } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
-import { loadEventHandlers } from './loadLateCode';
 import { createNotificationChannels } from './notificationChannels';
 import { firebaseConfig } from '../config/firebaseConfig';
+import { loadEventHandlers } from '../config/lateLoaders';
 import { GoogleSignin } from '../platform/googleSignIn';
 import { messaging, type RemoteMessage } from '../platform/messaging';
 import { notifications, type NotificationEvent } from '../platform/notifications';

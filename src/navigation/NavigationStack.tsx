@@ -4,7 +4,7 @@ import { useColorScheme } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { lazyScreen } from './lazyScreen';
-import { loadSessionScreens } from '../app/loadLateCode';
+import { loadSessionScreens } from '../config/lateLoaders';
 import { Splash } from '../screens/Splash';
 import { themeTypeUpdated } from '../store/actions/settings';
 import { selectAutoThemeEnabled } from '../store/selectors/settings';

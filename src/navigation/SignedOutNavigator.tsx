@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import { signedOutRoutes } from './routes';
-import { loadPhoneSignIn } from '../app/loadLateCode';
+import { loadPhoneSignIn } from '../config/lateLoaders';
 import { LoginContainer } from '../screens/Auth/Login';
 
 // The welcome screen comes with the first file; the screens behind it load while it shows.

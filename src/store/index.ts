@@ -6,8 +6,8 @@ import { createPersistConfig, type PersistenceInstance } from './persistence';
 import { rootReducer } from './rootReducer';
 import { rootLoginSaga } from './sagas/login';
 import { watch, type LoadedRootWorkers, type RootWorker } from './watch';
-import { loadRootWorkers } from '../app/loadLateCode';
 import { appConfig } from '../config/appConfig';
+import { loadRootWorkers } from '../config/lateLoaders';
 import { createKeyValueInstance } from '../platform/keyValue';
 
 export interface AppStoreOptions {

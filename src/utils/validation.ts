@@ -4,7 +4,7 @@ import * as yup from 'yup';
 import type { Localize } from '../localization';
 import type { checkValueUniquenessDefined as CheckUniqueness } from './uniqueness';
 import { isValidWalletAddress } from './walletAddress';
-import { loadValueChecks } from '../app/loadLateCode';
+import { loadValueChecks } from '../config/lateLoaders';
 import { tKeys } from '../localization/tKeys';
 
 /**

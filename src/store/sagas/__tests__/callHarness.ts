@@ -15,6 +15,8 @@ function loadDevice(): typeof import('./callDevice') {
   // Loading Expo again installs its own fetch, which needs a native module Jest lacks.
   const nodeFetch = globalThis.fetch;
   jest.isolateModules(() => {
+    // The second device's own registry needs the late code loaders of its own modules.
+    jest.requireActual<typeof import('../../../app/loadLateCode')>('../../../app/loadLateCode').installLateLoaders();
     loaded = jest.requireActual<typeof import('./callDevice')>('./callDevice');
   });
   globalThis.fetch = nodeFetch;

@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, fork, takeLatest } from 'redux-saga/effects';
 
 import { appLoadedSaga, authStateSyncSaga, loginSuccessSaga, logoutRequestSaga } from './session';
-import { loadLoginRequests } from '../../../app/loadLateCode';
+import { loadLoginRequests } from '../../../config/lateLoaders';
 import { actionTypes } from '../../actionTypes';
 
 const AUTH = actionTypes.AUTH;

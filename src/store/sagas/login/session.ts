@@ -3,7 +3,7 @@ import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'red
 import { actionChannel, call, delay, put, race, take, type ActionPattern } from 'redux-saga/effects';
 
 import { describeError, reportError, tKeys } from './support';
-import { loadLoginRequests } from '../../../app/loadLateCode';
+import { loadLoginRequests } from '../../../config/lateLoaders';
 import { navigateToSignedInHome, navigateToSignedOutHome, showSignedOutHome } from '../../../navigation/navigationService';
 import { auth, lastReportSignedIn, onAuthStateReported, onUserChanged } from '../../../platform/backend/auth';
 import { notifications } from '../../../platform/notifications';
