@@ -128,3 +128,18 @@ export function storedFieldsOf(message: ChatMessage): Record<string, unknown> {
   }
   return withoutUndefined(copy);
 }
+
+/**
+ * A system line of a chat as it is stored: group changes and call entries alike. `key` is its push
+ * key under `chatMessages/<chatId>`, `id` its client id, `time` the server-corrected time text.
+ */
+export function systemMessageRecord(
+  chatId: string,
+  key: string,
+  id: string,
+  time: string,
+  systemMessageType: string,
+  systemMessageParameters: Record<string, unknown>,
+): ChatMessage & { _id: string; system: true } {
+  return { chatId, id: key, _id: id, createdAt: time, updatedAt: time, system: true, systemMessageType, systemMessageParameters };
+}

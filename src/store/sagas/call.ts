@@ -1,8 +1,10 @@
-import { get, increment, onDisconnect, push, ref, runTransaction, update, type Database } from 'firebase/database';
+import { get, increment, push, ref, runTransaction, update, type Database } from 'firebase/database';
 import { httpsCallable } from 'firebase/functions';
 import type { SagaIterator } from 'redux-saga';
 import { call, fork, put, select, takeLatest } from 'redux-saga/effects';
 
+import { chatMessageUpdate } from './callChatEntries';
+import { armCleanup, withdrawCleanup, type CleanupTracker } from './callCleanup';
 import { runUntil, whileSignedIn } from './workers';
 import { appConfig } from '../../config/appConfig';
 import { localize, tKeys } from '../../localization';
@@ -13,7 +15,6 @@ import { database, functions, isSafeKey, listenToListUpdates, serverNow, type Li
 import { reportError } from '../../services/errorReport';
 import { requestPermissions } from '../../services/permissions';
 import { showMessageToUser } from '../../services/toast';
-import { getNewIdAsync } from '../../utils/identifiers';
 import { isRecord } from '../../utils/records';
 import {
   callAnswerFailure,
@@ -66,48 +67,6 @@ const MESSAGE_TYPES = appConfig.chats.systemMessageTypes;
 
 const selectCall = (state: RootState): CallState => state.callReducer;
 
-/**
- * The on-disconnect clean-up of the one call this device armed it for. It is withdrawn path by
- * path, never at the root, where the presence and typing writes are armed too.
- */
-export interface CleanupTracker {
-  armed: { callId: string; paths: string[] } | null;
-}
-
-export function cleanupSet(callId: string, callerId: string, calleeId: string): Record<string, unknown> {
-  return {
-    [`calls/${callId}/callStatus`]: STATUS.ended,
-    [`calls/${callId}/mediaConfiguration`]: null,
-    [`userCalls/${callerId}/${callId}/isFinished`]: true,
-    [`userCalls/${calleeId}/${callId}/isFinished`]: true,
-    [`userCalls/${calleeId}/${callId}/type`]: TYPE.incoming,
-    [`userActiveCalls/${callerId}`]: null,
-    [`userActiveCalls/${calleeId}`]: null,
-  };
-}
-
-function* armCleanup(tracker: CleanupTracker, db: Database, callId: string, callerId: string, calleeId: string): SagaIterator {
-  const set = cleanupSet(callId, callerId, calleeId);
-  const armed = onDisconnect(ref(db));
-  yield call([armed, armed.update], set);
-  tracker.armed = { callId, paths: Object.keys(set) };
-}
-
-/** Withdraws the armed clean-up (only that of `callId` when one is named). */
-function* withdrawCleanup(tracker: CleanupTracker, db: Database, callId?: string): SagaIterator {
-  const armed = tracker.armed;
-  if (!armed || (callId !== undefined && armed.callId !== callId)) return;
-  tracker.armed = null;
-  try {
-    for (const path of armed.paths) {
-      const pending = onDisconnect(ref(db, path));
-      yield call([pending, pending.cancel]);
-    }
-  } catch (error) {
-    reportError(error, { consoleLine: 'Unable to withdraw call clean-up: ', level: 'warn' });
-  }
-}
-
 function* callFunction(name: string, data: Record<string, unknown>): SagaIterator {
   const callable = httpsCallable(functions(), name);
   yield call(callable, data);
@@ -117,46 +76,6 @@ function* callFunction(name: string, data: Record<string, unknown>): SagaIterato
 function* serverTime(db: Database): SagaIterator<{ ms: number; iso: string }> {
   const now: Date = yield call(serverNow, db);
   return { ms: now.getTime(), iso: now.toISOString() };
-}
-
-/** The private chat of the two users through the first one's map, or null. */
-export async function getExistingPrivateChatId(userId: string, otherUserId: string): Promise<string | null> {
-  if (!isSafeKey(userId) || !isSafeKey(otherUserId)) return null;
-  const snapshot = await get(ref(database(), `userPrivateChats/${userId}/${otherUserId}`));
-  const chatId: unknown = snapshot.val();
-  return isSafeKey(chatId) ? chatId : null;
-}
-
-/** The call's system message as paths of a multi-path update. */
-export async function getChatUpdateObject(
-  chatId: string,
-  systemMessageType: string,
-  callerId: string,
-  calleeId: string,
-  duration: number | null | undefined,
-): Promise<Record<string, unknown>> {
-  const db = database();
-  const id = push(ref(db, `chatMessages/${chatId}`)).key!;
-  const [_id, now] = await Promise.all([getNewIdAsync(), serverNow(db)]);
-  const time = now.toISOString();
-  return {
-    [`chatMessages/${chatId}/${id}`]: {
-      chatId,
-      id,
-      _id,
-      createdAt: time,
-      updatedAt: time,
-      system: true,
-      systemMessageType,
-      systemMessageParameters: { callerId, calleeId, duration: duration ? duration : null, time },
-    },
-  };
-}
-
-function* chatMessageUpdate(type: string, callerId: string, calleeId: string, duration: number | null): SagaIterator<Record<string, unknown>> {
-  const chatId: string | null = yield call(getExistingPrivateChatId, callerId, calleeId);
-  if (!chatId) return {};
-  return (yield call(getChatUpdateObject, chatId, type, callerId, calleeId, duration)) as Record<string, unknown>;
 }
 
 /** Busy presence: true, or a time not earlier than now; text that is no time is not busy. */

@@ -33,6 +33,7 @@ import {
 } from '../actions/chat';
 import { actionTypes } from '../actionTypes';
 import { ChatType } from '../chats/records';
+import { systemMessageRecord } from '../messages/records';
 
 const CHAT = actionTypes.CHAT;
 const { memberRoles, systemMessageTypes } = appConfig.chats;
@@ -75,12 +76,8 @@ async function systemMessage(
   systemMessageType: string,
   systemMessageParameters: Record<string, string>,
 ): Promise<[string, unknown]> {
-  const createdAt = await serverTimeText();
-  const updatedAt = await serverTimeText();
-  return [
-    `chatMessages/${chatId}/${key}`,
-    { chatId, id: key, _id: id, createdAt, updatedAt, system: true, systemMessageType, systemMessageParameters },
-  ];
+  const time = await serverTimeText();
+  return [`chatMessages/${chatId}/${key}`, systemMessageRecord(chatId, key, id, time, systemMessageType, systemMessageParameters)];
 }
 
 function messageKeys(chatId: string, count: number): string[] {
