@@ -36,11 +36,19 @@ interface Debouncer {
 
 const debouncers = new Map<string, Debouncer>();
 
+/**
+ * Where a test runner collects what must end with a test file (its setup puts a set there); the
+ * app itself never has one.
+ */
+const TEARDOWN_KEY = Symbol.for('quellora.teardown');
+
 function debouncerFor(indexPath: string, existenceMode: boolean, excludedOwner: string | undefined): Debouncer {
   // A missing owner is a value of its own, apart from every real id.
   const key = JSON.stringify([indexPath, existenceMode, excludedOwner === undefined ? null : [excludedOwner]]);
   let debouncer = debouncers.get(key);
   if (!debouncer) {
+    // A debounce timer must not outlive the test file whose form started it.
+    if (debouncers.size === 0) (globalThis as { [TEARDOWN_KEY]?: Set<() => void> })[TEARDOWN_KEY]?.add(settlePendingUniquenessChecks);
     debouncer = { timer: null, scheduled: null, reading: new Set() };
     debouncers.set(key, debouncer);
   }
