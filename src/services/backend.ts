@@ -30,6 +30,15 @@ export function database(): Database {
   return backendDatabase();
 }
 
+/**
+ * The value at a path (or a query), read once: untrusted data for the caller to check. Workers
+ * take it with `const value: unknown = yield call(readValue, path)`.
+ */
+export async function readValue(at: string | Query): Promise<unknown> {
+  const snapshot = await get(typeof at === 'string' ? ref(database(), at) : at);
+  return snapshot.val();
+}
+
 /** The callable functions of the configured backend project, in its functions region. */
 export function functions(): Functions {
   return backendFunctions();

@@ -2,7 +2,7 @@ import { select, type SelectEffect } from 'redux-saga/effects';
 
 import type { RootState } from './types';
 
-/** `select` with the state typed: `const user = yield* appSelect(getUser)`. */
-export function* appSelect<T>(selector: (state: RootState) => T): Generator<SelectEffect, T, T> {
-  return yield select(selector);
+/** `select` with the state typed: `const user = yield* appSelect(getUser)`, or `appSelect(getRow, chatId)`. */
+export function* appSelect<T, A extends unknown[]>(selector: (state: RootState, ...args: A) => T, ...args: A): Generator<SelectEffect, T, T> {
+  return yield select(selector, ...args);
 }

@@ -1,7 +1,7 @@
-import { get, increment, push, ref, runTransaction, update, type Database } from 'firebase/database';
+import { increment, push, ref, runTransaction, update, type Database } from 'firebase/database';
 import { httpsCallable } from 'firebase/functions';
 import type { SagaIterator } from 'redux-saga';
-import { call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { call, fork, put, takeLatest } from 'redux-saga/effects';
 
 import { chatMessageUpdate } from './callChatEntries';
 import { armCleanup, withdrawCleanup, type CleanupTracker } from './callCleanup';
@@ -11,7 +11,7 @@ import { localize, tKeys } from '../../localization';
 import { navigateToCallDetails } from '../../navigation/navigationService';
 import { CAMERA, RECORD_AUDIO } from '../../platform/permissions';
 import { phoneCall } from '../../platform/phoneCall';
-import { database, functions, isSafeKey, listenToListUpdates, serverNow, type ListUpdateEvent } from '../../services/backend';
+import { database, functions, isSafeKey, listenToListUpdates, readValue, serverNow, type ListUpdateEvent } from '../../services/backend';
 import { reportError } from '../../services/errorReport';
 import { requestPermissions } from '../../services/permissions';
 import { showMessageToUser } from '../../services/toast';
@@ -57,6 +57,7 @@ import {
 } from '../actions/call';
 import type { LoginSucceededAction } from '../actions/login';
 import { actionTypes } from '../actionTypes';
+import { appSelect } from '../effects';
 import type { CallState } from '../reducers/call';
 import type { RootState } from '../types';
 
@@ -106,10 +107,10 @@ export function* makeCallSaga(tracker: CleanupTracker, { userId, calleeId }: Cal
     if (!who) throw new Error('The call needs two different parties');
     const db = database();
     const callId = push(ref(db, 'calls')).key!;
-    const active = (yield call(get, ref(db, `userActiveCalls/${calleeId}`))) as { val(): unknown };
-    let busy = isSafeKey(active.val());
+    const activeCall: unknown = yield call(readValue, ref(db, `userActiveCalls/${calleeId}`));
+    let busy = isSafeKey(activeCall);
     let busyUntil: unknown = null;
-    if (!busy) busyUntil = ((yield call(get, ref(db, `busyUsers/${calleeId}`))) as { val(): unknown }).val();
+    if (!busy) busyUntil = yield call(readValue, ref(db, `busyUsers/${calleeId}`));
     const { ms: timestamp } = yield* serverTime(db);
     busy = busy || isBusyValue(busyUntil, timestamp);
     const record = { [`calls/${callId}/id`]: callId, [`calls/${callId}/callerId`]: userId, [`calls/${callId}/calleeId`]: calleeId, [`calls/${callId}/timestamp`]: timestamp };
@@ -159,7 +160,7 @@ export function* activeCallSyncSaga({ user }: LoginSucceededAction): SagaIterato
   if (!isSafeKey(uid)) return;
   function* onActiveCall({ value }: ListUpdateEvent): SagaIterator {
     if (!isSafeKey(value)) return;
-    const current: CallState = yield select(selectCall);
+    const current = yield* appSelect(selectCall);
     if (current.callId === null && current.callerId !== uid) yield put(callIncoming(value));
   }
   yield call(listenToListUpdates, ref(database(), `userActiveCalls/${uid}`), 'value', onActiveCall);
@@ -194,8 +195,7 @@ export function* answerCallSaga(tracker: CleanupTracker, { callId, redirectToScr
     if (!isSafeKey(callId)) throw new Error('No call to answer');
     const db = database();
     // The record, not the slice: an answer from a notification may come before the listener delivered it.
-    const snapshot = (yield call(get, ref(db, `calls/${callId}`))) as { val(): unknown };
-    const record = snapshot.val();
+    const record: unknown = yield call(readValue, ref(db, `calls/${callId}`));
     const who = isRecord(record) ? parties(record.callerId, record.calleeId) : null;
     if (!who || record === null || (record as Record<string, unknown>).callStatus !== STATUS.calling) {
       yield* cancelledAnswer(callId);
@@ -265,8 +265,7 @@ export function* durationTickCallSaga({ callId }: CallIdAction<string>): SagaIte
 function* partiesOf(callData: CallDataRecord, callId: string): SagaIterator<{ callerId: string; calleeId: string } | 'missing' | null> {
   const given = parties(callData.callerId, callData.calleeId);
   if (given) return given;
-  const snapshot = (yield call(get, ref(database(), `calls/${callId}`))) as { val(): unknown };
-  const record = snapshot.val();
+  const record: unknown = yield call(readValue, `calls/${callId}`);
   if (!isRecord(record)) return 'missing';
   return parties(record.callerId, record.calleeId);
 }

@@ -1,6 +1,6 @@
 import { get, onDisconnect, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { describeError, errorCode, errorMessage, InvalidRequestError, reportError } from './support';
 import { runUntil } from './workers';
@@ -21,6 +21,7 @@ import {
 import type { SetCurrentAction, UnsetCurrentAction } from '../actions/chatList';
 import { actionTypes } from '../actionTypes';
 import { transformChatInfo } from '../chats/records';
+import { appSelect } from '../effects';
 import type { RootState } from '../types';
 
 const CHAT_INFO = actionTypes.CHAT_INFO;
@@ -61,7 +62,7 @@ export function* rootChatInfoSyncSaga(action: SetCurrentAction): SagaIterator {
     console.warn('A chat was opened without a usable chat id');
     return;
   }
-  const uid = (yield select(selectUid)) as string | undefined;
+  const uid = yield* appSelect(selectUid);
   yield* runUntil([CHAT_LIST.UNSET_CURRENT, actionTypes.AUTH.LOGOUT.SUCCESS], followRecord, chatId, isSafeKey(uid) ? uid : undefined);
 }
 

@@ -1,11 +1,11 @@
-import { get, orderByChild, query, ref, startAt, update } from 'firebase/database';
+import { orderByChild, query, ref, startAt, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, put, takeLatest } from 'redux-saga/effects';
 
 import { InvalidRequestError, reportError } from './support';
 import { takeHeld } from './workers';
 import { tKeys } from '../../localization';
-import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpdateEvent } from '../../services/backend';
+import { database, isSafeKey, listenToListUpdates, readValue, serverTimeText, type ListUpdateEvent } from '../../services/backend';
 import { isRecord } from '../../utils/records';
 import {
   chatListClearHistoryFailure,
@@ -34,6 +34,7 @@ import {
 } from '../actions/chatList';
 import { actionTypes } from '../actionTypes';
 import { toChatListEntry, type ChatListEntry } from '../chats/records';
+import { appSelect } from '../effects';
 import type { RootState } from '../types';
 
 const CHAT_LIST = actionTypes.CHAT_LIST;
@@ -67,15 +68,15 @@ export function* chatListSyncSaga(userId: string): SagaIterator {
   const listRef = ref(database(), `userChats/${userId}`);
   yield put(enableChatListLoader());
   try {
-    const snapshot = (yield call(get, listRef)) as { val(): unknown };
-    yield put(fetchChatListSuccess(rowsOf(snapshot.val())));
+    const rows: unknown = yield call(readValue, listRef);
+    yield put(fetchChatListSuccess(rowsOf(rows)));
   } catch (error) {
     console.log(error);
     yield put(fetchChatListFailure());
   } finally {
     yield put(disableChatListLoader());
   }
-  const loginTime = (yield select(selectLoginTime)) as string | null;
+  const loginTime = yield* appSelect(selectLoginTime);
   const added = loginTime ? query(listRef, orderByChild('time'), startAt(loginTime)) : query(listRef, orderByChild('time'));
   yield all([
     call(listenToListUpdates, added, 'child_added', onRowAdded),
@@ -130,9 +131,9 @@ export function* chatClearHistorySaga(action: ChatListClearHistoryAction): SagaI
   const { userId, chatId } = action;
   try {
     checkTarget(userId, chatId);
-    const cached = clearMarkerOf(yield select(selectChatMessages, chatId));
+    const cached = clearMarkerOf(yield* appSelect(selectChatMessages, chatId));
     // With nothing stored in the cache the row keeps its marker, so earlier clearings stay hidden.
-    const row = (yield select(selectRow, chatId)) as ChatListEntry | undefined;
+    const row = yield* appSelect(selectRow, chatId);
     const kept = row?.historyClearedOnMessageId ?? null;
     const base = `userChats/${userId}/${chatId}`;
     yield* writeUpdate({

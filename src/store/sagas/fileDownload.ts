@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, select, takeEvery } from 'redux-saga/effects';
+import { all, call, put, takeEvery } from 'redux-saga/effects';
 
+import { describeError } from './support';
 import { appConfig } from '../../config/appConfig';
 import { localize, tKeys } from '../../localization';
 import { albumSaver, files, handFileToUser } from '../../platform/files';
@@ -19,9 +20,8 @@ import {
   type DownloadIdAction,
 } from '../actions/fileDownload';
 import { actionTypes } from '../actionTypes';
-import type { DownloadInfo } from '../reducers/fileDownload';
+import { appSelect } from '../effects';
 import type { RootState } from '../types';
-import { describeError } from './support';
 
 const { FILE_DOWNLOAD } = actionTypes;
 
@@ -186,23 +186,23 @@ export function* stopFileDownload(task: unknown, downloadId: string): SagaIterat
 }
 
 function* pauseDownloadSaga(action: DownloadIdAction): SagaIterator {
-  const task = (yield select(handleOf, action.downloadId)) as TaskLike | null;
+  const task = yield* appSelect(handleOf, action.downloadId);
   if (task && typeof task.pause === 'function') (task.pause as () => void).call(task);
 }
 
 function* resumeDownloadSaga(action: DownloadIdAction): SagaIterator {
-  const task = (yield select(handleOf, action.downloadId)) as TaskLike | null;
+  const task = yield* appSelect(handleOf, action.downloadId);
   if (task && typeof task.resume === 'function') (task.resume as () => void).call(task);
 }
 
 function* stopDownloadSaga(action: DownloadIdAction): SagaIterator {
-  const task = (yield select(handleOf, action.downloadId)) as TaskLike | null;
+  const task = yield* appSelect(handleOf, action.downloadId);
   yield call(stopFileDownload, task, action.downloadId);
 }
 
 /** Stops every unfinished download that has a task before the session ends. */
 function* logoutRequestSaga(): SagaIterator {
-  const downloads = (yield select((state: RootState) => state.fileDownloadReducer.downloads)) as Record<string, DownloadInfo>;
+  const downloads = yield* appSelect((state) => state.fileDownloadReducer.downloads);
   const running = Object.entries(downloads).filter(([, entry]) => isRecord(entry) && entry.isDone !== true && isRecord(entry.handle));
   yield all(running.map(([id, entry]) => call(stopFileDownload, entry.handle, id)));
 }

@@ -1,10 +1,10 @@
 import { get, push, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { all, call, fork, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, fork, put, takeLatest } from 'redux-saga/effects';
 
 import { describeError, InvalidRequestError } from './support';
 import { whileSignedIn } from './workers';
-import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpdateEvent } from '../../services/backend';
+import { database, isSafeKey, listenToListUpdates, readValue, serverTimeText, type ListUpdateEvent } from '../../services/backend';
 import { isRecord } from '../../utils/records';
 import { setCurrent } from '../actions/chatList';
 import type { LoginSucceededAction, LoginUser } from '../actions/login';
@@ -22,6 +22,7 @@ import {
 } from '../actions/userChatList';
 import { actionTypes } from '../actionTypes';
 import { ChatType, type UserChatList } from '../chats/records';
+import { appSelect } from '../effects';
 import type { RootState } from '../types';
 
 const USER_CHAT_LIST = actionTypes.USER_CHAT_LIST;
@@ -42,8 +43,7 @@ function* onEntryRemoved({ key }: ListUpdateEvent): SagaIterator {
 export function* userChatListSyncSaga(uid: string): SagaIterator {
   const indexRef = ref(database(), `userPrivateChats/${uid}`);
   try {
-    const snapshot = (yield call(get, indexRef)) as { val(): unknown };
-    const value = snapshot.val();
+    const value: unknown = yield call(readValue, indexRef);
     yield put(fetchUserChatListSuccess(isRecord(value) ? (value as UserChatList) : {}));
   } catch (error) {
     console.log(error);
@@ -120,10 +120,10 @@ export function* startUserChatSaga(action: StartUserChatAction): SagaIterator {
   const { userInfo } = action;
   yield put(enableMessageListCommonLoader());
   try {
-    const user = (yield select(selectUser)) as LoginUser | null;
+    const user = yield* appSelect(selectUser);
     if (!user || !isSafeKey(user.uid)) throw new InvalidRequestError('The signed-in user');
     if (!isRecord(userInfo) || !isSafeKey(userInfo.id)) throw new InvalidRequestError('The other user');
-    let chatId = ((yield select(selectIndexEntry, userInfo.id)) as string | undefined) ?? null;
+    let chatId = (yield* appSelect(selectIndexEntry, userInfo.id)) ?? null;
     if (!chatId) chatId = (yield call(readIndexEntry, user.uid, userInfo.id)) as string | null;
     if (!chatId) {
       try {
