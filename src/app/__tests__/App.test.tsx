@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { localize } from '../../localization';
@@ -114,7 +114,8 @@ describe('the hosts drawn above the screens', () => {
 
     await waitFor(() => expect(store.getState().commonReducer.isAppLoaded).toBe(true));
     expect(await screen.findByText('Asked for before the hosts mounted')).toBeTruthy();
-    dialogQueue.clear();
+    // Closing the drawn dialog is a state change of its host.
+    act(() => dialogQueue.clear());
     setNetworkStateService(undefined);
   });
 });
