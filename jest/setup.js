@@ -30,3 +30,25 @@ if (typeof global.originalfetch === 'function') {
 
 // What the app root installs before anything asks for late code; tests that build stores alone need it too.
 require('../src/app/loadLateCode').installLateLoaders();
+
+// On a device an animation frame is the renderer's own work. Under Jest the frames run on timers
+// the tests do not drive, so the animated components' updates (a label that floats, a spinner)
+// landed outside act(); a frame runs inside act here, as a test-driven update would. Libraries
+// that put a frame function of their own in place (the worklets mock) get the same wrapping.
+{
+  const { act } = require('react');
+  const inAct = (frame) => (callback) =>
+    frame((time) => {
+      if (global.IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+      else callback(time);
+    });
+  let wrapped = inAct(global.requestAnimationFrame);
+  Object.defineProperty(global, 'requestAnimationFrame', {
+    configurable: true,
+    enumerable: true,
+    get: () => wrapped,
+    set: (frame) => {
+      wrapped = inAct(frame);
+    },
+  });
+}
