@@ -93,6 +93,8 @@ describe('content states', () => {
     ['android', { isPermissionsGranted: false }, true],
     ['android', { contactListData: [] }, true],
     ['android', { contactListData: [], searchMode: true }, false],
+    ['web', { isPermissionsGranted: false }, true],
+    ['web', { contactListData: [] }, true],
     ['ios', { isPermissionsGranted: false }, false],
   ] as const)('on %s, %j: refresh button %s', (os, props, shown) => {
     jest.replaceProperty(Platform, 'OS', os);
