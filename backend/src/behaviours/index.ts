@@ -8,6 +8,7 @@ import { registerPresence } from './presence';
 import { registerRatings } from './ratings';
 import { registerReadNotices } from './readNotices';
 import { registerReferral } from './referral';
+import { findProfiles } from './operator';
 import { testHooks } from './testHooks';
 import { registerVerification } from './verification';
 import type { ServiceContext } from '../types';
@@ -39,6 +40,7 @@ export function registerBehaviours(ctx: ServiceContext): (() => void)[] {
         if (!isRecord(ctx.db.get(`userProfiles/${uid}`))) throw new Error('no such profile');
         await ctx.db.update(`userProfiles/${uid}`, fields);
       },
+      findProfiles: (user) => findProfiles(ctx.db.get('userProfiles'), user),
     }),
   );
 
