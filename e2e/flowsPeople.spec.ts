@@ -5,6 +5,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 
 import { expect, test } from './fixtures';
 import { authAccount, fillField, readUserProfile, signUpByEmail, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
+import { alertBanner, emergencyItem, locate, locatedContext, longPress, openEmergencySection, openSideMenuFromProfile, waitForPushDevice } from './helpers/emergency';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 import { reachProfileVerification, requireVerification } from './helpers/trust';
 
@@ -125,5 +126,48 @@ test('a fresh install: the operator verifies the first user, whose code then ver
     expect(otherErrors).toEqual([]);
   } finally {
     await other.context.close();
+  }
+});
+
+test('an alert from a user known only by e-mail names the sender by that address', async ({ page, browser, baseURL, request, consoleErrors }) => {
+  const otherErrors: string[] = [];
+  const context = await locatedContext(browser, baseURL!);
+  try {
+    const recipient = await context.newPage();
+    recipient.on('console', (message) => {
+      if (message.type() === 'error') otherErrors.push(message.text());
+    });
+    await answerPhoneBookAhead(recipient, 'denied');
+    await useRemoteValues(recipient);
+    const b = await signUpToChatList(recipient);
+    const { uid: bUid } = await authAccount(request, b.email, b.password);
+
+    // A signs up by e-mail and gives no names.
+    await locate(page);
+    await answerPhoneBookAhead(page, 'granted');
+    await useRemoteValues(page);
+    const a = await signUpToChatList(page);
+    await addPhoneBookEntry(page, 'Bea', b.email);
+    await expect(page.getByTestId('contact-section-list').first().locator('[data-testid^="contact-row-"][aria-label="Bea"]')).toBeVisible();
+    await page.getByTestId('tab-ChatList').click();
+
+    await openEmergencySection(page);
+    await page.getByTestId('emergency-button-switch').click();
+    await page.getByRole('button', { name: 'Edit emergency contacts' }).click();
+    const picker = page.getByTestId('user-list-form');
+    await picker.getByTestId(`user-list-item-${bUid}`).click();
+    await picker.getByTestId('user-list-save').click();
+    await expect(page.getByTestId('emergency-section').getByText('Emergency contacts (1/5)')).toBeVisible();
+    await openSideMenuFromProfile(page);
+
+    await waitForPushDevice(recipient);
+    await longPress(page, emergencyItem(page));
+    await expect(page.getByTestId('toast').filter({ hasText: 'Emergency alert sent' })).toBeVisible();
+    await expect(alertBanner(recipient)).toBeVisible();
+    await expect(alertBanner(recipient)).toContainText(a.email);
+    expect(consoleErrors).toEqual([]);
+    expect(otherErrors).toEqual([]);
+  } finally {
+    await context.close();
   }
 });
