@@ -13,8 +13,8 @@ import { describeError } from '../../utils/errors';
 import { getLongHash } from '../../utils/hash';
 import { generateInviteCode } from '../../utils/identifiers';
 import type { LoginSucceededAction } from '../actions/login';
-import type { ProfileSyncedAction } from '../actions/userProfile';
 import { toggleVerificationRatingModal } from '../actions/system';
+import type { ProfileSyncedAction } from '../actions/userProfile';
 import {
   cancelVerificationFailure,
   cancelVerificationSuccess,

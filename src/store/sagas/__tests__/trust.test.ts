@@ -12,6 +12,7 @@ import { localize, tKeys } from '../../../localization';
 import { auth } from '../../../platform/backend/auth';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
 import { getLongHash } from '../../../utils/hash';
+import { generateInviteCode } from '../../../utils/identifiers';
 import { loginSucceeded, logoutSucceeded } from '../../actions/login';
 import { rateUser, userRatingMarksSynced } from '../../actions/rating';
 import {
@@ -23,7 +24,6 @@ import {
 import { saveWalletData } from '../../actions/wallet';
 import { actionTypes } from '../../actionTypes';
 import { ratingReducer } from '../../reducers/rating';
-import { generateInviteCode } from '../../../utils/identifiers';
 import { rootRatingSaga, transformRatingMarks } from '../rating';
 import { rootUserProfileSaga } from '../userProfile';
 import { rootVerificationSaga } from '../verification';
