@@ -1,13 +1,13 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { authAccount, fillField, readUserProfile, signUpByEmail, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
+import { authAccount, fillField, readUserProfile, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
 import { alertBanner, emergencyItem, locate, locatedContext, longPress, openEmergencySection, openSideMenuFromProfile, waitForPushDevice } from './helpers/emergency';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
-import { reachProfileVerification, requireVerification } from './helpers/trust';
+import { signUpUnverified } from './helpers/trust';
 
 const run = promisify(execFile);
 
@@ -20,17 +20,6 @@ async function verifyUser(baseURL: string, user: string): Promise<string> {
 }
 
 const contactsMessage = 'Allow access to your contacts to see who is already here';
-
-/** A user of a deployment that asks new accounts for verification, left on the verification screen. */
-async function signUpAskedToVerify(page: Page, request: APIRequestContext, phoneBook: 'granted' | 'denied') {
-  await answerPhoneBookAhead(page, phoneBook);
-  await requireVerification(page);
-  await useRemoteValues(page);
-  const credentials = await signUpByEmail(page);
-  await reachProfileVerification(page);
-  const { uid } = await authAccount(request, credentials.email, credentials.password);
-  return { ...credentials, uid };
-}
 
 async function otherContext(browser: Browser, baseURL: string, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL });
@@ -81,7 +70,7 @@ test('a fresh install: the operator verifies the first user, whose code then ver
   const other = await otherContext(browser, baseURL!, otherErrors);
   try {
     // A is asked to verify like every new account, and nobody could vouch: the operator does.
-    const a = await signUpAskedToVerify(page, request, 'granted');
+    const a = await signUpUnverified(page, request, 'granted');
     expect(await verifyUser(baseURL!, a.email)).toBe(`Verified the user ${a.uid}.`);
     await page.getByTestId('profile-verification-postpone').click();
     await page.getByTestId('system-dialog').getByRole('button', { name: 'OK' }).click();
@@ -99,7 +88,7 @@ test('a fresh install: the operator verifies the first user, whose code then ver
     await expect(page.getByTestId('chat-tabs')).toBeVisible();
 
     // C signs up, and A has C in the phone book by e-mail: an app user.
-    const c = await signUpAskedToVerify(other.page, request, 'denied');
+    const c = await signUpUnverified(other.page, request, 'denied');
     await addPhoneBookEntry(page, 'Cleo', c.email);
     const internal = page.getByTestId('contact-section-list').first();
     const cleo = internal.locator('[data-testid^="contact-row-"][aria-label="Cleo"]');
