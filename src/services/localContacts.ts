@@ -155,6 +155,7 @@ export function requestContactReadPermission(askAgain = false): Promise<boolean>
   return requestAccess('read', localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.read), askAgain);
 }
 
+/** Every write is the user's own action (add, edit, delete), so an earlier refusal is asked again. */
 export function requestContactWritePermission(): Promise<boolean> {
-  return requestAccess('write', localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.write));
+  return requestAccess('write', localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.write), true);
 }

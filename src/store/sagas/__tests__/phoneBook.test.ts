@@ -191,6 +191,18 @@ describe('changing the phone book', () => {
     expect(book.records()).toHaveLength(fixture().length);
   });
 
+  test('a refused write is asked again at the next add, which then opens the form', async () => {
+    book.answers.write = false;
+    const started = file.start([{ name: 'rootContactListSaga', saga: rootContactListSaga }]);
+    started.store.dispatch(createLocalContact('+79167770001', 'Ann'));
+    await waitForAction(started, CONTACT_LIST.LOCAL.CREATE.FAILURE);
+    expect(book.forms).toEqual([]);
+    book.answers.write = true;
+    started.store.dispatch(createLocalContact('+79167770001', 'Ann'));
+    await waitForAction(started, CONTACT_LIST.LOCAL.CREATE.SUCCESS);
+    expect(book.asked).toEqual(['write', 'write']);
+  });
+
   test('a delete removes the record and its settings, and the lookup is rebuilt from the list', async () => {
     const started = file.start([{ name: 'rootContactListSaga', saga: rootContactListSaga }]);
     const me = await file.signInNew(started);
