@@ -1,26 +1,14 @@
-import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { authAccount, forgiveRefusedRequests, signUpToChatList, useRemoteValues } from './helpers/auth';
+import { alertBanner, emergencyItem, locate, locatedContext, longPress, openEmergencySection, openSideMenuFromProfile, waitForPushDevice } from './helpers/emergency';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 interface Account {
   email: string;
   password: string;
   uid: string;
-}
-
-const POSITION = { latitude: 52.370216, longitude: 4.895168 };
-
-/** A browser context that knows where it is and may tell, and shows notifications as banners. */
-async function locatedContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL, geolocation: POSITION, permissions: ['geolocation', 'notifications'] });
-}
-
-/** The journey's own page: given a position and the permissions, as the other contexts are. */
-async function locate(page: Page): Promise<void> {
-  await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.context().setGeolocation(POSITION);
 }
 
 /** The console errors of a page of another context, which the fixture does not watch. */
@@ -38,40 +26,6 @@ async function signUpFresh(page: Page, request: APIRequestContext, allowPhoneBoo
   const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
-}
-
-async function openEmergencySection(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await page.getByTestId('side-menu-item-sideMenu.profile').click();
-  await expect(page.getByTestId('profile-foreground')).toBeVisible();
-  await page.getByTestId('profile-tab-4').click();
-  await expect(page.getByTestId('emergency-section')).toBeVisible();
-}
-
-/** Back from the profile to the chat list, and the side menu opened there. */
-async function openSideMenuFromProfile(page: Page) {
-  await page.goBack();
-  await expect(page.getByTestId('chat-tabs')).toBeVisible();
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await expect(page.getByTestId('side-menu')).toBeVisible();
-}
-
-const emergencyItem = (page: Page) => page.getByTestId('side-menu-item-userProfile.sections.emergency.button.text');
-
-/** Holds the item down as a finger would, long enough to count as a long press. */
-async function longPress(page: Page, item: Locator) {
-  await item.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
-}
-
-const alertBanner = (page: Page) => page.getByTestId(/^notification-banner-/).filter({ hasText: 'Emergency!' });
-
-/** The device registers its push token after sign-in; an alert sent before would find no device. */
-async function waitForPushDevice(page: Page) {
-  await expect(page.getByTestId('chat-tabs')).toBeVisible();
-  await page.waitForTimeout(1500);
 }
 
 test('A sets up the emergency button with B and C and a text; a long press in the side menu alerts B and C', async ({

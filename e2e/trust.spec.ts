@@ -2,10 +2,10 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 import { get, ref, update } from 'firebase/database';
 
 import { expect, test } from './fixtures';
-import { authAccount, defaultInviteCode, fillField, readUserProfile, signUpByEmail, signUpToChatList, useRemoteValues } from './helpers/auth';
+import { authAccount, defaultInviteCode, fillField, readUserProfile, signUpToChatList, useRemoteValues } from './helpers/auth';
 import { openServiceClient } from './helpers/device';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
-import { answerRequest, openProfile, rateFromCard, reachProfileVerification, requestVerification, requireVerification } from './helpers/trust';
+import { answerRequest, openProfile, rateFromCard, requestVerification, signUpUnverified } from './helpers/trust';
 
 interface Account {
   email: string;
@@ -18,20 +18,6 @@ async function signUpVerified(page: Page, request: APIRequestContext, phoneBook:
   await answerPhoneBookAhead(page, phoneBook);
   await useRemoteValues(page);
   const credentials = await signUpToChatList(page);
-  const { uid } = await authAccount(request, credentials.email, credentials.password);
-  return { ...credentials, uid };
-}
-
-/**
- * A fresh user whose app is told that new accounts need verification: the remote values this page
- * fetches ask for it, as a deployment that requires verification would.
- */
-async function signUpUnverified(page: Page, request: APIRequestContext): Promise<Account> {
-  await answerPhoneBookAhead(page);
-  await requireVerification(page);
-  await useRemoteValues(page);
-  const credentials = await signUpByEmail(page);
-  await reachProfileVerification(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
 }

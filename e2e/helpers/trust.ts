@@ -1,7 +1,8 @@
 // Steps of the trust journeys: verification by invite code, its answer, ratings.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { fillField, overrideRemoteValues, reachFirstScreenOfNewAccount, uniquePhoneNumber } from './auth';
+import { authAccount, fillField, overrideRemoteValues, reachFirstScreenOfNewAccount, signUpByEmail, uniquePhoneNumber, useRemoteValues } from './auth';
+import { answerPhoneBookAhead } from './phoneBook';
 
 /** The remote value by which a deployment asks every new account for verification. */
 export const VERIFICATION_REQUIRED = { verificationRequired: 'true' };
@@ -16,6 +17,24 @@ export async function requireVerification(page: Page): Promise<void> {
 
 /** Waits for the verification screen after a new account signed in. */
 export const reachProfileVerification = (page: Page): Promise<void> => reachFirstScreenOfNewAccount(page, 'profile-verification-screen');
+
+/**
+ * A fresh user whose app is told that new accounts need verification: the remote values this page
+ * fetches ask for it, as a deployment that requires verification would. Left on the verification screen.
+ */
+export async function signUpUnverified(
+  page: Page,
+  request: APIRequestContext,
+  phoneBook: 'granted' | 'denied' = 'denied',
+): Promise<{ email: string; password: string; uid: string }> {
+  await answerPhoneBookAhead(page, phoneBook);
+  await requireVerification(page);
+  await useRemoteValues(page);
+  const credentials = await signUpByEmail(page);
+  await reachProfileVerification(page);
+  const { uid } = await authAccount(request, credentials.email, credentials.password);
+  return { ...credentials, uid };
+}
 
 export async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).first().click();

@@ -139,9 +139,9 @@ export async function checkContactReadPermission(): Promise<boolean> {
   }
 }
 
-async function requestAccess(access: PhoneBookAccess, deniedMessage: string): Promise<boolean> {
+async function requestAccess(access: PhoneBookAccess, deniedMessage: string, askAgain = false): Promise<boolean> {
   try {
-    if (await phoneBook().requestPermission(access)) return true;
+    if (await phoneBook().requestPermission(access, { askAgain })) return true;
   } catch (error) {
     console.error('Unable to get the contacts permission:', error);
   }
@@ -150,10 +150,12 @@ async function requestAccess(access: PhoneBookAccess, deniedMessage: string): Pr
   return false;
 }
 
-export function requestContactReadPermission(): Promise<boolean> {
-  return requestAccess('read', localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.read));
+/** `askAgain`: the user asked for it (the refresh), so an earlier refusal is asked again. */
+export function requestContactReadPermission(askAgain = false): Promise<boolean> {
+  return requestAccess('read', localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.read), askAgain);
 }
 
+/** Every write is the user's own action (add, edit, delete), so an earlier refusal is asked again. */
 export function requestContactWritePermission(): Promise<boolean> {
-  return requestAccess('write', localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.write));
+  return requestAccess('write', localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.write), true);
 }

@@ -33,7 +33,8 @@ type AccountState = 'active' | 'disabled' | 'missing';
 
 /**
  * What the backend keeps for the users' own records:
- * - `inviteCodes`/<hash of the code> = uid, following each profile's `ownInviteCode`;
+ * - `inviteCodes`/<hash of the code> = uid, following each verified profile's `ownInviteCode`
+ *   (a code vouches for others, so a profile still waiting for verification has none listed);
  * - `userProfiles`/<uid>/`status`, "online" while `userConnections`/<uid> holds an entry, else "offline";
  * - `userProfilesDisabled`/<uid> while the auth account is disabled, and `deletedUsers`/<uid> once it
  *   is gone, which sign the app out.
@@ -66,8 +67,23 @@ export function registerAccountBehaviours(ctx: ServiceContext): () => void {
     if (Object.keys(updates).length > 0) await db.update('inviteCodes', updates);
   }
 
+  const isVerified = (uid: string): boolean => {
+    const profile = db.get(`userProfiles/${uid}`);
+    return isRecord(profile) && profile.verificationRequired !== true;
+  };
+  /** The code the index lists for a profile: its own code while it is verified. */
+  const listedCode = (uid: string): unknown => (isVerified(uid) ? db.get(`userProfiles/${uid}/ownInviteCode`) : null);
+
   disposers.push(
-    db.onWrite('userProfiles/{uid}/ownInviteCode', ({ params, before, after }) => moveInviteCode(params.uid!, before, after)),
+    db.onWrite('userProfiles/{uid}/ownInviteCode', ({ params, before, after }) =>
+      moveInviteCode(params.uid!, before, isVerified(params.uid!) ? after : null),
+    ),
+    // Verified later (or no longer): the stored code is listed (or taken off) then.
+    db.onWrite('userProfiles/{uid}/verificationRequired', ({ params }) => {
+      const uid = params.uid!;
+      const code = db.get(`userProfiles/${uid}/ownInviteCode`);
+      return moveInviteCode(uid, code, listedCode(uid));
+    }),
   );
 
   // ---- live status
@@ -166,7 +182,7 @@ export function registerAccountBehaviours(ctx: ServiceContext): () => void {
     if (Object.keys(stale).length > 0) await db.update('userConnections', stale);
     for (const uid of profileIds) {
       const profile = isRecord(profiles) ? profiles[uid] : undefined;
-      if (isRecord(profile)) await moveInviteCode(uid, null, profile.ownInviteCode);
+      if (isRecord(profile)) await moveInviteCode(uid, profile.ownInviteCode, listedCode(uid));
       await refreshStatus(uid);
     }
   };

@@ -4,6 +4,7 @@ import { registerBirthdays } from './birthdays';
 import { registerBlockList } from './blockList';
 import { createKit, isRecord } from './kit';
 import { registerMessageTracker } from './messageTracker';
+import { findProfiles } from './operator';
 import { registerPresence } from './presence';
 import { registerRatings } from './ratings';
 import { registerReadNotices } from './readNotices';
@@ -39,6 +40,7 @@ export function registerBehaviours(ctx: ServiceContext): (() => void)[] {
         if (!isRecord(ctx.db.get(`userProfiles/${uid}`))) throw new Error('no such profile');
         await ctx.db.update(`userProfiles/${uid}`, fields);
       },
+      findProfiles: (user) => findProfiles(ctx.db.get('userProfiles'), user),
     }),
   );
 

@@ -9,13 +9,20 @@ import type { HttpHandler } from '../types';
 export interface HookActions {
   runBirthdays(day: string): Promise<number>;
   setProfileFields(uid: string, fields: Record<string, unknown>): Promise<void>;
+  /** The uids of the profiles a user id, e-mail address or phone number names. */
+  findProfiles(user: string): string[];
 }
+
+/** The operator's way to verify a user: at most this long a name (an e-mail address, a number or a uid). */
+const MAX_USER_TEXT = 320;
 
 /**
  * Developer hooks for tests and journeys, on this machine only and never from web pages:
  * - POST /behaviours/profile {uid, verificationRequired?, rating?} sets the profile fields that
  *   only the backend writes;
- * - POST /behaviours/birthdays {day: "MMDD" | "YYYY-MM-DD"} sends that day's birthday reminders.
+ * - POST /behaviours/birthdays {day: "MMDD" | "YYYY-MM-DD"} sends that day's birthday reminders;
+ * - POST /behaviours/verify {user: uid | e-mail | phone number} verifies that one user: the
+ *   operator's way to the first verified users of a fresh install (`npm run verify-user`).
  */
 export function testHooks(publicUrl: () => string, actions: HookActions): HttpHandler {
   return localOnly(publicUrl, async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
@@ -52,6 +59,16 @@ export function testHooks(publicUrl: () => string, actions: HookActions): HttpHa
         return sendJson(res, 404, { error: (error as Error).message });
       }
       return sendJson(res, 200, { uid: body.uid, ...fields });
+    }
+    if (url.pathname === '/behaviours/verify') {
+      const user = typeof body.user === 'string' ? body.user.trim() : '';
+      if (user === '' || user.length > MAX_USER_TEXT) return sendJson(res, 400, { error: 'Name the user by uid, e-mail address or phone number.' });
+      const found = actions.findProfiles(user);
+      if (found.length === 0) return sendJson(res, 404, { error: 'No user has that uid, e-mail address or phone number.' });
+      if (found.length > 1) return sendJson(res, 409, { error: `${found.length} users match; name the user by uid.`, uids: found });
+      const uid = found[0]!;
+      await actions.setProfileFields(uid, { verificationRequired: false });
+      return sendJson(res, 200, { uid, verificationRequired: false });
     }
     if (url.pathname === '/behaviours/birthdays') {
       try {

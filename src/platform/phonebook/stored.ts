@@ -8,8 +8,8 @@ export interface PhoneBookStorage {
 
 export interface StoredPhoneBookParts {
   storage: PhoneBookStorage;
-  /** Asks the user for the access; true when allowed. */
-  ask(access: PhoneBookAccess): Promise<boolean>;
+  /** Asks the user for the access: true when allowed, false when refused, null when dismissed unanswered. */
+  ask(access: PhoneBookAccess): Promise<boolean | null>;
   /** Shows a contact form filled with the draft; the values saved, or null when left. */
   fill(mode: 'create' | 'edit', draft: PhoneBookDraft, recordId?: string): Promise<PhoneBookDraft | null>;
   /** A new record id. */
@@ -86,10 +86,12 @@ export function createStoredPhoneBook(parts: StoredPhoneBookParts): PhoneBookLay
     async checkPermission(access) {
       return answered(access) === true;
     },
-    async requestPermission(access) {
+    async requestPermission(access, options) {
       const known = answered(access);
-      if (known !== undefined) return known;
+      if (known === true || (known === false && options?.askAgain !== true)) return known;
       const granted = await parts.ask(access);
+      // A question closed without an answer is asked again next time.
+      if (granted === null) return false;
       storage.set(permissionKey(access), granted ? 'granted' : 'denied');
       return granted;
     },

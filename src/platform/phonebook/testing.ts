@@ -5,8 +5,8 @@ export interface FakePhoneBook extends PhoneBookLayer {
   /** The records as the phone book holds them now. */
   records(): PhoneBookRecord[];
   setRecords(records: PhoneBookRecord[]): void;
-  /** What the user answers when asked for an access (asked once, then remembered). */
-  answers: Record<PhoneBookAccess, boolean>;
+  /** What the user answers when asked for an access; null closes the question unanswered. */
+  answers: Record<PhoneBookAccess, boolean | null>;
   /** What the user does with a form: the values saved, or null to leave it. Default: saves it as opened. */
   onForm: (mode: 'create' | 'edit', draft: PhoneBookDraft) => PhoneBookDraft | null;
   /** Every form opened, in order. */

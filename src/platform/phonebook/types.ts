@@ -46,8 +46,12 @@ export interface PhoneBookLayer {
   getAll(): Promise<PhoneBookRecord[]>;
   /** Whether the access is granted, without asking. */
   checkPermission(access: PhoneBookAccess): Promise<boolean>;
-  /** Asks for the access when it has not been answered yet; true when granted. */
-  requestPermission(access: PhoneBookAccess): Promise<boolean>;
+  /**
+   * Asks for the access when it has not been granted or refused yet; true when granted. With
+   * `askAgain` a refusal is asked again, as the system asks again after a plain refusal on Android
+   * (the user's own "refresh"); a question dismissed without an answer leaves it unanswered.
+   */
+  requestPermission(access: PhoneBookAccess, options?: { askAgain?: boolean }): Promise<boolean>;
   /** The new-contact form filled with the draft: the saved record, or null when left unsaved. */
   openNewContactForm(draft: PhoneBookDraft): Promise<PhoneBookRecord | null>;
   /** The edit form of the record: the record as saved, or null when left unsaved. */

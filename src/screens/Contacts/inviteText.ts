@@ -3,7 +3,7 @@ import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { localize, tKeys } from '../../localization';
 import type { LoginUser } from '../../store/actions/login';
 import type { UserProfile } from '../../store/actions/userProfile';
-import { generateInviteCode } from '../../utils/identifiers';
+import { storedInviteCode } from '../../store/selectors/verification';
 
 /** The share link for the language shown, else the default language's. */
 type InviteSettings = Pick<typeof remoteConfigValues, 'shareLink' | 'referralProgramEnabled'>;
@@ -16,7 +16,8 @@ function shareLinkFor(locale: string, settings: InviteSettings): string {
 
 /**
  * The invite: the text and the share link, and, while the referral programme runs and the own
- * profile is verified, the invite-code line and the own code. Lines are joined by line feeds.
+ * profile is verified with its code stored, the invite-code line and the own code. Lines are
+ * joined by line feeds.
  */
 export function buildInviteText(
   locale: string,
@@ -25,10 +26,8 @@ export function buildInviteText(
   settings: InviteSettings = remoteConfigValues,
 ): string {
   const lines = [localize(tKeys.contactList.inviteText), shareLinkFor(locale, settings)];
-  if (settings.referralProgramEnabled && user && userProfile && userProfile.verificationRequired !== true) {
-    const ownCode = typeof userProfile.ownInviteCode === 'string' && userProfile.ownInviteCode !== '' ? userProfile.ownInviteCode : generateInviteCode(user.uid);
-    lines.push(localize(tKeys.contactList.inviteCodeText), ownCode);
-  }
+  const ownCode = user ? storedInviteCode(userProfile) : null;
+  if (settings.referralProgramEnabled && ownCode) lines.push(localize(tKeys.contactList.inviteCodeText), ownCode);
   return lines.join('\n');
 }
 

@@ -19,18 +19,17 @@ import type { UserProfile } from '../../store/actions/userProfile';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectLoginUserId } from '../../store/selectors/login';
 import { selectUserProfile } from '../../store/selectors/userProfile';
+import { storedInviteCode } from '../../store/selectors/verification';
 import { mildDarkCaption, mildDarkText } from '../../theme/colors';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { formatPhoneNumber, getContactFullName, getDisplayStatus } from '../../utils/displayTexts';
-import { generateInviteCode } from '../../utils/identifiers';
 import { useHasMounted } from '../Auth/components/useHasMounted';
 
 const maxScale = appConfig.layout.fontSize.collapsibleHeaderTextMaxMultiplier;
 
-/** The code the own invitations carry: the stored one, else the one derived from the uid. */
+/** The code the own invitations carry: the stored one only (see `storedInviteCode`), else "". */
 export function ownInviteCode(profile: UserProfile | null, uid: string | null): string {
-  if (typeof profile?.ownInviteCode === 'string' && profile.ownInviteCode !== '') return profile.ownInviteCode;
-  return uid ? generateInviteCode(uid) : '';
+  return (uid ? storedInviteCode(profile) : null) ?? '';
 }
 
 /** The invitation: the text, the share link of the language (else English's), the code line and the code. */
@@ -59,7 +58,7 @@ export function ListHeader({ uid, profile }: { uid: string | null; profile: User
       console.debug('Unable to share the invitation:', error instanceof Error ? error.message : String(error));
     });
   }, [code, currentLocale]);
-  if (!uid || !isVerified(profile)) return null;
+  if (!uid || !isVerified(profile) || code === '') return null;
   const iconColor = theme.dark ? theme.colors.text : theme.colors.primary;
   const invitationCode = tKeys.referralProgram.tabs.invitations.description.invitationCode;
   return (

@@ -31,19 +31,28 @@ export function transformUsers(event: ListUpdateEvent | null | undefined): UserL
 }
 
 /**
- * The lookup keys of one user: the main key (formatted phone number, else formatted pending
- * number, else e-mail, chosen by presence before formatting) and then the nickname. Without a main
- * key there are no keys at all.
+ * The identifiers a user is known by in other people's phone books: the formatted phone number,
+ * the formatted pending number and the e-mail, each one present. A user known by e-mail stays
+ * found by it after adding a number, and the other way round.
  */
-export function getUserLookup(user: Partial<UserListEntry> | null | undefined): string[] {
+export function getUserIdentifiers(user: Partial<UserListEntry> | null | undefined): string[] {
   if (!user) return [];
-  let mainKey: string | undefined;
-  if (present(user.phoneNumber)) mainKey = phoneKey(user.phoneNumber);
-  else if (present(user.pendingPhoneNumber)) mainKey = phoneKey(user.pendingPhoneNumber as string);
-  else mainKey = typeof user.email === 'string' ? user.email : undefined;
-  if (!mainKey) return [];
-  const keys = [mainKey];
-  if (typeof user.nickname === 'string' && user.nickname !== '' && user.nickname !== mainKey) keys.push(user.nickname);
+  const keys: string[] = [];
+  const add = (key: string | undefined) => {
+    if (key && !keys.includes(key)) keys.push(key);
+  };
+  if (present(user.phoneNumber)) add(phoneKey(user.phoneNumber));
+  if (present(user.pendingPhoneNumber)) add(phoneKey(user.pendingPhoneNumber as string));
+  if (typeof user.email === 'string') add(user.email);
+  return keys;
+}
+
+/** The lookup keys of one user: each of its identifiers, then the nickname; no identifier, no keys. */
+export function getUserLookup(user: Partial<UserListEntry> | null | undefined): string[] {
+  const keys = getUserIdentifiers(user);
+  if (keys.length === 0) return [];
+  const nickname = user?.nickname;
+  if (typeof nickname === 'string' && nickname !== '' && !keys.includes(nickname)) keys.push(nickname);
   return keys;
 }
 

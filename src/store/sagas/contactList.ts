@@ -58,8 +58,8 @@ function* signedInUid(): SagaIterator<string> {
 }
 
 /** The permission asked for, the outcome stored, and the whole phone book read; false when refused. */
-function* readWithPermission(onRefused: () => SagaIterator): SagaIterator<LocalContact[] | null> {
-  const granted = (yield call(requestContactReadPermission)) as boolean;
+function* readWithPermission(onRefused: () => SagaIterator, askAgain: boolean): SagaIterator<LocalContact[] | null> {
+  const granted = (yield call(requestContactReadPermission, askAgain)) as boolean;
   if (!granted) {
     yield put(setContactListPermissionsDenied());
     yield call(onRefused);
@@ -97,7 +97,7 @@ function* firstReadLocalContacts(): SagaIterator {
   try {
     const contactList = (yield* readWithPermission(function* refused() {
       yield put(fetchContactListFailure());
-    })) as LocalContact[] | null;
+    }, false)) as LocalContact[] | null;
     if (contactList) yield put(fetchContactListSuccess(contactList));
   } catch (error) {
     reportError(error, { consoleLine: 'Unable to fetch local contacts: ' });
@@ -113,7 +113,8 @@ function* refreshLocalContactsRun(): SagaIterator {
   try {
     const contactList = (yield* readWithPermission(function* refused() {
       yield put(refreshLocalContactsFailure());
-    })) as LocalContact[] | null;
+      // The user's own request: a refusal given before is asked again.
+    }, true)) as LocalContact[] | null;
     if (contactList) yield put(refreshLocalContactsSuccess(contactList));
   } catch (error) {
     reportError(error, { consoleLine: 'Unable to refresh local contacts: ' });

@@ -1,6 +1,6 @@
 import { get, ref, update, type DataSnapshot } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { call, fork, put, takeLatest } from 'redux-saga/effects';
+import { call, fork, put, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { reportError } from './support';
 import { whileSignedIn, withBusyFlag, type BusyFlag } from './workers';
@@ -11,8 +11,10 @@ import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '
 import { showMessageToUser } from '../../services/toast';
 import { describeError } from '../../utils/errors';
 import { getLongHash } from '../../utils/hash';
+import { generateInviteCode } from '../../utils/identifiers';
 import type { LoginSucceededAction } from '../actions/login';
 import { toggleVerificationRatingModal } from '../actions/system';
+import type { ProfileSyncedAction } from '../actions/userProfile';
 import {
   cancelVerificationFailure,
   cancelVerificationSuccess,
@@ -204,7 +206,25 @@ export function* sendVerificationResponseSaga(action: RespondToVerificationReque
 }
 
 /** Root worker: profile verification. */
+/**
+ * A user verified during the session gets the own invite code at once, not at the next sign-in:
+ * the backend indexes the stored code, and only a stored code is shown.
+ */
+export function* ownInviteCodeSaga(action: ProfileSyncedAction): SagaIterator {
+  const profile = action.profile;
+  const uid = signedInUid();
+  // Only a stored record that says it is verified; an empty value must not create one.
+  if (!uid || profile?.id !== uid || profile.verificationRequired !== false) return;
+  if (typeof profile.ownInviteCode === 'string' && profile.ownInviteCode !== '') return;
+  try {
+    yield call(update, ref(database()), { [`userProfiles/${uid}/ownInviteCode`]: generateInviteCode(uid) });
+  } catch (error) {
+    reportError(error, { consoleLine: 'Unable to store the own invite code:' });
+  }
+}
+
 export function* rootVerificationSaga(): SagaIterator {
+  yield takeLeading(actionTypes.USER_PROFILE.SYNC, ownInviteCodeSaga);
   yield fork(whileSignedIn, userVerificationRequestsSyncSaga);
   yield fork(whileSignedIn, userOutgoingVerificationRequestsSyncSaga);
   yield takeLatest(VERIFICATION.REQUEST.REQUEST, sendVerificationRequestSaga);

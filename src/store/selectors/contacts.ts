@@ -9,6 +9,7 @@ import type { ContactSettings, UserContacts } from '../actions/contact';
 import type { UserListEntry, UserListLookup } from '../actions/userList';
 import { isBirthdayToday } from '../people/birthdays';
 import type { ContactListLookup } from '../people/contactLookup';
+import { getUserIdentifiers } from '../people/userLookup';
 import type { RootState } from '../types';
 
 export type ContactData = Record<string, unknown> & { id: string | number };
@@ -56,11 +57,13 @@ export function localJoinKey(contact: Partial<LocalContact>): string | undefined
   return contact.email ?? undefined;
 }
 
-/** Directory to phone book: formatted number, else formatted pending number, else e-mail. */
-export function userJoinKey(user: Partial<UserListEntry>): string | undefined {
-  if (user.phoneNumber) return formatPhoneNumber(user.phoneNumber);
-  if (user.pendingPhoneNumber) return formatPhoneNumber(user.pendingPhoneNumber);
-  return user.email ?? undefined;
+/** Directory to phone book: the entry under the first of the user's identifiers the phone book knows. */
+export function findUserInPhoneBook(contactListLookup: ContactListLookup, user: Partial<UserListEntry>): LocalContact | undefined {
+  for (const key of getUserIdentifiers(user)) {
+    const local = lookUp(contactListLookup, key);
+    if (local) return local;
+  }
+  return undefined;
 }
 
 const displayStatus = (user: UserListEntry): string | null => getDisplayStatus(user) ?? null;
@@ -203,7 +206,7 @@ export const makeGetContactData = () =>
         }
         return null;
       }
-      const local = lookUp(contactListLookup, userJoinKey(user));
+      const local = findUserInPhoneBook(contactListLookup, user);
       const flags = userFlags(user, settings, blockedBy, chats);
       if (local) {
         return {

@@ -63,6 +63,19 @@ describe('invite-code index', () => {
     await eventually(() => !db.get(`inviteCodes/${inviteCodeKey('LICE77')}`), 'the removed record’s entry');
   });
 
+  test('lists a code only while its owner is verified', async () => {
+    const { db } = backend;
+    const listed = () => db.get(`inviteCodes/${inviteCodeKey('WAIT42')}`);
+    // A profile waiting for verification that writes a code of its own vouches for nobody.
+    await db.set('userProfiles/wendy', { userId: 'wendy', verificationRequired: true, ownInviteCode: 'WAIT42' });
+    await pause(100);
+    expect(listed()).toBeFalsy();
+    await db.set('userProfiles/wendy/verificationRequired', false);
+    await eventually(() => listed() === 'wendy', 'the code once verified');
+    await db.set('userProfiles/wendy/verificationRequired', true);
+    await eventually(() => !listed(), 'the code taken off');
+  });
+
   test('a restart indexes codes written while nothing kept the index', async () => {
     await backend.db.set('userProfiles/carol', { userId: 'carol', ownInviteCode: 'ROL5' });
     await eventually(() => backend.db.get(`inviteCodes/${inviteCodeKey('ROL5')}`) === 'carol', 'the code');

@@ -249,6 +249,58 @@ describe('app-wide lists and hooks', () => {
     }
   });
 
+  test('the operator verifies a user named by e-mail, number or uid; only from this machine and not from pages', async () => {
+    await db().update('userProfiles', {
+      xena: { userId: 'xena', nickname: 'Xena', phoneNumber: '+12015550142', verificationRequired: true },
+      twin1: { userId: 'twin1', email: 'twin@example.com', verificationRequired: true },
+      twin2: { userId: 'twin2', email: 'Twin@Example.com', verificationRequired: true },
+    });
+    const post = (body: unknown, headers: Record<string, string> = {}) =>
+      fetch(`${service.backend.url}behaviours/verify`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const verified = (uid: string) => db().get(`userProfiles/${uid}/verificationRequired`);
+
+    // From a web page, the app's own included: refused, nothing changes (the host and loopback
+    // checks are the outbox's, `localOnly`).
+    expect((await post({ user: 'RITA@example.com' }, { Origin: service.backend.url.replace(/\/$/, '') })).status).toBe(403);
+    expect(verified('rita')).toBe(true);
+
+    expect((await post({ user: ' RITA@example.com ' })).status).toBe(200);
+    expect(verified('rita')).toBe(false);
+    expect(await (await post({ user: '+1 201-555-0142' })).json()).toEqual({ uid: 'xena', verificationRequired: false });
+    expect(verified('xena')).toBe(false);
+    const ambiguous = await post({ user: 'twin@example.com' });
+    expect([ambiguous.status, verified('twin1'), verified('twin2')]).toEqual([409, true, true]);
+    expect((await post({ user: 'twin2' })).status).toBe(200);
+    expect([verified('twin1'), verified('twin2')]).toEqual([true, false]);
+    for (const user of ['nobody@example.com', '+19995550000', 'ghost', '', 42]) expect((await post({ user })).status).toBeGreaterThanOrEqual(400);
+    expect(db().get('userProfiles/ghost')).toBeNull();
+
+    // The app's rules give a signed-in user no way to clear the flag on a stored profile.
+    const rules = DatabaseRules.fromFile(APP_RULES_FILE);
+    const profiles = seed().userProfiles as Record<string, Record<string, unknown>>;
+    const data = treeView((path) => {
+      let at: unknown = { userProfiles: profiles };
+      for (const key of path) at = at && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined;
+      return (at ?? null) as never;
+    });
+    const request = { auth: { uid: 'rita', token: { firebase: { sign_in_provider: 'password' } } }, data, now: Date.now() };
+    expect(rules.canWrite([{ path: ['userProfiles', 'rita', 'verificationRequired'], value: false }], request)).toBe(false);
+    expect(rules.canWrite([{ path: ['inviteCodes', 'a'.repeat(64)], value: 'rita' }], request)).toBe(false);
+  });
+
+  test('the operator command verifies through the running service', async () => {
+    const { execFile } = await import('node:child_process');
+    const run = (user: string) =>
+      new Promise<{ code: number | null; out: string }>((resolve) => {
+        const child = execFile(process.execPath, ['scripts/verify-user.mjs', user], { env: { ...process.env, QUELLORA_PORT: new URL(service.backend.url).port } }, (_error, stdout, stderr) =>
+          resolve({ code: child.exitCode, out: `${stdout}${stderr}` }),
+        );
+      });
+    expect(await run('nobody@example.com')).toMatchObject({ code: 1 });
+    expect(await run('rita@example.com')).toEqual({ code: 0, out: 'Verified the user rita.\n' });
+    expect(db().get('userProfiles/rita/verificationRequired')).toBe(false);
+  });
+
   test('clients read the lists but write none of them, and never touch the service’s own state', () => {
     const rules = DatabaseRules.fromFile(APP_RULES_FILE);
     const request = { auth: { uid: 'rita', token: { firebase: { sign_in_provider: 'password' } } }, data: treeView(() => null), now: Date.now() };

@@ -38,11 +38,15 @@ export function notifyHelpGrid(data: unknown, auth: AuthInfo | null, ctx: Servic
   if (recipients.size === 0) throw new CallableError('failed-precondition', 'Nobody would receive the alert.');
 
   const profile = readRecord(ctx, `userProfiles/${uid}`);
+  const phoneNumber = readText(profile?.phoneNumber);
+  // The banner names the sender by the display name, else the number; a user with neither (signed
+  // up by e-mail, no names) is named by the address the others know them by.
+  const displayName = displayNameOf(profile, auth?.token) || (phoneNumber ? '' : readText(profile?.email).trim() || readText(auth?.token?.email).trim());
   const message = {
     type: 'helpGridAlert',
     userId: uid,
-    displayName: displayNameOf(profile, auth?.token),
-    phoneNumber: readText(profile?.phoneNumber),
+    displayName,
+    phoneNumber,
     imageUrl: readText(profile?.imageUrl),
     alertText: readText(settings.alertText),
     latitude: String(latitude),

@@ -30,6 +30,9 @@ describe('the stored phone book', () => {
     expect(await book.checkPermission('read')).toBe(answer);
     expect(await book.checkPermission('write')).toBe(false);
     expect(asked).toEqual(['read']);
+    // Asked again on request only after a refusal; a grant is not asked for again.
+    expect(await book.requestPermission('read', { askAgain: true })).toBe(answer);
+    expect(asked).toEqual(answer ? ['read'] : ['read', 'read']);
   });
 
   test('a saved form becomes a record; an edit keeps the id; a form left gives null', async () => {

@@ -45,6 +45,33 @@ describe('the web phone book', () => {
     await expect(book.requestPermission('read')).resolves.toBe(false);
     expect(screen.queryByLabelText(localize(tKeys.common.no))).toBeNull();
     await expect(createWebPhoneBook().checkPermission('read')).resolves.toBe(false);
+    // Asked again on the user's own request, and a yes is kept.
+    act(() => {
+      answer = book.requestPermission('read', { askAgain: true });
+    });
+    fireEvent.press(screen.getByLabelText(localize(tKeys.common.yes)));
+    await expect(answer).resolves.toBe(true);
+    await expect(createWebPhoneBook().checkPermission('read')).resolves.toBe(true);
+  });
+
+  test('a question closed without an answer counts as not answered', async () => {
+    renderHosts();
+    const book = createWebPhoneBook();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = book.requestPermission('read');
+    });
+    expect(screen.getByLabelText(localize(tKeys.common.yes))).toBeTruthy();
+    // A tap outside the dialog (its backdrop).
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await expect(answer).resolves.toBe(false);
+    // The next request asks again.
+    act(() => {
+      answer = book.requestPermission('read');
+    });
+    expect(screen.getByLabelText(localize(tKeys.common.yes))).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(localize(tKeys.common.yes)));
+    await expect(answer).resolves.toBe(true);
   });
 
   test('the new-contact form opens filled in and saves into the storage; a form left gives nothing', async () => {

@@ -193,10 +193,11 @@ export function ContactListView(props: ContactListViewProps) {
       </View>
     );
   } else if (isPermissionsGranted !== true) {
+    // Android and the web ask again when the user refreshes; iOS leaves it to the system settings.
     content = (
       <View style={styles.centred}>
         <Text style={[styles.message, { color: theme.colors.text }]}>{localize(tKeys.mainTabs.contacts.noPermissionsMessage.static)}</Text>
-        {Platform.OS === 'android' ? (
+        {Platform.OS !== 'ios' ? (
           <Button mode="contained" onPress={props.onRefreshContactList} accessibilityLabel={localize(tKeys.common.refresh)}>
             {localize(tKeys.common.refresh)}
           </Button>
@@ -207,7 +208,7 @@ export function ContactListView(props: ContactListViewProps) {
     content = (
       <View style={styles.centred}>
         <Text style={[styles.message, { color: theme.colors.text }]}>{localize(searchMode ? tKeys.search.emptyMessage : tKeys.mainTabs.contacts.emptyMessage)}</Text>
-        {!searchMode && Platform.OS === 'android' ? (
+        {!searchMode && Platform.OS !== 'ios' ? (
           <Button mode="contained" onPress={props.onRefreshContactList} accessibilityLabel={localize(tKeys.common.refresh)}>
             {localize(tKeys.common.refresh)}
           </Button>

@@ -11,7 +11,6 @@ import { linkOpener } from '../../../platform/linking';
 import { loginUser } from '../../../store/__tests__/helpers';
 import type { UserProfile } from '../../../store/actions/userProfile';
 import type { ContactData, ContactSection } from '../../../store/selectors/contacts';
-import { generateInviteCode } from '../../../utils/identifiers';
 import { ContactListView, type ContactListViewProps } from '../ContactList/ContactListView';
 import { contactMenuFor } from '../ContactList/contactMenu';
 import { buildInviteText, inviteLink } from '../inviteText';
@@ -93,6 +92,8 @@ describe('content states', () => {
     ['android', { isPermissionsGranted: false }, true],
     ['android', { contactListData: [] }, true],
     ['android', { contactListData: [], searchMode: true }, false],
+    ['web', { isPermissionsGranted: false }, true],
+    ['web', { contactListData: [] }, true],
     ['ios', { isPermissionsGranted: false }, false],
   ] as const)('on %s, %j: refresh button %s', (os, props, shown) => {
     jest.replaceProperty(Platform, 'OS', os);
@@ -219,7 +220,7 @@ describe('invite texts', () => {
     ['referral programme off: two lines', false, 'en', profile({ ownInviteCode: 'CODE1' }), 2, remoteConfigValues.shareLink.en, undefined],
     ['the profile still needs verification: two lines', true, 'en', profile({ verificationRequired: true, ownInviteCode: 'CODE1' }), 2, remoteConfigValues.shareLink.en, undefined],
     ['on, with the own code: four lines', true, 'ru', profile({ ownInviteCode: 'CODE1' }), 4, remoteConfigValues.shareLink.ru, 'CODE1'],
-    ['on, without a code: the uid gives it', true, 'en', profile({}), 4, remoteConfigValues.shareLink.en, generateInviteCode('me')],
+    ['on, without a stored code: no code line', true, 'en', profile({}), 2, remoteConfigValues.shareLink.en, undefined],
     ['another language takes the "en" link', false, 'de', profile({}), 2, remoteConfigValues.shareLink.en, undefined],
   ] as const)('%s', (_name, referral, locale, userProfile, lines, link, code) => {
     const text = buildInviteText(locale, me, userProfile, { ...remoteConfigValues, referralProgramEnabled: referral }).split('\n');

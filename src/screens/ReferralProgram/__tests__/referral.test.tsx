@@ -11,7 +11,6 @@ import type { ReferralTask } from '../../../store/actions/referralTaskList';
 import type { UserProfile } from '../../../store/actions/userProfile';
 import { actionTypes } from '../../../store/actionTypes';
 import { isTaskDone, myPointsAddress, taskTitle, userPoints, type TaskFacts } from '../../../store/selectors/referral';
-import { generateInviteCode } from '../../../utils/identifiers';
 import { lastToast, navigations, releaseScreenDoubles, renderWithStore, resetScreenDoubles, stateWith } from '../../Contacts/__tests__/harness';
 import { invitationShareText, Invitations, invitedUserTitle, ownInviteCode } from '../Invitations';
 import { InvitationsLabel } from '../ReferralProgram';
@@ -112,7 +111,9 @@ test('task actions: a done task leads nowhere unless editable; the anonymous tas
 describe('invitations', () => {
   test('the code: stored, else derived from the uid', () => {
     expect(ownInviteCode({ ownInviteCode: 'ABC123' }, 'uid1')).toBe('ABC123');
-    expect(ownInviteCode({}, 'uid1')).toBe(generateInviteCode('uid1'));
+    // Not stored yet: nothing to show, since the form would refuse a code the backend has not indexed.
+    expect(ownInviteCode({}, 'uid1')).toBe('');
+    expect(ownInviteCode({ ownInviteCode: 'ABC123', verificationRequired: true }, 'uid1')).toBe('');
     expect(ownInviteCode(null, null)).toBe('');
   });
 

@@ -53,6 +53,14 @@ export function ProfileVerificationView(props: ProfileVerificationViewProps) {
 
   if (!mounted) return <FullScreenSpinner />;
 
+  const codeField = formFieldProps(form, 'inviteCode');
+  // A refusal belongs to the code that was checked: a changed code shows none until its own check
+  // answers (the code may have become valid meanwhile).
+  const onCodeChange = (value: string) => {
+    form.setFieldError('inviteCode', undefined);
+    codeField.onChangeText?.(value);
+  };
+
   const background = theme.colors.secondaryBack;
   const fields = tKeys.userProfile.verifyProfile.fields;
   const busy = isVerificationRequestFormLoading;
@@ -89,7 +97,8 @@ export function ProfileVerificationView(props: ProfileVerificationViewProps) {
         </HelperText>
         <FormTextField
           label={localize(fields.inviteCode.name)}
-          {...formFieldProps(form, 'inviteCode')}
+          {...codeField}
+          onChangeText={onCodeChange}
           autoCapitalize="characters"
           backgroundColor={background}
           style={styles.textInput}

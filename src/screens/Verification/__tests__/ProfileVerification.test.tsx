@@ -17,11 +17,16 @@ import { ValidateProfile } from '../ValidateProfile';
 
 // A failed index read, made on demand: the checks must then refuse the value.
 let mockFailReads = false;
+// Index reads held until released, as on a slow connection.
+let mockHeldReads: Promise<void> | null = null;
 jest.mock('firebase/database', () => {
   const actual = jest.requireActual<typeof import('firebase/database')>('firebase/database');
   return {
     ...actual,
-    get: (...args: Parameters<typeof actual.get>) => (mockFailReads ? Promise.reject(new Error('offline')) : actual.get(...args)),
+    get: async (...args: Parameters<typeof actual.get>) => {
+      if (mockHeldReads) await mockHeldReads;
+      return mockFailReads ? Promise.reject(new Error('offline')) : actual.get(...args);
+    },
   };
 });
 
@@ -51,6 +56,7 @@ afterAll(async () => {
 beforeEach(() => {
   resetScreenDoubles();
   mockFailReads = false;
+  mockHeldReads = null;
 });
 afterEach(releaseScreenDoubles);
 // A check still in its debounce would read the database after the test's service is gone.
@@ -92,6 +98,24 @@ describe('the verification form', () => {
     await settleChecks();
     await waitFor(() => expect(errorOf(testID)).toBe(errorKey ? text(errorKey) : ''));
     if (errorKey) expect(screen.getByTestId('profile-verification-submit')).toBeDisabled();
+  });
+
+  test('a refused code: changing it takes the message away at once, and a code valid by then passes', async () => {
+    setup({ phoneNumber: OWN });
+    await fill('profile-verification-code', 'LATECODE');
+    await settleChecks();
+    await waitFor(() => expect(errorOf('profile-verification-code')).toBe(text(`${fields}.inviteCode.error.invalid`)));
+    // Meanwhile the code's owner is verified and the backend indexes the code.
+    await service.backend.db.set(`inviteCodes/${getLongHash('LATECODE7')}`, 'late');
+    let release = () => {};
+    mockHeldReads = new Promise<void>((resolve) => (release = resolve));
+    await fill('profile-verification-code', 'LATECODE7');
+    expect(errorOf('profile-verification-code')).toBe('');
+    mockHeldReads = null;
+    release();
+    await settleChecks();
+    await waitFor(() => expect(screen.getByTestId('profile-verification-submit')).toBeEnabled());
+    expect(errorOf('profile-verification-code')).toBe('');
   });
 
   test('an account with a number sees only the code; its own registered number goes with the request', async () => {

@@ -122,10 +122,34 @@ describe('reading the phone book', () => {
     ]);
     expect(getShownToasts().map((toast) => toast.message)).toEqual([localize(tKeys.mainTabs.contacts.noPermissionsMessage.dynamic.read)]);
     expect(started.store.getState().contactListReducer).toMatchObject({ isPermissionsGranted: false, checkPerformed: true, contactList: [] });
-    // The refresh asks no more: the answer is remembered.
-    started.store.dispatch(refreshLocalContacts());
-    await waitForAction(started, CONTACT_LIST.LOCAL.REFRESH.FAILURE);
+    // Another mount does not ask again: the refusal stands until the user refreshes.
+    started.store.dispatch({ type: actionTypes.CHAT_LIST.SYNC.START, userId: 'me' });
+    await waitForAction(started, CONTACT_LIST.FETCH.FAILURE, () => true, from + 4);
     expect(book.asked).toEqual(['read']);
+    // The refresh asks again, and a yes brings the list in.
+    book.answers.read = true;
+    started.store.dispatch(refreshLocalContacts());
+    await waitForAction(started, CONTACT_LIST.LOCAL.REFRESH.SUCCESS);
+    expect(book.asked).toEqual(['read', 'read']);
+    expect(started.store.getState().contactListReducer).toMatchObject({ isPermissionsGranted: true, contactList: expect.arrayContaining([expect.objectContaining({ id: 'lone-plus' })]) });
+    setPhoneBookForTests(null);
+  });
+
+  test('a question dismissed without an answer is asked again at the next mount', async () => {
+    const book = createFakePhoneBook(fixture());
+    book.answers.read = null;
+    setPhoneBookForTests(book);
+    const started = file.start([{ name: 'rootContactListSaga', saga: rootContactListSaga }]);
+    const from = started.actions.length;
+    started.store.dispatch({ type: actionTypes.CHAT_LIST.SYNC.START, userId: 'me' });
+    await waitForAction(started, CONTACT_LIST.LOADER.DISABLE, () => true, from);
+    expect(started.store.getState().contactListReducer.isPermissionsGranted).toBe(false);
+    book.answers.read = true;
+    const again = started.actions.length;
+    started.store.dispatch({ type: actionTypes.CHAT_LIST.SYNC.START, userId: 'me' });
+    await waitForAction(started, CONTACT_LIST.FETCH.SUCCESS, () => true, again);
+    expect(book.asked).toEqual(['read', 'read']);
+    expect(started.store.getState().contactListReducer.isPermissionsGranted).toBe(true);
     setPhoneBookForTests(null);
   });
 });
@@ -165,6 +189,18 @@ describe('changing the phone book', () => {
     await waitForAction(started, CONTACT_LIST.LOCAL.CREATE.FAILURE);
     expect(book.forms[0]!.draft).toEqual({ phoneNumbers: [], emailAddresses: [] });
     expect(book.records()).toHaveLength(fixture().length);
+  });
+
+  test('a refused write is asked again at the next add, which then opens the form', async () => {
+    book.answers.write = false;
+    const started = file.start([{ name: 'rootContactListSaga', saga: rootContactListSaga }]);
+    started.store.dispatch(createLocalContact('+79167770001', 'Ann'));
+    await waitForAction(started, CONTACT_LIST.LOCAL.CREATE.FAILURE);
+    expect(book.forms).toEqual([]);
+    book.answers.write = true;
+    started.store.dispatch(createLocalContact('+79167770001', 'Ann'));
+    await waitForAction(started, CONTACT_LIST.LOCAL.CREATE.SUCCESS);
+    expect(book.asked).toEqual(['write', 'write']);
   });
 
   test('a delete removes the record and its settings, and the lookup is rebuilt from the list', async () => {

@@ -12,6 +12,7 @@ import { localize, tKeys } from '../../../localization';
 import { auth } from '../../../platform/backend/auth';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
 import { getLongHash } from '../../../utils/hash';
+import { generateInviteCode } from '../../../utils/identifiers';
 import { loginSucceeded, logoutSucceeded } from '../../actions/login';
 import { rateUser, userRatingMarksSynced } from '../../actions/rating';
 import {
@@ -24,6 +25,7 @@ import { saveWalletData } from '../../actions/wallet';
 import { actionTypes } from '../../actionTypes';
 import { ratingReducer } from '../../reducers/rating';
 import { rootRatingSaga, transformRatingMarks } from '../rating';
+import { rootUserProfileSaga } from '../userProfile';
 import { rootVerificationSaga } from '../verification';
 import { rootWalletSaga } from '../wallet';
 
@@ -305,5 +307,25 @@ describe('the session listeners', () => {
     started.store.dispatch(loginSucceeded(user));
     await waitForState(started, (next) => next.verificationReducer.userVerificationRequests['late-asker'] !== undefined, 'listening again');
     await waitForState(started, (next) => next.walletReducer.walletAddress !== null, 'wallet again');
+  });
+});
+
+describe('the own invite code', () => {
+  test('a user verified during the session gets a stored code, which the backend indexes', async () => {
+    const user = await signUp({ displayName: 'Newly Vouched' });
+    await db().set(`userProfiles/${user.uid}`, { userId: user.uid, firstName: 'Newly', verificationRequired: true, ownInviteCode: null });
+    const session = service.start({}, [
+      { name: 'rootUserProfileSaga', saga: rootUserProfileSaga },
+      { name: 'rootVerificationSaga', saga: rootVerificationSaga },
+    ]);
+    session.store.dispatch(loginSucceeded(loginUserOf(user)));
+    await waitForState(session, (next) => next.userProfileReducer.userProfile?.verificationRequired === true, 'the own profile');
+    expect(db().get(`userProfiles/${user.uid}/ownInviteCode`)).toBeFalsy();
+
+    // An approval (or the operator) clears the flag on the backend.
+    await db().set(`userProfiles/${user.uid}/verificationRequired`, false);
+    const code = generateInviteCode(user.uid);
+    await waitForState(session, (next) => next.userProfileReducer.userProfile?.ownInviteCode === code, 'the stored code');
+    await eventually(() => db().get(`inviteCodes/${getLongHash(code)}`) === user.uid, 'the indexed code');
   });
 });

@@ -1,8 +1,11 @@
 import { pause, peopleTestFile, waitForState } from './peopleHarness';
+import { createFakePhoneBook, setPhoneBookForTests } from '../../../platform/phonebook';
 import { logoutSucceeded } from '../../actions/login';
 import type { UserListEntry } from '../../actions/userList';
 import { actionTypes } from '../../actionTypes';
+import { makeGetContactListData, makeGetContactData } from '../../selectors/contacts';
 import { rootBlockedByUsersSaga } from '../blockedByUsers';
+import { rootContactListSaga } from '../contactList';
 import { getUserListLookup, getUserLookup, rootSyncSaga, transformUsers } from '../userList';
 
 const file = peopleTestFile('directory');
@@ -15,10 +18,12 @@ const entry = (id: string, fields: Partial<UserListEntry>): UserListEntry => ({ 
 describe('directory lookup keys', () => {
   test.each([
     ['phone and nickname', { phoneNumber: '+79161234567', nickname: 'anna' }, ['+7 916 123 45 67', 'anna']],
-    ['pending number only', { pendingPhoneNumber: '+79161234568', email: 'p@example.com' }, ['+7 916 123 45 68']],
+    ['pending number and e-mail', { pendingPhoneNumber: '+79161234568', email: 'p@example.com' }, ['+7 916 123 45 68', 'p@example.com']],
+    ['number, pending number, e-mail and nickname', { phoneNumber: '+79161234567', pendingPhoneNumber: '+79161234568', email: 'n@example.com', nickname: 'n' }, ['+7 916 123 45 67', '+7 916 123 45 68', 'n@example.com', 'n']],
     ['e-mail only, case kept', { email: 'Mixed@Example.com', nickname: 'mixed' }, ['Mixed@Example.com', 'mixed']],
     ['nickname only', { nickname: 'lonely' }, []],
-    ['unparseable number with e-mail', { phoneNumber: '89161234567', email: 'x@example.com' }, []],
+    ['unparseable number with e-mail', { phoneNumber: '89161234567', email: 'x@example.com' }, ['x@example.com']],
+    ['unparseable number alone, with a nickname', { phoneNumber: '89161234567', nickname: 'z' }, []],
     ['nickname equal to the main key', { email: 'same@example.com', nickname: 'same@example.com' }, ['same@example.com']],
   ])('%s', (_name, fields, keys) => {
     expect(getUserLookup(entry('u', fields))).toEqual(keys);
@@ -72,6 +77,37 @@ describe('the directory listener', () => {
     await backend.db.set('userProfiles/dir-d', { email: 'delta@example.com' });
     await pause(300);
     expect(state().userListLookup['delta@example.com']).toBeUndefined();
+  });
+});
+
+describe('phone book and directory together', () => {
+  afterEach(() => setPhoneBookForTests(null));
+
+  test('a user in the phone book by e-mail stays an app user once the profile has a number', async () => {
+    const { backend } = file;
+    setPhoneBookForTests(
+      createFakePhoneBook([
+        { recordID: 'rec-c', displayName: 'Cleo', phoneNumbers: [], emailAddresses: [{ label: 'work', email: 'cleo@example.com' }], hasThumbnail: false },
+      ]),
+    );
+    await backend.db.set('userProfiles/join-c', { nickname: 'cleo', email: 'cleo@example.com' });
+    const started = file.start([
+      { name: 'rootSyncSaga (user directory)', saga: rootSyncSaga },
+      { name: 'rootContactListSaga', saga: rootContactListSaga },
+    ]);
+    await file.signInNew(started);
+    const internal = makeGetContactListData();
+    const details = makeGetContactData();
+    const appUsers = () => internal(started.store.getState(), { isExternal: false }).flatMap((section) => section.data.map((row) => row.id));
+    started.store.dispatch(chatListSyncStart('me'));
+    await waitForState(started, () => appUsers().includes('join-c'), 'Cleo among the app users');
+
+    // Cleo's number is verified: the profile now has a phone number beside the e-mail.
+    await backend.db.update('userProfiles/join-c', { phoneNumber: '+12015550142' });
+    await waitForState(started, () => started.store.getState().userListReducer.userList.some((user) => user.phoneNumber === '+12015550142'), 'the number');
+    expect(appUsers()).toEqual(['join-c']);
+    // The details screen still finds her phone-book entry.
+    expect(details(started.store.getState(), { route: { params: { contactId: 'join-c' } } })).toMatchObject({ recordId: 'rec-c', isLocal: false });
   });
 });
 

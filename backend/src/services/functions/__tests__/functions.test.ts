@@ -329,6 +329,16 @@ describe('callable functions', () => {
     });
 
     it.each([
+      ['no names and no number: the e-mail', { nickname: null, phoneNumber: null }, 'a@example.com', ''],
+      ['no names, a number: the number is the name', { nickname: null }, '', '+15550001'],
+      ['a real name only', { nickname: null, phoneNumber: null, firstName: 'Al', lastName: 'Ice' }, 'Al Ice', ''],
+    ])('names the sender by %s', async (_label, fields, displayName, phoneNumber) => {
+      await harness.db.update('userProfiles/alice', fields);
+      await call('notifyHelpGrid', { userId: 'alice', latitude: 1, longitude: 2 });
+      expect(pushes()[0]).toMatchObject({ displayName, phoneNumber });
+    });
+
+    it.each([
       ['a latitude off the globe', { userId: 'alice', latitude: 91, longitude: 0 }, 'INVALID_ARGUMENT'],
       ['a position given as text', { userId: 'alice', latitude: '1', longitude: 0 }, 'INVALID_ARGUMENT'],
       ['somebody else as sender', { userId: 'bob', latitude: 1, longitude: 1 }, 'PERMISSION_DENIED'],
