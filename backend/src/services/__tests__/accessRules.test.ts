@@ -464,6 +464,8 @@ describe('a hostile signed-in user', () => {
     ["another user's pending phone number", () => set(ref(mal.db, `userProfiles/${v()}/pendingPhoneNumber`), '+15555550106')],
     ['a last-mark date moved back in time', () => set(ref(mal.db, `userLastMarkDates/${m()}/amy`), '2000-01-01T00:00:00.000Z')],
     ['a mark for itself', () => update(ref(mal.db), { [`userRatingMarks/${m()}/k7`]: { userId: m(), ratedAt: NOW_TEXT, rating: 5 }, [`userLastMarkDates/${m()}/${m()}`]: NOW_TEXT })],
+    ['verification skipped while the deployment requires it', () => set(ref(mal.db, `userProfiles/${m()}/verificationRequired`), false)],
+    ['the remote values the rules judge by', () => set(ref(mal.db, 'backendState/remoteConfig/verificationRequired'), false)],
     ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
   ])('cannot write %s', async (_name, attempt) => {
     await refused(attempt());
@@ -503,6 +505,20 @@ describe('what the app writes passes', () => {
     const directory = await get(query(ref(mal.db, 'userProfiles'), orderByChild('nickname')));
     expect(directory.child(vic.uid).child('firstName').val()).toBe('Vic');
     expect(backend.db.get(`userProfiles/${m}`)).toMatchObject({ firstName: 'Malcolm', currentStatus: 'busy' });
+  });
+
+  it('verification on a new record as the deployment asks for it', async () => {
+    const required = await account('required@example.com');
+    await set(ref(required.db, `userProfiles/${required.uid}/verificationRequired`), true);
+    // A deployment that asks no verification lets a new account write that it needs none.
+    await backend.db.set('backendState/remoteConfig/verificationRequired', false);
+    try {
+      const free = await account('free@example.com');
+      await set(ref(free.db, `userProfiles/${free.uid}/verificationRequired`), false);
+      expect(backend.db.get(`userProfiles/${free.uid}/verificationRequired`)).toBe(false);
+    } finally {
+      await backend.db.set('backendState/remoteConfig/verificationRequired', true);
+    }
   });
 
   it('a private chat: start it, send, type, read marks, nickname fan-out', async () => {
