@@ -13,8 +13,8 @@ export interface HookActions {
 
 /**
  * Developer hooks for tests and journeys, on this machine only and never from web pages:
- * - POST /behaviours/profile {uid, verificationRequired?, rating?} sets the profile fields that
- *   only the backend writes;
+ * - POST /behaviours/profile {uid, verificationRequired?, rating?, verifiedRating?,
+ *   verifiedRatersCount?} sets the profile fields that only the backend writes;
  * - POST /behaviours/birthdays {day: "MMDD" | "YYYY-MM-DD"} sends that day's birthday reminders.
  */
 export function testHooks(publicUrl: () => string, actions: HookActions): HttpHandler {
@@ -45,7 +45,18 @@ export function testHooks(publicUrl: () => string, actions: HookActions): HttpHa
         }
         fields.rating = rating;
       }
-      if (Object.keys(fields).length === 0) return sendJson(res, 400, { error: 'Name verificationRequired or rating.' });
+      if ('verifiedRating' in body || 'verifiedRatersCount' in body) {
+        const { verifiedRating, verifiedRatersCount } = body;
+        if (typeof verifiedRating !== 'number' || !Number.isFinite(verifiedRating) || verifiedRating < 1 || verifiedRating > 5) {
+          return sendJson(res, 400, { error: 'verifiedRating must be a number from 1 to 5.' });
+        }
+        if (typeof verifiedRatersCount !== 'number' || !Number.isInteger(verifiedRatersCount) || verifiedRatersCount < 0) {
+          return sendJson(res, 400, { error: 'verifiedRatersCount must be a whole number.' });
+        }
+        fields.verifiedRating = verifiedRating;
+        fields.verifiedRatersCount = verifiedRatersCount;
+      }
+      if (Object.keys(fields).length === 0) return sendJson(res, 400, { error: 'Name verificationRequired, rating or verifiedRating with verifiedRatersCount.' });
       try {
         await actions.setProfileFields(body.uid, fields);
       } catch (error) {

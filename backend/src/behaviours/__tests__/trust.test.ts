@@ -157,6 +157,22 @@ describe('ratings', () => {
     expect([db().get('userProfiles/vic/rating'), db().get('userProfiles/vic/ratingMarksCount')]).toEqual([4.33, 3]);
   });
 
+  test("the help grid's bar counts the latest mark of each verified rater, never unverified second accounts", async () => {
+    const verified = (uid: string) => ({ userId: uid, nickname: uid, verificationRequired: false });
+    await db().update('userProfiles', { sock1: { userId: 'sock1' }, sock2: { userId: 'sock2', verificationRequired: true }, omar: verified('omar'), xena: verified('xena') });
+    const bar = () => [db().get('userProfiles/vic/verifiedRating'), db().get('userProfiles/vic/verifiedRatersCount')];
+    // Marks of accounts nobody verified count for the rating shown, not for the bar.
+    await mark('-k1', { userId: 'sock1', rating: 5, ratedAt: iso(now - 40 * DAY) });
+    await mark('-k2', { userId: 'sock2', rating: 5, ratedAt: iso(now - 40 * DAY) });
+    expect([db().get('userProfiles/vic/rating'), ...bar()]).toEqual([5, null, 0]);
+    // One verified rater marking month after month is still one rater, at its latest mark.
+    await mark('-k3', { userId: 'omar', rating: 5, ratedAt: iso(now - 70 * DAY) });
+    await mark('-k4', { userId: 'omar', rating: 3, ratedAt: iso(now - 35 * DAY) });
+    expect(bar()).toEqual([3, 1]);
+    await mark('-k5', { userId: 'xena', rating: 4, ratedAt: iso(now) });
+    expect(bar()).toEqual([3.5, 2]);
+  });
+
   test('a mark written just before a stop is checked after the restart', async () => {
     await db().set('userRatingMarks/vic/-k1', { userId: 'rita', rating: 3, ratedAt: iso(now) });
     await service.backend.close();

@@ -178,6 +178,23 @@ function reportAttempts() {
   ] satisfies [string, () => PromiseLike<unknown>][];
 }
 
+/** A mark as the rate form writes it: the mark with the rater's last-mark date. */
+function rate(rater: { db: Database; uid: string }, rated: string, rating: number) {
+  const key = push(ref(rater.db, `userRatingMarks/${rated}`)).key!;
+  const ratedAt = new Date().toISOString();
+  return update(ref(rater.db), {
+    [`userRatingMarks/${rated}/${key}`]: { userId: rater.uid, ratedAt, rating },
+    [`userLastMarkDates/${rater.uid}/${rated}`]: ratedAt,
+  });
+}
+
+async function eventually(check: () => boolean): Promise<void> {
+  for (let tries = 0; !check(); tries++) {
+    if (tries > 200) throw new Error('the service did not follow the write');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 async function refused(attempt: PromiseLike<unknown>): Promise<void> {
   await expect(Promise.resolve(attempt)).rejects.toThrow(/permission/i);
 }
@@ -778,17 +795,30 @@ describe('what the app writes passes', () => {
     expect(backend.db.get(`userRatingMarks/${vic.uid}/${mark}`)).toEqual({ userId: m, ratedAt: NOW_TEXT, rating: 4 });
   });
 
-  it('emergency settings, the help grid with a rating of at least 4.1, and the helper settings', async () => {
+  it('emergency settings, the help grid with a rating of at least 4.1 from three verified raters, and the helper settings', async () => {
     const m = mal.uid;
     await update(ref(mal.db), { [`userEmergencySettings/${m}/enabled`]: true, [`userEmergencySettings/${m}/alertText`]: 'Help me' });
     await set(ref(mal.db, `userEmergencySettings/${m}/contactListInternal`), { [vic.uid]: true, amy: true });
     await set(ref(mal.db, `userEmergencySettings/${m}/contactListInternal`), {});
     await set(ref(mal.db, `userEmergencySettings/${m}/useHelpGrid`), true);
-    await backend.db.set(`userProfiles/${m}/rating`, 4.1);
-    await update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: true, [`helpGridUsers/${m}`]: true });
+    const join = () => update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: true, [`helpGridUsers/${m}`]: true });
+    // One five-star mark from a second account of its own: a rating of 5, and still no help grid.
+    const sock = await account('mal-second@example.com');
+    await backend.db.set(`userProfiles/${sock.uid}`, { userId: sock.uid, rating: -1 });
+    await rate(sock, m, 5);
+    await eventually(() => backend.db.get(`userProfiles/${m}/rating`) === 5);
+    await refused(join());
+    // Three verified raters, each with its own mark, open it.
+    for (const name of ['rater1', 'rater2', 'rater3']) {
+      const rater = await account(`${name}@example.com`);
+      await backend.db.set(`userProfiles/${rater.uid}`, { userId: rater.uid, rating: -1, verificationRequired: false });
+      await rate(rater, m, name === 'rater3' ? 4 : 5);
+    }
+    await eventually(() => backend.db.get(`userProfiles/${m}/verifiedRatersCount`) === 3);
+    expect(backend.db.get(`userProfiles/${m}/verifiedRating`)).toBe(4.67);
+    await join();
     expect(backend.db.get(`helpGridUsers/${m}`)).toBe(true);
     await update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: false, [`helpGridUsers/${m}`]: null });
-    await backend.db.set(`userProfiles/${m}/rating`, -1);
     await update(ref(mal.db), { [`userHelperSettings/${m}/enabled`]: true, [`userHelperSettings/${m}/categories`]: { medical: true } });
     await update(ref(mal.db), { [`userHelperSettings/${m}/enabled`]: false, [`userHelperSettings/${m}/categories`]: {} });
     expect((await get(ref(mal.db, `userEmergencySettings/${m}`))).val()).toEqual({ enabled: true, alertText: 'Help me', useHelpGrid: true, beInHelpGrid: false });
