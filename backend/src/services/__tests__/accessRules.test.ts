@@ -84,6 +84,8 @@ beforeAll(async () => {
     'chats/group1': { chatId: 'group1', name: 'Closed group', createdAt: NOW_TEXT, members: { [v]: { role: 'owner' }, amy: true } },
     'chatMessages/group1/m1': { _id: 'x1', chatId: 'group1', text: 'private words', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
     'chats/shared': { createdAt: NOW_TEXT, members: { [v]: true, [m]: true } },
+    // A chat of both whose row in Vic's list is not there (yet).
+    'chats/norow': { createdAt: NOW_TEXT, members: { [v]: true, [m]: true } },
     'chats/group2': { chatId: 'group2', name: 'Vic and Mal', createdAt: NOW_TEXT, members: { [v]: { phoneNumber: '', role: 'owner' }, [m]: { phoneNumber: '' } } },
     'chats/group3': { chatId: 'group3', name: 'Vic, admin Mal', createdAt: NOW_TEXT, members: { [v]: { phoneNumber: '', role: 'owner' }, [m]: { phoneNumber: '', role: 'admin' } } },
     [`userChats/${v}/group3`]: { chatId: 'group3', chatType: 'group', title: 'Vic, admin Mal' },
@@ -333,6 +335,55 @@ describe('a hostile signed-in user', () => {
           systemMessageParameters: { admin: v(), name: 'x' },
         }),
     ],
+    ...(
+      [
+        ['a system line naming another member as the admin who added it', 'group2', 'userAdded', () => ({ admin: v(), user: m() })],
+        ['a system line naming another member as the admin who removed', 'group2', 'userRemoved', () => ({ admin: v(), user: 'amy' })],
+        ['a "user added" line beside no change', 'group3', 'userAdded', () => ({ admin: m(), user: 'amy' })],
+        ['a "user removed" line of a member still there', 'group3', 'userRemoved', () => ({ admin: m(), user: v() })],
+        ['a "user left" line of a member still there', 'group3', 'userLeaved', () => ({ user: m() })],
+        ['a rename line by a plain member', 'group2', 'chatRenamed', () => ({ admin: m(), name: 'x' })],
+        ['a system line with a parameter no line has', 'group3', 'chatRenamed', () => ({ admin: m(), name: 'x', script: 'x' })],
+      ] as const
+    ).map(
+      ([what, chatId, type, parameters]) =>
+        [
+          what,
+          () => {
+            const key = push(ref(mal.db, `chatMessages/${chatId}`)).key!;
+            return set(ref(mal.db, `chatMessages/${chatId}/${key}`), {
+              _id: `s-${key}`,
+              id: key,
+              chatId,
+              createdAt: NOW_TEXT,
+              updatedAt: NOW_TEXT,
+              system: true,
+              systemMessageType: type,
+              systemMessageParameters: parameters(),
+            });
+          },
+        ] as const,
+    ),
+    [
+      'a message with a field no message has',
+      () => push(ref(mal.db, 'chatMessages/shared'), { _id: 'j1', chatId: 'shared', text: 'hi', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: m() }, junk: 'x'.repeat(1000) }),
+    ],
+    ...(
+      [
+        ['a forged summary', { lastMessage: 'forged', lastMessageUserId: 'amy', lastMessageType: 'text' }],
+        ['an oversize summary', { lastMessage: 'x'.repeat(100_000) }],
+        ['a forged unread count', { unreadMessages: 99 }],
+        ['its settings', { pinned: true, color: '#112233' }],
+        ['a field no row has', { junk: 'x' }],
+      ] as const
+    ).map(
+      ([what, fields]) =>
+        [
+          `a new row in another member's chat list with ${what}`,
+          () => set(ref(mal.db, `userChats/${v()}/norow`), { chatId: 'norow', chatType: 'private', title: 'Mal', time: NOW_TEXT, ...fields }),
+        ] as const,
+    ),
+    ['its own row with a summary of its making', () => set(ref(mal.db, `userChats/${m()}/norow`), { chatId: 'norow', chatType: 'private', title: 'Vic', lastMessage: 'x' })],
     ['a pinned message of another chat', () => set(ref(mal.db, 'chats/shared/pinnedMessage'), { id: 'mv', chatId: 'group1' })],
     ["another member's role in a chat it is in", () => set(ref(mal.db, `chats/shared/members/${v()}/role`), 'admin')],
     [
