@@ -433,6 +433,19 @@ describe('a hostile signed-in user', () => {
     ),
     ['a call in the name of another caller', () => set(ref(mal.db, 'calls/forged'), { id: 'forged', callerId: v(), calleeId: m(), callStatus: 'calling', timestamp: 1 })],
     ["a call-log entry of a call it is no party of", () => set(ref(mal.db, 'userCalls/amy/call1/type'), 'MISSED')],
+    ...(
+      [
+        ['a missed call of its choosing', { isFinished: true, type: 'MISSED', contactId: 'amy', timestamp: 1 }],
+        ['a clean-up entry with a time and contact', { isFinished: true, type: 'INCOMING', contactId: 'amy', timestamp: 1 }],
+        ['a clean-up entry of a call the writer does not clean up for itself', { isFinished: true }],
+      ] as const
+    ).map(
+      ([what, entry]) => [`in another user's call log, ${what}`, () => set(ref(mal.db, `userCalls/${v()}/fake-${what.length}`), entry)] as const,
+    ),
+    [
+      'fake missed calls beside a clean-up of its own',
+      () => update(ref(mal.db), { [`userCalls/${m()}/fake9/isFinished`]: true, [`userCalls/${v()}/fake9`]: { isFinished: true, type: 'MISSED', timestamp: 1 } }),
+    ],
     ["another user's call log, cleared", () => set(ref(mal.db, `userCalls/${v()}`), null)],
     ["another user's call-log entry, deleted", () => set(ref(mal.db, 'userCalls/amy/call1'), null)],
     ['its own call log replaced as a whole', () => set(ref(mal.db, `userCalls/${m()}`), { forged: { callId: 'forged', contactId: 'amy', timestamp: 1, type: 'MISSED' } })],
