@@ -31,16 +31,20 @@ export function registerBehaviours(ctx: ServiceContext): (() => void)[] {
   ];
   const birthdays = registerBirthdays(kit);
 
-  ctx.http.route(
-    '/behaviours/',
-    testHooks(ctx.publicUrl, {
-      runBirthdays: (day) => birthdays.runDay(day),
-      setProfileFields: async (uid, fields) => {
-        if (!isRecord(ctx.db.get(`userProfiles/${uid}`))) throw new Error('no such profile');
-        await ctx.db.update(`userProfiles/${uid}`, fields);
-      },
-    }),
-  );
+  // The hooks set what only the backend may (a rating that opens the help grid): a deployment
+  // has none unless its settings ask for them, as the browser tests' do.
+  if (ctx.config.behaviourTestHooks === true) {
+    ctx.http.route(
+      '/behaviours/',
+      testHooks(ctx.publicUrl, {
+        runBirthdays: (day) => birthdays.runDay(day),
+        setProfileFields: async (uid, fields) => {
+          if (!isRecord(ctx.db.get(`userProfiles/${uid}`))) throw new Error('no such profile');
+          await ctx.db.update(`userProfiles/${uid}`, fields);
+        },
+      }),
+    );
+  }
 
   const startUp = async () => {
     kit.drain();

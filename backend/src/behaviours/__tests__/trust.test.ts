@@ -251,7 +251,17 @@ describe('app-wide lists and hooks', () => {
     expect(canRead([])).toBe(false);
   });
 
+  test('without the setting the service has no hooks', async () => {
+    for (const hook of ['profile', 'birthdays']) {
+      const response = await fetch(`${service.backend.url}behaviours/${hook}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: 'rita', rating: 5, day: '0214' }) });
+      expect(response.status).toBe(404);
+    }
+    expect(db().get('userProfiles/rita/rating')).toBeNull();
+  });
+
   test('the profile hook sets the fields only the backend writes', async () => {
+    await service.close();
+    service = await startService({ seed: seed(), config: { behaviourTestHooks: true } });
     const post = (body: unknown) =>
       fetch(`${service.backend.url}behaviours/profile`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     expect((await post({ uid: 'rita', verificationRequired: false, rating: 4.25 })).status).toBe(200);
@@ -260,5 +270,7 @@ describe('app-wide lists and hooks', () => {
     expect((await post({ uid: 'rita', nickname: 'Other' })).status).toBe(400);
     expect((await post({ uid: 'ghost', rating: 3 })).status).toBe(404);
     expect(db().get('userProfiles/ghost')).toBeNull();
+    expect((await post({ uid: 'rita', verifiedRating: 4.5, verifiedRatersCount: 3 })).status).toBe(200);
+    expect((await post({ uid: 'rita', verifiedRating: 4.5 })).status).toBe(400);
   });
 });
