@@ -133,7 +133,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
     const match = /^\/v1\/(accounts:[A-Za-z]+)$/.exec(path);
     const endpoint = match ? endpoints[match[1]!] : undefined;
     if (!endpoint || req.method !== 'POST') return sendApiError(res, 404, 'NOT_FOUND : unknown endpoint');
-    return answer(res, async () => endpoint(await readParams(req), { locale: locale(req) }));
+    return answer(res, async () => endpoint(await readParams(req), { locale: locale(req), client: req.socket.remoteAddress ?? '' }));
   });
 
   ctx.http.route('/securetoken.googleapis.com/', async (req, res, url) => {
