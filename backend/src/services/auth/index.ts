@@ -168,7 +168,11 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
     setAccountDisabled: (uid, disabled) => core.setDisabled(uid, disabled),
     deleteAccount: (uid) => core.deleteAccount(uid),
     getAccount: (uid) => core.store.get(uid),
-    issueProviderToken: (provider, email, password, name, nonce) => idp.issueForTests(provider, email, password, name, nonce),
+    issueProviderToken: async (provider, email, password, name, nonce) => {
+      const answer = await idp.issueForTests(provider, { email, password, name, nonce });
+      if ('pending' in answer) throw new Error('The address has no confirmed provider account yet');
+      return answer;
+    },
     close: async () => {
       services.delete(ctx);
       core.store.close();

@@ -88,7 +88,7 @@ describe('first sign-in', () => {
     { name: 'verification off', remote: { verificationRequired: false }, phoneNumber: null, required: false },
   ])('verification and invite code: $name', async ({ remote, phoneNumber, required }) => {
     // The backend holds the deployment's values too: its rules judge the record's first write by them.
-    await db().set(RULE_SETTINGS_PATH, ruleSettingsOf(remote));
+    await db().set(RULE_SETTINGS_PATH, ruleSettingsOf(remote as Record<string, boolean>));
     // A phone account signs in by its number, so its token carries the number the record stores.
     const user = phoneNumber ? await signUpByPhone(service.backend, phoneNumber) : await signUp();
     started = service.start(remote);
