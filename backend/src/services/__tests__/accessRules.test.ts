@@ -364,6 +364,20 @@ describe('a hostile signed-in user', () => {
           },
         ] as const,
     ),
+    ['an attachment record with a field no attachment has', () => push(ref(mal.db, 'chatAttachments/shared'), { userId: m(), messageType: 'file', fileId: 'f', junk: 'x' })],
+    ['an attachment record with a place that is no place', () => push(ref(mal.db, 'chatAttachments/shared'), { userId: m(), messageType: 'location', location: { latitude: 'north' } })],
+    [
+      "a message whose attachment has a field no attachment has",
+      () =>
+        push(ref(mal.db, 'chatMessages/shared'), {
+          _id: 'j2',
+          chatId: 'shared',
+          createdAt: NOW_TEXT,
+          updatedAt: NOW_TEXT,
+          user: { _id: m() },
+          attachment: { userId: m(), messageType: 'file', junk: 'x'.repeat(1000) },
+        }),
+    ],
     [
       'a message with a field no message has',
       () => push(ref(mal.db, 'chatMessages/shared'), { _id: 'j1', chatId: 'shared', text: 'hi', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: m() }, junk: 'x'.repeat(1000) }),
