@@ -64,7 +64,7 @@ export class FailedAttempts {
 const HOUR_MS = 3_600_000;
 
 /**
- * New accounts per client address in the last hour, at most `maxSignUpsPerHourPerClient`, as the
+ * Accounts made per client address in the last hour, at most `maxSignUpsPerHourPerClient`, as the
  * hosted service bounds them; beyond that it answers as the hosted service does.
  */
 class SignUpWindow {
@@ -72,13 +72,19 @@ class SignUpWindow {
 
   constructor(private readonly core: AuthCore) {}
 
-  take(client: string): void {
+  assertAllowed(client: string): void {
     const now = Date.now();
     const recent = (this.times.get(client) ?? []).filter((time) => time > now - HOUR_MS);
+    this.times.set(client, recent);
     if (recent.length >= this.core.settings.maxSignUpsPerHourPerClient) {
-      this.times.set(client, recent);
       throw new ApiError(400, 'TOO_MANY_ATTEMPTS_TRY_LATER : We have blocked all requests from this device due to unusual activity. Try again later.');
     }
+  }
+
+  /** Counts an account made. */
+  record(client: string): void {
+    const now = Date.now();
+    const recent = this.times.get(client) ?? [];
     recent.push(now);
     this.times.set(client, recent);
     // Addresses whose hour has passed are dropped, so the map stays as small as the traffic.
@@ -98,11 +104,13 @@ export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
   const signUps = new SignUpWindow(core);
 
   const signUp: Endpoint = async (params, request) => {
-    signUps.take(request.client ?? '');
+    const client = request.client ?? '';
+    signUps.assertAllowed(client);
     if (params.email === undefined && params.password === undefined) {
       // Anonymous account, when the settings allow them; the hosted service answers so when they are off.
       if (!core.settings.allowAnonymousSignUp) throw new ApiError(400, 'ADMIN_ONLY_OPERATION');
       const account = core.store.create({});
+      signUps.record(client);
       return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.localId, ...core.startSession(account, 'anonymous') };
     }
     const email = checkEmail(params.email);
@@ -112,12 +120,14 @@ export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
     // The address may have been taken while hashing.
     if (core.store.byEmail(email)) throw new ApiError(400, 'EMAIL_EXISTS');
     const displayName = text(params.displayName);
+    signUps.assertAllowed(client);
     const account = core.store.create({
       email,
       passwordHash,
       passwordUpdatedAt: Date.now(),
       ...(displayName ? { displayName } : {}),
     });
+    signUps.record(client);
     core.store.update(account.localId, (a) => {
       passwordProvider(a);
       core.syncPasswordProvider(a);
