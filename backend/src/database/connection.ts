@@ -8,12 +8,15 @@ import { readTooBig, type DatabaseLimits, type WriteQuota } from './limits';
 import { DEFAULT_QUERY, indexId, loadsAllData, parseQuery, type Query } from './ordering';
 import { Outgoing, type MessageText } from './outgoing';
 import { SlicedJson } from './serialize';
+import { jsonBytes, type StoredQuota } from './storedQuota';
 import { isRecord, parsePath, type Json } from './values';
 
 export interface ConnectionOptions {
   limits: DatabaseLimits;
   /** Shared by all connections, so that one user's allowance holds across them. */
   writeQuota: WriteQuota;
+  /** What each user's writes may hold in all (absent: no bound). */
+  storedQuota?: StoredQuota;
   /** A client message (its frames joined) larger than this is refused. */
   maxMessageBytes: number;
   verifyIdToken: (token: string) => AuthInfo | null;
@@ -267,7 +270,9 @@ export class Connection implements Session {
         const b = body(request.b);
         const path = parsePath(b.p);
         const op = this.writeRequest(request.a, path, b.d);
+        const stored = this.storedGrowth(op);
         this.withinQuota(text, () => this.db.write(this.ns, op, { auth: this.auth, checkAccess: true, hash: b.h }));
+        stored?.();
         this.respond(r, 'ok', null);
         return;
       }
@@ -314,6 +319,22 @@ export class Connection implements Session {
       writeQuota.giveBack(who, bytes);
       throw error;
     }
+  }
+
+  /**
+   * Checks what a write of a signed-in user would add to all it holds (what it stores less what
+   * it replaces) and gives the function that counts it once the write has landed.
+   */
+  private storedGrowth(op: OnDisconnectOp): (() => void) | null {
+    const quota = this.options.storedQuota;
+    const auth = this.auth;
+    if (!quota || !auth || auth.token.admin === true) return null;
+    const tree = this.db.tree(this.ns);
+    const targets = op.op === 'set' ? [{ path: op.path, value: op.value }] : Object.entries(op.children).map(([key, value]) => ({ path: [...op.path, ...parsePath(key)], value }));
+    let growth = 0;
+    for (const { path, value } of targets) growth += jsonBytes(value) - jsonBytes(tree.get(path));
+    quota.check(auth.uid, growth);
+    return () => quota.add(auth.uid, growth);
   }
 
   private writeRequest(action: string, path: string[], data: unknown): OnDisconnectOp {

@@ -20,6 +20,8 @@ export interface DatabaseLimits {
   maxConnectionsPerUser: number;
   /** Bytes all of one user's connections may leave unread together, answers included (at least one largest read). */
   maxHeldBytesPerUser: number;
+  /** Bytes one user's own writes may hold in the database in all. */
+  maxStoredBytesPerUser: number;
 }
 
 const MB = 1024 * 1024;
@@ -35,6 +37,7 @@ export const DEFAULT_LIMITS: DatabaseLimits = {
   maxConnectionsPerUser: 32,
   // One answer of the largest read, and room beside it.
   maxHeldBytesPerUser: 320 * MB,
+  maxStoredBytesPerUser: 256 * MB,
 };
 
 /**

@@ -236,4 +236,35 @@ describe('one user', () => {
     expect(gone?.c0).toBeUndefined();
     for (const raw of clients) raw.close();
   });
+
+  it('holds a bounded amount of data in all, however slowly it writes, also across a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-stored-'));
+    try {
+      const limits = { maxStoredBytesPerUser: 10_000 };
+      env = await startTestBackend({ verifyIdToken, dataDir, databaseLimits: limits });
+      const ann = await signedIn('token-ann');
+      const piece = 'j'.repeat(6000);
+      expect((await ann.call('p', { p: '/notes/ann/one', d: piece })).s).toBe('ok');
+      expect((await ann.call('p', { p: '/notes/ann/two', d: piece })).s).toBe('write_quota_exceeded');
+      // Rewriting what it holds adds nothing; another user has its own bound.
+      expect((await ann.call('p', { p: '/notes/ann/one', d: piece.replace('j', 'k') })).s).toBe('ok');
+      const bob = await signedIn('token-bob');
+      expect((await bob.call('p', { p: '/notes/bob/one', d: piece })).s).toBe('ok');
+      ann.close();
+      bob.close();
+      await env.stop();
+
+      env = await startTestBackend({ verifyIdToken, dataDir, databaseLimits: limits });
+      const again = await signedIn('token-ann');
+      expect((await again.call('p', { p: '/notes/ann/two', d: piece })).s).toBe('write_quota_exceeded');
+      // Removing what it wrote makes room.
+      expect((await again.call('p', { p: '/notes/ann/one', d: null })).s).toBe('ok');
+      expect((await again.call('p', { p: '/notes/ann/two', d: piece })).s).toBe('ok');
+      again.close();
+    } finally {
+      await env.stop();
+      env = undefined as unknown as TestBackend;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
