@@ -16,7 +16,7 @@ const CLOCK_SLACK_MS = 5 * 60_000;
  * on a mark that did not count. The profile's `rating` (the mean, two decimals) and
  * `ratingMarksCount` follow the counted marks; `verifiedRating` and `verifiedRatersCount` follow
  * the latest counted mark of each rater whose account is verified (`verificationRequired` false),
- * and are what the help grid's rule judges.
+ * and are what the help grid's rule judges; a rater verified later counts from then on.
  */
 export function registerRatings(kit: Kit): { reconcile(): Promise<void>; dispose(): void } {
   const { db } = kit.ctx;
@@ -100,13 +100,23 @@ export function registerRatings(kit: Kit): { reconcile(): Promise<void>; dispose
     return kit.commit(change);
   }
 
-  const dispose = db.onWrite('userRatingMarks/{rated}', ({ params }) => {
+  const disposeMarks = db.onWrite('userRatingMarks/{rated}', ({ params }) => {
     if (!kit.running()) return;
     return handle(params.rated!);
   });
+  // A rater verified after marking counts from then on for everyone it marked.
+  const disposeVerified = db.onWrite('userProfiles/{rater}/verificationRequired', async ({ params }) => {
+    if (!kit.running()) return;
+    const rated = db.get(`userLastMarkDates/${params.rater}`);
+    if (!isRecord(rated)) return;
+    for (const uid of Object.keys(rated)) if (isKey(uid)) await kit.guard(() => handle(uid));
+  });
 
   return {
-    dispose,
+    dispose: () => {
+      disposeMarks();
+      disposeVerified();
+    },
     async reconcile() {
       const all = db.get('userRatingMarks');
       if (!isRecord(all)) return;

@@ -171,6 +171,10 @@ describe('ratings', () => {
     expect(bar()).toEqual([3, 1]);
     await mark('-k5', { userId: 'xena', rating: 4, ratedAt: iso(now) });
     expect(bar()).toEqual([3.5, 2]);
+    // A rater verified after its mark counts from then on.
+    await db().set('userProfiles/sock1/verificationRequired', false);
+    await eventually(() => db().get('userProfiles/vic/verifiedRatersCount') === 3, 'the newly verified rater');
+    expect(bar()).toEqual([4, 3]);
   });
 
   test('a mark written just before a stop is checked after the restart', async () => {
