@@ -185,10 +185,6 @@ export class IdentityProviders {
   }
 
   /**
-   * Issues a token without the page, for tests and tools on this machine: the provider password
-   * signs in, and a new address gets its account with that password at once.
-   */
-  /**
    * The token without the page: the address's provider password signs in to its provider
    * account. An address new to the chooser gets one only as on the page: its code goes to the
    * address (the outbox) and the answer is `{pending}`, which a second request with that `code`
