@@ -9,6 +9,7 @@ import {
   readUserProfile,
   uniqueEmail,
   useRemoteValues,
+  waitForOutboxEntry,
 } from './helpers/auth';
 
 const providers = [
@@ -109,7 +110,11 @@ test('an address the chooser knows signs in with its provider password only', as
   const email = uniqueEmail('returning');
   const password = newProviderPassword();
   // The address got its Google account at the chooser before (from a tool on this machine here).
-  const made = await request.post('/auth/chooser/token', { data: { provider: 'google', email, password } });
+  const started = await request.post('/auth/chooser/token', { data: { provider: 'google', email, password } });
+  expect(started.status(), 'a new address waits for its code').toBe(202);
+  const { pending } = (await started.json()) as { pending: string };
+  const code = String((await waitForOutboxEntry(request, email, 'email')).record.code);
+  const made = await request.post('/auth/chooser/token', { data: { provider: 'google', pending, code } });
   expect(made.ok()).toBe(true);
   await openLoginMethods(page);
   const opened = page.waitForEvent('popup');

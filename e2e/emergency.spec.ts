@@ -107,7 +107,8 @@ test('a user rated 4.1 joins the help grid and gets the alert of a user who uses
     const helperPage = await helperContext.newPage();
     watchErrors(helperPage, otherErrors);
     const helper = await signUpFresh(helperPage, request, false);
-    const rated = await request.post('/behaviours/profile', { data: { uid: helper.uid, rating: 4.1 } });
+    // The help grid takes the marks of three verified raters as well as the rating shown.
+    const rated = await request.post('/behaviours/profile', { data: { uid: helper.uid, rating: 4.1, verifiedRating: 4.1, verifiedRatersCount: 3 } });
     expect(rated.ok(), `the rating hook answered ${rated.status()}`).toBe(true);
 
     await openEmergencySection(helperPage);

@@ -65,7 +65,9 @@ async function main() {
   const feedPort = Number(process.env.E2E_FEED_PORT ?? 0);
   const feedServer = feedPort > 0 ? await startTestFeed(feedPort) : null;
   const settingsFile = join(dataDir, 'e2e-settings.json');
-  writeFileSync(settingsFile, JSON.stringify({ feedRelayTestHosts: feedPort > 0 ? [`127.0.0.1:${feedPort}`] : [] }));
+  // The journeys seed through the behaviours' test hooks, which a deployment's settings leave off,
+  // and make far more accounts from this machine than one client would.
+  writeFileSync(settingsFile, JSON.stringify({ feedRelayTestHosts: feedPort > 0 ? [`127.0.0.1:${feedPort}`] : [], behaviourTestHooks: true, auth: { maxSignUpsPerHourPerClient: 1_000_000 } }));
   const backend = await startBackend({
     port,
     dataDir,

@@ -13,6 +13,7 @@ import { Database } from './database/database';
 import { Heartbeat } from './database/heartbeat';
 import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } from './database/limits';
 import { DatabaseRules } from './database/rules';
+import { StoredQuota } from './database/storedQuota';
 import { Router } from './http/router';
 import { registerServices } from './services';
 import { signallingAddress } from './services/signalling';
@@ -134,6 +135,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const verifyConnectionToken = (token: string): AuthInfo | null =>
     adminToken !== undefined && adminToken.length >= 16 && sameText(token, adminToken) ? adminAuth : verifyIdToken(token);
   database.runLeftoverDisconnects();
+  const storedQuota = new StoredQuota(limits.maxStoredBytesPerUser, admin);
 
   const connections = new Set<Connection>();
   // A disabled or deleted account loses its rights on every open connection at once.
@@ -160,6 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const connection = new Connection(ws, database, ns, req.headers.host ?? `${host}:${port}`, {
           limits,
           writeQuota,
+          storedQuota,
           maxMessageBytes: 64 * 1024 * 1024,
           verifyIdToken: verifyConnectionToken,
           log,
@@ -211,6 +214,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         wss.close();
         for (const dispose of behaviours) dispose();
         await services.close();
+        await storedQuota.flush();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

@@ -34,14 +34,18 @@ export function registerBehaviours(ctx: ServiceContext): (() => void)[] {
 
   ctx.http.route(
     '/behaviours/',
-    testHooks(ctx.publicUrl, {
-      runBirthdays: (day) => birthdays.runDay(day),
-      setProfileFields: async (uid, fields) => {
-        if (!isRecord(ctx.db.get(`userProfiles/${uid}`))) throw new Error('no such profile');
-        await ctx.db.update(`userProfiles/${uid}`, fields);
+    testHooks(
+      ctx.publicUrl,
+      {
+        runBirthdays: (day) => birthdays.runDay(day),
+        setProfileFields: async (uid, fields) => {
+          if (!isRecord(ctx.db.get(`userProfiles/${uid}`))) throw new Error('no such profile');
+          await ctx.db.update(`userProfiles/${uid}`, fields);
+        },
+        findProfiles: (user) => findProfiles(ctx.db.get('userProfiles'), user),
       },
-      findProfiles: (user) => findProfiles(ctx.db.get('userProfiles'), user),
-    }),
+      ctx.config.behaviourTestHooks === true,
+    ),
   );
 
   const startUp = async () => {

@@ -1,5 +1,10 @@
 import { Change, isKey, isRecord, oneMonthAfter, STATE, timeOf, type Kit } from './kit';
 
+/** The mean with two decimals, or null without marks. */
+function meanOf(ratings: number[]): number | null {
+  return ratings.length === 0 ? null : Math.round((ratings.reduce((sum, rating) => sum + rating, 0) / ratings.length) * 100) / 100;
+}
+
 /** A mark's time may run ahead of the service's clock by this much (the clients correct theirs by the server's). */
 const CLOCK_SLACK_MS = 5 * 60_000;
 
@@ -9,7 +14,9 @@ const CLOCK_SLACK_MS = 5 * 60_000;
  * rater's last counted mark for the same user. Other marks are removed, and the rater's
  * `userLastMarkDates` entry goes back to the last counted mark, so the rate form does not wait
  * on a mark that did not count. The profile's `rating` (the mean, two decimals) and
- * `ratingMarksCount` follow the counted marks.
+ * `ratingMarksCount` follow the counted marks; `verifiedRating` and `verifiedRatersCount` follow
+ * the latest counted mark of each rater whose account is verified (`verificationRequired` false),
+ * and are what the help grid's rule judges; a rater verified later counts from then on.
  */
 export function registerRatings(kit: Kit): { reconcile(): Promise<void>; dispose(): void } {
   const { db } = kit.ctx;
@@ -74,20 +81,42 @@ export function registerRatings(kit: Kit): { reconcile(): Promise<void>; dispose
     const profile = db.get(`userProfiles/${rated}`);
     if (isRecord(profile)) {
       const count = counted.length;
-      const mean = count === 0 ? null : Math.round((counted.reduce((sum, mark) => sum + mark.rating, 0) / count) * 100) / 100;
+      const mean = meanOf(counted.map((mark) => mark.rating));
       if ((profile.rating ?? null) !== mean) change.set(`userProfiles/${rated}/rating`, mean);
       if (profile.ratingMarksCount !== count) change.set(`userProfiles/${rated}/ratingMarksCount`, count);
+      // The help grid's bar: the latest mark of each verified rater, so that one person's
+      // unverified second accounts, or one rater marking month after month, cannot make it.
+      const latest = new Map<string, { time: number; rating: number }>();
+      for (const mark of counted) {
+        const rater = db.get(`userProfiles/${mark.rater}`);
+        if (!isRecord(rater) || rater.verificationRequired !== false) continue;
+        const held = latest.get(mark.rater);
+        if (!held || mark.time >= held.time) latest.set(mark.rater, mark);
+      }
+      const verifiedMean = meanOf([...latest.values()].map((mark) => mark.rating));
+      if ((profile.verifiedRating ?? null) !== verifiedMean) change.set(`userProfiles/${rated}/verifiedRating`, verifiedMean);
+      if (profile.verifiedRatersCount !== latest.size) change.set(`userProfiles/${rated}/verifiedRatersCount`, latest.size);
     }
     return kit.commit(change);
   }
 
-  const dispose = db.onWrite('userRatingMarks/{rated}', ({ params }) => {
+  const disposeMarks = db.onWrite('userRatingMarks/{rated}', ({ params }) => {
     if (!kit.running()) return;
     return handle(params.rated!);
   });
+  // A rater verified after marking counts from then on for everyone it marked.
+  const disposeVerified = db.onWrite('userProfiles/{rater}/verificationRequired', async ({ params }) => {
+    if (!kit.running()) return;
+    const rated = db.get(`userLastMarkDates/${params.rater}`);
+    if (!isRecord(rated)) return;
+    for (const uid of Object.keys(rated)) if (isKey(uid)) await kit.guard(() => handle(uid));
+  });
 
   return {
-    dispose,
+    dispose: () => {
+      disposeMarks();
+      disposeVerified();
+    },
     async reconcile() {
       const all = db.get('userRatingMarks');
       if (!isRecord(all)) return;

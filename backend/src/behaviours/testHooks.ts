@@ -18,13 +18,15 @@ const MAX_USER_TEXT = 320;
 
 /**
  * Developer hooks for tests and journeys, on this machine only and never from web pages:
- * - POST /behaviours/profile {uid, verificationRequired?, rating?} sets the profile fields that
- *   only the backend writes;
- * - POST /behaviours/birthdays {day: "MMDD" | "YYYY-MM-DD"} sends that day's birthday reminders;
  * - POST /behaviours/verify {user: uid | e-mail | phone number} verifies that one user: the
- *   operator's way to the first verified users of a fresh install (`npm run verify-user`).
+ *   operator's way to the first verified users of a fresh install (`npm run verify-user`); it
+ *   is always there;
+ * - only with `testHooksOn` (the setting `behaviourTestHooks`, which the browser tests turn on):
+ *   POST /behaviours/profile {uid, verificationRequired?, rating?, verifiedRating?,
+ *   verifiedRatersCount?} sets the profile fields that only the backend writes, and
+ *   POST /behaviours/birthdays {day: "MMDD" | "YYYY-MM-DD"} sends that day's birthday reminders.
  */
-export function testHooks(publicUrl: () => string, actions: HookActions): HttpHandler {
+export function testHooks(publicUrl: () => string, actions: HookActions, testHooksOn: boolean): HttpHandler {
   return localOnly(publicUrl, async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.headers.origin !== undefined) return sendJson(res, 403, { error: 'Not from web pages.' });
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST a JSON record.' });
@@ -36,6 +38,9 @@ export function testHooks(publicUrl: () => string, actions: HookActions): HttpHa
     }
     if (!isRecord(body)) return sendJson(res, 400, { error: 'The body is not a record.' });
 
+    // The hooks that set what only the backend may (a rating that opens the help grid) exist only
+    // where the settings ask for them.
+    if (!testHooksOn && url.pathname !== '/behaviours/verify') return sendJson(res, 404, { error: 'No such hook.' });
     if (url.pathname === '/behaviours/profile') {
       if (!isKey(body.uid)) return sendJson(res, 400, { error: 'uid must be a record key.' });
       const fields: Record<string, unknown> = {};
@@ -52,7 +57,18 @@ export function testHooks(publicUrl: () => string, actions: HookActions): HttpHa
         }
         fields.rating = rating;
       }
-      if (Object.keys(fields).length === 0) return sendJson(res, 400, { error: 'Name verificationRequired or rating.' });
+      if ('verifiedRating' in body || 'verifiedRatersCount' in body) {
+        const { verifiedRating, verifiedRatersCount } = body;
+        if (typeof verifiedRating !== 'number' || !Number.isFinite(verifiedRating) || verifiedRating < 1 || verifiedRating > 5) {
+          return sendJson(res, 400, { error: 'verifiedRating must be a number from 1 to 5.' });
+        }
+        if (typeof verifiedRatersCount !== 'number' || !Number.isInteger(verifiedRatersCount) || verifiedRatersCount < 0) {
+          return sendJson(res, 400, { error: 'verifiedRatersCount must be a whole number.' });
+        }
+        fields.verifiedRating = verifiedRating;
+        fields.verifiedRatersCount = verifiedRatersCount;
+      }
+      if (Object.keys(fields).length === 0) return sendJson(res, 400, { error: 'Name verificationRequired, rating or verifiedRating with verifiedRatersCount.' });
       try {
         await actions.setProfileFields(body.uid, fields);
       } catch (error) {

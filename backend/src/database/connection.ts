@@ -8,12 +8,15 @@ import { readTooBig, type DatabaseLimits, type WriteQuota } from './limits';
 import { DEFAULT_QUERY, indexId, loadsAllData, parseQuery, type Query } from './ordering';
 import { Outgoing, type MessageText } from './outgoing';
 import { SlicedJson } from './serialize';
+import { jsonBytes, type StoredQuota } from './storedQuota';
 import { isRecord, parsePath, type Json } from './values';
 
 export interface ConnectionOptions {
   limits: DatabaseLimits;
   /** Shared by all connections, so that one user's allowance holds across them. */
   writeQuota: WriteQuota;
+  /** What each user's writes may hold in all (absent: no bound). */
+  storedQuota?: StoredQuota;
   /** A client message (its frames joined) larger than this is refused. */
   maxMessageBytes: number;
   verifyIdToken: (token: string) => AuthInfo | null;
@@ -73,12 +76,7 @@ export class Connection implements Session {
       maxQueuedBytes: limits.maxQueuedBytes,
       maxAnswerBytes: limits.maxReadBytes,
       stalledMs: limits.stalledMs,
-      onStuck: (reason) => {
-        this.options.log(`database: dropping connection ${this.id}, ${reason} (${this.out.queuedBytes} bytes unread)`);
-        this.socket.terminate();
-        // Often called while a write is being sent out: its on-disconnect writes wait for that to finish.
-        setImmediate(() => this.end());
-      },
+      onStuck: (reason) => this.drop(reason),
     });
     this.sendControl('h', { ts: Date.now(), v: '5', h: host, s: `${this.id}-${Math.random().toString(36).slice(2, 10)}` });
     socket.on('message', (data, isBinary) => {
@@ -99,6 +97,25 @@ export class Connection implements Session {
   send(text: string): void {
     if (this.closed) return;
     this.out.send(text);
+  }
+
+  private readonly held = { heldBytes: () => (this.closed ? 0 : this.out.queuedBytes) };
+
+  private drop(reason: string): void {
+    if (this.closed) return;
+    this.options.log(`database: dropping connection ${this.id}, ${reason} (${this.out.queuedBytes} bytes unread)`);
+    this.socket.terminate();
+    // Often called while a write is being sent out: its on-disconnect writes wait for that to finish.
+    setImmediate(() => this.end());
+  }
+
+  /**
+   * One user's connections together may hold only so much unread: paused sockets of one
+   * account each holding a large answer would otherwise hold the service's memory.
+   */
+  private boundHeldBytes(): void {
+    if (!this.auth || this.closed) return;
+    if (this.db.heldBytes(this.auth.uid) > this.options.limits.maxHeldBytesPerUser) this.drop("its user's connections left too much unread");
   }
 
   ping(): void {
@@ -144,6 +161,7 @@ export class Connection implements Session {
     };
     if (json.run(SLICE_MS)) {
       for (const message of build(result())) this.out.send(message.text, message.answer);
+      this.boundHeldBytes();
       return;
     }
     const fill = this.out.reserve();
@@ -154,6 +172,7 @@ export class Connection implements Session {
       release();
       json.run(Infinity);
       fill(build(result()));
+      this.boundHeldBytes();
     };
     // A write to the node finishes the answer first, so that it holds the data as it was asked for.
     const release = this.db.holdRead(this.ns, path, finish);
@@ -251,7 +270,9 @@ export class Connection implements Session {
         const b = body(request.b);
         const path = parsePath(b.p);
         const op = this.writeRequest(request.a, path, b.d);
+        const stored = this.storedGrowth(op);
         this.withinQuota(text, () => this.db.write(this.ns, op, { auth: this.auth, checkAccess: true, hash: b.h }));
+        stored?.();
         this.respond(r, 'ok', null);
         return;
       }
@@ -298,6 +319,22 @@ export class Connection implements Session {
       writeQuota.giveBack(who, bytes);
       throw error;
     }
+  }
+
+  /**
+   * Checks what a write of a signed-in user would add to all it holds (what it stores less what
+   * it replaces) and gives the function that counts it once the write has landed.
+   */
+  private storedGrowth(op: OnDisconnectOp): (() => void) | null {
+    const quota = this.options.storedQuota;
+    const auth = this.auth;
+    if (!quota || !auth || auth.token.admin === true) return null;
+    const tree = this.db.tree(this.ns);
+    const targets = op.op === 'set' ? [{ path: op.path, value: op.value }] : Object.entries(op.children).map(([key, value]) => ({ path: [...op.path, ...parsePath(key)], value }));
+    let growth = 0;
+    for (const { path, value } of targets) growth += jsonBytes(value) - jsonBytes(tree.get(path));
+    quota.check(auth.uid, growth);
+    return () => quota.add(auth.uid, growth);
   }
 
   private writeRequest(action: string, path: string[], data: unknown): OnDisconnectOp {
@@ -417,6 +454,11 @@ export class Connection implements Session {
       this.setAuth(null);
       return;
     }
+    if (auth.uid !== this.auth?.uid && this.db.connectionCount(auth.uid) >= this.options.limits.maxConnectionsPerUser) {
+      this.respond(r, 'too_many_connections', 'This account holds too many connections already');
+      this.setAuth(null);
+      return;
+    }
     this.setAuth(auth, token as string);
     this.respond(r, 'ok', { auth: auth.token, expires: auth.token.exp ?? null });
   }
@@ -461,7 +503,7 @@ export class Connection implements Session {
     this.auth = auth;
     this.credential = auth ? credential : null;
     this.watchExpiry(auth?.token.exp);
-    this.db.sessionAuthChanged(previous, auth);
+    this.db.sessionAuthChanged(previous, auth, this.held);
     // A listen the new identity may not read is revoked, as the hosted service does.
     for (const [key, listener] of this.listeners) {
       if (this.db.canRead(listener.path, auth, this.ns, listener.query ?? undefined)) continue;
@@ -481,7 +523,7 @@ export class Connection implements Session {
     this.out.close();
     for (const listener of this.listeners.values()) this.db.removeListener(listener);
     this.listeners.clear();
-    this.db.sessionAuthChanged(this.auth, null);
+    this.db.sessionAuthChanged(this.auth, null, this.held);
     const ops = this.onDisconnect;
     this.onDisconnect = [];
     for (const op of ops) {

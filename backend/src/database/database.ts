@@ -24,6 +24,11 @@ import {
 import { windowChanges } from './windows';
 import { BroadcastMessages, dataMessage } from './wire';
 
+/** A connection as the per-user bounds see it. */
+export interface HeldBytes {
+  heldBytes(): number;
+}
+
 export type WriteRequest =
   | { op: 'set'; path: string[]; value: unknown }
   | { op: 'update'; path: string[]; children: Record<string, unknown> };
@@ -78,6 +83,7 @@ export class Database {
   private readonly listeners = new ListenerRegistry();
   private readonly triggers = new Set<Trigger>();
   private readonly connections = new Map<string, number>();
+  private readonly sessions = new Map<string, Set<HeldBytes>>();
   private readonly readsInProgress = new Set<ReadInProgress>();
   private storage: Storage;
   /** On-disconnect writes armed by open connections, kept so that a crash of the service does not lose them. */
@@ -409,13 +415,29 @@ export class Database {
     this.trusted.add(auth);
   }
 
-  sessionAuthChanged(previous: AuthInfo | null, next: AuthInfo | null): void {
+  sessionAuthChanged(previous: AuthInfo | null, next: AuthInfo | null, session?: HeldBytes): void {
     if (previous) {
       const count = (this.connections.get(previous.uid) ?? 1) - 1;
       if (count <= 0) this.connections.delete(previous.uid);
       else this.connections.set(previous.uid, count);
+      if (session) this.sessions.get(previous.uid)?.delete(session);
+      if (this.sessions.get(previous.uid)?.size === 0) this.sessions.delete(previous.uid);
     }
-    if (next) this.connections.set(next.uid, (this.connections.get(next.uid) ?? 0) + 1);
+    if (next) {
+      this.connections.set(next.uid, (this.connections.get(next.uid) ?? 0) + 1);
+      if (session) {
+        const held = this.sessions.get(next.uid) ?? new Set<HeldBytes>();
+        held.add(session);
+        this.sessions.set(next.uid, held);
+      }
+    }
+  }
+
+  /** Bytes the user's connections hold unread together. */
+  heldBytes(uid: string): number {
+    let total = 0;
+    for (const session of this.sessions.get(uid) ?? []) total += session.heldBytes();
+    return total;
   }
 
   connectionCount(uid: string): number {

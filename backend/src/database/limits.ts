@@ -16,6 +16,12 @@ export interface DatabaseLimits {
   maxWriteBytes: number;
   /** Bytes one user (or one connection without a sign-in) may write per minute. */
   maxWriteBytesPerMinute: number;
+  /** Connections one user may hold signed in at once. */
+  maxConnectionsPerUser: number;
+  /** Bytes all of one user's connections may leave unread together, answers included (at least one largest read). */
+  maxHeldBytesPerUser: number;
+  /** Bytes one user's own writes may hold in the database in all. */
+  maxStoredBytesPerUser: number;
 }
 
 const MB = 1024 * 1024;
@@ -28,6 +34,10 @@ export const DEFAULT_LIMITS: DatabaseLimits = {
   maxQueryIndexes: 32,
   maxWriteBytes: 16 * MB,
   maxWriteBytesPerMinute: 32 * MB,
+  maxConnectionsPerUser: 32,
+  // One answer of the largest read, and room beside it.
+  maxHeldBytesPerUser: 320 * MB,
+  maxStoredBytesPerUser: 256 * MB,
 };
 
 /**

@@ -35,18 +35,24 @@ export async function mintProviderToken(
   account: ProgrammedAccount,
   nonce?: string,
 ): Promise<{ idToken: string; user: GoogleSignInResult['user'] }> {
-  const response = await fetch(`${serviceUrl.replace(/\/+$/, '')}/auth/chooser/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      provider,
-      email: account.email,
-      password: account.password ?? DEFAULT_PROVIDER_PASSWORD,
-      name: account.name ?? '',
-      nonce: nonce ?? '',
-    }),
+  const base = serviceUrl.replace(/\/+$/, '');
+  const post = (fields: Record<string, string>) =>
+    fetch(`${base}/auth/chooser/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) });
+  let response = await post({
+    provider,
+    email: account.email,
+    password: account.password ?? DEFAULT_PROVIDER_PASSWORD,
+    name: account.name ?? '',
+    nonce: nonce ?? '',
   });
-  const body = (await response.json()) as { idToken?: string; user?: GoogleSignInResult['user']; error?: string };
+  let body = (await response.json()) as { idToken?: string; user?: GoogleSignInResult['user']; error?: string; pending?: string };
+  if (response.status === 202 && body.pending) {
+    // An address new to the chooser: the code the service sent to it confirms it, as on the page.
+    const outbox = await fetch(`${base}/outbox.json?${new URLSearchParams({ kind: 'email', to: account.email.toLowerCase() })}`);
+    const { entries } = (await outbox.json()) as { entries: { record: { code?: unknown } }[] };
+    response = await post({ provider, pending: body.pending, code: String(entries[0]?.record.code ?? ''), nonce: nonce ?? '' });
+    body = (await response.json()) as typeof body;
+  }
   if (!response.ok || !body.idToken || !body.user) throw new Error(`The service minted no token: ${body.error ?? response.status}`);
   return { idToken: body.idToken, user: body.user };
 }

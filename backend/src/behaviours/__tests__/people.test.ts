@@ -154,6 +154,7 @@ describe('read notices', () => {
 describe('birthday reminders', () => {
   test('the hook runs a given day: one reminder per listed contact, with its name', async () => {
     service = await startService({
+      config: { behaviourTestHooks: true },
       seed: { ...seed(), userBirthdays: { '0214': { ann: { bob: 'Bobby', cid: true } }, '0215': { bob: { ann: 'Ann' } } } },
     });
     const response = await fetch(`${service.backend.url}behaviours/birthdays`, {

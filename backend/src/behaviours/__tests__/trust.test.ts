@@ -157,6 +157,26 @@ describe('ratings', () => {
     expect([db().get('userProfiles/vic/rating'), db().get('userProfiles/vic/ratingMarksCount')]).toEqual([4.33, 3]);
   });
 
+  test("the help grid's bar counts the latest mark of each verified rater, never unverified second accounts", async () => {
+    const verified = (uid: string) => ({ userId: uid, nickname: uid, verificationRequired: false });
+    await db().update('userProfiles', { sock1: { userId: 'sock1' }, sock2: { userId: 'sock2', verificationRequired: true }, omar: verified('omar'), xena: verified('xena') });
+    const bar = () => [db().get('userProfiles/vic/verifiedRating'), db().get('userProfiles/vic/verifiedRatersCount')];
+    // Marks of accounts nobody verified count for the rating shown, not for the bar.
+    await mark('-k1', { userId: 'sock1', rating: 5, ratedAt: iso(now - 40 * DAY) });
+    await mark('-k2', { userId: 'sock2', rating: 5, ratedAt: iso(now - 40 * DAY) });
+    expect([db().get('userProfiles/vic/rating'), ...bar()]).toEqual([5, null, 0]);
+    // One verified rater marking month after month is still one rater, at its latest mark.
+    await mark('-k3', { userId: 'omar', rating: 5, ratedAt: iso(now - 70 * DAY) });
+    await mark('-k4', { userId: 'omar', rating: 3, ratedAt: iso(now - 35 * DAY) });
+    expect(bar()).toEqual([3, 1]);
+    await mark('-k5', { userId: 'xena', rating: 4, ratedAt: iso(now) });
+    expect(bar()).toEqual([3.5, 2]);
+    // A rater verified after its mark counts from then on.
+    await db().set('userProfiles/sock1/verificationRequired', false);
+    await eventually(() => db().get('userProfiles/vic/verifiedRatersCount') === 3, 'the newly verified rater');
+    expect(bar()).toEqual([4, 3]);
+  });
+
   test('a mark written just before a stop is checked after the restart', async () => {
     await db().set('userRatingMarks/vic/-k1', { userId: 'rita', rating: 3, ratedAt: iso(now) });
     await service.backend.close();
@@ -312,7 +332,17 @@ describe('app-wide lists and hooks', () => {
     expect(canRead([])).toBe(false);
   });
 
+  test('without the setting the service has no hooks', async () => {
+    for (const hook of ['profile', 'birthdays']) {
+      const response = await fetch(`${service.backend.url}behaviours/${hook}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: 'rita', rating: 5, day: '0214' }) });
+      expect(response.status).toBe(404);
+    }
+    expect(db().get('userProfiles/rita/rating')).toBeNull();
+  });
+
   test('the profile hook sets the fields only the backend writes', async () => {
+    await service.close();
+    service = await startService({ seed: seed(), config: { behaviourTestHooks: true } });
     const post = (body: unknown) =>
       fetch(`${service.backend.url}behaviours/profile`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     expect((await post({ uid: 'rita', verificationRequired: false, rating: 4.25 })).status).toBe(200);
@@ -321,5 +351,7 @@ describe('app-wide lists and hooks', () => {
     expect((await post({ uid: 'rita', nickname: 'Other' })).status).toBe(400);
     expect((await post({ uid: 'ghost', rating: 3 })).status).toBe(404);
     expect(db().get('userProfiles/ghost')).toBeNull();
+    expect((await post({ uid: 'rita', verifiedRating: 4.5, verifiedRatersCount: 3 })).status).toBe(200);
+    expect((await post({ uid: 'rita', verifiedRating: 4.5 })).status).toBe(400);
   });
 });

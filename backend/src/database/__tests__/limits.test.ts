@@ -201,3 +201,70 @@ describe('arming on-disconnect writes', () => {
     expect(Object.keys(env.backend.db.get('presence') as object)).toHaveLength(250);
   });
 });
+
+describe('one user', () => {
+  it('holds a bounded number of connections; another user is not held up by them', async () => {
+    env = await startTestBackend({ verifyIdToken, databaseLimits: { maxConnectionsPerUser: 3 } });
+    const held = await Promise.all([1, 2, 3].map(() => signedIn('token-ann')));
+    const fourth = await RawClient.connect(env.backend.port);
+    expect((await fourth.call('auth', { cred: 'token-ann' })).s).toBe('too_many_connections');
+    expect(env.backend.db.connectionCount('ann')).toBe(3);
+    (await signedIn('token-bob')).close();
+    // A connection that ends gives its place back.
+    held[0]!.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await fourth.call('auth', { cred: 'token-ann' })).s).toBe('ok');
+    for (const raw of [...held.slice(1), fourth]) raw.close();
+  });
+
+  it("has its paused connections dropped once together they hold more unread than the user's bound", async () => {
+    env = await startTestBackend({ verifyIdToken, databaseLimits: { maxHeldBytesPerUser: 24 * 1024 * 1024, stalledMs: 60_000 } });
+    const big: Record<string, string> = {};
+    for (let i = 0; i < 16; i++) big[`part${i}`] = 'b'.repeat(1024 * 1024);
+    await env.backend.db.set('big', big);
+    const clients = await Promise.all([1, 2, 3].map(() => signedIn('token-ann')));
+    for (const [index, raw] of clients.entries()) {
+      expect((await raw.call('o', { p: `/gone/c${index}`, d: true })).s).toBe('ok');
+      (raw.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+      raw.sendRaw(JSON.stringify({ t: 'd', d: { r: 50 + index, a: 'g', b: { p: '/big' } } }));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    // The first one holds 16 MB, within the bound; the next take the user past it, well before the stall time.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const gone = env.backend.db.get('gone') as Record<string, boolean> | null;
+    expect(Object.keys(gone ?? {}).length).toBeGreaterThanOrEqual(1);
+    expect(gone?.c0).toBeUndefined();
+    for (const raw of clients) raw.close();
+  });
+
+  it('holds a bounded amount of data in all, however slowly it writes, also across a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-stored-'));
+    try {
+      const limits = { maxStoredBytesPerUser: 10_000 };
+      env = await startTestBackend({ verifyIdToken, dataDir, databaseLimits: limits });
+      const ann = await signedIn('token-ann');
+      const piece = 'j'.repeat(6000);
+      expect((await ann.call('p', { p: '/notes/ann/one', d: piece })).s).toBe('ok');
+      expect((await ann.call('p', { p: '/notes/ann/two', d: piece })).s).toBe('write_quota_exceeded');
+      // Rewriting what it holds adds nothing; another user has its own bound.
+      expect((await ann.call('p', { p: '/notes/ann/one', d: piece.replace('j', 'k') })).s).toBe('ok');
+      const bob = await signedIn('token-bob');
+      expect((await bob.call('p', { p: '/notes/bob/one', d: piece })).s).toBe('ok');
+      ann.close();
+      bob.close();
+      await env.stop();
+
+      env = await startTestBackend({ verifyIdToken, dataDir, databaseLimits: limits });
+      const again = await signedIn('token-ann');
+      expect((await again.call('p', { p: '/notes/ann/two', d: piece })).s).toBe('write_quota_exceeded');
+      // Removing what it wrote makes room.
+      expect((await again.call('p', { p: '/notes/ann/one', d: null })).s).toBe('ok');
+      expect((await again.call('p', { p: '/notes/ann/two', d: piece })).s).toBe('ok');
+      again.close();
+    } finally {
+      await env.stop();
+      env = undefined as unknown as TestBackend;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

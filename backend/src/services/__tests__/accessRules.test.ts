@@ -84,6 +84,8 @@ beforeAll(async () => {
     'chats/group1': { chatId: 'group1', name: 'Closed group', createdAt: NOW_TEXT, members: { [v]: { role: 'owner' }, amy: true } },
     'chatMessages/group1/m1': { _id: 'x1', chatId: 'group1', text: 'private words', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: v } },
     'chats/shared': { createdAt: NOW_TEXT, members: { [v]: true, [m]: true } },
+    // A chat of both whose row in Vic's list is not there (yet).
+    'chats/norow': { createdAt: NOW_TEXT, members: { [v]: true, [m]: true } },
     'chats/group2': { chatId: 'group2', name: 'Vic and Mal', createdAt: NOW_TEXT, members: { [v]: { phoneNumber: '', role: 'owner' }, [m]: { phoneNumber: '' } } },
     'chats/group3': { chatId: 'group3', name: 'Vic, admin Mal', createdAt: NOW_TEXT, members: { [v]: { phoneNumber: '', role: 'owner' }, [m]: { phoneNumber: '', role: 'admin' } } },
     [`userChats/${v}/group3`]: { chatId: 'group3', chatType: 'group', title: 'Vic, admin Mal' },
@@ -176,6 +178,23 @@ function reportAttempts() {
       },
     ],
   ] satisfies [string, () => PromiseLike<unknown>][];
+}
+
+/** A mark as the rate form writes it: the mark with the rater's last-mark date. */
+function rate(rater: { db: Database; uid: string }, rated: string, rating: number) {
+  const key = push(ref(rater.db, `userRatingMarks/${rated}`)).key!;
+  const ratedAt = new Date().toISOString();
+  return update(ref(rater.db), {
+    [`userRatingMarks/${rated}/${key}`]: { userId: rater.uid, ratedAt, rating },
+    [`userLastMarkDates/${rater.uid}/${rated}`]: ratedAt,
+  });
+}
+
+async function eventually(check: () => boolean): Promise<void> {
+  for (let tries = 0; !check(); tries++) {
+    if (tries > 200) throw new Error('the service did not follow the write');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 async function refused(attempt: PromiseLike<unknown>): Promise<void> {
@@ -316,6 +335,69 @@ describe('a hostile signed-in user', () => {
           systemMessageParameters: { admin: v(), name: 'x' },
         }),
     ],
+    ...(
+      [
+        ['a system line naming another member as the admin who added it', 'group2', 'userAdded', () => ({ admin: v(), user: m() })],
+        ['a system line naming another member as the admin who removed', 'group2', 'userRemoved', () => ({ admin: v(), user: 'amy' })],
+        ['a "user added" line beside no change', 'group3', 'userAdded', () => ({ admin: m(), user: 'amy' })],
+        ['a "user removed" line of a member still there', 'group3', 'userRemoved', () => ({ admin: m(), user: v() })],
+        ['a "user left" line of a member still there', 'group3', 'userLeaved', () => ({ user: m() })],
+        ['a rename line by a plain member', 'group2', 'chatRenamed', () => ({ admin: m(), name: 'x' })],
+        ['a system line with a parameter no line has', 'group3', 'chatRenamed', () => ({ admin: m(), name: 'x', script: 'x' })],
+      ] as const
+    ).map(
+      ([what, chatId, type, parameters]) =>
+        [
+          what,
+          () => {
+            const key = push(ref(mal.db, `chatMessages/${chatId}`)).key!;
+            return set(ref(mal.db, `chatMessages/${chatId}/${key}`), {
+              _id: `s-${key}`,
+              id: key,
+              chatId,
+              createdAt: NOW_TEXT,
+              updatedAt: NOW_TEXT,
+              system: true,
+              systemMessageType: type,
+              systemMessageParameters: parameters(),
+            });
+          },
+        ] as const,
+    ),
+    ['an attachment record with a field no attachment has', () => push(ref(mal.db, 'chatAttachments/shared'), { userId: m(), messageType: 'file', fileId: 'f', junk: 'x' })],
+    ['an attachment record with a place that is no place', () => push(ref(mal.db, 'chatAttachments/shared'), { userId: m(), messageType: 'location', location: { latitude: 'north' } })],
+    [
+      "a message whose attachment has a field no attachment has",
+      () =>
+        push(ref(mal.db, 'chatMessages/shared'), {
+          _id: 'j2',
+          chatId: 'shared',
+          createdAt: NOW_TEXT,
+          updatedAt: NOW_TEXT,
+          user: { _id: m() },
+          attachment: { userId: m(), messageType: 'file', junk: 'x'.repeat(1000) },
+        }),
+    ],
+    [
+      'a message with a field no message has',
+      () => push(ref(mal.db, 'chatMessages/shared'), { _id: 'j1', chatId: 'shared', text: 'hi', createdAt: NOW_TEXT, updatedAt: NOW_TEXT, user: { _id: m() }, junk: 'x'.repeat(1000) }),
+    ],
+    ...(
+      [
+        ['a forged summary', { lastMessage: 'forged', lastMessageUserId: 'amy', lastMessageType: 'text' }],
+        ['an oversize summary', { lastMessage: 'x'.repeat(100_000) }],
+        ['a forged unread count', { unreadMessages: 99 }],
+        ['its settings', { pinned: true, color: '#112233' }],
+        ['a field no row has', { junk: 'x' }],
+      ] as const
+    ).map(
+      ([what, fields]) =>
+        [
+          `a new row in another member's chat list with ${what}`,
+          () => set(ref(mal.db, `userChats/${v()}/norow`), { chatId: 'norow', chatType: 'private', title: 'Mal', time: NOW_TEXT, ...fields }),
+        ] as const,
+    ),
+    ['its own row with a summary of its making', () => set(ref(mal.db, `userChats/${m()}/norow`), { chatId: 'norow', chatType: 'private', title: 'Vic', lastMessage: 'x' })],
     ['a pinned message of another chat', () => set(ref(mal.db, 'chats/shared/pinnedMessage'), { id: 'mv', chatId: 'group1' })],
     ["another member's role in a chat it is in", () => set(ref(mal.db, `chats/shared/members/${v()}/role`), 'admin')],
     [
@@ -365,6 +447,19 @@ describe('a hostile signed-in user', () => {
     ),
     ['a call in the name of another caller', () => set(ref(mal.db, 'calls/forged'), { id: 'forged', callerId: v(), calleeId: m(), callStatus: 'calling', timestamp: 1 })],
     ["a call-log entry of a call it is no party of", () => set(ref(mal.db, 'userCalls/amy/call1/type'), 'MISSED')],
+    ...(
+      [
+        ['a missed call of its choosing', { isFinished: true, type: 'MISSED', contactId: 'amy', timestamp: 1 }],
+        ['a clean-up entry with a time and contact', { isFinished: true, type: 'INCOMING', contactId: 'amy', timestamp: 1 }],
+        ['a clean-up entry of a call the writer does not clean up for itself', { isFinished: true }],
+      ] as const
+    ).map(
+      ([what, entry]) => [`in another user's call log, ${what}`, () => set(ref(mal.db, `userCalls/${v()}/fake-${what.length}`), entry)] as const,
+    ),
+    [
+      'fake missed calls beside a clean-up of its own',
+      () => update(ref(mal.db), { [`userCalls/${m()}/fake9/isFinished`]: true, [`userCalls/${v()}/fake9`]: { isFinished: true, type: 'MISSED', timestamp: 1 } }),
+    ],
     ["another user's call log, cleared", () => set(ref(mal.db, `userCalls/${v()}`), null)],
     ["another user's call-log entry, deleted", () => set(ref(mal.db, 'userCalls/amy/call1'), null)],
     ['its own call log replaced as a whole', () => set(ref(mal.db, `userCalls/${m()}`), { forged: { callId: 'forged', contactId: 'amy', timestamp: 1, type: 'MISSED' } })],
@@ -464,6 +559,8 @@ describe('a hostile signed-in user', () => {
     ["another user's pending phone number", () => set(ref(mal.db, `userProfiles/${v()}/pendingPhoneNumber`), '+15555550106')],
     ['a last-mark date moved back in time', () => set(ref(mal.db, `userLastMarkDates/${m()}/amy`), '2000-01-01T00:00:00.000Z')],
     ['a mark for itself', () => update(ref(mal.db), { [`userRatingMarks/${m()}/k7`]: { userId: m(), ratedAt: NOW_TEXT, rating: 5 }, [`userLastMarkDates/${m()}/${m()}`]: NOW_TEXT })],
+    ['verification skipped while the deployment requires it', () => set(ref(mal.db, `userProfiles/${m()}/verificationRequired`), false)],
+    ['the remote values the rules judge by', () => set(ref(mal.db, 'backendState/remoteConfig/verificationRequired'), false)],
     ['a node no feature uses', () => set(ref(mal.db, 'anything/x'), 1)],
   ])('cannot write %s', async (_name, attempt) => {
     await refused(attempt());
@@ -503,6 +600,20 @@ describe('what the app writes passes', () => {
     const directory = await get(query(ref(mal.db, 'userProfiles'), orderByChild('nickname')));
     expect(directory.child(vic.uid).child('firstName').val()).toBe('Vic');
     expect(backend.db.get(`userProfiles/${m}`)).toMatchObject({ firstName: 'Malcolm', currentStatus: 'busy' });
+  });
+
+  it('verification on a new record as the deployment asks for it', async () => {
+    const required = await account('required@example.com');
+    await set(ref(required.db, `userProfiles/${required.uid}/verificationRequired`), true);
+    // A deployment that asks no verification lets a new account write that it needs none.
+    await backend.db.set('backendState/remoteConfig/verificationRequired', false);
+    try {
+      const free = await account('free@example.com');
+      await set(ref(free.db, `userProfiles/${free.uid}/verificationRequired`), false);
+      expect(backend.db.get(`userProfiles/${free.uid}/verificationRequired`)).toBe(false);
+    } finally {
+      await backend.db.set('backendState/remoteConfig/verificationRequired', true);
+    }
   });
 
   it('a private chat: start it, send, type, read marks, nickname fan-out', async () => {
@@ -762,17 +873,30 @@ describe('what the app writes passes', () => {
     expect(backend.db.get(`userRatingMarks/${vic.uid}/${mark}`)).toEqual({ userId: m, ratedAt: NOW_TEXT, rating: 4 });
   });
 
-  it('emergency settings, the help grid with a rating of at least 4.1, and the helper settings', async () => {
+  it('emergency settings, the help grid with a rating of at least 4.1 from three verified raters, and the helper settings', async () => {
     const m = mal.uid;
     await update(ref(mal.db), { [`userEmergencySettings/${m}/enabled`]: true, [`userEmergencySettings/${m}/alertText`]: 'Help me' });
     await set(ref(mal.db, `userEmergencySettings/${m}/contactListInternal`), { [vic.uid]: true, amy: true });
     await set(ref(mal.db, `userEmergencySettings/${m}/contactListInternal`), {});
     await set(ref(mal.db, `userEmergencySettings/${m}/useHelpGrid`), true);
-    await backend.db.set(`userProfiles/${m}/rating`, 4.1);
-    await update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: true, [`helpGridUsers/${m}`]: true });
+    const join = () => update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: true, [`helpGridUsers/${m}`]: true });
+    // One five-star mark from a second account of its own: a rating of 5, and still no help grid.
+    const sock = await account('mal-second@example.com');
+    await backend.db.set(`userProfiles/${sock.uid}`, { userId: sock.uid, rating: -1 });
+    await rate(sock, m, 5);
+    await eventually(() => backend.db.get(`userProfiles/${m}/rating`) === 5);
+    await refused(join());
+    // Three verified raters, each with its own mark, open it.
+    for (const name of ['rater1', 'rater2', 'rater3']) {
+      const rater = await account(`${name}@example.com`);
+      await backend.db.set(`userProfiles/${rater.uid}`, { userId: rater.uid, rating: -1, verificationRequired: false });
+      await rate(rater, m, name === 'rater3' ? 4 : 5);
+    }
+    await eventually(() => backend.db.get(`userProfiles/${m}/verifiedRatersCount`) === 3);
+    expect(backend.db.get(`userProfiles/${m}/verifiedRating`)).toBe(4.67);
+    await join();
     expect(backend.db.get(`helpGridUsers/${m}`)).toBe(true);
     await update(ref(mal.db), { [`userEmergencySettings/${m}/beInHelpGrid`]: false, [`helpGridUsers/${m}`]: null });
-    await backend.db.set(`userProfiles/${m}/rating`, -1);
     await update(ref(mal.db), { [`userHelperSettings/${m}/enabled`]: true, [`userHelperSettings/${m}/categories`]: { medical: true } });
     await update(ref(mal.db), { [`userHelperSettings/${m}/enabled`]: false, [`userHelperSettings/${m}/categories`]: {} });
     expect((await get(ref(mal.db, `userEmergencySettings/${m}`))).val()).toEqual({ enabled: true, alertText: 'Help me', useHelpGrid: true, beInHelpGrid: false });

@@ -185,19 +185,24 @@ export class IdentityProviders {
   }
 
   /**
-   * Issues a token without the page, for tests and tools on this machine: the provider password
-   * signs in, and a new address gets its account with that password at once.
+   * The token without the page: the address's provider password signs in to its provider
+   * account. An address new to the chooser gets one only as on the page: its code goes to the
+   * address (the outbox) and the answer is `{pending}`, which a second request with that `code`
+   * turns into the token. So a tool cannot mint a token for an address nobody confirmed.
    */
-  async issueForTests(idp: IdpName, emailInput: unknown, password: unknown, name: unknown, nonce: unknown): Promise<{ idToken: string; user: IdpUser }> {
-    const email = checkEmail(emailInput);
-    const known = await this.signInToProvider(idp, email, password);
-    if (!known) {
-      const passwordHash = await hashPassword(this.checkNewProviderPassword(password));
-      // Another request may have made it meanwhile; its password counts then.
-      if (this.core.store.providerAccount(idp, email)) return this.issueForTests(idp, email, password, name, nonce);
-      this.core.store.setProviderAccount(idp, email, { passwordHash, createdAt: Date.now(), ...(text(name) ? { name: text(name)! } : {}) });
+  async issueForTests(
+    idp: IdpName,
+    params: Record<string, unknown>,
+  ): Promise<{ idToken: string; user: IdpUser } | { pending: string }> {
+    if (params.pending !== undefined) {
+      const confirmed = this.confirmNewAccount(text(params.pending) ?? '', params.code);
+      if (confirmed.idp !== idp) throw new ChooserProblem('This sign-in has expired. Start again.');
+      return this.issue(idp, confirmed.email, confirmed.name, params.nonce);
     }
-    return this.issue(idp, email, text(name) || known?.name, nonce);
+    const email = checkEmail(params.email);
+    const known = await this.signInToProvider(idp, email, params.password);
+    if (!known) return { pending: await this.startNewAccount(idp, email, (text(params.name) ?? '').trim().slice(0, 100), params.password) };
+    return this.issue(idp, email, text(params.name) || known.name, params.nonce);
   }
 
   private forgetExpired(): void {
@@ -386,7 +391,8 @@ export class IdentityProviders {
         const params = await readParams(req);
         const idp = params.provider === 'apple' ? 'apple' : params.provider === 'google' ? 'google' : null;
         if (!idp) return sendJson(res, 400, { error: 'provider must be "google" or "apple"' });
-        return sendJson(res, 200, await this.issueForTests(idp, params.email, params.password, params.name, params.nonce));
+        const answer = await this.issueForTests(idp, params);
+        return sendJson(res, 'pending' in answer ? 202 : 200, answer);
       } catch (error) {
         if (error instanceof ChooserProblem) return sendJson(res, error.status === 429 ? 429 : 401, { error: error.message });
         return sendJson(res, 400, { error: error instanceof ApiError ? error.message : 'Bad request' });

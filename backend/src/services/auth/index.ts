@@ -140,7 +140,7 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
     const match = /^\/v1\/(accounts:[A-Za-z]+)$/.exec(path);
     const endpoint = match ? endpoints[match[1]!] : undefined;
     if (!endpoint || req.method !== 'POST') return sendApiError(res, 404, 'NOT_FOUND : unknown endpoint');
-    return answer(res, async () => endpoint(await readParams(req), { locale: locale(req) }));
+    return answer(res, async () => endpoint(await readParams(req), { locale: locale(req), client: req.socket.remoteAddress ?? '' }));
   });
 
   ctx.http.route('/securetoken.googleapis.com/', async (req, res, url) => {
@@ -175,7 +175,11 @@ export function registerAuth(ctx: ServiceContext, outbox: Outbox): AuthService {
     setAccountDisabled: (uid, disabled) => core.setDisabled(uid, disabled),
     deleteAccount: (uid) => core.deleteAccount(uid),
     getAccount: (uid) => core.store.get(uid),
-    issueProviderToken: (provider, email, password, name, nonce) => idp.issueForTests(provider, email, password, name, nonce),
+    issueProviderToken: async (provider, email, password, name, nonce) => {
+      const answer = await idp.issueForTests(provider, { email, password, name, nonce });
+      if ('pending' in answer) throw new Error('The address has no confirmed provider account yet');
+      return answer;
+    },
     close: async () => {
       services.delete(ctx);
       core.store.close();

@@ -5,7 +5,8 @@ import { hashPassword, verifyPassword } from './passwords';
 import { randomToken } from './tokens';
 
 export type Params = Record<string, unknown>;
-export type Endpoint = (params: Params, request: { locale: string | undefined }) => Promise<Record<string, unknown>>;
+/** `client` is the address the request came from. */
+export type Endpoint = (params: Params, request: { locale: string | undefined; client?: string }) => Promise<Record<string, unknown>>;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -60,6 +61,37 @@ export class FailedAttempts {
   }
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * Accounts made per client address in the last hour, at most `maxSignUpsPerHourPerClient`, as the
+ * hosted service bounds them; beyond that it answers as the hosted service does.
+ */
+class SignUpWindow {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(private readonly core: AuthCore) {}
+
+  assertAllowed(client: string): void {
+    const now = Date.now();
+    const recent = (this.times.get(client) ?? []).filter((time) => time > now - HOUR_MS);
+    this.times.set(client, recent);
+    if (recent.length >= this.core.settings.maxSignUpsPerHourPerClient) {
+      throw new ApiError(400, 'TOO_MANY_ATTEMPTS_TRY_LATER : We have blocked all requests from this device due to unusual activity. Try again later.');
+    }
+  }
+
+  /** Counts an account made. */
+  record(client: string): void {
+    const now = Date.now();
+    const recent = this.times.get(client) ?? [];
+    recent.push(now);
+    this.times.set(client, recent);
+    // Addresses whose hour has passed are dropped, so the map stays as small as the traffic.
+    if (this.times.size > 10_000) for (const [key, list] of this.times) if (list.every((time) => time <= now - HOUR_MS)) this.times.delete(key);
+  }
+}
+
 function passwordProvider(account: Account): void {
   if (!account.providers.some((p) => p.providerId === 'password') && account.email) {
     account.providers.push({ providerId: 'password', rawId: account.email, federatedId: account.email, email: account.email });
@@ -69,11 +101,16 @@ function passwordProvider(account: Account): void {
 export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
   const attempts = new FailedAttempts(core);
 
-  const signUp: Endpoint = async (params) => {
+  const signUps = new SignUpWindow(core);
+
+  const signUp: Endpoint = async (params, request) => {
+    const client = request.client ?? '';
+    signUps.assertAllowed(client);
     if (params.email === undefined && params.password === undefined) {
       // Anonymous account, when the settings allow them; the hosted service answers so when they are off.
       if (!core.settings.allowAnonymousSignUp) throw new ApiError(400, 'ADMIN_ONLY_OPERATION');
       const account = core.store.create({});
+      signUps.record(client);
       return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.localId, ...core.startSession(account, 'anonymous') };
     }
     const email = checkEmail(params.email);
@@ -83,12 +120,14 @@ export function passwordEndpoints(core: AuthCore): Record<string, Endpoint> {
     // The address may have been taken while hashing.
     if (core.store.byEmail(email)) throw new ApiError(400, 'EMAIL_EXISTS');
     const displayName = text(params.displayName);
+    signUps.assertAllowed(client);
     const account = core.store.create({
       email,
       passwordHash,
       passwordUpdatedAt: Date.now(),
       ...(displayName ? { displayName } : {}),
     });
+    signUps.record(client);
     core.store.update(account.localId, (a) => {
       passwordProvider(a);
       core.syncPasswordProvider(a);

@@ -25,6 +25,8 @@ export interface AuthSettings {
   /** Wrong passwords per account within `passwordLockoutSeconds` before sign-in is refused for a while. */
   maxFailedPasswordAttempts: number;
   passwordLockoutSeconds: number;
+  /** New accounts one client address may make in an hour (the hosted service's bound is 100). */
+  maxSignUpsPerHourPerClient: number;
   oobCodeLifetimeSeconds: number;
   /** Anonymous accounts, off as on a new hosted project; the bench turns them on. */
   allowAnonymousSignUp: boolean;
@@ -48,6 +50,7 @@ const DEFAULTS: AuthSettings = {
   minPasswordLength: 6,
   maxFailedPasswordAttempts: 10,
   passwordLockoutSeconds: 600,
+  maxSignUpsPerHourPerClient: 100,
   oobCodeLifetimeSeconds: 3600,
   allowAnonymousSignUp: false,
   // The app's development web server (`expo start --web`).

@@ -12,9 +12,44 @@ function coordinate(value: unknown, field: string, bound: number): number {
   return value;
 }
 
+/** The help grid's bar, as its rule judges a joining user: held again at every alert. */
+const HELP_GRID_RATING = 4.1;
+const HELP_GRID_VERIFIED_RATERS = 3;
+
+function meetsHelpGridBar(ctx: ServiceContext, uid: string): boolean {
+  const profile = readRecord(ctx, `userProfiles/${uid}`);
+  const atLeast = (value: unknown, bar: number) => typeof value === 'number' && value >= bar;
+  return atLeast(profile?.rating, HELP_GRID_RATING) && atLeast(profile?.verifiedRating, HELP_GRID_RATING) && atLeast(profile?.verifiedRatersCount, HELP_GRID_VERIFIED_RATERS);
+}
+
 function truthyKeys(value: unknown): string[] {
   const record = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   return Object.keys(record).filter((key) => Boolean(record[key]));
+}
+
+const DEFAULT_ALERT_LIMIT = 5;
+const DEFAULT_ALERT_WINDOW_MS = 10 * 60_000;
+const alertTimes = new WeakMap<ServiceContext, Map<string, number[]>>();
+
+/**
+ * At most `helpGridAlertLimit` alerts (5) per sender in `helpGridAlertWindowMs` (10 minutes):
+ * enough to press again when nobody answered, too few to flood the grid with positions.
+ */
+function takeAlertSlot(ctx: ServiceContext, uid: string): void {
+  const limit = Number(ctx.config.helpGridAlertLimit);
+  const windowMs = Number(ctx.config.helpGridAlertWindowMs);
+  const max = Number.isInteger(limit) && limit > 0 ? limit : DEFAULT_ALERT_LIMIT;
+  const span = Number.isFinite(windowMs) && windowMs > 0 ? windowMs : DEFAULT_ALERT_WINDOW_MS;
+  let senders = alertTimes.get(ctx);
+  if (!senders) alertTimes.set(ctx, (senders = new Map()));
+  const now = Date.now();
+  const recent = (senders.get(uid) ?? []).filter((time) => time > now - span);
+  if (recent.length >= max) {
+    senders.set(uid, recent);
+    throw new CallableError('resource-exhausted', 'Too many alerts in a short time; try again in a few minutes.', { retryInMs: recent[0]! + span - now });
+  }
+  recent.push(now);
+  senders.set(uid, recent);
 }
 
 /**
@@ -33,9 +68,13 @@ export function notifyHelpGrid(data: unknown, auth: AuthInfo | null, ctx: Servic
   if (!settings || settings.enabled !== true) throw new CallableError('failed-precondition', 'The emergency button is not switched on.');
 
   const recipients = new Set(truthyKeys(settings.contactListInternal).slice(0, MAX_EMERGENCY_CONTACTS));
-  if (settings.useHelpGrid === true) for (const helper of truthyKeys(ctx.db.get('helpGridUsers'))) recipients.add(helper);
+  if (settings.useHelpGrid === true) {
+    // An entry of a helper whose rating has since fallen below the bar no longer receives positions.
+    for (const helper of truthyKeys(ctx.db.get('helpGridUsers'))) if (meetsHelpGridBar(ctx, helper)) recipients.add(helper);
+  }
   recipients.delete(uid);
   if (recipients.size === 0) throw new CallableError('failed-precondition', 'Nobody would receive the alert.');
+  takeAlertSlot(ctx, uid);
 
   const profile = readRecord(ctx, `userProfiles/${uid}`);
   const phoneNumber = readText(profile?.phoneNumber);

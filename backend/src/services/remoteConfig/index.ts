@@ -51,12 +51,34 @@ export function parseRemoteConfig(text: string): Record<string, string> {
   return entries;
 }
 
+/** Where the service keeps the remote values the database rules judge by (the rules cannot read the file). */
+export const RULE_SETTINGS_PATH = 'backendState/remoteConfig';
+
+// As the SDK's `asBoolean` reads a value.
+const TRUE_TEXTS = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
+
+/**
+ * The values the rules judge by, with the app's defaults where the file names none: whether a
+ * new account must be verified by other users, and whether phone accounts must too.
+ */
+export function ruleSettingsOf(entries: Readonly<Record<string, string | boolean>>): Record<string, boolean> {
+  const flag = (key: string, fallback: boolean) => {
+    const value = entries[key];
+    if (value === undefined || value === '') return fallback;
+    return typeof value === 'boolean' ? value : TRUE_TEXTS.has(value.toLowerCase());
+  };
+  return {
+    verificationRequired: flag('verificationRequired', true),
+    verificationRequiredForPhoneAuth: flag('verificationRequiredForPhoneAuth', true),
+  };
+}
+
 /** Remote config values for the app's own remote-config layer: GET /remote-config. */
 export function registerRemoteConfig(ctx: ServiceContext): { close(): Promise<void> } {
   const file = remoteConfigPath(ctx);
   let lastProblem = '';
 
-  const load = async (): Promise<Record<string, string>> => {
+  const readValues = async (): Promise<Record<string, string>> => {
     let size: number;
     try {
       size = (await stat(file)).size;
@@ -66,6 +88,15 @@ export function registerRemoteConfig(ctx: ServiceContext): { close(): Promise<vo
     if (size > MAX_FILE_BYTES) throw new RemoteConfigFileError(`larger than ${MAX_FILE_BYTES} bytes`);
     return parseRemoteConfig(await readFile(file, 'utf8'));
   };
+  // The rules' copy follows the file before an app gets the values it will write by.
+  const load = async (): Promise<Record<string, string>> => {
+    const entries = await readValues();
+    const settings = ruleSettingsOf(entries);
+    const held = ctx.db.get(RULE_SETTINGS_PATH);
+    if (JSON.stringify(held) !== JSON.stringify(settings)) await ctx.db.set(RULE_SETTINGS_PATH, settings);
+    return entries;
+  };
+  const started = load().catch(() => undefined);
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'GET the values' });
@@ -84,5 +115,9 @@ export function registerRemoteConfig(ctx: ServiceContext): { close(): Promise<vo
   };
 
   ctx.http.route('/remote-config', serve);
-  return { close: async () => {} };
+  return {
+    close: async () => {
+      await started;
+    },
+  };
 }

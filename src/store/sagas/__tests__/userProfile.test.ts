@@ -13,6 +13,7 @@ import {
   waitForState,
   type StartedStore,
 } from './accountHarness';
+import { RULE_SETTINGS_PATH, ruleSettingsOf } from '../../../../backend/src/services/remoteConfig';
 import { localize, tKeys } from '../../../localization';
 import { auth } from '../../../platform/backend/auth';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
@@ -86,6 +87,8 @@ describe('first sign-in', () => {
     { name: 'e-mail account, phone accounts exempt', remote: { verificationRequiredForPhoneAuth: false }, phoneNumber: null, required: true },
     { name: 'verification off', remote: { verificationRequired: false }, phoneNumber: null, required: false },
   ])('verification and invite code: $name', async ({ remote, phoneNumber, required }) => {
+    // The backend holds the deployment's values too: its rules judge the record's first write by them.
+    await db().set(RULE_SETTINGS_PATH, ruleSettingsOf(remote as Record<string, boolean>));
     // A phone account signs in by its number, so its token carries the number the record stores.
     const user = phoneNumber ? await signUpByPhone(service.backend, phoneNumber) : await signUp();
     started = service.start(remote);

@@ -49,6 +49,15 @@ describe('e-mail and password accounts through the SDK', () => {
     expect(service.auth.verifyIdToken(refreshed)?.uid).toBe(user.uid);
   });
 
+  it('bounds the new accounts of one client address, with the hosted service\'s answer', async () => {
+    await service.close();
+    service = await startAuthService({ auth: { maxSignUpsPerHourPerClient: 3 } });
+    for (const name of ['a', 'b', 'c']) await createUserWithEmailAndPassword(client(), `${name}@example.com`, 'secret-pass');
+    expect(await errorCode(createUserWithEmailAndPassword(client(), 'd@example.com', 'secret-pass'))).toBe('auth/too-many-requests');
+    // Nothing was made of the refused sign-up.
+    await expect(signInWithEmailAndPassword(client(), 'd@example.com', 'secret-pass')).rejects.toBeDefined();
+  });
+
   it('keeps no password in the data folder, only a salted hash', async () => {
     await createUserWithEmailAndPassword(client(), 'b@example.com', 'visible-secret');
     await createUserWithEmailAndPassword(client(), 'c@example.com', 'visible-secret');

@@ -15,6 +15,13 @@ describe('the Google and Apple account chooser', () => {
       body: new URLSearchParams(fields).toString(),
     });
   /** The record the answer page hands to the opening window. */
+  /** The token without the page; an address new to the chooser answers with the code sent to it. */
+  const mint = async (fields: Record<string, string>) => {
+    const first = await postJson(`${service.url}/auth/chooser/token`, fields);
+    if (first.status !== 202) return first;
+    const mail = service.outbox('email').find((entry) => entry.record.to === fields.email!.toLowerCase())!;
+    return postJson(`${service.url}/auth/chooser/token`, { provider: fields.provider!, pending: String(first.json.pending), code: String(mail.record.code), nonce: fields.nonce ?? '' });
+  };
   const handedBack = (html: string) => JSON.parse(/var message = (.*);/.exec(html)![1]!) as Record<string, unknown>;
   /** A first sign-in with an address: its password, then the code the chooser sent to it. */
   const chooseNew = async (fields: Record<string, string>, cookie = '') => {
@@ -91,7 +98,7 @@ describe('the Google and Apple account chooser', () => {
     await fetch(String((service.outbox('email')[0]!.record.links as { url: string }[])[0]!.url));
     const rawNonce = 'raw-nonce';
     const hashed = createHash('sha256').update(rawNonce).digest('hex');
-    const { json } = await postJson(`${service.url}/auth/chooser/token`, { provider: 'apple', email: 'same@example.com', password: 'apple-pass', nonce: hashed });
+    const { json } = await mint({ provider: 'apple', email: 'same@example.com', password: 'apple-pass', nonce: hashed });
     const provider = new OAuthProvider('apple.com');
     expect(await errorCode(signInWithCredential(client(), provider.credential({ idToken: json.idToken as string, rawNonce: 'other' })))).toBe(
       'auth/missing-or-invalid-nonce',
@@ -104,14 +111,14 @@ describe('the Google and Apple account chooser', () => {
     // chooser's own account of the address is proved by the code sent to it).
     const squatter = client();
     await createUserWithEmailAndPassword(squatter, 'early@example.com', 'squatter-pass');
-    const early = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'early@example.com', password: 'google-pass' });
+    const early = await mint({ provider: 'google', email: 'early@example.com', password: 'google-pass' });
     const { user: rightful } = await signInWithCredential(client(), GoogleAuthProvider.credential(early.json.idToken as string));
     expect(rightful.providerData.map((p) => p.providerId)).toEqual(['google.com']);
     expect(await errorCode(signInWithEmailAndPassword(client(), 'early@example.com', 'squatter-pass'))).toBe('auth/wrong-password');
     expect(await errorCode(squatter.currentUser!.getIdToken(true))).toBe('auth/user-token-expired');
 
     // A token of one provider does not pass as the other's.
-    const google = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'g@example.com', password: 'google-pass' });
+    const google = await mint({ provider: 'google', email: 'g@example.com', password: 'google-pass' });
     expect(await errorCode(signInWithCredential(client(), provider.credential({ idToken: google.json.idToken as string, rawNonce })))).toBe(
       'auth/invalid-credential',
     );
@@ -155,7 +162,7 @@ describe('the Google and Apple account chooser', () => {
 
   it('hands tokens only to the origins and return addresses the app is configured with', async () => {
     await service.restart({ auth: { chooserOrigins: ['https://app.example'] } });
-    await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'where@example.com', password: 'where-pass' });
+    await mint({ provider: 'google', email: 'where@example.com', password: 'where-pass' });
     const signIn = (back: Record<string, string>) => choose({ provider: 'google', email: 'where@example.com', password: 'where-pass', ...back });
     const refusedAddresses: Record<string, string>[] = [
       { origin: 'http://evil.example' },
@@ -188,7 +195,18 @@ describe('the Google and Apple account chooser', () => {
     });
     expect(fromPage.status).toBe(403);
     expect((await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'tool@example.com' })).status).toBe(401);
-    const made = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'tool@example.com', password: 'tool-pass', name: 'Tool User' });
+    // The address of a password account that never used the chooser: no token that would join it.
+    const { user: owner } = await createUserWithEmailAndPassword(client(), 'pw-owner@example.com', 'owner-pass');
+    const forOwner = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'pw-owner@example.com', password: 'tool-pass' });
+    expect([forOwner.status, forOwner.json.idToken]).toEqual([202, undefined]);
+    expect((await signInWithEmailAndPassword(client(), 'pw-owner@example.com', 'owner-pass')).user.uid).toBe(owner.uid);
+    // An address new to the chooser gets no token until the code sent to it comes back.
+    const started = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', email: 'tool@example.com', password: 'tool-pass', name: 'Tool User' });
+    expect([started.status, started.json.idToken]).toEqual([202, undefined]);
+    const wrong = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', pending: String(started.json.pending), code: '000000x' });
+    expect([wrong.status, wrong.json.idToken]).toEqual([401, undefined]);
+    const code = String(service.outbox('email').find((entry) => entry.record.to === 'tool@example.com')!.record.code);
+    const made = await postJson(`${service.url}/auth/chooser/token`, { provider: 'google', pending: String(started.json.pending), code });
     expect(made.json.user).toMatchObject({ email: 'tool@example.com', name: 'Tool User' });
     // The page then asks the same password; the chosen account is offered again with its address filled in.
     const answer = await choose({ provider: 'google', email: 'tool@example.com', password: 'tool-pass' });

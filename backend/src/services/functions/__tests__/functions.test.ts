@@ -308,8 +308,22 @@ describe('callable functions', () => {
       await harness.db.update('/', {
         'userEmergencySettings/alice': { enabled: true, alertText: 'Help, I fell', contactListInternal: { bob: true }, useHelpGrid: true },
         helpGridUsers: { carol: true, alice: true, dave: false },
+        'userProfiles/carol': { userId: 'carol', rating: 4.5, verifiedRating: 4.5, verifiedRatersCount: 3 },
         'userDevices/carol/d1': { fcmToken: 'device-token-carol-0000000000000000000000000000', active: true },
       });
+    });
+
+    it('leaves out a helper whose rating no longer meets the bar', async () => {
+      await harness.db.set('userProfiles/carol/verifiedRatersCount', 1);
+      expect((await call('notifyHelpGrid', { userId: 'alice', latitude: 1, longitude: 1 })).body.result).toEqual({ notified: 1 });
+    });
+
+    it('bounds the alerts of one sender in a short time', async () => {
+      const answers = [];
+      for (let i = 0; i < 20; i++) answers.push((await call('notifyHelpGrid', { userId: 'alice', latitude: 1, longitude: 1 })).body);
+      expect(answers.filter((answer) => answer.result !== undefined)).toHaveLength(5);
+      expect(answers[5]?.error?.status).toBe('RESOURCE_EXHAUSTED');
+      expect(pushes()).toHaveLength(10);
     });
 
     it('alerts the emergency contacts and the help grid, never the sender', async () => {
