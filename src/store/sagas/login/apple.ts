@@ -5,6 +5,7 @@ import { call, put } from 'redux-saga/effects';
 
 import { readJwtPayload } from './jwt';
 import { appleLoginBusyFlag, errorCode, errorMessage, remoteValues, reportError, tKeys, withBusyFlag } from './support';
+import { signInOverSession } from './session';
 import {
   appleAuth,
   appleAuthAndroid,
@@ -99,7 +100,7 @@ function* appleLogin(): SagaIterator {
       idToken: result.identityToken,
       rawNonce: result.nonce,
     });
-    yield call(signInWithCredential, auth(), credential);
+    yield call(signInOverSession, () => signInWithCredential(auth(), credential));
     const displayName = getAppleAuthUserDisplayNameString(result.fullName, email);
     yield put(appleLoginSucceeded(email ?? null, displayName, result.identityToken, result.nonce));
   } catch (error) {
