@@ -4,8 +4,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { readJwtPayload } from './jwt';
-import { appleLoginBusyFlag, errorCode, errorMessage, remoteValues, reportError, tKeys, withBusyFlag } from './support';
 import { signInOverSession } from './session';
+import { appleLoginBusyFlag, errorCode, errorMessage, remoteValues, reportError, tKeys, withBusyFlag } from './support';
 import {
   appleAuth,
   appleAuthAndroid,

@@ -2,8 +2,8 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type UserCr
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { errorAsJson, loginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { signInOverSession } from './session';
+import { errorAsJson, loginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { auth } from '../../../platform/backend/auth';
 import {
   loginFailed,

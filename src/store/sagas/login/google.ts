@@ -2,8 +2,8 @@ import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { errorAsJson, errorCode, googleLoginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { signInOverSession } from './session';
+import { errorAsJson, errorCode, googleLoginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { auth } from '../../../platform/backend/auth';
 import { GoogleSignin, statusCodes, type GoogleSignInResult } from '../../../platform/googleSignIn';
 import { googleLoginFailed, googleLoginSucceeded, loginFailed } from '../../actions/login';

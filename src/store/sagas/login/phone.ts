@@ -2,8 +2,8 @@ import { get, ref } from 'firebase/database';
 import { eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
 import { call, put, take } from 'redux-saga/effects';
 
-import { errorCode, loginBusyFlag, loginResendBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { signInOverSession } from './session';
+import { errorCode, loginBusyFlag, loginResendBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { currentLocale, localize } from '../../../localization';
 import { setAuthLanguage, startPhoneSignIn } from '../../../platform/backend/auth';
 import { backgroundTimer } from '../../../platform/backgroundTimer';
