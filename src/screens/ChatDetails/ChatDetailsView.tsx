@@ -37,6 +37,7 @@ import {
   type ComposedMessage,
   type MessageMenuRule,
   type PickedAttachment,
+  textTooLong,
   type ViewableRow,
 } from './chatDetailsRules';
 import {
@@ -426,6 +427,11 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const { chatId, chatDraft } = this.props;
     const { currentEditMessage, currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
     if (chatId) {
+      const tooLong = textTooLong(messageText(composed, chatDraft));
+      if (tooLong) {
+        showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
+        return;
+      }
       const clientId = String(composed._id ?? getNewId());
       const base: ChatMessage = {
         _id: clientId,

@@ -409,3 +409,32 @@ test('a sent document is downloaded by the other side into the downloads folder'
   expect(await (await files().readFile('/downloads/QUELLORA/report.pdf')).text()).toBe(body);
   expect(filesTesting.handedOver()).toEqual([{ path: '/downloads/QUELLORA/report.pdf', fileName: 'report.pdf' }]);
 });
+
+test('REPRO muted and hidden chat', async () => {
+  const { started, me, bob, chatId, open } = await setUp();
+  const { database } = jest.requireActual<typeof import('../../../services/backend')>('../../../services/backend');
+  const muteTill = new Date(Date.now() + 3600000).toISOString();
+  await update(ref(database()), {
+    [`userChats/${me.uid}/${chatId}/muted`]: true,
+    [`userChats/${me.uid}/${chatId}/muteTill`]: muteTill,
+    [`chats/${chatId}/members/${me.uid}/muted`]: true,
+    [`chats/${chatId}/members/${me.uid}/muteTill`]: muteTill,
+  });
+  await update(ref(database()), { [`userChats/${me.uid}/${chatId}/deleted`]: true });
+  const { push } = jest.requireActual<typeof import('firebase/database')>('firebase/database');
+  const ids: string[] = [];
+  for (const text of ['one', 'two']) {
+    const at = new Date().toISOString();
+    const r = push(ref(bob.db, `chatMessages/${chatId}`));
+    await set(r, { _id: `b-${text}`, chatId, text, createdAt: at, updatedAt: at, isUnread: true, user: { _id: bob.uid, name: 'Bob' } });
+    ids.push(r.key!);
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  console.log('ROW', JSON.stringify(db().get(`userChats/${me.uid}/${chatId}`)), JSON.stringify(db().get(`chats/${chatId}/members`)));
+  await open();
+  const from = started.actions.length;
+  started.store.dispatch(markAsReadMultipleMessages(chatId, ids));
+  await eventually(() => started.actions.slice(from).some((a) => a.type.startsWith('MESSAGE_LIST.MARK_AS_READ.')), 'x');
+  const done = started.actions.slice(from).find((a) => a.type.startsWith('MESSAGE_LIST.MARK_AS_READ.'));
+  console.log('DONE', done?.type, JSON.stringify(ids.map((id) => db().get(`chatMessages/${chatId}/${id}`))), db().get(`userChats/${me.uid}/${chatId}/unreadMessages`), JSON.stringify(db().get(`chatMessageUserReads/${chatId}`)));
+});
