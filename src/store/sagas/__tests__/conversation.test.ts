@@ -410,31 +410,26 @@ test('a sent document is downloaded by the other side into the downloads folder'
   expect(filesTesting.handedOver()).toEqual([{ path: '/downloads/QUELLORA/report.pdf', fileName: 'report.pdf' }]);
 });
 
-test('REPRO muted and hidden chat', async () => {
-  const { started, me, bob, chatId, open } = await setUp();
-  const { database } = jest.requireActual<typeof import('../../../services/backend')>('../../../services/backend');
-  const muteTill = new Date(Date.now() + 3600000).toISOString();
-  await update(ref(database()), {
-    [`userChats/${me.uid}/${chatId}/muted`]: true,
-    [`userChats/${me.uid}/${chatId}/muteTill`]: muteTill,
-    [`chats/${chatId}/members/${me.uid}/muted`]: true,
-    [`chats/${chatId}/members/${me.uid}/muteTill`]: muteTill,
-  });
-  await update(ref(database()), { [`userChats/${me.uid}/${chatId}/deleted`]: true });
-  const { push } = jest.requireActual<typeof import('firebase/database')>('firebase/database');
-  const ids: string[] = [];
-  for (const text of ['one', 'two']) {
-    const at = new Date().toISOString();
-    const r = push(ref(bob.db, `chatMessages/${chatId}`));
-    await set(r, { _id: `b-${text}`, chatId, text, createdAt: at, updatedAt: at, isUnread: true, user: { _id: bob.uid, name: 'Bob' } });
-    ids.push(r.key!);
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  console.log('ROW', JSON.stringify(db().get(`userChats/${me.uid}/${chatId}`)), JSON.stringify(db().get(`chats/${chatId}/members`)));
+test('a send the service refuses keeps its copy, failed under its client id, after the SDK took its echo back', async () => {
+  const { started, me, chatId, cache, open } = await setUp();
   await open();
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const from = started.actions.length;
-  started.store.dispatch(markAsReadMultipleMessages(chatId, ids));
-  await eventually(() => started.actions.slice(from).some((a) => a.type.startsWith('MESSAGE_LIST.MARK_AS_READ.')), 'x');
-  const done = started.actions.slice(from).find((a) => a.type.startsWith('MESSAGE_LIST.MARK_AS_READ.'));
-  console.log('DONE', done?.type, JSON.stringify(ids.map((id) => db().get(`chatMessages/${chatId}/${id}`))), db().get(`userChats/${me.uid}/${chatId}/unreadMessages`), JSON.stringify(db().get(`chatMessageUserReads/${chatId}`)));
+  // The database keeps at most 20,000 characters of a text.
+  started.store.dispatch(addMessage(chatId, outgoing(me.uid, 'u-long', { text: 'x'.repeat(20001) })));
+  await waitForAction(started, MESSAGE_LIST.ADD.FAILURE, () => true, from);
+  expect(logged.mock.calls.map(([line]) => line)).toEqual(['unable to add message:']);
+  warned.mockRestore();
+  logged.mockRestore();
+  expect(cache()).toHaveLength(1);
+  expect(cache()[0]).toMatchObject({ id: 'u-long', _id: 'u-long', isError: true });
+  expect(getShownToasts().map((shown) => shown.message)).toContain(localize(tKeys.chatDetails.messageSendingError));
+
+  // Cancel removes it; nothing was stored under the client id.
+  started.store.dispatch(deleteMessage(chatId, cache()[0]!));
+  await waitForAction(started, MESSAGE_LIST.DELETE.SUCCESS, () => true, from);
+  expect(cache()).toEqual([]);
+  expect(db().get(`chatMessages/${chatId}`)).toBeNull();
+  started.store.dispatch(unsetCurrent(me.uid, chatId));
 });
