@@ -148,9 +148,12 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     await longPressMenu(page, row, 'Delete chat');
     await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(row).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('chat-tabs')).toBeVisible();
 
     await send(b.page, 'Hidden one');
     await send(b.page, 'Hidden two');
+    await backToTabs(b.page);
     for (let opening = 0; opening < 3; opening += 1) {
       await chatRowWith(page, 'Hidden two').click();
       await expect(chat(page).getByText('Hidden two', { exact: true })).toBeVisible();
@@ -169,6 +172,7 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     for (const [key] of fromBea) expect(marks[key]).toBe(true);
     expect(await reader.read(`userChats/${a.uid}/${chatId}/unreadMessages`)).toBe(0);
     // B sees them read: every delivery dot filled.
+    await chatRowWith(b.page, 'Hidden two').click();
     await expect(chat(b.page).getByTestId('message-delivery-dot')).toHaveCount(3);
     for (const dot of await chat(b.page).getByTestId('message-delivery-dot').all()) await expect(dot).toHaveCSS('background-color', 'rgb(1, 157, 35)');
   } finally {
