@@ -5,7 +5,7 @@ import { get, ref, remove, set } from 'firebase/database';
 
 import { expect, test } from './fixtures';
 import { authAccount, createAccount, fillField, navigateInApp, signUpToChatList, useRemoteValues } from './helpers/auth';
-import { chat, chatRowWith, longPressMenu, messageMenu, pair, secondUser, send, signUpFresh, startChatFromAddButton, openChatFromDetails, backToTabs } from './helpers/conversation';
+import { backToTabs, chat, chatRowWith, longPressMenu, openChatFromDetails, pair, secondUser, send, signUpFresh, startChatFromAddButton } from './helpers/conversation';
 import { openServiceClient } from './helpers/device';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
@@ -94,6 +94,7 @@ test('a text the service refuses stays in the conversation, failed, with send ag
     await chat(page).getByTestId('chat-input').fill(long);
     await chat(page).getByTestId('chat-send').click();
     await expect(toast(page, 'The message is too long: at most 20000 characters, this one has 20001')).toBeVisible();
+    await expect(chat(page).getByTestId('chat-input'), 'the text stays to be shortened').toHaveValue(long);
 
     // The service now refuses A's writes to the chat.
     const rows = (await reader.read(`userChats/${a.uid}`)) as Record<string, unknown>;
@@ -110,7 +111,6 @@ test('a text the service refuses stays in the conversation, failed, with send ag
     await expect(failed).toBeVisible();
     await expect(again).toBeVisible();
     await expect(chat(page).getByTestId('message-delivery-dot').first()).toHaveCSS('background-color', 'rgb(253, 102, 31)');
-    await page.screenshot({ path: test.info().outputPath('failed-copies.png') });
 
     // Back in the chat: one copy is cancelled, the other sent again.
     await reader.set(`chats/${chatId}/members/${a.uid}`, true);
@@ -126,7 +126,7 @@ test('a text the service refuses stays in the conversation, failed, with send ag
   }
 });
 
-test('messages B sends while A has the chat muted and hidden get their read marks once A sees them', async ({ page, request, browser, baseURL }) => {
+test('messages B sends while A has the chat muted and hidden get their read marks once A sees them', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const b = await secondUser(browser, baseURL!, request);
   const reader = openReader(baseURL!);
   try {
@@ -148,12 +148,14 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     await longPressMenu(page, row, 'Delete chat');
     await page.getByTestId('system-dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(row).toHaveCount(0);
-    await page.reload();
-    await expect(page.getByTestId('chat-tabs')).toBeVisible();
+    // A's app is closed while B writes.
+    await page.goto('about:blank');
 
     await send(b.page, 'Hidden one');
     await send(b.page, 'Hidden two');
     await backToTabs(b.page);
+    await page.goto('/');
+    await expect(page.getByTestId('chat-tabs')).toBeVisible();
     for (let opening = 0; opening < 3; opening += 1) {
       await chatRowWith(page, 'Hidden two').click();
       await expect(chat(page).getByText('Hidden two', { exact: true })).toBeVisible();
@@ -175,6 +177,7 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     await chatRowWith(b.page, 'Hidden two').click();
     await expect(chat(b.page).getByTestId('message-delivery-dot')).toHaveCount(3);
     for (const dot of await chat(b.page).getByTestId('message-delivery-dot').all()) await expect(dot).toHaveCSS('background-color', 'rgb(1, 157, 35)');
+    expect(b.errors).toEqual([]);
   } finally {
     await reader.close();
     await b.close();

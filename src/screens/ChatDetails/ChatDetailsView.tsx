@@ -427,11 +427,6 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const { chatId, chatDraft } = this.props;
     const { currentEditMessage, currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
     if (chatId) {
-      const tooLong = textTooLong(messageText(composed, chatDraft));
-      if (tooLong) {
-        showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
-        return;
-      }
       const clientId = String(composed._id ?? getNewId());
       const base: ChatMessage = {
         _id: clientId,
@@ -1134,7 +1129,18 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     if (!hasContent) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
-      <Send {...props} sendButtonProps={{ testID: 'chat-send' }} text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text} containerStyle={styles.send}>
+      <Send
+        {...props}
+        onSend={(message, reset) => {
+          // Refused before the kit empties the composer, so the text stays for the user to shorten.
+          const tooLong = textTooLong(chatDraft.trim());
+          if (tooLong) showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
+          else props.onSend?.(message as Parameters<NonNullable<typeof props.onSend>>[0], reset);
+        }}
+        sendButtonProps={{ testID: 'chat-send' }}
+        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text}
+        containerStyle={styles.send}
+      >
         <View style={styles.sendIcon}>
           <CustomIcon name="send" color={color} size={24} />
         </View>
