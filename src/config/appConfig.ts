@@ -150,6 +150,8 @@ export const appConfig = deepFreeze({
   chats: {
     defaultReadMessagesRequestBufferSize: 15,
     maxMessagesToStore: 100,
+    // The most characters the database keeps in a message text.
+    maxMessageTextLength: 20000,
     maxUnreadCounter: 99,
     initialMessageNumToRender: 30,
     messagePerPage: 30,

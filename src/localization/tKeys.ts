@@ -712,6 +712,7 @@ const keyTree = {
     inputPlaceholder: LEAF,
     loadEarlierMessages: LEAF,
     messageSendingError: LEAF,
+    messageTooLong: LEAF,
     messageScrollSearchStart: LEAF,
     messageScrollError: LEAF,
     messageContextMenu: {

@@ -131,6 +131,29 @@ export function currentUser(): User | null {
   return auth().currentUser;
 }
 
+/** Why the auth service ended a user's session: the account was locked, or removed. */
+export type AccountEnd = 'disabled' | 'deleted';
+
+/**
+ * Asks the auth service for a fresh token of the user and tells from its refusal whether the
+ * account was locked or removed; null when the token came, or the refusal says neither (no
+ * connection, a session ended elsewhere). A user the SDK has signed out already may be asked: a
+ * refusal then signs out nobody else. The database cannot say it: a locked or removed account's
+ * connection loses its rights before the account's marker is written.
+ */
+export async function accountEndOf(user: User): Promise<AccountEnd | null> {
+  try {
+    await user.getIdToken(true);
+    return null;
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === 'auth/user-disabled') return 'disabled';
+    // A removed account's sessions go with it: its refresh token is unknown from then on.
+    if (code === 'auth/user-not-found' || code === 'auth/invalid-refresh-token') return 'deleted';
+    return null;
+  }
+}
+
 /**
  * The user-change listener: the SDK's ID-token listener, plus a notice after a reload,
  * a profile or an e-mail update (which the SDK's listeners do not report).

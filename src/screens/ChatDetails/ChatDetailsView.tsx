@@ -37,6 +37,7 @@ import {
   type ComposedMessage,
   type MessageMenuRule,
   type PickedAttachment,
+  textTooLong,
   type ViewableRow,
 } from './chatDetailsRules';
 import {
@@ -1128,7 +1129,18 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     if (!hasContent) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
-      <Send {...props} sendButtonProps={{ testID: 'chat-send' }} text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text} containerStyle={styles.send}>
+      <Send
+        {...props}
+        onSend={(message, reset) => {
+          // Refused before the kit empties the composer, so the text stays for the user to shorten.
+          const tooLong = textTooLong(chatDraft.trim());
+          if (tooLong) showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
+          else props.onSend?.(message as Parameters<NonNullable<typeof props.onSend>>[0], reset);
+        }}
+        sendButtonProps={{ testID: 'chat-send' }}
+        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text}
+        containerStyle={styles.send}
+      >
         <View style={styles.sendIcon}>
           <CustomIcon name="send" color={color} size={24} />
         </View>

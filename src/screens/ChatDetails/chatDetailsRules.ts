@@ -62,6 +62,12 @@ export function messageText(composed: ComposedMessage, chatDraft: string): strin
 
 export const nowTime = (): string => new Date().toISOString();
 
+/** A text longer than the database keeps: the figures for the message that says so; else null. */
+export function textTooLong(text: string | null): { max: number; length: number } | null {
+  const max = appConfig.chats.maxMessageTextLength;
+  return text !== null && text.length > max ? { max, length: text.length } : null;
+}
+
 /** The message a picked attachment is sent as. */
 export function attachmentMessage(base: ChatMessage, attachment: PickedAttachment): ChatMessage {
   const uri = typeof attachment.uri === 'string' ? attachment.uri : null;

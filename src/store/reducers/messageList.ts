@@ -182,11 +182,12 @@ export const messageListReducer = createReducer<MessageListState>(initialMessage
       isError: false,
     }));
   },
-  [MESSAGE_LIST.ADD.FAILURE]: (state, action: AddMessageFailureAction) =>
-    changeAt(state, action.chatId, findIndex(state, action.chatId, (messages) => byId(messages, action.messageId)), (message) => ({
-      ...message,
-      isError: true,
-    })),
+  [MESSAGE_LIST.ADD.FAILURE]: (state, action: AddMessageFailureAction) => {
+    const { chatId, messageId } = action;
+    let index = findIndex(state, chatId, (messages) => byId(messages, messageId));
+    if (index < 0) index = findIndex(state, chatId, (messages) => byClientId(messages, messageId));
+    return changeAt(state, chatId, index, (message) => ({ ...message, isError: true }));
+  },
   [MESSAGE_LIST.SYNC.ADD]: (state, action: MessageSyncAddAction) => {
     const { chatId, messageId, message } = action;
     if (!isRecord(message)) return state;
@@ -202,10 +203,17 @@ export const messageListReducer = createReducer<MessageListState>(initialMessage
     if (index < 0) index = findIndex(state, chatId, (messages) => byClientId(messages, message._id));
     return changeAt(state, chatId, index, (cached) => ({ ...cached, ...message }));
   },
-  [MESSAGE_LIST.SYNC.DELETE]: (state, action: MessageSyncDeleteAction | DeleteMessageSuccessAction) => {
+  [MESSAGE_LIST.SYNC.DELETE]: (state, action: MessageSyncDeleteAction) => {
     const messages = messagesOf(state, action.chatId);
     const index = messages ? byId(messages, action.messageId) : -1;
     if (!messages || index < 0) return state;
+    const cached = messages[index]!;
+    // The SDK's own echo of a send gave the copy its push key; when the service refuses the write,
+    // the echo is taken back. The copy stays under its client id for the failure to mark it, so
+    // that the user can retry or cancel it.
+    if (cached.isSending === true && typeof cached._id === 'string' && cached._id !== '') {
+      return changeAt(state, action.chatId, index, (message) => ({ ...message, id: cached._id as string }));
+    }
     return withMessages(state, action.chatId, messages.filter((_message, at) => at !== index));
   },
   [MESSAGE_LIST.DELETE.SUCCESS]: (state, action: DeleteMessageSuccessAction) => {

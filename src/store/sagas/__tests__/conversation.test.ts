@@ -409,3 +409,27 @@ test('a sent document is downloaded by the other side into the downloads folder'
   expect(await (await files().readFile('/downloads/QUELLORA/report.pdf')).text()).toBe(body);
   expect(filesTesting.handedOver()).toEqual([{ path: '/downloads/QUELLORA/report.pdf', fileName: 'report.pdf' }]);
 });
+
+test('a send the service refuses keeps its copy, failed under its client id, after the SDK took its echo back', async () => {
+  const { started, me, chatId, cache, open } = await setUp();
+  await open();
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const from = started.actions.length;
+  // The database keeps at most 20,000 characters of a text.
+  started.store.dispatch(addMessage(chatId, outgoing(me.uid, 'u-long', { text: 'x'.repeat(20001) })));
+  await waitForAction(started, MESSAGE_LIST.ADD.FAILURE, () => true, from);
+  expect(logged.mock.calls.map(([line]) => line)).toEqual(['unable to add message:']);
+  warned.mockRestore();
+  logged.mockRestore();
+  expect(cache()).toHaveLength(1);
+  expect(cache()[0]).toMatchObject({ id: 'u-long', _id: 'u-long', isError: true });
+  expect(getShownToasts().map((shown) => shown.message)).toContain(localize(tKeys.chatDetails.messageSendingError));
+
+  // Cancel removes it; nothing was stored under the client id.
+  started.store.dispatch(deleteMessage(chatId, cache()[0]!));
+  await waitForAction(started, MESSAGE_LIST.DELETE.SUCCESS, () => true, from);
+  expect(cache()).toEqual([]);
+  expect(db().get(`chatMessages/${chatId}`)).toBeNull();
+  started.store.dispatch(unsetCurrent(me.uid, chatId));
+});

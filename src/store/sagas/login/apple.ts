@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { readJwtPayload } from './jwt';
+import { signInOverSession } from './session';
 import { appleLoginBusyFlag, errorCode, errorMessage, remoteValues, reportError, tKeys, withBusyFlag } from './support';
 import {
   appleAuth,
@@ -99,7 +100,7 @@ function* appleLogin(): SagaIterator {
       idToken: result.identityToken,
       rawNonce: result.nonce,
     });
-    yield call(signInWithCredential, auth(), credential);
+    yield call(signInOverSession, () => signInWithCredential(auth(), credential));
     const displayName = getAppleAuthUserDisplayNameString(result.fullName, email);
     yield put(appleLoginSucceeded(email ?? null, displayName, result.identityToken, result.nonce));
   } catch (error) {

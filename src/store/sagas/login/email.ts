@@ -2,6 +2,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type UserCr
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
+import { signInOverSession } from './session';
 import { errorAsJson, loginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { auth } from '../../../platform/backend/auth';
 import {
@@ -23,12 +24,8 @@ function* emailLogin(action: EmailLoginRequestAction | EmailSignupRequestAction)
   const email = String(action.payload?.email ?? '');
   const password = String(action.payload?.password ?? '');
   try {
-    const credential: UserCredential = yield call(
-      isSignup ? createUserWithEmailAndPassword : signInWithEmailAndPassword,
-      auth(),
-      email,
-      password,
-    );
+    const signIn = isSignup ? createUserWithEmailAndPassword : signInWithEmailAndPassword;
+    const credential = (yield call(signInOverSession, () => signIn(auth(), email, password))) as UserCredential;
     yield put(isSignup ? requestEmailSignupSuccess(email) : requestEmailLoginSuccess(email));
     // The per-user workers may still be loading: they must hear this sign-in.
     yield call(untilRootWorkersStarted);

@@ -2,6 +2,7 @@ import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
+import { signInOverSession } from './session';
 import { errorAsJson, errorCode, googleLoginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { auth } from '../../../platform/backend/auth';
 import { GoogleSignin, statusCodes, type GoogleSignInResult } from '../../../platform/googleSignIn';
@@ -13,7 +14,7 @@ function* googleLogin(): SagaIterator {
     yield call([GoogleSignin, GoogleSignin.signOut]);
     const result: GoogleSignInResult = yield call([GoogleSignin, GoogleSignin.signIn]);
     const credential = GoogleAuthProvider.credential(result.idToken);
-    yield call(signInWithCredential, auth(), credential);
+    yield call(signInOverSession, () => signInWithCredential(auth(), credential));
     yield put(googleLoginSucceeded({ ...result.user }, result.idToken));
   } catch (error) {
     const code = errorCode(error);

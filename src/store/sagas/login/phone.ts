@@ -2,6 +2,7 @@ import { get, ref } from 'firebase/database';
 import { eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
 import { call, put, take } from 'redux-saga/effects';
 
+import { signInOverSession } from './session';
 import { errorCode, loginBusyFlag, loginResendBusyFlag, reportError, tKeys, withBusyFlag } from './support';
 import { currentLocale, localize } from '../../../localization';
 import { setAuthLanguage, startPhoneSignIn } from '../../../platform/backend/auth';
@@ -76,7 +77,8 @@ function* confirmCode(action: VerificationCodeSubmittedAction): SagaIterator {
     if (!confirmation || typeof confirmation.confirm !== 'function') {
       throw Object.assign(new Error('No SMS code was sent in this run'), { code: 'auth/missing-verification-id' });
     }
-    yield call([confirmation, confirmation.confirm], String(action.verificationCode ?? ''));
+    const code = String(action.verificationCode ?? '');
+    yield call(signInOverSession, () => confirmation.confirm(code));
   } catch (error) {
     const code = errorCode(error);
     if (code === 'auth/invalid-verification-code') {

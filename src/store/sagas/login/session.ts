@@ -1,11 +1,11 @@
-import { signOut, type User } from 'firebase/auth';
+import { signOut, type User, type UserCredential } from 'firebase/auth';
 import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
-import { actionChannel, call, delay, put, race, take, type ActionPattern } from 'redux-saga/effects';
+import { actionChannel, call, delay, fork, put, race, select, take, type ActionPattern } from 'redux-saga/effects';
 
 import { describeError, reportError, tKeys } from './support';
 import { loadLoginRequests } from '../../../config/lateLoaders';
 import { navigateToSignedInHome, navigateToSignedOutHome, showSignedOutHome } from '../../../navigation/navigationService';
-import { auth, lastReportSignedIn, onAuthStateReported, onUserChanged } from '../../../platform/backend/auth';
+import { accountEndOf, auth, lastReportSignedIn, onAuthStateReported, onUserChanged, type AccountEnd } from '../../../platform/backend/auth';
 import { notifications } from '../../../platform/notifications';
 import { afterNextPaint } from '../../../utils/afterNextPaint';
 import {
@@ -20,10 +20,12 @@ import {
   type LogoutRequestAction,
 } from '../../actions/login';
 import { unsetToken } from '../../actions/notification';
-import { setOffline } from '../../actions/presence';
+import { setOffline, setOnline } from '../../actions/presence';
 import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 import { selectIsLoggedIn } from '../../selectors/login';
+import { selectPresenceUserId } from '../../selectors/presence';
+import { signOutEndedAccount } from '../accountEnd';
 import { untilRootWorkersStarted, whileSignedIn } from '../workers';
 
 /** One report of a listener; a channel cannot carry null itself. */
@@ -50,6 +52,21 @@ function* runFirstScreenRule(): SagaIterator {
   }
 }
 
+/** How long the reason of a session the auth service ended by itself is looked for. */
+const ACCOUNT_END_CHECK_TIMEOUT_MS = 10000;
+
+/**
+ * The auth service ended a session that nobody asked to end: the SDK signs out by itself when the
+ * account was locked, before the locked marker can reach the app. The refusal of a fresh token
+ * for the user tells whether that was the reason.
+ */
+function* explainSessionEnd(user: User): SagaIterator {
+  const { end } = (yield race({ end: call(accountEndOf, user), timeout: delay(ACCOUNT_END_CHECK_TIMEOUT_MS) })) as {
+    end?: AccountEnd | null;
+  };
+  if (end) yield* signOutEndedAccount(end);
+}
+
 /**
  * Follows the auth service's report of the signed-in user for the whole run: the one place a
  * session begins and ends. A session is the span from "AUTH.LOGIN.SUCCESS" to
@@ -64,8 +81,12 @@ function* runFirstScreenRule(): SagaIterator {
  */
 export function* authStateSyncSaga(): SagaIterator {
   const signIns = yield actionChannel(actionTypes.AUTH.LOGIN.SUCCESS, buffers.expanding(4));
+  const logoutRequests = yield actionChannel(actionTypes.AUTH.LOGOUT.REQUEST, buffers.sliding(1));
   let channel: EventChannel<UserReport> | undefined;
   let sessionUid: string | null = null;
+  // The SDK's user of the running session, and whether anybody here asked to end that session.
+  let sessionUser: User | null = null;
+  let logoutAsked = false;
   let routedUid: string | null = null;
   // Set while the signed-out home stands on the strength of the note alone, until the first report.
   let signedOutHomeShown = false;
@@ -77,6 +98,7 @@ export function* authStateSyncSaga(): SagaIterator {
     // Set before the put: this listener then knows its own sign-in when it takes it.
     sessionUid = user.uid;
     routedUid = null;
+    logoutAsked = false;
     yield put(loginSucceeded(user));
   }
 
@@ -92,16 +114,24 @@ export function* authStateSyncSaga(): SagaIterator {
     }
     channel = (yield call(userChannel, onAuthStateReported)) as EventChannel<UserReport>;
     while (true) {
-      const next = (yield race({ report: take(channel), signIn: take(signIns) })) as {
+      const next = (yield race({ report: take(channel), signIn: take(signIns), logout: take(logoutRequests) })) as {
         report?: UserReport;
         signIn?: LoginSucceededAction;
+        logout?: LogoutRequestAction;
       };
       try {
+        if (next.logout) {
+          logoutAsked = true;
+          continue;
+        }
         if (next.signIn) {
           const signedIn = next.signIn.user;
           if (!signedIn || signedIn.uid === sessionUid) continue;
           // A sign-in worker began a session itself.
-          if (sessionUid === null) sessionUid = signedIn.uid;
+          if (sessionUid === null) {
+            sessionUid = signedIn.uid;
+            logoutAsked = false;
+          }
           else yield* beginSession(signedIn);
           continue;
         }
@@ -111,14 +141,18 @@ export function* authStateSyncSaga(): SagaIterator {
         const alreadyShown = signedOutHomeShown;
         signedOutHomeShown = false;
         if (!user) {
+          if (sessionUid !== null && !logoutAsked && sessionUser) yield fork(explainSessionEnd, sessionUser);
           sessionUid = null;
+          sessionUser = null;
           routedUid = null;
+          logoutAsked = false;
           yield put(logoutSucceeded());
           if (!alreadyShown) yield call(navigateToSignedOutHome);
           yield put(disableLoginLoader());
           continue;
         }
         if (sessionUid !== user.uid) yield* beginSession(transformUser(user)!);
+        sessionUser = user;
         if (routedUid !== user.uid) {
           routedUid = user.uid;
           yield call(runFirstScreenRule);
@@ -132,6 +166,7 @@ export function* authStateSyncSaga(): SagaIterator {
   } finally {
     channel?.close();
     signIns.close();
+    logoutRequests.close();
   }
 }
 
@@ -170,6 +205,8 @@ export function* appLoadedSaga(): SagaIterator {
  */
 export const LOGOUT_STEP_TIMEOUT_MS = 10000;
 
+const offlineAnswers = [actionTypes.PRESENCE.SET_OFFLINE.SUCCESS, actionTypes.PRESENCE.SET_OFFLINE.FAILURE];
+
 /** Puts the request and waits for its first answer; the answer may come while the put runs. */
 function* requestAndAwait(request: { type: string }, answers: ActionPattern, label: string): SagaIterator {
   const replies = yield actionChannel(answers, buffers.sliding(1));
@@ -187,11 +224,7 @@ function* requestAndAwait(request: { type: string }, answers: ActionPattern, lab
  * The session itself ends when the auth-state listener hears that nobody is signed in.
  */
 export function* logoutRequestSaga(action: LogoutRequestAction): SagaIterator {
-  yield* requestAndAwait(
-    setOffline(action.skipLastSeen === true),
-    [actionTypes.PRESENCE.SET_OFFLINE.SUCCESS, actionTypes.PRESENCE.SET_OFFLINE.FAILURE],
-    actionTypes.PRESENCE.SET_OFFLINE.REQUEST,
-  );
+  yield* requestAndAwait(setOffline(action.skipLastSeen === true), offlineAnswers, actionTypes.PRESENCE.SET_OFFLINE.REQUEST);
   yield* requestAndAwait(
     unsetToken(),
     [actionTypes.NOTIFICATIONS.TOKEN.UNSET.SUCCESS, actionTypes.NOTIFICATIONS.TOKEN.UNSET.FAILURE],
@@ -204,5 +237,26 @@ export function* logoutRequestSaga(action: LogoutRequestAction): SagaIterator {
   } catch (error) {
     reportError(error, { consoleLine: 'Unable to log out:', toast: tKeys.logout.logoutErrorMessage });
     yield put(logoutFailed());
+  }
+}
+
+/**
+ * Runs an SDK sign-in and gives its credential. When a session runs here, its presence ends first,
+ * as a logout's would: from the sign-in on the connection carries the new account, which may not
+ * remove the running account's connection entry, and the entry would stay "online". A sign-in that
+ * fails, is abandoned, or signs the same account in again puts the running account back online.
+ */
+export function* signInOverSession(signIn: () => Promise<unknown>): SagaIterator {
+  const isLoggedIn = yield* appSelect(selectIsLoggedIn);
+  const presenceUid = (yield select(selectPresenceUserId)) as string | null;
+  const running = isLoggedIn && presenceUid ? presenceUid : null;
+  let handedOver = running === null;
+  try {
+    if (running !== null) yield* requestAndAwait(setOffline(false), offlineAnswers, actionTypes.PRESENCE.SET_OFFLINE.REQUEST);
+    const credential = (yield call(signIn)) as Partial<UserCredential> | undefined;
+    handedOver = handedOver || credential?.user?.uid !== running;
+    return credential;
+  } finally {
+    if (!handedOver && running !== null) yield put(setOnline(running));
   }
 }

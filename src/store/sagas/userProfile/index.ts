@@ -15,7 +15,7 @@ import {
 import { appConfig } from '../../../config/appConfig';
 import type { RemoteConfigValues } from '../../../config/remoteConfigValues';
 import { localize, tKeys } from '../../../localization';
-import { currentUser } from '../../../platform/backend/auth';
+import { accountEndOf, currentUser, type AccountEnd } from '../../../platform/backend/auth';
 import { database, listenToListUpdates, type ListUpdateEvent } from '../../../services/backend';
 import { KeyValueStorage } from '../../../services/keyValueStorage';
 import { showMessageToUser } from '../../../services/toast';
@@ -40,6 +40,7 @@ import {
 } from '../../actions/userProfile';
 import { actionTypes } from '../../actionTypes';
 import type { RootState } from '../../types';
+import { signOutEndedAccount } from '../accountEnd';
 import { whileSignedIn } from '../workers';
 
 const profilePath = (uid: string): string => `userProfiles/${uid}`;
@@ -122,8 +123,7 @@ export function* userProfileSyncSaga(uid: string): SagaIterator {
 
   function* onDisabledValue({ value }: ListUpdateEvent): SagaIterator {
     if (!value) return;
-    showMessageToUser(localize(tKeys.login.loginLockedMessage));
-    yield put(requestLogout());
+    yield* signOutEndedAccount('disabled');
   }
 
   yield fork(listenToListUpdates, ref(db, profilePath(uid)), 'value', onProfileValue);
@@ -220,18 +220,45 @@ function* addProfileRun(action: AddProfileAction): SagaIterator {
   }
 }
 
-/** Deleted or locked accounts are signed out; a deleted one keeps its last-online time. */
+/**
+ * Deleted or locked accounts are signed out; a deleted one keeps its last-online time. The marker
+ * may never arrive: the backend ends the connection's rights when it removes the account, before
+ * it writes the marker, and the SDK then cannot get a token to connect again (it signs out by
+ * itself only for a locked account). So a lost connection asks the auth service whether the
+ * account still exists.
+ */
 export function* deletedUsersSyncSaga(action: LoginSucceededAction): SagaIterator {
   const uid = action.user?.uid;
   if (!isSafeKey(uid)) return;
+  let signedOut = false;
+  let wasConnected = false;
 
   function* onDeletedValue({ value }: ListUpdateEvent): SagaIterator {
     if (value === null) return;
+    signedOut = true;
     yield put(requestLogout(true));
     showMessageToUser(localize(value ? tKeys.login.accountDeletedMessage : tKeys.login.loginLockedMessage));
   }
 
-  yield call(listenToListUpdates, ref(database(), `deletedUsers/${uid}`), 'value', onDeletedValue);
+  function* onConnectionValue({ value }: ListUpdateEvent): SagaIterator {
+    if (value === true) {
+      wasConnected = true;
+      return;
+    }
+    if (!wasConnected) return;
+    wasConnected = false;
+    const user = currentUser();
+    if (!user || user.uid !== uid) return;
+    const end = (yield call(accountEndOf, user)) as AccountEnd | null;
+    // A locked account is signed out by the SDK itself; the end of the session tells why.
+    if (end !== 'deleted' || signedOut) return;
+    signedOut = true;
+    yield* signOutEndedAccount('deleted');
+  }
+
+  const db = database();
+  yield fork(listenToListUpdates, ref(db, `deletedUsers/${uid}`), 'value', onDeletedValue);
+  yield fork(listenToListUpdates, ref(db, '.info/connected'), 'value', onConnectionValue);
 }
 
 /** The chosen presence for the push handlers, which run without the store. */
