@@ -1,6 +1,6 @@
 import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import { InvalidRequestError, reportError } from './support';
 import { isSafeKey } from './userProfile/support';
@@ -32,6 +32,7 @@ import {
 } from '../actions/contact';
 import type { LoginSucceededAction } from '../actions/login';
 import { actionTypes } from '../actionTypes';
+import { appSelect } from '../effects';
 import { getBirthdayKey } from '../people/birthdays';
 import type { RootState } from '../types';
 
@@ -50,7 +51,7 @@ const selectSignedInUid = (state: RootState): string | undefined => state.loginR
  */
 export function* contactSyncSaga(action: LoginSucceededAction | { type: string }): SagaIterator {
   const fromLogin = action.type === actionTypes.AUTH.LOGIN.SUCCESS ? (action as LoginSucceededAction).user?.uid : undefined;
-  const uid = fromLogin ?? ((yield select(selectSignedInUid)) as string | undefined);
+  const uid = fromLogin ?? (yield* appSelect(selectSignedInUid));
   if (!isSafeKey(uid)) {
     // The contact list mounts only while someone is signed in; without a uid there is nothing to follow.
     if (fromLogin !== undefined) console.warn('The contact settings were asked to sync without a usable user id');
@@ -159,7 +160,7 @@ export function* contactToggleBirthdayReminderSaga(action: ToggleBirthdayReminde
   try {
     checkTarget(userId, contactId);
     // The store's immediate change has already run: the entry as it was is kept beside it.
-    const entry = (yield select(selectEntry(contactId))) as ContactSettings | undefined;
+    const entry = yield* appSelect(selectEntry(contactId));
     yield* writeUpdate(birthdayReminderUpdate(action, entry?.oldContactData?.dateOfBirth));
     yield put(toggleBirthdayReminderSuccess(userId, contactId));
   } catch (error) {

@@ -1,6 +1,6 @@
 import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { describeError, InvalidRequestError, reportError } from './support';
 import { isSafeKey } from './userProfile/support';
@@ -41,6 +41,7 @@ import {
   type EditLocalContactAction,
 } from '../actions/contactList';
 import { actionTypes } from '../actionTypes';
+import { appSelect } from '../effects';
 import type { RootState } from '../types';
 
 const CONTACT_LIST = actionTypes.CONTACT_LIST;
@@ -52,7 +53,7 @@ const selectContactList = (state: RootState): LocalContact[] => state.contactLis
 const selectSignedInUid = (state: RootState): string | undefined => state.loginReducer.user?.uid;
 
 function* signedInUid(): SagaIterator<string> {
-  const uid = (yield select(selectSignedInUid)) as string | undefined;
+  const uid = yield* appSelect(selectSignedInUid);
   if (!isSafeKey(uid)) throw new InvalidRequestError('The signed-in user id');
   return uid;
 }
@@ -85,7 +86,7 @@ function* silentlyReadContacts(): SagaIterator {
 
 /** A first read (nothing stored yet) asks and shows the loader; later ones read silently. */
 export function* fetchLocalContactsSaga(): SagaIterator {
-  const stored = (yield select(selectContactList)) as LocalContact[];
+  const stored = yield* appSelect(selectContactList);
   if (Array.isArray(stored) && stored.length > 0) {
     yield* silentlyReadContacts();
     return;

@@ -1,6 +1,6 @@
 import { ref } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, takeLatest } from 'redux-saga/effects';
+import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { runUntil } from './workers';
 import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
@@ -8,6 +8,7 @@ import { isRecord } from '../../utils/records';
 import type { SetCurrentAction } from '../actions/chatList';
 import { messageReadsSyncAll } from '../actions/messageReads';
 import { actionTypes } from '../actionTypes';
+import { appSelect } from '../effects';
 import type { MessageReads } from '../messages/records';
 import { selectLoginUserId } from '../selectors/login';
 
@@ -30,7 +31,7 @@ function* followReads(chatId: string, uid: string): SagaIterator {
 
 /** The signed-in user's own read marks of the open chat, until it closes. */
 export function* rootMessageReadsSyncSaga(action: SetCurrentAction): SagaIterator {
-  const uid = (yield select(selectLoginUserId)) as string | null;
+  const uid = yield* appSelect(selectLoginUserId);
   if (!isSafeKey(action.chatId) || !uid) {
     console.warn('Read marks are followed only for a usable chat and a signed-in user');
     return;

@@ -1,6 +1,6 @@
 import { onDisconnect, ref, serverTimestamp, update, type Database } from 'firebase/database';
 import type { SagaIterator, Task } from 'redux-saga';
-import { call, cancel, delay, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import { call, cancel, delay, fork, put, race, take, takeLatest } from 'redux-saga/effects';
 
 import { describeError } from './support';
 import { database, getDeviceKey, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
@@ -13,6 +13,7 @@ import {
   type SetOnlineAction,
 } from '../actions/presence';
 import { actionTypes } from '../actionTypes';
+import { appSelect } from '../effects';
 import { selectPresenceUserId } from '../selectors/presence';
 
 const AUTH = actionTypes.AUTH;
@@ -99,7 +100,7 @@ function* writeOffline(db: Database, uid: string, skipLastSeen: boolean): SagaIt
 /** Removes this device's entry of the user it last put online; without one there is nothing to do. */
 export function* presenceLogoutSaga(action: SetOfflineAction): SagaIterator {
   try {
-    const uid = (yield select(selectPresenceUserId)) as string | null;
+    const uid = yield* appSelect(selectPresenceUserId);
     if (uid !== null && uid !== undefined) {
       if (!isSafeKey(uid)) throw new Error('The stored presence user id is not usable');
       const outcome = (yield race({

@@ -211,7 +211,8 @@ describe('text, contacts and the help grid', () => {
   });
 
   test('joining writes beInHelpGrid and helpGridUsers together; leaving removes the entry without asking', async () => {
-    await db().set(`userProfiles/${uid}/rating`, 4.5);
+    // The help grid asks for the rating of several verified raters, which only the backend keeps.
+    await db().update(`userProfiles/${uid}`, { rating: 4.5, verifiedRating: 4.5, verifiedRatersCount: 3 });
     const fake = createFakePermissions({ [ACCESS_FINE_LOCATION]: 'granted' });
     setPermissionsLayerForTests(fake);
     expect(await run(toggleHelpGridParticipate(uid, true), [EMERGENCY.HELP_GRID.TOGGLE_PARTICIPATE.SUCCESS, EMERGENCY.HELP_GRID.TOGGLE_PARTICIPATE.FAILURE])).toContain(

@@ -1,6 +1,6 @@
 import { signOut, type User, type UserCredential } from 'firebase/auth';
 import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
-import { actionChannel, call, delay, fork, put, race, select, take, type ActionPattern } from 'redux-saga/effects';
+import { actionChannel, call, delay, fork, put, race, take, type ActionPattern } from 'redux-saga/effects';
 
 import { describeError, reportError, tKeys } from './support';
 import { loadLoginRequests } from '../../../config/lateLoaders';
@@ -248,7 +248,7 @@ export function* logoutRequestSaga(action: LogoutRequestAction): SagaIterator {
  */
 export function* signInOverSession(signIn: () => Promise<unknown>): SagaIterator {
   const isLoggedIn = yield* appSelect(selectIsLoggedIn);
-  const presenceUid = (yield select(selectPresenceUserId)) as string | null;
+  const presenceUid = yield* appSelect(selectPresenceUserId);
   const running = isLoggedIn && presenceUid ? presenceUid : null;
   let handedOver = running === null;
   try {

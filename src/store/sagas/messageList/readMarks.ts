@@ -1,6 +1,6 @@
 import { ref, runTransaction, update, type TransactionResult } from 'firebase/database';
 import { buffers, type SagaIterator } from 'redux-saga';
-import { actionChannel, all, call, put, select, take } from 'redux-saga/effects';
+import { actionChannel, all, call, put, take } from 'redux-saga/effects';
 
 import { appConfig } from '../../../config/appConfig';
 import { notifications } from '../../../platform/notifications';
@@ -8,6 +8,7 @@ import { database, getSafelyDecreaseValueFunction, isSafeKey, serverTimeText } f
 import { isRecord } from '../../../utils/records';
 import { markAsReadMessageFailure, markAsReadMessageSuccess, type MarkAsReadMultipleAction } from '../../actions/messageList';
 import { actionTypes } from '../../actionTypes';
+import { appSelect } from '../../effects';
 import { selectLoginUserId } from '../../selectors/login';
 import type { RootState } from '../../types';
 import { describeError } from '../support';
@@ -58,7 +59,7 @@ function* removeNotifications(chatId: string, messageIds: readonly string[]): Sa
 export function* messageMarkAsReadSaga(action: MarkAsReadMultipleAction): SagaIterator {
   const { chatId } = action;
   const messageIds = Array.isArray(action.messageIds) ? action.messageIds : [];
-  const uid = (yield select(selectLoginUserId)) as string | null;
+  const uid = yield* appSelect(selectLoginUserId);
   if (!uid) {
     console.warn('Messages were to be marked read with nobody signed in');
     yield put(markAsReadMessageFailure(chatId, messageIds));
@@ -66,7 +67,7 @@ export function* messageMarkAsReadSaga(action: MarkAsReadMultipleAction): SagaIt
   }
   try {
     if (!isSafeKey(chatId) || messageIds.length === 0 || !messageIds.every(isSafeKey)) throw new Error('The chat or message ids are not usable');
-    const own = (yield select(ownMarksOf, chatId)) as Record<string, unknown>;
+    const own = yield* appSelect(ownMarksOf, chatId);
     const fresh = [...new Set(messageIds)].filter((id) => own[id] !== true);
     if (fresh.length > 0) {
       const counterPath = `userChats/${uid}/${chatId}/unreadMessages`;

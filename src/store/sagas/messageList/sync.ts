@@ -1,6 +1,6 @@
 import { endAt, get, limitToLast, orderByChild, orderByKey, query, ref, startAt, type DataSnapshot, type Query, type QueryConstraint } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { call, fork, put, select } from 'redux-saga/effects';
+import { call, fork, put } from 'redux-saga/effects';
 
 import { appConfig } from '../../../config/appConfig';
 import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpdateEvent } from '../../../services/backend';
@@ -23,6 +23,7 @@ import {
   type FetchTillMessageAction,
 } from '../../actions/messageList';
 import { actionTypes } from '../../actionTypes';
+import { appSelect } from '../../effects';
 import { isStoredMessage, toChatMessage, type ChatMessage } from '../../messages/records';
 import type { RootState } from '../../types';
 import { describeError } from '../support';
@@ -118,7 +119,7 @@ function* pageStep(children: Map<string, unknown>, chatId: string, dropFirst: bo
 export function* fetchMessagePageSaga(chatId: string, earliestMessageId: string | null): SagaIterator {
   yield put(enableMessageListLoader(chatId));
   try {
-    const marker = (yield select(historyMarkerOf, chatId)) as string | null;
+    const marker = yield* appSelect(historyMarkerOf, chatId);
     const constraints: QueryConstraint[] = [orderByKey()];
     if (marker !== null) constraints.push(startAt(marker));
     if (earliestMessageId) constraints.push(endAt(earliestMessageId), limitToLast(appConfig.chats.messagePerPage + 1));
@@ -137,7 +138,7 @@ export function* fetchMessagePageSaga(chatId: string, earliestMessageId: string 
 export function* fetchTillMessageSaga(chatId: string, earliestMessageId: string | null, targetMessageId: string): SagaIterator {
   yield put(enableMessageListLoader(chatId));
   try {
-    const marker = (yield select(historyMarkerOf, chatId)) as string | null;
+    const marker = yield* appSelect(historyMarkerOf, chatId);
     const start = marker !== null && marker > targetMessageId ? marker : targetMessageId;
     const constraints: QueryConstraint[] = [orderByKey(), startAt(start)];
     if (earliestMessageId) constraints.push(endAt(earliestMessageId));
@@ -191,17 +192,17 @@ function* followMessages(chatId: string, start: string): SagaIterator {
 /** Catches the open chat's cache up, then keeps it live until the chat closes. */
 export function* messageListSyncSaga(chatId: string, lookupMode?: boolean): SagaIterator {
   try {
-    const profile = (yield select((state: RootState) => state.userProfileReducer.userProfile)) as Parameters<typeof getDisplayStatus>[0];
+    const profile = yield* appSelect((state: RootState) => state.userProfileReducer.userProfile);
     const lookup = getDisplayStatus(profile) === appConfig.user.status.invisible || lookupMode === true;
 
-    const cached = (yield select(cachedMessagesOf, chatId)) as ChatMessage[];
+    const cached = yield* appSelect(cachedMessagesOf, chatId);
     // Read from the largest stored key: unsent and failed copies carry client ids, which sort
     // above every push key and would hide every newer message.
     const latest = latestStoredIdOf(cached);
     if (latest === null) yield call(fetchMessagePageSaga, chatId, null);
     else yield call(fetchNewMessagesSaga, chatId, latest);
 
-    const afterCatchUp = (yield select(cachedMessagesOf, chatId)) as ChatMessage[];
+    const afterCatchUp = yield* appSelect(cachedMessagesOf, chatId);
     const start = latestUpdateOf(afterCatchUp) ?? ((yield call(serverTimeText)) as string);
     yield fork(followMessages, chatId, start);
     yield put(setCurrentSuccess(chatId, lookup));

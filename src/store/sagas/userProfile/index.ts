@@ -1,7 +1,7 @@
 import type { User } from 'firebase/auth';
 import { get, ref, update, type DataSnapshot } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
-import { actionChannel, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
+import { actionChannel, call, fork, put, take, takeLatest } from 'redux-saga/effects';
 
 import { describeError, isRecord, isSafeKey, nonEmptyText, profileBusyFlag, remoteValues, reportError, withBusyFlag } from './support';
 import {
@@ -39,6 +39,7 @@ import {
   type UserProfile,
 } from '../../actions/userProfile';
 import { actionTypes } from '../../actionTypes';
+import { appSelect } from '../../effects';
 import type { RootState } from '../../types';
 import { signOutEndedAccount } from '../accountEnd';
 import { whileSignedIn } from '../workers';
@@ -280,7 +281,7 @@ const selectLoginUid = (state: RootState): string | null => state.loginReducer.u
 /** The own record is there: this device goes online. */
 export function* userProfileAvailableSaga(action: FetchProfileSuccessAction | AddProfileSuccessAction): SagaIterator {
   const given = action.profile?.userId;
-  const userId = isSafeKey(given) ? given : ((yield select(selectLoginUid)) as string | null);
+  const userId = isSafeKey(given) ? given : yield* appSelect(selectLoginUid);
   if (!isSafeKey(userId)) {
     console.warn('The own profile has no user id; presence stays as it is');
     return;
