@@ -8,9 +8,9 @@ function leavesWithPaths(node: TKeyNode, path: string[] = []): [string, string][
 }
 
 describe('translation-key table', () => {
-  it('holds its own dotted path in every one of its 527 leaves, in 31 groups', () => {
+  it('holds its own dotted path in every one of its 528 leaves, in 31 groups', () => {
     const leaves = leavesWithPaths(tKeys);
-    expect(leaves).toHaveLength(527);
+    expect(leaves).toHaveLength(528);
     expect(Object.keys(tKeys)).toHaveLength(31);
     for (const [path, value] of leaves) {
       expect(value).toBe(path);

@@ -8,6 +8,7 @@ import ru from '../translations/ru.json';
  */
 const callerPlaceholders: Record<string, { shown: string[]; passed?: string[] }> = {
   'about.parentSystem.message': { shown: ['appName'] },
+  'chatDetails.messageTooLong': { shown: ['max', 'length'] },
   'notifications.messages.emergency.description': { shown: ['username'] },
   'notifications.messages.userOnline.description': { shown: ['username'] },
   'notifications.messages.messageRead.description': { shown: ['username'] },
