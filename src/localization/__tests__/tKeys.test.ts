@@ -16,7 +16,7 @@ describe('translation-key table', () => {
       expect(value).toBe(path);
     }
     expect(listAllTKeys()).toEqual(leaves.map(([path]) => path));
-    expect(new Set(listAllTKeys()).size).toBe(527);
+    expect(new Set(listAllTKeys()).size).toBe(leaves.length);
   });
 
   it('has 218 inner nodes and no key deeper than six segments', () => {
