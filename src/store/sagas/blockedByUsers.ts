@@ -2,9 +2,8 @@ import { ref } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { fork, put } from 'redux-saga/effects';
 
-import { isSafeKey } from './userProfile/support';
 import { whileSignedIn } from './workers';
-import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
 import { blockedByUsersSyncAll, blockedUsersSyncAll } from '../actions/blockedByUsers';
 import type { LoginSucceededAction } from '../actions/login';
 

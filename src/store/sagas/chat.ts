@@ -4,14 +4,15 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { cancelTypingOnDisconnect } from './chatInfo';
-import { describeError, InvalidRequestError, reportError } from './support';
 import { withBusyFlag, type BusyFlag } from './workers';
 import { appConfig } from '../../config/appConfig';
 import { localize, tKeys } from '../../localization';
 import { navigateToChatList, navigateToNewChatDetails } from '../../navigation/navigationService';
 import { storage } from '../../platform/backend';
 import { database, isSafeKey, serverTimeText, uploadFile } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { showMessageToUser } from '../../services/toast';
+import { describeError, InvalidRequestError } from '../../utils/errors';
 import { getNewIdAsync } from '../../utils/identifiers';
 import { getChatImagePath } from '../../utils/storagePaths';
 import {

@@ -2,9 +2,10 @@ import { get, onDisconnect, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { describeError, errorCode, errorMessage, InvalidRequestError, reportError } from './support';
 import { runUntil } from './workers';
 import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
+import { describeError, errorCode, errorMessage, InvalidRequestError } from '../../utils/errors';
 import { isRecord } from '../../utils/records';
 import {
   chatInfoSyncAll,

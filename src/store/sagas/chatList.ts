@@ -2,10 +2,11 @@ import { orderByChild, query, ref, startAt, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 
-import { InvalidRequestError, reportError } from './support';
 import { takeHeld } from './workers';
 import { tKeys } from '../../localization';
 import { database, isSafeKey, listenToListUpdates, readValue, serverTimeText, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
+import { InvalidRequestError } from '../../utils/errors';
 import { isRecord } from '../../utils/records';
 import {
   chatListClearHistoryFailure,

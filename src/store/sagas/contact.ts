@@ -2,11 +2,11 @@ import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import { InvalidRequestError, reportError } from './support';
-import { isSafeKey } from './userProfile/support';
 import { takeHeld, takeLatestPerKey } from './workers';
 import { tKeys } from '../../localization';
-import { database, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
+import { InvalidRequestError } from '../../utils/errors';
 import {
   toggleBirthdayReminderFailure,
   toggleBirthdayReminderSuccess,

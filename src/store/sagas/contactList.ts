@@ -2,11 +2,10 @@ import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { describeError, InvalidRequestError, reportError } from './support';
-import { isSafeKey } from './userProfile/support';
 import { withBusyFlag, type BusyFlag } from './workers';
 import type { PhoneBookRecord } from '../../platform/phonebook';
-import { database } from '../../services/backend';
+import { database, isSafeKey } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import {
   checkContactReadPermission,
   createContact,
@@ -19,6 +18,7 @@ import {
   transformContact,
   type LocalContact,
 } from '../../services/localContacts';
+import { describeError, InvalidRequestError } from '../../utils/errors';
 import {
   createLocalContactFailure,
   createLocalContactSuccess,

@@ -4,13 +4,13 @@ import { Platform } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
 import { call, fork, put, takeLatest } from 'redux-saga/effects';
 
-import { reportError } from './support';
 import { whileSignedIn, withBusyFlag, type BusyFlag } from './workers';
 import { appConfig } from '../../config/appConfig';
 import { localize, tKeys } from '../../localization';
 import { location, PositionError, type DevicePosition } from '../../platform/location';
 import { ACCESS_FINE_LOCATION } from '../../platform/permissions';
 import { database, functions, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { requestPermissions } from '../../services/permissions';
 import { showMessageToUser } from '../../services/toast';
 import { arrayToObject, objectToArray } from '../../utils/lists';

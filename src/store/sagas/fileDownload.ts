@@ -2,13 +2,13 @@ import { Platform } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, takeEvery } from 'redux-saga/effects';
 
-import { describeError } from './support';
 import { appConfig } from '../../config/appConfig';
 import { localize, tKeys } from '../../localization';
 import { albumSaver, files, handFileToUser } from '../../platform/files';
 import { isGalleryFile } from '../../services/attachmentFiles';
 import { requestPermission, requestPermissions } from '../../services/permissions';
 import { showMessageToUser } from '../../services/toast';
+import { describeError } from '../../utils/errors';
 import { isRecord } from '../../utils/records';
 import {
   downloadDone,

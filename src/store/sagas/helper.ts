@@ -2,11 +2,11 @@ import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, takeLatest } from 'redux-saga/effects';
 
-import { reportError } from './support';
 import { whileSignedIn, withBusyFlag, type BusyFlag } from './workers';
 import { localize, tKeys } from '../../localization';
 import { ACCESS_FINE_LOCATION } from '../../platform/permissions';
 import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { requestPermissions } from '../../services/permissions';
 import { arrayToObject, objectToArray } from '../../utils/lists';
 import { isRecord } from '../../utils/records';

@@ -2,11 +2,11 @@ import { get, orderByChild, push, query, ref, startAt, update } from 'firebase/d
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, take, takeLatest, cancel } from 'redux-saga/effects';
 
-import { reportError } from './support';
 import { withBusyFlag, type BusyFlag } from './workers';
 import { tKeys } from '../../localization';
 import { httpClient } from '../../platform/http';
 import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { parseFeedDocument, transformFeedObject, type FetchedChannel, type NewsChannel } from '../../services/newsFeed';
 import { describeError } from '../../utils/errors';
 import { isRecord } from '../../utils/records';

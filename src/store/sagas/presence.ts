@@ -2,8 +2,8 @@ import { onDisconnect, ref, serverTimestamp, update, type Database } from 'fireb
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, race, take, takeLatest } from 'redux-saga/effects';
 
-import { describeError } from './support';
 import { database, getDeviceKey, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { describeError } from '../../utils/errors';
 import {
   setOfflineFailure,
   setOfflineSuccess,

@@ -2,10 +2,10 @@ import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { reportError } from './support';
 import { runUntil } from './workers';
 import { tKeys } from '../../localization';
 import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { getLongHash } from '../../utils/hash';
 import { isRecord } from '../../utils/records';
 import {

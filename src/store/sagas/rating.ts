@@ -2,11 +2,12 @@ import { push, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, fork, put, takeLatest } from 'redux-saga/effects';
 
-import { InvalidRequestError, reportError } from './support';
 import { whileSignedIn, withBusyFlag, type BusyFlag } from './workers';
 import { tKeys } from '../../localization';
 import { currentUser } from '../../platform/backend/auth';
 import { database, isSafeKey, listenToListUpdates, serverNow, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
+import { InvalidRequestError } from '../../utils/errors';
 import { isRecord } from '../../utils/records';
 import type { LoginSucceededAction } from '../actions/login';
 import {

@@ -2,12 +2,12 @@ import { push, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { InvalidRequestError, reportError } from './support';
-import { isSafeKey } from './userProfile/support';
 import { withBusyFlag, type BusyFlag } from './workers';
 import { localize, tKeys } from '../../localization';
-import { database, serverNow } from '../../services/backend';
+import { database, isSafeKey, serverNow } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { showMessageToUser } from '../../services/toast';
+import { InvalidRequestError } from '../../utils/errors';
 import {
   addReportFailure,
   addReportSuccess,

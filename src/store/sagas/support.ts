@@ -2,11 +2,6 @@ import type { SagaIterator } from 'redux-saga';
 import { getContext } from 'redux-saga/effects';
 
 import { remoteConfigValues, type RemoteConfigValues } from '../../config/remoteConfigValues';
-import { reportError, type ErrorReport } from '../../services/errorReport';
-import { describeError, errorCode, errorMessage, InvalidRequestError, recordableError } from '../../utils/errors';
-
-// The workers take the error helpers from here with the rest of their support.
-export { describeError, errorCode, errorMessage, InvalidRequestError, recordableError, reportError, type ErrorReport };
 
 /** Saga-context key under which tests hand in the remote-config values of a run. */
 export const REMOTE_CONFIG_CONTEXT_KEY = 'remoteConfigValues';

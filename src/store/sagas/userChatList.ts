@@ -2,9 +2,9 @@ import { get, push, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { all, call, fork, put, takeLatest } from 'redux-saga/effects';
 
-import { describeError, InvalidRequestError } from './support';
 import { whileSignedIn } from './workers';
 import { database, isSafeKey, listenToListUpdates, readValue, serverTimeText, type ListUpdateEvent } from '../../services/backend';
+import { describeError, InvalidRequestError } from '../../utils/errors';
 import { isRecord } from '../../utils/records';
 import { setCurrent } from '../actions/chatList';
 import type { LoginSucceededAction, LoginUser } from '../actions/login';

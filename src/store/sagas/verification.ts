@@ -2,12 +2,12 @@ import { get, ref, update, type DataSnapshot } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, fork, put, takeLatest, takeLeading } from 'redux-saga/effects';
 
-import { reportError } from './support';
 import { whileSignedIn, withBusyFlag, type BusyFlag } from './workers';
 import { localize, tKeys } from '../../localization';
 import { goBackOrToSignedInHome } from '../../navigation/navigationService';
 import { currentUser } from '../../platform/backend/auth';
 import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { showMessageToUser } from '../../services/toast';
 import { describeError } from '../../utils/errors';
 import { getLongHash } from '../../utils/hash';

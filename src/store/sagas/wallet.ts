@@ -2,11 +2,11 @@ import { ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, fork, put, takeLatest } from 'redux-saga/effects';
 
-import { reportError } from './support';
 import { whileSignedIn, withBusyFlag, type BusyFlag } from './workers';
 import { localize, tKeys } from '../../localization';
 import { currentUser } from '../../platform/backend/auth';
 import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../services/backend';
+import { reportError } from '../../services/errorReport';
 import { showMessageToUser } from '../../services/toast';
 import type { LoginSucceededAction } from '../actions/login';
 import {

@@ -10,22 +10,14 @@ import { get, ref, update } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import {
-  completeSignupBusyFlag,
-  errorAsJson,
-  passwordRecoveryBusyFlag,
-  reloadUserBusyFlag,
-  reportError,
-  tKeys,
-  updatePasswordBusyFlag,
-  verifyEmailBusyFlag,
-  withBusyFlag,
-} from './support';
+import { completeSignupBusyFlag, errorAsJson, passwordRecoveryBusyFlag, reloadUserBusyFlag, updatePasswordBusyFlag, verifyEmailBusyFlag } from './support';
 import { currentLocale, localize } from '../../../localization';
+import { tKeys } from '../../../localization/tKeys';
 import { goBack, navigateToSignedInHome } from '../../../navigation/navigationService';
 import { auth, currentUser, notifyUserChanged, reloadCurrentUser, setAuthLanguage } from '../../../platform/backend/auth';
 import { dialog } from '../../../platform/dialog';
 import { database } from '../../../services/backend';
+import { reportError } from '../../../services/errorReport';
 import { showMessageToUser } from '../../../services/toast';
 import { getLongHash } from '../../../utils/hash';
 import { maskValues } from '../../../utils/privacy';
@@ -44,6 +36,7 @@ import {
   type PasswordRecoveryEmailRequestAction,
   type UpdatePasswordRequestAction,
 } from '../../actions/login';
+import { withBusyFlag } from '../workers';
 
 const toast = (key: string): void => showMessageToUser(localize(key));
 

@@ -5,7 +5,8 @@ import { call, put } from 'redux-saga/effects';
 
 import { readJwtPayload } from './jwt';
 import { signInOverSession } from './session';
-import { appleLoginBusyFlag, errorCode, errorMessage, remoteValues, reportError, tKeys, withBusyFlag } from './support';
+import { appleLoginBusyFlag } from './support';
+import { tKeys } from '../../../localization/tKeys';
 import {
   appleAuth,
   appleAuthAndroid,
@@ -15,10 +16,14 @@ import {
   type AppleWebResponse,
 } from '../../../platform/appleSignIn';
 import { auth } from '../../../platform/backend/auth';
+import { reportError } from '../../../services/errorReport';
 import { getAppleAuthUserDisplayNameString } from '../../../utils/displayTexts';
+import { errorCode, errorMessage } from '../../../utils/errors';
 import { getNewIdAsync } from '../../../utils/identifiers';
 import { maskEmail } from '../../../utils/privacy';
 import { appleLoginFailed, appleLoginSucceeded, loginFailed } from '../../actions/login';
+import { remoteValues } from '../support';
+import { withBusyFlag } from '../workers';
 
 /** The Apple sign-in result, the same from the device sheet and the web flow. */
 export interface AppleSignInResult {

@@ -3,8 +3,10 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { signInOverSession } from './session';
-import { errorAsJson, loginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
+import { errorAsJson, loginBusyFlag } from './support';
+import { tKeys } from '../../../localization/tKeys';
 import { auth } from '../../../platform/backend/auth';
+import { reportError } from '../../../services/errorReport';
 import {
   loginFailed,
   loginSucceeded,
@@ -17,7 +19,7 @@ import {
   type EmailSignupRequestAction,
 } from '../../actions/login';
 import { actionTypes } from '../../actionTypes';
-import { untilRootWorkersStarted } from '../workers';
+import { untilRootWorkersStarted, withBusyFlag } from '../workers';
 
 function* emailLogin(action: EmailLoginRequestAction | EmailSignupRequestAction): SagaIterator {
   const isSignup = action.type === actionTypes.AUTH.SIGNUP_EMAIL.REQUEST;

@@ -3,10 +3,14 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import { signInOverSession } from './session';
-import { errorAsJson, errorCode, googleLoginBusyFlag, reportError, tKeys, withBusyFlag } from './support';
+import { errorAsJson, googleLoginBusyFlag } from './support';
+import { tKeys } from '../../../localization/tKeys';
 import { auth } from '../../../platform/backend/auth';
 import { GoogleSignin, statusCodes, type GoogleSignInResult } from '../../../platform/googleSignIn';
+import { reportError } from '../../../services/errorReport';
+import { errorCode } from '../../../utils/errors';
 import { googleLoginFailed, googleLoginSucceeded, loginFailed } from '../../actions/login';
+import { withBusyFlag } from '../workers';
 
 function* googleLogin(): SagaIterator {
   try {

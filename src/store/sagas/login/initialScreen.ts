@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, getContext, put, race, take } from 'redux-saga/effects';
 
-import { remoteValues } from './support';
 import { appConfig } from '../../../config/appConfig';
 import {
   isStoredNavigationHelperName,
@@ -23,6 +22,7 @@ import { callAnswer } from '../../actions/call';
 import { handleInitialNotification as handleInitialNotificationAction } from '../../actions/notification';
 import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
+import { remoteValues } from '../support';
 
 const types = appConfig.notificationType;
 const ACTION_KEY = appConfig.notifications.initialNotificationNavigationAction;

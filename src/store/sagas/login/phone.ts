@@ -3,13 +3,16 @@ import { eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
 import { call, put, take } from 'redux-saga/effects';
 
 import { signInOverSession } from './session';
-import { errorCode, loginBusyFlag, loginResendBusyFlag, reportError, tKeys, withBusyFlag } from './support';
+import { loginBusyFlag, loginResendBusyFlag } from './support';
 import { currentLocale, localize } from '../../../localization';
+import { tKeys } from '../../../localization/tKeys';
 import { setAuthLanguage, startPhoneSignIn } from '../../../platform/backend/auth';
 import { backgroundTimer } from '../../../platform/backgroundTimer';
 import { crashlytics } from '../../../platform/crashlytics';
 import { dialog } from '../../../platform/dialog';
 import { database } from '../../../services/backend';
+import { reportError } from '../../../services/errorReport';
+import { errorCode } from '../../../utils/errors';
 import { getLongHash } from '../../../utils/hash';
 import { maskNumber } from '../../../utils/privacy';
 import {
@@ -23,6 +26,7 @@ import {
 } from '../../actions/login';
 import { appSelect } from '../../effects';
 import { selectLoginPhoneNumber, selectPhoneConfirmation, selectResendCodeTimeout } from '../../selectors/login';
+import { withBusyFlag } from '../workers';
 
 /** A notice with the one button "OK", closed only by that button. */
 function showOkAlert(titleKey: string, messageKey: string): void {

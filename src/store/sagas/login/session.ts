@@ -2,12 +2,14 @@ import { signOut, type User, type UserCredential } from 'firebase/auth';
 import { buffers, eventChannel, type EventChannel, type SagaIterator } from 'redux-saga';
 import { actionChannel, call, delay, fork, put, race, take, type ActionPattern } from 'redux-saga/effects';
 
-import { describeError, reportError, tKeys } from './support';
 import { loadLoginRequests } from '../../../config/lateLoaders';
+import { tKeys } from '../../../localization/tKeys';
 import { navigateToSignedInHome, navigateToSignedOutHome, showSignedOutHome } from '../../../navigation/navigationService';
 import { accountEndOf, auth, lastReportSignedIn, onAuthStateReported, onUserChanged, type AccountEnd } from '../../../platform/backend/auth';
 import { notifications } from '../../../platform/notifications';
+import { reportError } from '../../../services/errorReport';
 import { afterNextPaint } from '../../../utils/afterNextPaint';
+import { describeError } from '../../../utils/errors';
 import {
   disableLoginLoader,
   loginSucceeded,

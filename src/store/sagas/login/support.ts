@@ -1,4 +1,4 @@
-import { tKeys } from '../../../localization';
+import { describeError } from '../../../utils/errors';
 import {
   disableAppleLoginLoader,
   disableCompleteSignupLoader,
@@ -19,11 +19,7 @@ import {
   enableUpdatePasswordLoader,
   enableVerifyEmailLoader,
 } from '../../actions/login';
-import { describeError, errorCode, errorMessage, REMOTE_CONFIG_CONTEXT_KEY, reportError, remoteValues } from '../support';
-import { withBusyFlag, type BusyFlag } from '../workers';
-
-// The sign-in workers take the workers' common helpers from here with their own.
-export { describeError, errorCode, errorMessage, REMOTE_CONFIG_CONTEXT_KEY, reportError, remoteValues, tKeys, withBusyFlag };
+import type { BusyFlag } from '../workers';
 
 /** The error as JSON text for a crash-report line, reduced to its code and message. */
 export function errorAsJson(error: unknown): string {

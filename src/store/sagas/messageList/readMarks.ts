@@ -5,13 +5,13 @@ import { actionChannel, all, call, put, take } from 'redux-saga/effects';
 import { appConfig } from '../../../config/appConfig';
 import { notifications } from '../../../platform/notifications';
 import { database, getSafelyDecreaseValueFunction, isSafeKey, serverTimeText } from '../../../services/backend';
+import { describeError } from '../../../utils/errors';
 import { isRecord } from '../../../utils/records';
 import { markAsReadMessageFailure, markAsReadMessageSuccess, type MarkAsReadMultipleAction } from '../../actions/messageList';
 import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 import { selectLoginUserId } from '../../selectors/login';
 import type { RootState } from '../../types';
-import { describeError } from '../support';
 
 /** A counter as stored: a number or a numeric text; anything else counts as none. */
 function counterValue(value: unknown): number {

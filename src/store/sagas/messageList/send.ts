@@ -8,7 +8,9 @@ import { localize, tKeys } from '../../../localization';
 import { storage } from '../../../platform/backend';
 import { getAttachmentFilePath } from '../../../services/attachmentFiles';
 import { database, fetchRemoteImage, isSafeKey, serverTimeText, uploadFile, type UploadProgressEvent, type UploadSource } from '../../../services/backend';
+import { reportError } from '../../../services/errorReport';
 import { showMessageToUser } from '../../../services/toast';
+import { describeError, InvalidRequestError } from '../../../utils/errors';
 import { isRecord } from '../../../utils/records';
 import { getChatAttachmentPath } from '../../../utils/storagePaths';
 import {
@@ -25,7 +27,6 @@ import {
   type UpdateMessageAction,
 } from '../../actions/messageList';
 import { storedFieldsOf, withoutUndefined, type ChatMessage } from '../../messages/records';
-import { describeError, InvalidRequestError, reportError } from '../support';
 
 const { messageType } = appConfig.chats;
 const { mimeTypesPrefixes } = appConfig.files;

@@ -5,6 +5,7 @@ import { call, fork, put } from 'redux-saga/effects';
 import { appConfig } from '../../../config/appConfig';
 import { database, isSafeKey, listenToListUpdates, serverTimeText, type ListUpdateEvent } from '../../../services/backend';
 import { getDisplayStatus } from '../../../utils/displayTexts';
+import { describeError } from '../../../utils/errors';
 import { isRecord } from '../../../utils/records';
 import { setCurrentFailure, setCurrentSuccess, type SetCurrentAction } from '../../actions/chatList';
 import {
@@ -26,7 +27,6 @@ import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 import { isStoredMessage, toChatMessage, type ChatMessage } from '../../messages/records';
 import type { RootState } from '../../types';
-import { describeError } from '../support';
 import { runUntil } from '../workers';
 
 const { CHAT_LIST } = actionTypes;

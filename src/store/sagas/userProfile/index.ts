@@ -3,7 +3,7 @@ import { get, ref, update, type DataSnapshot } from 'firebase/database';
 import type { SagaIterator } from 'redux-saga';
 import { actionChannel, call, fork, put, take, takeLatest } from 'redux-saga/effects';
 
-import { describeError, isRecord, isSafeKey, nonEmptyText, profileBusyFlag, remoteValues, reportError, withBusyFlag } from './support';
+import { nonEmptyText, profileBusyFlag } from './support';
 import {
   userProfileDeleteSaga,
   userProfileImageAddSaga,
@@ -16,12 +16,15 @@ import { appConfig } from '../../../config/appConfig';
 import type { RemoteConfigValues } from '../../../config/remoteConfigValues';
 import { localize, tKeys } from '../../../localization';
 import { accountEndOf, currentUser, type AccountEnd } from '../../../platform/backend/auth';
-import { database, listenToListUpdates, type ListUpdateEvent } from '../../../services/backend';
+import { database, isSafeKey, listenToListUpdates, type ListUpdateEvent } from '../../../services/backend';
+import { reportError } from '../../../services/errorReport';
 import { KeyValueStorage } from '../../../services/keyValueStorage';
 import { showMessageToUser } from '../../../services/toast';
 import { getFirstLastNameFromDisplayName } from '../../../utils/displayTexts';
+import { describeError } from '../../../utils/errors';
 import { getLongHash } from '../../../utils/hash';
 import { generateInviteCode } from '../../../utils/identifiers';
+import { isRecord } from '../../../utils/records';
 import { requestLogout, type LoginSucceededAction, type LoginUser } from '../../actions/login';
 import { setOnline } from '../../actions/presence';
 import {
@@ -42,7 +45,8 @@ import { actionTypes } from '../../actionTypes';
 import { appSelect } from '../../effects';
 import type { RootState } from '../../types';
 import { signOutEndedAccount } from '../accountEnd';
-import { whileSignedIn } from '../workers';
+import { remoteValues } from '../support';
+import { whileSignedIn, withBusyFlag } from '../workers';
 
 const profilePath = (uid: string): string => `userProfiles/${uid}`;
 

@@ -8,12 +8,6 @@ import {
 } from '../../actions/userProfile';
 import type { BusyFlag } from '../workers';
 
-// The profile workers take the workers' common error and remote-config helpers from here with their own.
-export { describeError, errorCode, recordableError, REMOTE_CONFIG_CONTEXT_KEY, remoteValues, reportError } from '../support';
-export { isSafeKey } from '../../../services/backend';
-export { isRecord } from '../../../utils/records';
-export { withBusyFlag } from '../workers';
-
 const flag = (on: BusyFlag['on'], off: BusyFlag['off']): BusyFlag => ({ on, off });
 
 // The busy flags of the own-record workers, each switched by its own pair of actions.

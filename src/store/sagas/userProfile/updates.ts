@@ -4,30 +4,20 @@ import { deleteObject, getDownloadURL, ref as storageRef } from 'firebase/storag
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import {
-  deleteProfileBusyFlag,
-  describeError,
-  errorCode,
-  hasOwn,
-  isRecord,
-  isSafeKey,
-  nonEmptyText,
-  profileBusyFlag,
-  profileImageBusyFlag,
-  recordableError,
-  reportError,
-  withBusyFlag,
-} from './support';
+import { deleteProfileBusyFlag, hasOwn, nonEmptyText, profileBusyFlag, profileImageBusyFlag } from './support';
 import { appConfig } from '../../../config/appConfig';
 import { localize, tKeys } from '../../../localization';
 import { storage } from '../../../platform/backend';
 import { currentUser, updateCurrentUserEmail, updateCurrentUserProfile } from '../../../platform/backend/auth';
 import { crashlytics } from '../../../platform/crashlytics';
 import { notifications } from '../../../platform/notifications';
-import { database, updatePrivateChatsField, uploadFile } from '../../../services/backend';
+import { database, isSafeKey, updatePrivateChatsField, uploadFile } from '../../../services/backend';
+import { reportError } from '../../../services/errorReport';
 import { showMessageToUser } from '../../../services/toast';
 import { getEmailUpdateErrorDescription } from '../../../utils/displayTexts';
+import { describeError, errorCode, recordableError } from '../../../utils/errors';
 import { getLongHash } from '../../../utils/hash';
+import { isRecord } from '../../../utils/records';
 import { getProfileImagePath } from '../../../utils/storagePaths';
 import {
   addProfileImageFailure,
@@ -50,6 +40,7 @@ import {
   type UpdateProfileImageAction,
   type UserProfile,
 } from '../../actions/userProfile';
+import { withBusyFlag } from '../workers';
 
 
 const STATUS = appConfig.user.status;

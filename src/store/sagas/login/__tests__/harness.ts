@@ -26,8 +26,8 @@ import { createAppStore } from '../../../index';
 import type { PersistenceInstance } from '../../../persistence';
 import type { RootWorker } from '../../../rootSaga';
 import { rootLoginSaga } from '../../login';
+import { REMOTE_CONFIG_CONTEXT_KEY } from '../../support';
 import { NEW_PROFILE_WAIT_CONTEXT_KEY } from '../initialScreen';
-import { REMOTE_CONFIG_CONTEXT_KEY } from '../support';
 
 // The login tests take their storage from this harness with the rest of their set-up.
 export { memoryInstance };

@@ -13,8 +13,8 @@ import { actionTypes } from '../../../actionTypes';
 import type { AnyAppAction } from '../../../createReducer';
 import { createAppStore } from '../../../index';
 import { NEW_PROFILE_WAIT_CONTEXT_KEY, navigateToInitialSignInScreen } from '../initialScreen';
-import { REMOTE_CONFIG_CONTEXT_KEY } from '../support';
 import { fakeNavigator, latestSmsCode, memoryInstance, resetUserStatusStorage, startService, type ServiceUnderTest } from './harness';
+import { REMOTE_CONFIG_CONTEXT_KEY } from '../../support';
 
 const ACTION_KEY = 'velto_initial_notification_navigation_action';
 const PAYLOAD_KEY = 'velto_initial_notification_navigation_action_payload';
