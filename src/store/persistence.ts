@@ -38,6 +38,8 @@ export const entryItem = (name: string, id: string) => `${LEGACY_ITEM}/${name}/$
 const splitFields: Partial<Record<SliceName, string>> = { messageListReducer: 'chatsMessages' };
 /** In a split slice's own item: the keys of its entries, each of which has an item of its own. */
 const ENTRIES = '_entries';
+/** Stands for an entry whose item is to be removed at the next save. */
+const DROPPED = Symbol('dropped');
 
 /** A change is written once the actions have paused this long... */
 export const SAVE_IDLE_MS = 400;
@@ -158,6 +160,8 @@ interface Restored {
   payload: Record<string, unknown>;
   /** Slices to write whole at the next save: read from the old record, or damaged. */
   rewrite: Set<string>;
+  /** Of a split slice, the entries its item names that were missing or damaged. */
+  dropped: Map<string, string[]>;
   legacy: boolean;
 }
 
@@ -165,6 +169,7 @@ function restoreFrom(instance: PersistenceInstance, report: (reason: string) => 
   const legacy = readLegacy(instance, report);
   const payload: Record<string, unknown> = {};
   const rewrite = new Set<string>(legacy ? persistedSlices : []);
+  const dropped = new Map<string, string[]>();
   for (const name of persistedSlices) {
     const { value, damaged } = readItem(instance, sliceItem(name), report);
     if (damaged) rewrite.add(name);
@@ -189,12 +194,12 @@ function restoreFrom(instance: PersistenceInstance, report: (reason: string) => 
       if (typeof id !== 'string' || hasOwn(entries, id)) continue;
       const entry = readItem(instance, entryItem(name, id), report);
       // A missing or damaged entry is dropped alone; the slice's item is written again without it.
-      if (entry.value === undefined) rewrite.add(name);
+      if (entry.value === undefined) dropped.set(name, [...(dropped.get(name) ?? []), id]);
       else entries[id] = entry.value;
     }
     payload[name] = { ...fields, [split]: entries };
   }
-  return { payload, rewrite, legacy: legacy !== null };
+  return { payload, rewrite, dropped, legacy: legacy !== null };
 }
 
 /** Items of the instance under the persistence's prefix that the restored layout does not name. */
@@ -342,18 +347,25 @@ export function persistStore(store: Store<PersistedRoot>, { instance, restoreAtO
       saved.set(name, state[name]);
       const split = splitFields[name];
       const slice = state[name];
-      if (split && isPlainRecord(slice)) {
-        const { [split]: entries, ...fields } = slice;
-        savedEntries.set(name, new Map(Object.entries(isPlainRecord(entries) ? entries : {})));
-        savedFields.set(name, fields);
-      }
+      if (!split || !isPlainRecord(slice)) continue;
+      const { [split]: entries, ...fields } = slice;
+      const kept = new Map(Object.entries(isPlainRecord(entries) ? entries : {}));
+      // Entries that did not come back (damaged, or refused by the slice) lose their items at the
+      // next save, which writes the slice's item again without them.
+      const read = restored.payload[name];
+      const named = [...(restored.dropped.get(name) ?? []), ...(isPlainRecord(read) && isPlainRecord(read[split]) ? Object.keys(read[split]) : [])];
+      const gone = named.filter((id) => !kept.has(id));
+      for (const id of gone) kept.set(id, DROPPED);
+      savedEntries.set(name, kept);
+      if (gone.length === 0) savedFields.set(name, fields);
+      else saved.delete(name);
     }
     rewrite = restored.rewrite;
     legacyPending = restored.legacy;
     for (const key of strayItems(instance, restored.payload)) attempt(() => instance.delete(key));
     lastSeen = state;
     bootstrapped = true;
-    if (rewrite.size > 0 || legacyPending) schedule();
+    if (rewrite.size > 0 || legacyPending || persistedSlices.some((name) => !saved.has(name))) schedule();
     for (const listener of [...listeners]) listener();
   };
 

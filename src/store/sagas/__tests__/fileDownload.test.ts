@@ -6,7 +6,6 @@ import { setI18nConfig } from '../../../localization';
 import { createControlledTask, files, filesTesting } from '../../../platform/files';
 import { getShownToasts, clearShownToasts } from '../../../platform/toast';
 import { getMimeTypeExtension, getAttachmentType, isGalleryFile, getFilePath, getExternalShareFilePath } from '../../../services/attachmentFiles';
-import { memoryInstance } from '../../__tests__/helpers';
 import { downloadBegin, downloadCompleting, downloadDone, downloadError, downloadProgress, downloadRequest, stopDownload } from '../../actions/fileDownload';
 import { actionTypes } from '../../actionTypes';
 import { storedFormOf } from '../../persistence';
