@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { leaveAppForTests } from '../../platform/appState/testing';
 import { updateDraft } from '../actions/chatList';
 import { addMessage, fetchMessageListPageSuccess } from '../actions/messageList';
@@ -127,6 +129,18 @@ describe('saving', () => {
 });
 
 describe('restoring', () => {
+  test.each([
+    ['web', true],
+    ['ios', false],
+  ] as const)('on %s the stored state is restored within the set-up: %s', (os, atOnce) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const storage = recordingInstance();
+    storage.items.set(sliceItem('systemSettingsReducer'), JSON.stringify({ socketUrl: 'wss://kept' }));
+    const { store, persistor } = createAppStore({ storage: storage.instance, rootWorkers: [] });
+    expect(persistor.getState().bootstrapped).toBe(atOnce);
+    expect(store.getState().systemSettingsReducer).toEqual(atOnce ? { socketUrl: 'wss://kept' } : {});
+  });
+
   test('the single record of an earlier build restores, is written in the new layout and then removed', async () => {
     const storage = recordingInstance();
     const legacy = {
