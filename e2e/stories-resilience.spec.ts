@@ -156,6 +156,22 @@ test('backend kill: the backend dies mid-conversation and comes back; both sides
   }
 });
 
+test('reload while typing: a draft typed a moment before the page reloads is there after it', async ({ page, request, browser, baseURL, consoleErrors }) => {
+  const { b } = await pairInConversation(browser, baseURL!, request, page, 'Shall we meet?', 'Let me check');
+  try {
+    await expect(chat(page).getByText('Let me check', { exact: true })).toBeVisible();
+    const input = chat(page).getByTestId('chat-input');
+    await input.click();
+    await input.pressSequentially('Half a thought', { delay: 20 });
+    // The store gathers its writes for a moment; the page going must not lose them.
+    await reloadIntoConversation(page, 'Bea');
+    await expect(chat(page).getByTestId('chat-input')).toHaveValue('Half a thought');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await b.close();
+  }
+});
+
 type Corruption = 'cut JSON' | 'wrong types' | 'unknown version' | 'earlier build';
 
 /**
