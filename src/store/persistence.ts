@@ -276,7 +276,11 @@ export function persistStore(store: Store<PersistedRoot>, { instance, restoreAtO
         continue;
       }
       if (attempt(() => instance.set(entryItem(name, id), JSON.stringify(entry)))) after.set(id, entry);
-      else ok = false;
+      else {
+        ok = false;
+        // The copy written before stays named, so a full storage keeps the chat as it was; retried at the next save.
+        if (before.has(id) && before.get(id) !== DROPPED) after.set(id, before.get(id));
+      }
     }
     const { [split]: _split, ...fields } = slice;
     const previous = whole ? undefined : savedFields.get(name);

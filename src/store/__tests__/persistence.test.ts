@@ -119,6 +119,27 @@ describe('saving', () => {
     expect(again.store.getState().messageListReducer.chatsMessages.c1).toHaveLength(10);
   });
 
+  test('a full storage keeps the chat as it was last written, and the next save writes it', async () => {
+    const { store, instance, items, persistor } = await startWithCache(5);
+    const write = instance.set;
+    let full = true;
+    instance.set = (key, value) => {
+      if (full && key === entryItem('messageListReducer', 'c1')) throw new Error('quota exceeded');
+      write(key, value);
+    };
+    store.dispatch(addMessage('c1', message('c1', 7)));
+    store.dispatch(addMessage('c3', message('c3', 1)));
+    await persistor.flush();
+    expect(consoleWarn).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(items.get(sliceItem('messageListReducer'))!)._entries).toEqual(['c1', 'c2', 'c3']);
+    expect((await start(instance)).store.getState().messageListReducer.chatsMessages.c1).toHaveLength(5);
+
+    full = false;
+    store.dispatch(updateDraft('c1', 'later'));
+    await persistor.flush();
+    expect(JSON.parse(items.get(entryItem('messageListReducer', 'c1'))!)).toHaveLength(6);
+  });
+
   test('a restart writes nothing until something changes', async () => {
     const { instance, writes } = await startWithCache(10);
     await start(instance);
