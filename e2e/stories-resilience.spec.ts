@@ -156,12 +156,30 @@ test('backend kill: the backend dies mid-conversation and comes back; both sides
   }
 });
 
-type Corruption = 'cut JSON' | 'wrong types' | 'unknown version';
+test('reload while typing: a draft typed a moment before the page reloads is there after it', async ({ page, request, browser, baseURL, consoleErrors }) => {
+  const { b } = await pairInConversation(browser, baseURL!, request, page, 'Shall we meet?', 'Let me check');
+  try {
+    await expect(chat(page).getByText('Let me check', { exact: true })).toBeVisible();
+    const input = chat(page).getByTestId('chat-input');
+    await input.click();
+    await input.pressSequentially('Half a thought', { delay: 20 });
+    // The store gathers its writes for a moment; the page going must not lose them.
+    await reloadIntoConversation(page, 'Bea');
+    await expect(chat(page).getByTestId('chat-input')).toHaveValue('Half a thought');
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await b.close();
+  }
+});
+
+type Corruption = 'cut JSON' | 'wrong types' | 'unknown version' | 'earlier build';
 
 /**
  * Damages what the app keeps in this browser as a crash, a full disk or another build could: the
- * persisted store, the key-value items of every instance, and the session the auth SDK keeps in
- * IndexedDB. Runs in a page of the app's origin that holds no app.
+ * persisted store (one item per slice and per cached chat, or the single record earlier builds
+ * kept), the key-value items of every instance, and the session the auth SDK keeps in IndexedDB.
+ * "earlier build" puts the store back into that single record, as a build before the split left it.
+ * Runs in a page of the app's origin that holds no app.
  */
 async function corruptStoredState(page: Page, corruption: Corruption): Promise<string[]> {
   return page.evaluate(async (kind) => {
@@ -186,9 +204,48 @@ async function corruptStoredState(page: Page, corruption: Corruption): Promise<s
       }
     };
     const keys = Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index)!);
+    if (kind === 'earlier build') {
+      // Slice name to the JSON text of the slice; the message cache whole, its chats inside.
+      const root: Record<string, string> = { _persist: JSON.stringify({ version: -1, rehydrated: true }) };
+      const items = keys.filter((key) => key.startsWith(`${ROOT}/`));
+      for (const key of items) {
+        const [name, entry] = key.slice(ROOT.length + 1).split('/');
+        const value = parse(localStorage.getItem(key)!.slice(1));
+        if (entry === undefined) root[name!] = JSON.stringify(value);
+      }
+      const messages = parse(root.messageListReducer ?? '{}') as Record<string, unknown> & { _entries?: string[] };
+      const chats: Record<string, unknown> = {};
+      for (const id of messages._entries ?? []) chats[id] = parse(localStorage.getItem(`${ROOT}/messageListReducer/${id}`)?.slice(1) ?? 'null');
+      delete messages._entries;
+      root.messageListReducer = JSON.stringify({ ...messages, chatsMessages: chats });
+      for (const key of items) localStorage.removeItem(key);
+      localStorage.setItem(ROOT, `s${JSON.stringify(root)}`);
+      done.push(ROOT, ...items);
+      return done;
+    }
+    let sliceCount = 0;
     for (const key of keys) {
       const encoded = localStorage.getItem(key);
       if (encoded === null) continue;
+      if (key.startsWith(`${ROOT}/`) && encoded[0] === 's' && kind !== 'cut JSON') {
+        const fields = parse(encoded.slice(1));
+        const isSliceRecord = fields !== null && typeof fields === 'object' && !Array.isArray(fields);
+        sliceCount += 1;
+        if (kind === 'wrong types' && sliceCount % 2 === 0) {
+          // Every other item holds something other than a record, or its fields hold values of other types; the rest have their kind letter swapped below.
+          const changed = sliceCount % 4 === 0 && isSliceRecord
+            ? Object.fromEntries(Object.entries(fields as Record<string, unknown>).map(([field, value]) => [field, otherType(value)]))
+            : otherType(fields);
+          localStorage.setItem(key, `s${JSON.stringify(changed)}`);
+          done.push(key);
+          continue;
+        }
+        if (kind === 'unknown version') {
+          if (isSliceRecord) localStorage.setItem(key, `s${JSON.stringify({ ...(fields as object), fieldOfALaterBuild: { nested: [1, 2] } })}`);
+          done.push(key);
+          continue;
+        }
+      }
       if (key === ROOT) {
         const root = parse(encoded.slice(1)) as Record<string, string>;
         if (kind === 'cut JSON') localStorage.setItem(key, cut(encoded));
@@ -240,6 +297,8 @@ async function corruptStoredState(page: Page, corruption: Corruption): Promise<s
       done.push('firebase:previous_websocket_failure');
     }
     if (kind === 'unknown version') {
+      localStorage.setItem(`${ROOT}/futureReducer`, `s${JSON.stringify({ shape: 'of a later build' })}`);
+      localStorage.setItem(`${ROOT}/messageListReducer/chatOfALaterBuild`, `s${JSON.stringify({ notA: 'list' })}`);
       // The session record of the auth SDK as another version of it might have left it.
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('firebaseLocalStorageDb');
@@ -282,7 +341,7 @@ test('bad stored state: B\'s stored store, key-value items and browser storage a
     // A page of the origin that loads no app, where the storage is damaged between two runs.
     await context.route('**/storage-workbench', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>workbench</title>' }));
 
-    for (const corruption of ['cut JSON', 'wrong types', 'unknown version'] as const) {
+    for (const corruption of ['earlier build', 'cut JSON', 'wrong types', 'unknown version'] as const) {
       // The store writes its state a moment after each change; the run ends once it has.
       await b.page.waitForTimeout(1500);
       await b.page.goto('/storage-workbench');
@@ -308,6 +367,16 @@ test('bad stored state: B\'s stored store, key-value items and browser storage a
       await expect(chatRow).toBeVisible();
       await chatRow.click();
       await expect.poll(() => conversationTexts(b.page, ['Keep this one', 'And this reply']), { message: corruption }).toEqual(['Keep this one', 'And this reply']);
+      if (corruption === 'earlier build') {
+        // The single record was read and written again in the new layout (the cached chat included), then removed.
+        const layout = () =>
+          b.page.evaluate(() => {
+            const keys = Object.keys(localStorage);
+            const root = 'velto.state\u241fpersist:root';
+            return { single: keys.includes(root), chats: keys.some((key) => key.startsWith(`${root}/messageListReducer/`)) };
+          });
+        await expect.poll(layout).toEqual({ single: false, chats: true });
+      }
       expect(b.errors, `${corruption}: console errors`).toEqual([]);
     }
     expect(consoleErrors).toEqual([]);

@@ -10,13 +10,16 @@
  *    packages (the steps of `scripts/bench-web.ts`).
  * 4. Opening a conversation of 5,000 messages and scrolling back 300 of them, with the frame
  *    times, beside opening it with one message and the frames of the idle conversation.
+ * 5. What 40 key presses in the composer of that conversation, with 2,000 of its messages in the
+ *    cache, write to the browser's storage, beside the draft's own size.
  * Two users sign up by e-mail in their own Chromium contexts against the embedded backend, with
  * the app's access rules, and find each other through their phone books, as the journeys do.
  *
  * Knobs: BENCH_MESSAGES (200) messages each way for 1; BENCH_STORE_ACTIONS (2000) for 2;
  * BENCH_ROUNDS (9) cold visits for 3; BENCH_CONVERSATION (5000) and BENCH_SCROLL_BACK (300)
- * for 4; BENCH_WEB_DIR=<folder> measures an export already made; BENCH_ONLY=store|browser runs
- * one half; BENCH_PROFILE=<folder> writes a Chromium CPU profile of B for 1 and 4.
+ * for 4; BENCH_COMPOSER_MESSAGES (2000) cached messages for 5; BENCH_WEB_DIR=<folder> measures
+ * an export already made; BENCH_ONLY=store|browser runs one half, BENCH_ONLY=composer only 4 and 5;
+ * BENCH_PROFILE=<folder> writes a Chromium CPU profile of B for 1 and 4.
  */
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -43,6 +46,8 @@ const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CONVERSATION = Number(process.env.BENCH_CONVERSATION ?? 5000);
 const SCROLL_BACK = Number(process.env.BENCH_SCROLL_BACK ?? 300);
+const COMPOSER_MESSAGES = Math.min(Number(process.env.BENCH_COMPOSER_MESSAGES ?? 2000), Number(process.env.BENCH_CONVERSATION ?? 5000));
+const COMPOSER_TEXT = 'Are you coming tonight? See you at eight';
 const ONLY = process.env.BENCH_ONLY ?? '';
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
 const BLOCK = 20;
@@ -303,6 +308,21 @@ async function scrollBack(page: Page, target: string): Promise<{ ms: number; fra
   }, target);
 }
 
+/** Scrolls the open conversation back to its newest message, as a tap on the list's foot would. */
+async function toNewest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const root = Array.from(document.querySelectorAll('[data-testid="chat-details"]')).pop()!;
+    const scrollers = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY));
+    const list = scrollers.sort((x, y) => y.scrollHeight - y.clientHeight - (x.scrollHeight - x.clientHeight))[0];
+    if (!list) return;
+    const inverted = /matrix\(1, 0, 0, -1|scaleY\(-1\)/.test(getComputedStyle(list).transform);
+    for (let frame = 0; frame < 10; frame += 1) {
+      list.scrollTop = inverted ? 0 : list.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}
+
 async function idleFrames(page: Page, forMs: number): Promise<number[]> {
   return page.evaluate(
     (wait) =>
@@ -311,6 +331,71 @@ async function idleFrames(page: Page, forMs: number): Promise<number[]> {
       ),
     forMs,
   );
+}
+
+interface ComposerWrites {
+  keys: number;
+  /** Characters of key and text of each write that reached the browser's storage, in order. */
+  writes: { key: string; chars: number }[];
+  /** Time spent inside the browser's storage writes. */
+  storageMs: number;
+}
+
+/**
+ * Types the text into the open conversation's composer, a key every 100 ms, and records every
+ * write that reaches the browser's storage from the first key until the writes have settled.
+ */
+async function composerWrites(page: Page, text: string): Promise<ComposerWrites> {
+  await page.evaluate(() => {
+    type Recorder = { writes: { key: string; chars: number }[]; storageMs: number; lastAt: number; setItem: Storage['setItem'] };
+    const w = window as unknown as { __storageWrites?: Recorder };
+    const recorder: Recorder = { writes: [], storageMs: 0, lastAt: performance.now(), setItem: Storage.prototype.setItem };
+    w.__storageWrites = recorder;
+    Storage.prototype.setItem = function setItem(this: Storage, key: string, value: string) {
+      const started = performance.now();
+      try {
+        return recorder.setItem.call(this, key, value);
+      } finally {
+        recorder.storageMs += performance.now() - started;
+        recorder.lastAt = performance.now();
+        if (this === window.localStorage) recorder.writes.push({ key, chars: key.length + String(value).length });
+      }
+    };
+  });
+  const input = chat(page).getByTestId('chat-input');
+  await input.click();
+  // What opening, scrolling and focusing the composer left to write (pages still coming in, the
+  // read marks of the rows shown) is written before the count begins.
+  const quietFor = () => page.evaluate(() => performance.now() - (window as unknown as { __storageWrites: { lastAt: number } }).__storageWrites.lastAt);
+  for (let waited = 0; (await quietFor()) < 3000 && waited < 30_000; waited += 500) await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const recorder = (window as unknown as { __storageWrites: { writes: unknown[]; storageMs: number } }).__storageWrites;
+    recorder.writes = [];
+    recorder.storageMs = 0;
+  });
+  await input.pressSequentially(text, { delay: 100 });
+  await page.waitForTimeout(3000);
+  return page.evaluate((keys) => {
+    const w = window as unknown as { __storageWrites: { writes: { key: string; chars: number }[]; storageMs: number; setItem: Storage['setItem'] } };
+    Storage.prototype.setItem = w.__storageWrites.setItem;
+    return { keys, writes: w.__storageWrites.writes, storageMs: w.__storageWrites.storageMs };
+  }, text.length);
+}
+
+function composerLines(result: ComposerWrites, text: string): string[] {
+  const total = result.writes.reduce((sum, write) => sum + write.chars, 0);
+  const largest = Math.max(0, ...result.writes.map((write) => write.chars));
+  const byKey = new Map<string, { count: number; chars: number }>();
+  for (const write of result.writes) {
+    const seen = byKey.get(write.key) ?? { count: 0, chars: 0 };
+    byKey.set(write.key, { count: seen.count + 1, chars: seen.chars + write.chars });
+  }
+  const kinds = [...byKey].map(([key, { count, chars }]) => `${key.replace(/^.*\u241f/, '')} x${count} (${chars.toLocaleString('en')})`).join(', ');
+  return [
+    `  bytes saved per key press: ${Math.round(total / result.keys).toLocaleString('en')} (${result.writes.length} writes, ${total.toLocaleString('en')} characters in all, the largest ${largest.toLocaleString('en')}; ${ms(result.storageMs)} in the storage's writes)`,
+    `  written: ${kinds || 'nothing'}`,
+    `  baseline, the draft's own size: ${text.length} characters at the end (${((text.length + 1) / 2).toFixed(1)} on average per key press)`,
+  ];
 }
 
 interface Device {
@@ -432,7 +517,37 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
     const large = await profiled(b2, 'open-conversation', () => openFromChatList(b2, chatId, firstText));
     const idle = await idleFrames(b2, 1500);
     const scrolled = await profiled(b2, 'scroll-back', () => scrollBack(b2, `Seed ${Math.max(0, CONVERSATION - SCROLL_BACK)}`));
-    console.log(`opened and scrolled back in ${(scrolled.ms / 1000).toFixed(1)} s; now the messages`);
+    console.log(`opened and scrolled back in ${(scrolled.ms / 1000).toFixed(1)} s; now the composer`);
+
+    // 5. The composer, with COMPOSER_MESSAGES of the conversation loaded into the cache.
+    const cached = await scrollBack(b2, `Seed ${Math.max(0, CONVERSATION - COMPOSER_MESSAGES + 1)}`);
+    console.log(`scrolled back to ${COMPOSER_MESSAGES} cached messages in ${(cached.ms / 1000).toFixed(1)} s`);
+    // Back to the newest, where one writes, so that no older page is asked for meanwhile.
+    await toNewest(b2);
+    const composer = await composerWrites(b2, COMPOSER_TEXT);
+    await chat(b2).getByTestId('chat-input').fill('');
+    const printComposer = () => {
+      console.log('');
+      console.log(`5. ${composer.keys} key presses in the composer of that conversation, ${COMPOSER_MESSAGES} messages cached, a key every 100 ms, until the writes settle:`);
+      for (const line of composerLines(composer, COMPOSER_TEXT)) console.log(line);
+    };
+    const printOpening = () => {
+      console.log('');
+      console.log(`4. Opening a conversation of ${CONVERSATION + 1} messages on a device with nothing cached, and scrolling back ${SCROLL_BACK}:`);
+      console.log(`  press on the chat row to the newest message drawn: ${ms(large.drawn)} (in the page ${ms(large.inDom)})`);
+      console.log(`  baseline, the same chat with one message (B's first visit): ${ms(small.drawn)} (in the page ${ms(small.inDom)})`);
+      const frameStats = stats(scrolled.frames);
+      const idleStats = stats(idle);
+      const long = scrolled.frames.filter((delta) => delta > 50).length;
+      console.log(`  scrolling back ${SCROLL_BACK} messages: ${(scrolled.ms / 1000).toFixed(2)} s; frames ${statsLine(frameStats)}, ${long} over 50 ms`);
+      console.log(`  baseline, the idle conversation's frames: ${statsLine(idleStats)}`);
+    };
+    if (ONLY === 'composer') {
+      printOpening();
+      printComposer();
+      return;
+    }
+    console.log('now the messages');
 
     // 1. Messages, with both conversations open.
     const writer = await signedInDevice(baseURL, 'bench-writer', a.email, a.password);
@@ -455,15 +570,8 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
     console.log(
       `  ratio: median ${(browserStats.median / sdkStats.median).toFixed(1)}x, p95 ${(browserStats.p95 / sdkStats.p95).toFixed(1)}x (goal at most 1.5x)`,
     );
-    console.log('');
-    console.log(`4. Opening a conversation of ${CONVERSATION + 1} messages on a device with nothing cached, and scrolling back ${SCROLL_BACK}:`);
-    console.log(`  press on the chat row to the newest message drawn: ${ms(large.drawn)} (in the page ${ms(large.inDom)})`);
-    console.log(`  baseline, the same chat with one message (B's first visit): ${ms(small.drawn)} (in the page ${ms(small.inDom)})`);
-    const frameStats = stats(scrolled.frames);
-    const idleStats = stats(idle);
-    const long = scrolled.frames.filter((delta) => delta > 50).length;
-    console.log(`  scrolling back ${SCROLL_BACK} messages: ${(scrolled.ms / 1000).toFixed(2)} s; frames ${statsLine(frameStats)}, ${long} over 50 ms`);
-    console.log(`  baseline, the idle conversation's frames: ${statsLine(idleStats)}`);
+    printOpening();
+    printComposer();
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     if (browser) await browser.close();
@@ -514,11 +622,11 @@ function storeFigures(): void {
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-app-'));
   try {
-    if (ONLY !== 'browser') storeFigures();
+    if (ONLY !== 'browser' && ONLY !== 'composer') storeFigures();
     if (ONLY === 'store') return;
     const appDir = appExport(work);
     await browserFigures(work, appDir);
-    await coldStartFigures(work, appDir);
+    if (ONLY !== 'composer') await coldStartFigures(work, appDir);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

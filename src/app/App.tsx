@@ -3,7 +3,6 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import type { Persistor } from 'redux-persist';
 
 import { appConfig } from '../config/appConfig';
 import { remoteConfigDefaults } from '../config/remoteConfigValues';
@@ -23,6 +22,7 @@ import { remoteConfig, type RemoteConfig } from '../platform/remoteConfig';
 import { ToastHost } from '../platform/toast';
 import { Splash } from '../screens/Splash';
 import { persistor as appPersistor, store as appStore } from '../store';
+import type { Persistor } from '../store/persistence';
 import { ConnectedThemeProvider } from '../theme/ConnectedThemeProvider';
 import { loadFonts } from '../theme/loadFonts';
 import { afterNextPaint } from '../utils/afterNextPaint';
@@ -61,13 +61,11 @@ export async function loadTranslations(onLoaded: (value: LocalizationContextValu
   }
 }
 
-// The web's key-value store answers at once: the app's store, built while the first script runs, has
-// its state restored before the first render, which then draws the first screen without the splash.
-if (Platform.OS === 'web') appPersistor.getState();
-
 /**
- * The persistence gate: the splash until the stored state is restored, then the app. A state
- * already restored at the first render (the web) never shows the splash.
+ * The persistence gate: the splash until the stored state is restored, then the app. The web's
+ * key-value store answers at once, so the app's store, built while the first script runs, restores
+ * its state within its set-up (`src/store/index.ts`): the first render finds it restored and draws
+ * the first screen without the splash.
  */
 export function RestoredGate({ persistor, children }: { persistor: Persistor; children: React.ReactNode }) {
   const restored = useSyncExternalStore(persistor.subscribe, () => persistor.getState().bootstrapped);

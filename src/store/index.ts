@@ -1,13 +1,14 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import { Platform } from 'react-native';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 
-import { createPersistConfig, type PersistenceInstance } from './persistence';
+import { persistedRootReducer, persistStore, restoreReporter, type PersistenceInstance, type Persistor } from './persistence';
 import { rootReducer } from './rootReducer';
 import { rootLoginSaga } from './sagas/login';
 import { watch, type LoadedRootWorkers, type RootWorker } from './watch';
 import { appConfig } from '../config/appConfig';
 import { loadRootWorkers } from '../config/lateLoaders';
+import { appState } from '../platform/appState';
 import { createKeyValueInstance } from '../platform/keyValue';
 
 export interface AppStoreOptions {
@@ -17,6 +18,11 @@ export interface AppStoreOptions {
   sagaContext?: Record<string, unknown>;
   /** Root workers `watch` starts; the app's own list, loaded on demand, when left out. */
   rootWorkers?: readonly RootWorker[] | LoadedRootWorkers;
+  /**
+   * Restore the stored state within the set-up; by default on the web, whose storage answers at
+   * once, so that the first render finds it restored. Elsewhere it is restored just after.
+   */
+  restoreAtOnce?: boolean;
 }
 
 /**
@@ -35,7 +41,8 @@ export const appRootWorkers: LoadedRootWorkers = {
  */
 export function createAppStore(options: AppStoreOptions = {}) {
   const instance = options.storage ?? createKeyValueInstance(appConfig.appStateId);
-  const persistedReducer = persistReducer(createPersistConfig({ instance }), rootReducer);
+  const report = restoreReporter();
+  const persistedReducer = persistedRootReducer(rootReducer, report);
   const sagaMiddleware = createSagaMiddleware({ context: options.sagaContext ?? {} });
 
   const store = configureStore({
@@ -46,7 +53,11 @@ export function createAppStore(options: AppStoreOptions = {}) {
   });
 
   const rootTask: Task = sagaMiddleware.run(watch, options.rootWorkers ?? appRootWorkers);
-  const persistor: Persistor = persistStore(store);
+  const persistor: Persistor = persistStore(
+    store,
+    { instance, restoreAtOnce: options.restoreAtOnce ?? Platform.OS === 'web', onLeave: appState.onLeave },
+    report,
+  );
 
   return { store, persistor, rootTask };
 }

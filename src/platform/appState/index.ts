@@ -1,8 +1,37 @@
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
+
+import { leaving, notifyLeaving } from './leaving';
+
+let watching = false;
+
+/**
+ * Hears the system's reports once, for every listener: the app going to the background (on the
+ * web, the page hidden) and, on the web, the page being closed or reloaded, which a page that was
+ * never hidden reports only as "pagehide".
+ */
+function watchLeaving(): void {
+  if (watching) return;
+  watching = true;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') notifyLeaving();
+  });
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('pagehide', notifyLeaving);
+}
 
 /** Whether the app is in the foreground; on the web, whether the page is visible. */
 export const appState = {
   isActive(): boolean {
     return AppState.currentState === 'active';
+  },
+  /**
+   * Calls the listener each time the app leaves the foreground or the page is hidden or closed:
+   * the last moment to keep what must survive. Gives the function that stops it.
+   */
+  onLeave(listener: () => void): () => void {
+    watchLeaving();
+    leaving.add(listener);
+    return () => {
+      leaving.delete(listener);
+    };
   },
 };

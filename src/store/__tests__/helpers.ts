@@ -1,9 +1,8 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
-import type { Persistor } from 'redux-persist';
 
 import type { LoginUser } from '../actions/login';
 import type { AnyAppAction } from '../createReducer';
-import type { PersistenceInstance } from '../persistence';
+import type { PersistenceInstance, Persistor } from '../persistence';
 import { rootReducer } from '../rootReducer';
 import type { RootState } from '../types';
 

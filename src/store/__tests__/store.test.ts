@@ -2,7 +2,7 @@ import { appLoaded } from '../actions/common';
 import { setCurrentAudioId } from '../actions/system';
 import { systemSettingsSync } from '../actions/systemSettings';
 import { createAppStore } from '../index';
-import type { PersistenceInstance } from '../persistence';
+import { LEGACY_ITEM, sliceItem, type PersistenceInstance } from '../persistence';
 import { rootReducers } from '../rootReducer';
 import type { RootState } from '../types';
 import { restored } from './helpers';
@@ -117,7 +117,7 @@ describe('store', () => {
     expect(store.getState().commonReducer).toEqual({ isAppLoaded: true });
   });
 
-  test('persisted slices survive a restart; slices kept out start fresh', async () => {
+  test('persisted slices survive a restart; slices kept out start fresh and are never written', async () => {
     const storage = memoryInstance();
     const first = await startStore(storage);
     first.store.dispatch(systemSettingsSync({ socketUrl: 'wss://signal.example' }));
@@ -125,8 +125,8 @@ describe('store', () => {
     first.store.dispatch(appLoaded());
     await first.persistor.flush();
 
-    const stored = JSON.parse(storage.items.get('persist:root') ?? '{}') as Record<string, string>;
-    for (const name of notPersisted) expect(stored[name]).toBeUndefined();
+    expect(storage.items.get(sliceItem('systemSettingsReducer'))).toBe(JSON.stringify({ socketUrl: 'wss://signal.example' }));
+    for (const key of storage.items.keys()) expect(notPersisted.some((name) => key.includes(name))).toBe(false);
 
     const second = await startStore(storage);
     const state = second.store.getState();
@@ -144,10 +144,8 @@ describe('store', () => {
     await first.persistor.flush();
 
     // Presence and notification have no handlers of their own yet; seed their stored copies directly.
-    const stored = JSON.parse(storage.items.get('persist:root')!) as Record<string, string>;
-    stored.presenceReducer = JSON.stringify({ userId: 'u1' });
-    stored.notificationReducer = JSON.stringify({ deviceId: 'd1', deviceToken: 't1', deviceRef: 'r', checkPerformed: true });
-    storage.set('persist:root', JSON.stringify(stored));
+    storage.set(sliceItem('presenceReducer'), JSON.stringify({ userId: 'u1' }));
+    storage.set(sliceItem('notificationReducer'), JSON.stringify({ deviceId: 'd1', deviceToken: 't1', deviceRef: 'r', checkPerformed: true }));
 
     const second = await startStore(storage);
     const state = slices(second.store.getState());
@@ -159,34 +157,33 @@ describe('store', () => {
     expect(state.notificationReducer).toMatchObject({ deviceId: 'd1', checkPerformed: true });
   });
 
-  test('an unreadable stored record starts every slice from its initial state', async () => {
+  test('an unreadable record of an earlier build starts every slice from its initial state and is removed', async () => {
     const storage = memoryInstance();
-    storage.set('persist:root', '{not json');
-    const { store } = await startStore(storage);
+    storage.set(LEGACY_ITEM, '{not json');
+    const { store, persistor } = await startStore(storage);
     expect(store.getState().systemSettingsReducer).toEqual({});
     expect(consoleWarn).toHaveBeenCalledTimes(1);
 
-    // The next write replaces the broken record.
-    const app = createAppStore({ storage, rootWorkers: [] });
-    await restored(app.persistor);
-    app.store.dispatch(systemSettingsSync({ socketUrl: 'x' }));
-    await app.persistor.flush();
-    expect(JSON.parse(storage.items.get('persist:root')!)).toHaveProperty('systemSettingsReducer');
+    store.dispatch(systemSettingsSync({ socketUrl: 'x' }));
+    await persistor.flush();
+    expect(storage.items.has(LEGACY_ITEM)).toBe(false);
+    expect(JSON.parse(storage.items.get(sliceItem('systemSettingsReducer'))!)).toEqual({ socketUrl: 'x' });
   });
 
-  test('a malformed stored slice is dropped; the others are restored; missing fields keep their defaults', async () => {
+  const malformed: Record<string, string> = {
+    systemSettingsReducer: JSON.stringify({ socketUrl: 'wss://s' }),
+    walletReducer: JSON.stringify('not a record'),
+    ratingReducer: '{broken',
+    emergencyReducer: JSON.stringify({ enabled: true }),
+    unknownReducer: JSON.stringify({ a: 1 }),
+    loginReducer: JSON.stringify({ isLoggedIn: true }),
+  };
+  test.each([
+    ['the single record of an earlier build', (storage: PersistenceInstance) => storage.set(LEGACY_ITEM, JSON.stringify(malformed))],
+    ['one item per slice', (storage: PersistenceInstance) => Object.entries(malformed).forEach(([name, text]) => storage.set(sliceItem(name), text))],
+  ])('%s: a malformed stored slice is dropped; the others are restored; missing fields keep their defaults', async (_form, seed) => {
     const storage = memoryInstance();
-    storage.set(
-      'persist:root',
-      JSON.stringify({
-        systemSettingsReducer: JSON.stringify({ socketUrl: 'wss://s' }),
-        walletReducer: JSON.stringify('not a record'),
-        ratingReducer: '{broken',
-        emergencyReducer: JSON.stringify({ enabled: true }),
-        unknownReducer: JSON.stringify({ a: 1 }),
-        loginReducer: JSON.stringify({ isLoggedIn: true }),
-      }),
-    );
+    seed(storage);
     const { store } = await startStore(storage);
     const state = store.getState();
     expect(state.systemSettingsReducer).toEqual({ socketUrl: 'wss://s' });

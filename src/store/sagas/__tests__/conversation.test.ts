@@ -18,6 +18,7 @@ import { addMessage, deleteMessage, fetchMessageListPage, fetchMessageListTillMe
 import { actionTypes } from '../../actionTypes';
 import { createAppStore } from '../../index';
 import type { ChatMessage } from '../../messages/records';
+import { entryItem } from '../../persistence';
 import { rootFileDownloadSaga } from '../fileDownload';
 import { rootMessageListSaga } from '../messageList';
 import { rootMessageReadsSaga } from '../messageReads';
@@ -365,7 +366,7 @@ test('after a restart: the kept cache catches up from its largest stored key, an
   const page = [2, 1, 0].map((n) => ({ id: key(n), _id: `b${n}`, text: `m${n}`, createdAt: time(n), updatedAt: time(n) }));
   first.store.dispatch({ type: MESSAGE_LIST.FETCH_PAGE.SUCCESS, chatId, messageListPage: page, earliestMessageId: key(0), earliestMessageLoaded: false });
   first.store.dispatch(addMessage(chatId, outgoing(me.uid, 'zz-stuck')));
-  await eventually(() => (storage.getString('persist:root') ?? '').includes('zz-stuck'), 'the cache saved');
+  await eventually(() => (storage.getString(entryItem('messageListReducer', chatId)) ?? '').includes('zz-stuck'), 'the cache saved');
   first.rootTask.cancel();
   await set(ref(bob.db, `chatMessages/${chatId}/${key(5)}`), { _id: 'b5', chatId, text: 'while away', createdAt: time(5), updatedAt: time(5), user: { _id: bob.uid } });
 

@@ -6,10 +6,9 @@ import { setI18nConfig } from '../../../localization';
 import { createControlledTask, files, filesTesting } from '../../../platform/files';
 import { getShownToasts, clearShownToasts } from '../../../platform/toast';
 import { getMimeTypeExtension, getAttachmentType, isGalleryFile, getFilePath, getExternalShareFilePath } from '../../../services/attachmentFiles';
-import { memoryInstance } from '../../__tests__/helpers';
 import { downloadBegin, downloadCompleting, downloadDone, downloadError, downloadProgress, downloadRequest, stopDownload } from '../../actions/fileDownload';
 import { actionTypes } from '../../actionTypes';
-import { createPersistConfig } from '../../persistence';
+import { storedFormOf } from '../../persistence';
 import { fileDownloadReducer, initialFileDownloadState, type FileDownloadState } from '../../reducers/fileDownload';
 import { rootFileDownloadSaga } from '../fileDownload';
 
@@ -109,8 +108,7 @@ test.each([
 });
 
 test('the saved state leaves the live task out', () => {
-  const config = createPersistConfig({ instance: memoryInstance() }) as unknown as { transforms: { in: (slice: unknown, key: string) => unknown }[] };
-  const saved = config.transforms[0]!.in({ downloads: { f1: { isDone: false, fileName: 'a.pdf', handle: createControlledTask('f1') } } }, 'fileDownloadReducer');
+  const saved = storedFormOf('fileDownloadReducer', { downloads: { f1: { isDone: false, fileName: 'a.pdf', handle: createControlledTask('f1') } } });
   expect(saved).toEqual({ downloads: { f1: { isDone: false, fileName: 'a.pdf' } } });
 });
 

@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { takeEvery } from 'redux-saga/effects';
 
 import { navigationService } from '../../../navigation/navigationService';
+import { leaveAppForTests } from '../../../platform/appState/testing';
 import { startTestService, type TestService } from '../../../platform/backend/__tests__/service';
 import { auth } from '../../../platform/backend/auth';
 import { AuthorizationStatus, type AuthorizationStatusCode } from '../../../platform/messaging';
@@ -143,6 +144,8 @@ describe('push-token record', () => {
     first.store.dispatch(loginSucceeded(loginUser(uid)));
     await waitFor(() => first.state().deviceToken === TOKEN_A, 'the first token write');
     await pause(50);
+    // The app leaves the foreground before it ends, which writes what is pending.
+    leaveAppForTests();
     first.stop();
 
     // A restart: the slice comes back from storage and the permission is already granted.

@@ -7,6 +7,8 @@ import { resetGoogleSignInForTests, useGoogleSignInForTests as installGoogleSign
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from '../../../../platform/googleSignIn/testing';
 import { requestAppleLogin, requestGoogleLogin } from '../../../actions/login';
 import { actionTypes } from '../../../actionTypes';
+import { sliceItem } from '../../../persistence';
+import { rootReducers } from '../../../rootReducer';
 import { performAppleAuthenicationRequestIOS } from '../apple';
 
 const AUTH = actionTypes.AUTH;
@@ -56,8 +58,8 @@ describe('Google sign-in', () => {
     expect(started.store.getState().loginPersistReducer.socialAuthTokenInfo).toEqual({ provider: 'google' });
     // What is kept between runs names the provider and holds no credential.
     await started.persistor.flush();
-    const saved = storage.getString('persist:root') ?? '';
-    expect(saved).toContain('google');
+    expect(storage.getString(sliceItem('loginPersistReducer'))).toContain('google');
+    const saved = Object.keys(rootReducers).map((name) => storage.getString(sliceItem(name)) ?? '').join('\n');
     expect(saved).not.toContain(token);
 
     await started.stop();
