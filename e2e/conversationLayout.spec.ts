@@ -64,6 +64,36 @@ async function expectInside(page: Page, start: string, container: string, label:
   expect(measured.overflow, `${label}: no text runs past its box`).toBeLessThanOrEqual(1);
 }
 
+/**
+ * The chat list's preview line is one line cut with an ellipsis: the line itself (not the run of
+ * text it clips) must lie inside its row and the viewport.
+ */
+async function expectPreviewInside(page: Page, start: string, label: string) {
+  const measure = () =>
+    page.evaluate((prefix) => {
+      const line = [...document.querySelectorAll('[data-testid="chat-description"]')].find((element) => (element.textContent ?? '').includes(prefix));
+      const row = line?.closest('[data-testid^="chat-row-"]');
+      if (!line || !row) return null;
+      const box = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        return { left: rect.left, right: rect.right };
+      };
+      return { line: box(line), row: box(row), viewport: window.innerWidth, clipped: getComputedStyle(line).overflow === 'hidden' };
+    }, prefix);
+  const prefix = start;
+  // The tabs lay themselves out again after a change of the window's size.
+  await expect
+    .poll(async () => {
+      const measured = await measure();
+      if (!measured) return 'not drawn';
+      const { line, row, viewport, clipped } = measured;
+      if (line.left < 0 || line.right > viewport + 1) return `outside the viewport: ${JSON.stringify(measured)}`;
+      if (line.left < row.left - 1 || line.right > row.right + 1) return `outside its row: ${JSON.stringify(measured)}`;
+      return clipped ? 'inside' : 'not cut off';
+    }, { message: label })
+    .toBe('inside');
+}
+
 test('A 1,000-character message wraps inside its bubble for sender and receiver, on a phone and on a desktop', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const { b } = await pair(browser, baseURL!, request, page);
   try {
@@ -83,11 +113,13 @@ test('A 1,000-character message wraps inside its bubble for sender and receiver,
       await expectInside(b.page, 'Start of a long message', 'message-bubble', `receiver at ${size.width}`);
     }
 
+    await b.page.setViewportSize(PHONE);
     await backToTabs(b.page);
+    await b.page.getByTestId('tab-ChatList').click();
     for (const size of [PHONE, DESKTOP]) {
       await b.page.setViewportSize(size);
       await expect(chatRowWith(b.page, 'Al')).toBeVisible();
-      await expectInside(b.page, 'Start of a long message', 'chat-list-personal', `chat-list preview at ${size.width}`);
+      await expectPreviewInside(b.page, 'Start of a long message', `chat-list preview at ${size.width}`);
     }
     expect(b.errors).toEqual([]);
   } finally {

@@ -24,7 +24,8 @@ export function CardTitle({ text, color, theme, testID }: { text: string; color:
 
 export const cardStyles = StyleSheet.create({
   card: { margin: 3, flexDirection: 'row', alignItems: 'center', padding: 8, minWidth: 200 },
-  right: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+  // A long name scrolls inside the card instead of widening it past its bubble.
+  right: { flex: 1, minWidth: 0, marginLeft: 8, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   caption: { fontSize: 12, marginLeft: 4, flexShrink: 1 },
 });

@@ -158,6 +158,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
       accessibilityLabel={title}
       testID={`chat-row-${chat.id}`}
       style={[styles.row, { height, backgroundColor: background }]}
+      contentStyle={styles.content}
       left={() => (
         <View style={styles.avatar}>
           <Avatar
@@ -195,10 +196,13 @@ const styles = StyleSheet.create({
   avatar: { justifyContent: 'center', marginLeft: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   titleAlone: { marginTop: 0, marginBottom: 0 },
-  title: { flex: 1, fontSize: 17, lineHeight: 20 },
+  // A line of one text cut with an ellipsis is as wide as its whole text unless it may shrink
+  // below that: each box on the way to the row's width lets it.
+  content: { minWidth: 0 },
+  title: { flex: 1, minWidth: 0, fontSize: 17, lineHeight: 20 },
   time: { fontSize: 12, lineHeight: 14, marginLeft: 8 },
-  descriptionLine: { flexDirection: 'row', alignItems: 'center' },
-  previewLine: { flexShrink: 1, fontSize: 15, lineHeight: Platform.OS === 'ios' ? 20 : 18 },
+  descriptionLine: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  previewLine: { flexShrink: 1, minWidth: 0, fontSize: 15, lineHeight: Platform.OS === 'ios' ? 20 : 18 },
   deleted: { opacity: 0.5 },
   counter: { minWidth: 20, paddingHorizontal: 4, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
   counterText: { fontSize: 10, textAlign: 'center' },
