@@ -121,7 +121,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
           </Text>
         </Text>
         {showTicks ? (
-          <Text style={styles.previewLine}>
+          <Text style={[styles.previewLine, styles.tick]}>
             {' '}
             <MaterialCommunityIcons
               name={chat.lastMessageRead ? 'check-all' : 'check'}
@@ -203,6 +203,8 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, lineHeight: 14, marginLeft: 8 },
   descriptionLine: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   previewLine: { flexShrink: 1, minWidth: 0, fontSize: 15, lineHeight: Platform.OS === 'ios' ? 20 : 18 },
+  // The tick keeps its place beside a preview that fills the line.
+  tick: { flexShrink: 0 },
   deleted: { opacity: 0.5 },
   counter: { minWidth: 20, paddingHorizontal: 4, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
   counterText: { fontSize: 10, textAlign: 'center' },

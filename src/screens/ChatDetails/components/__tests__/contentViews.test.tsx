@@ -10,7 +10,7 @@ import { navigationService } from '../../../../navigation/navigationService';
 import { linkOpener } from '../../../../platform/linking';
 import type { ChatMessage, ContactAttachment, FileAttachment, LocationAttachment } from '../../../../store/messages/records';
 import { fileDownloadReducer } from '../../../../store/reducers/fileDownload';
-import { getTheme, lightSecondaryAttachmentBackground } from '../../../../theme';
+import { defaultTheme, getTheme, lightSecondaryAttachmentBackground } from '../../../../theme';
 import { formatPhoneNumber, getInitials } from '../../../../utils/displayTexts';
 import { BlockedNotice } from '../BlockedNotice';
 import { MessageContact } from '../MessageContact';
@@ -135,6 +135,12 @@ describe('file card', () => {
     renderThemed(withStore(<MessageFile attachment={file({ fileName: null, size: undefined })} isOwnMessage={false} isLoaded />));
     expect(screen.getByText(localize(tKeys.chatDetails.attachments.document))).toBeTruthy();
     expect(screen.queryByTestId('message-file-size')).toBeNull();
+  });
+
+  test('in an own bubble the download glyph takes the card text colour on no surface of its own', () => {
+    renderThemed(withStore(<MessageFile attachment={file()} isOwnMessage isLoaded />));
+    // The kit's button draws a surface of the theme's own (white) unless given a container colour.
+    expect(screen.UNSAFE_getByProps({ icon: 'download' }).props).toMatchObject({ containerColor: 'transparent', iconColor: defaultTheme.colors.primaryChatMessageText });
   });
 
   test('the download of a message not yet stored is disabled', () => {
