@@ -82,6 +82,8 @@ function ChatListItemComponent(props: ChatListItemProps) {
   const accent = theme.dark ? theme.colors.accent : theme.colors.primary;
   const badgeSize = Platform.OS === 'ios' ? 8 : 10;
   const title = textOf(chat.title);
+  // A chat whose other user has no name the list knows still reads as a chat, not a blank line.
+  const shownTitle = title ?? localize(tKeys.chatDetails.defaultTitle);
   const unread = unreadOf(chat);
   const draft = textOf(chat.draft);
   const hasDescription = !!draft || !!textOf(chat.lastMessage) || !!textOf(chat.lastMessageType);
@@ -147,7 +149,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
             style={[styles.title, unread > 0 ? theme.fonts.bold : theme.fonts.medium, { color: textColor }]}
             testID="chat-title"
           >
-            {title ?? ''}
+            {shownTitle}
           </Text>
           <ChatListItemTime value={textOf(chat.time)} />
         </View>
@@ -155,7 +157,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
       description={description ? () => description : undefined}
       onPress={handlePress}
       onLongPress={handleLongPress}
-      accessibilityLabel={title}
+      accessibilityLabel={shownTitle}
       testID={`chat-row-${chat.id}`}
       style={[styles.row, { height, backgroundColor: background }]}
       contentStyle={styles.content}
