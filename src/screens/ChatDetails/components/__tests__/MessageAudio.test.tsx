@@ -12,8 +12,8 @@ import { recordingStore } from '../../../../store/__tests__/helpers';
 import { actionTypes } from '../../../../store/actionTypes';
 import type { ChatMessage } from '../../../../store/messages/records';
 import type { DownloadInfo } from '../../../../store/reducers/fileDownload';
-import { stateWith } from '../../../Contacts/__tests__/harness';
 import { defaultTheme } from '../../../../theme';
+import { stateWith } from '../../../Contacts/__tests__/harness';
 import { getAudioSource, MessageAudio } from '../MessageAudio';
 
 beforeAll(async () => {
