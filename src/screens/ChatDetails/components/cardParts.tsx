@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MarqueeText } from '../../../components/MarqueeText';
 import { appConfig } from '../../../config/appConfig';
@@ -7,11 +7,16 @@ import type { Theme } from '../../../theme';
 
 const ticker = appConfig.layout.animation.textTicker;
 
+// A browser sizes a bubble by its content, and the ticker's unbroken line would make a card as
+// wide as its whole name; the box leaves its content out of that measure and scrolls it instead.
+const tickerBox: ViewStyle | undefined = Platform.OS === 'web' ? ({ contain: 'inline-size' } as unknown as ViewStyle) : undefined;
+
 /** A one-line title that scrolls when it does not fit, as every card's title does. */
 export function CardTitle({ text, color, theme, testID }: { text: string; color: string; theme: Theme; testID?: string }) {
   return (
     <MarqueeText
       testID={testID}
+      containerStyle={tickerBox}
       style={[styles.title, theme.fonts.medium, { color }]}
       bounceDelay={ticker.bounceDelay}
       bounceSpeed={ticker.bounceSpeed}
