@@ -1,5 +1,5 @@
 import React, { createRef, PureComponent, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type FlatList, type TextInput as TextInputType } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
 import {
   Composer,
   Day,
@@ -91,6 +91,7 @@ import { ReportModal, type ReportData } from '../Contacts';
 import UserListFormContainer from '../Contacts/UserListForm';
 import type { MessageBubbleProps } from './components/MessageBubble';
 import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
+import { wrapAnywhere } from './components/textWrap';
 
 const { chats: chatsConfig, files: filesConfig } = appConfig;
 const { messageType } = chatsConfig;
@@ -98,6 +99,14 @@ const INVISIBLE = appConfig.user.status.invisible;
 // Screens of messages kept drawn around the visible ones: the kit draws every kept row again for
 // each new message, so the list's default of 21 made a long conversation slow to receive in.
 const MESSAGE_WINDOW_SCREENS = 7;
+/**
+ * The line of one message (avatar and bubble) takes at most this share of the list's width; the
+ * kit's own 70% leaves a phone's bubble narrower than readers expect.
+ */
+const MESSAGE_LINE = StyleSheet.create({ left: { maxWidth: '85%' }, right: { maxWidth: '85%' } });
+
+// The key code browsers give every key press while an input method composes a word.
+const COMPOSING_KEY_CODE = 229;
 const READ_MARK_WAIT = 500;
 const SCROLL_RETRY_WAIT = 100;
 const FOCUS_WAIT = 100;
@@ -224,6 +233,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   chatInputRef: TextInputType | null = null;
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending reset of the typing flag this screen raised: the chat and the reset's timer. */
+  private typingReset: { userId: string; chatId: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
   private mounted = false;
 
@@ -269,12 +280,13 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   }
 
   /** A timer the screen clears when it closes. */
-  later(step: () => void, wait: number) {
+  later(step: () => void, wait: number): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       step();
     }, wait);
     this.timers.add(timer);
+    return timer;
   }
 
   async openChat() {
@@ -332,12 +344,27 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const { chatId, memberInfo } = this.props;
     if (!chatId) return;
     this.props.onUpdateDraft(chatId, text);
-    if (memberInfo && !memberInfo.isTyping) {
+    // Emptying the composer (the send clears it too) is no keystroke of a coming message.
+    if (text !== '' && memberInfo && !memberInfo.isTyping && !this.typingReset) {
       const memberId = memberInfo.id;
       this.props.onToggleTyping(memberId, chatId, true);
-      this.later(() => this.props.onToggleTyping(memberId, chatId, false), chatsConfig.typingIndicatorTimeout);
+      const timer = this.later(() => this.lowerTyping(), chatsConfig.typingIndicatorTimeout);
+      this.typingReset = { userId: memberId, chatId, timer };
     }
   };
+
+  /**
+   * Lowers the typing flag this screen raised. A send lowers it at once: the others would see
+   * "typing" under the message it announced until the keystroke's timer ran out.
+   */
+  lowerTyping() {
+    const reset = this.typingReset;
+    if (!reset) return;
+    this.typingReset = null;
+    clearTimeout(reset.timer);
+    this.timers.delete(reset.timer);
+    this.props.onToggleTyping(reset.userId, reset.chatId, false);
+  }
 
   getChatSubtitle(): string | null {
     const { chat, chatInfo, chatUserId, typingMemberInfo, userContactList, localize } = this.props;
@@ -424,6 +451,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   onSend = (messages?: ComposedMessage[]) => {
     const composed = messages?.[0];
     if (!composed) return;
+    this.lowerTyping();
     const { chatId, chatDraft } = this.props;
     const { currentEditMessage, currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
     if (chatId) {
@@ -775,7 +803,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   renderMessage = (props: MessageProps<KitMessage>) => {
     const { theme, chatColors, localize, currentLocale, userContactList, chatUserId, user, chatId, insets } = this.props;
     const look = { theme, chatColors, localize, currentLocale, userContactList, chatUserId, uid: user?.uid, chatId, chatBlocked: this.chatBlocked(), insetsTop: insets.top };
-    return <StableMessage<KitMessage> {...props} look={look} />;
+    return <StableMessage<KitMessage> {...props} containerStyle={MESSAGE_LINE} look={look} />;
   };
 
   loadEarlierMessages = () => {
@@ -899,7 +927,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
           {text ? (
             <MessageText
               currentMessage={{ ...(quoted as KitMessage), text }}
-              customTextStyle={[styles.quoteText, { color: textColor }]}
+              customTextStyle={[styles.quoteText, wrapAnywhere, { color: textColor }]}
               linkStyle={{ left: { color: textColor }, right: { color: textColor } }}
               matchers={this.matchers}
             />
@@ -917,7 +945,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const nameColor = theme.dark ? theme.colors.placeholder : chatColors?.accentLight || theme.colors.primaryChatMessage;
     return (
       <View>
-        {chatUserId === null && !isOwnMessage ? <Text style={[styles.senderName, { color: nameColor }]}>{getSenderName(message, userContactList)}</Text> : null}
+        {chatUserId === null && !isOwnMessage ? <Text numberOfLines={1} style={[styles.senderName, { color: nameColor }]}>{getSenderName(message, userContactList)}</Text> : null}
         <MessageText
           {...props}
           matchers={this.matchers}
@@ -1089,6 +1117,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
           ref: (input: TextInput | null) => {
             this.chatInputRef = input;
           },
+          // The toolbar hands its composer the kit's send action with the rest of its props.
+          onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => this.handleComposerKeyPress(event, (props as ComposerProps & Pick<SendProps<KitMessage>, 'onSend'>).onSend),
         } as ComposerProps['textInputProps']}
       />
     );
@@ -1122,11 +1152,31 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     );
   };
 
+  /** A draft, a picked file, a recording or a forward: something the send control would send. */
+  hasSomethingToSend(): boolean {
+    const { currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
+    return this.props.chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
+  }
+
+  /**
+   * Enter sends and Shift+Enter breaks the line where the user types on a physical keyboard, as in
+   * every desktop messenger; on a touch screen Enter stays a new line. A key that ends an input
+   * method's composition (a word being put together) sends nothing.
+   */
+  handleComposerKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>, kitSend: SendProps<KitMessage>['onSend']) => {
+    const key = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; ctrlKey?: boolean; altKey?: boolean; metaKey?: boolean; isComposing?: boolean; keyCode?: number };
+    if (key.key !== 'Enter' || key.shiftKey || key.ctrlKey || key.altKey || key.metaKey) return;
+    if (key.isComposing || key.keyCode === COMPOSING_KEY_CODE || !keyboard.isPhysical()) return;
+    event.preventDefault();
+    if (!kitSend || !this.hasSomethingToSend()) return;
+    const { chatDraft } = this.props;
+    // The same message the send control hands the kit.
+    kitSend({ text: chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft.trim() }, true);
+  };
+
   renderSend = (props: SendProps<KitMessage>) => {
     const { chatDraft, theme, chatColors } = this.props;
-    const { currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
-    const hasContent = chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
-    if (!hasContent) return <View />;
+    if (!this.hasSomethingToSend()) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
       <Send
@@ -1179,8 +1229,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
         <ContextMenu visible={messageContextModalVisible} compactMode displayCloseButton={false} onClose={this.hideMessageContextModal} actions={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : []} />
         <ModalWindow visible={messageInfoModalVisible} title={localize(tKeys.chatDetails.info.title)} undismissable noScrollView onClose={this.hideMessageInfoModal}>
           <View testID="message-info" style={styles.center}>
-            {message?.createdAt ? <Text>{localize(tKeys.chatDetails.info.createdAt, { value: formatTime(message.createdAt) })}</Text> : null}
-            {message?.readAt ? <Text>{localize(tKeys.chatDetails.info.readAt, { value: formatTime(message.readAt) })}</Text> : null}
+            {message?.createdAt ? <Text style={wrapAnywhere}>{localize(tKeys.chatDetails.info.createdAt, { value: formatTime(message.createdAt) })}</Text> : null}
+            {message?.readAt ? <Text style={wrapAnywhere}>{localize(tKeys.chatDetails.info.readAt, { value: formatTime(message.readAt) })}</Text> : null}
             <Button textColor={theme.dark ? theme.colors.accent : theme.colors.primary} onPress={this.hideMessageInfoModal}>
               {localize(tKeys.common.ok)}
             </Button>

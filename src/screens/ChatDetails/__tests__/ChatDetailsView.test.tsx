@@ -361,6 +361,21 @@ describe('read marks', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect((props.onToggleTyping as jest.Mock).mock.calls).toEqual([['me', 'chat-1', true]]);
   });
+
+  it('the send lowers the typing flag at once, and the emptied composer raises it no more', () => {
+    const { view, props } = renderView({ chatDraft: 'On my way' });
+    act(() => jest.advanceTimersByTime(0));
+    act(() => view.handleTextChange('x'));
+    act(() => view.handleTextChange('On my way'));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => view.onSend([{ _id: 'k', text: 'On my way' }]));
+    act(() => view.handleTextChange(''));
+    const typing = () => (props.onToggleTyping as jest.Mock).mock.calls;
+    expect(typing()).toEqual([['me', 'chat-1', true], ['me', 'chat-1', false]]);
+    // The keystroke's own reset has nothing left to lower.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(typing()).toHaveLength(2);
+  });
 });
 
 describe('share intake and size limit', () => {

@@ -49,6 +49,7 @@ export interface AttachmentDownloadButtonProps {
 }
 
 const RING_COLOR = '#47DC63';
+// The glyph takes the card's text colour; a surface of the kit's own behind it would hide it.
 const PROGRESS_INTERVAL_MS = 1000;
 
 /** The last path segment of a name, so no folder or parent reference of a message reaches a path. */
@@ -190,6 +191,7 @@ export function AttachmentDownloadButton({ attachmentInfo, color, size = 16, dis
         icon="download"
         size={size}
         iconColor={iconColor}
+        containerColor="transparent"
         disabled={disabled}
         onPress={() => void onDownloadFile()}
         style={[styles.button, style]}
@@ -215,6 +217,7 @@ export function AttachmentDownloadButton({ attachmentInfo, color, size = 16, dis
         icon="file-eye"
         size={size}
         iconColor={iconColor}
+        containerColor="transparent"
         onPress={() => void onOpenFile()}
         style={[styles.button, style]}
         accessibilityLabel={nameOf('openFile')}
@@ -232,6 +235,7 @@ export function AttachmentDownloadButton({ attachmentInfo, color, size = 16, dis
           icon="close"
           size={16}
           iconColor={iconColor}
+        containerColor="transparent"
           disabled={downloadInfo.isDone === true}
           onPress={() => dispatch(stopDownload(attachmentInfo.id))}
           style={styles.stop}

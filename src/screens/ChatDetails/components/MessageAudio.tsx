@@ -187,6 +187,9 @@ function MessageAudioComponent({ currentMessage, isOwnMessage, chatColors, oddDe
         testID="audio-play"
         icon={isPlaying ? 'pause' : 'play'}
         iconColor={look.text}
+        // Without a container colour the kit's button stands on a surface of its own, white in
+        // the light theme: the white glyph of an own bubble vanished on it.
+        containerColor="transparent"
         size={28}
         disabled={disabled}
         style={styles.play}
@@ -235,7 +238,7 @@ const styles = StyleSheet.create({
   play: { margin: 0 },
   column: { minWidth: 200, flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
+  title: { flex: 1, minWidth: 0 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontSize: 12 },
 });

@@ -3,6 +3,7 @@ import { Animated, PanResponder, StyleSheet, Text, View, type GestureResponderHa
 import { Bubble, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 
 import { getOwnBubbleColor, getAccentColor } from './messageSummary';
+import { wrapAnywhere } from './textWrap';
 import MdiIcon from '../../../components/MdiIcon';
 import { dateLibrary, tKeys, useLocalization, type Localize } from '../../../localization';
 import { haptics } from '../../../platform/haptics';
@@ -16,6 +17,8 @@ import { isRecord } from '../../../utils/records';
 export const SWIPE_OPEN_OFFSET = 30;
 /** The reply glyph is invisible up to the first offset and fully shown from the second. */
 export const GLYPH_RAMP: readonly [number, number] = [15, 45];
+/** Lines longer than this are hard to read on a wide window; a bubble wraps its text here at most. */
+export const MAX_BUBBLE_WIDTH = 640;
 // The finger may pull a little past the open position, so the glyph ramp can complete.
 const MAX_PULL = 60;
 
@@ -184,8 +187,8 @@ export class MessageBubbleView extends Component<ViewProps> {
       right: { ...corners.right, backgroundColor: ownColor, borderWidth: 0, overflow: 'hidden' as const, marginLeft: 0 },
     };
     const textStyle = {
-      left: { ...theme.fonts.regular, fontSize: 16, color: theme.colors.secondaryChatMessageText },
-      right: { ...theme.fonts.regular, fontSize: 16, color: theme.colors.primaryChatMessageText },
+      left: { ...theme.fonts.regular, ...wrapAnywhere, fontSize: 16, color: theme.colors.secondaryChatMessageText },
+      right: { ...theme.fonts.regular, ...wrapAnywhere, fontSize: 16, color: theme.colors.primaryChatMessageText },
     };
     const accent = getAccentColor(theme, chatColors);
     return (
@@ -229,11 +232,13 @@ export function MessageBubble(props: MessageBubbleProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { padding: 5 },
+  // The row shares the kit's message line with the avatar and may only shrink into it; a long
+  // text then wraps at the line's width instead of widening the bubble past the screen.
+  row: { padding: 5, flexShrink: 1, minWidth: 0 },
   rowOwn: { alignItems: 'flex-end' },
   rowOther: { alignItems: 'flex-start' },
-  alignOwn: { alignItems: 'flex-end', maxWidth: '85%' },
-  alignOther: { alignItems: 'flex-start', maxWidth: '85%' },
+  alignOwn: { alignItems: 'flex-end', maxWidth: MAX_BUBBLE_WIDTH },
+  alignOther: { alignItems: 'flex-start', maxWidth: MAX_BUBBLE_WIDTH },
   hiddenItem: { ...StyleSheet.absoluteFill, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 5 },
   replyChip: { borderRadius: 13, padding: 5 },
   uploadBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', transform: [{ translateX: 60 }] },

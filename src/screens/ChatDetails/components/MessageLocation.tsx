@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CardTitle } from './cardParts';
 import { getCardStyle } from './messageSummary';
+import { wrapAnywhere } from './textWrap';
 import MdiIcon from '../../../components/MdiIcon';
 import { tKeys, useLocalization } from '../../../localization';
 import { linkOpener } from '../../../platform/linking';
@@ -48,15 +49,23 @@ function MessageLocationComponent({ attachment, isOwnMessage, oddDepth, isLoaded
     void linkOpener.open(getMapLink(place.latitude, place.longitude, label));
   }, [attachment.location, isLoaded, localize]);
   const preview = textOrNull(attachment.mapPreview);
+  // Without a map picture the card is its name and caption alone, pressed like the picture.
   return (
-    <View testID="message-location" style={[styles.card, look.corners, { backgroundColor: look.background }]}>
-      <Pressable testID="message-location-preview" accessibilityRole="button" accessibilityLabel={title} onPress={openLocation} onLongPress={onLongPress}>
-        {preview ? (
-          <Image source={{ uri: preview }} style={[inQuote ? styles.quotePreview : styles.preview, { borderTopLeftRadius: look.corners.borderTopLeftRadius, borderTopRightRadius: look.corners.borderTopRightRadius }]} />
-        ) : (
-          <View style={inQuote ? styles.quotePreview : styles.preview} />
-        )}
-      </Pressable>
+    <Pressable
+      testID="message-location"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={openLocation}
+      onLongPress={onLongPress}
+      style={[styles.card, inQuote ? styles.quoteCard : styles.messageCard, look.corners, { backgroundColor: look.background }]}
+    >
+      {preview ? (
+        <Image
+          testID="message-location-preview"
+          source={{ uri: preview }}
+          style={[inQuote ? styles.quotePreview : styles.preview, { borderTopLeftRadius: look.corners.borderTopLeftRadius, borderTopRightRadius: look.corners.borderTopRightRadius }]}
+        />
+      ) : null}
       <View style={styles.texts}>
         <View style={styles.header}>
           <MdiIcon name="map-marker" size={16} color={look.text} />
@@ -65,12 +74,12 @@ function MessageLocationComponent({ attachment, isOwnMessage, oddDepth, isLoaded
           </View>
         </View>
         {caption ? (
-          <Text testID="message-location-caption" numberOfLines={3} style={[styles.caption, theme.fonts.regular, { color: getTransparentColor(look.text, 0.7) }]}>
+          <Text testID="message-location-caption" numberOfLines={3} style={[styles.caption, wrapAnywhere, theme.fonts.regular, { color: getTransparentColor(look.text, 0.7) }]}>
             {caption}
           </Text>
         ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -78,8 +87,10 @@ export const MessageLocation = memo(MessageLocationComponent);
 
 const styles = StyleSheet.create({
   card: { margin: 3, overflow: 'hidden' },
-  preview: { height: 200, minWidth: 200, width: '100%' },
-  quotePreview: { height: 100, minWidth: 80, width: '100%' },
+  messageCard: { minWidth: 200 },
+  quoteCard: { minWidth: 80 },
+  preview: { height: 200, width: '100%' },
+  quotePreview: { height: 100, width: '100%' },
   texts: { padding: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginLeft: 4 },

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { wrapAnywhere } from './textWrap';
 import MdiIcon from '../../../components/MdiIcon';
 import { useAccessibilityName } from '../../../localization/accessibilityNames';
 import type { ChatMessage } from '../../../store/messages/records';
@@ -30,7 +31,7 @@ function PinnedBarComponent({ message, senderName, summary, barColor, onPress, o
             {senderName}
           </Text>
         </View>
-        <Text testID="pinned-bar-summary" numberOfLines={2} style={[styles.summary, theme.fonts.regular, { color: theme.colors.text }]}>
+        <Text testID="pinned-bar-summary" numberOfLines={2} style={[styles.summary, wrapAnywhere, theme.fonts.regular, { color: theme.colors.text }]}>
           {summary}
         </Text>
       </Pressable>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { barStyles } from './PinnedBar';
+import { wrapAnywhere } from './textWrap';
 import { useAccessibilityName } from '../../../localization/accessibilityNames';
 import { useAppTheme } from '../../../theme/ThemeContext';
 
@@ -23,7 +24,7 @@ function ReplyPreviewComponent({ senderName, summary, barColor, onClose }: Reply
         <Text testID="reply-preview-sender" numberOfLines={1} style={[barStyles.sender, styles.noIndent, theme.fonts.medium, { color: barColor }]}>
           {senderName}
         </Text>
-        <Text testID="reply-preview-summary" numberOfLines={2} style={[barStyles.summary, theme.fonts.regular, { color: theme.colors.text }]}>
+        <Text testID="reply-preview-summary" numberOfLines={2} style={[barStyles.summary, wrapAnywhere, theme.fonts.regular, { color: theme.colors.text }]}>
           {summary}
         </Text>
       </View>

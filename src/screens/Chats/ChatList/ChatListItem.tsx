@@ -82,6 +82,8 @@ function ChatListItemComponent(props: ChatListItemProps) {
   const accent = theme.dark ? theme.colors.accent : theme.colors.primary;
   const badgeSize = Platform.OS === 'ios' ? 8 : 10;
   const title = textOf(chat.title);
+  // A chat whose other user has no name the list knows still reads as a chat, not a blank line.
+  const shownTitle = title ?? localize(tKeys.chatDetails.defaultTitle);
   const unread = unreadOf(chat);
   const draft = textOf(chat.draft);
   const hasDescription = !!draft || !!textOf(chat.lastMessage) || !!textOf(chat.lastMessageType);
@@ -121,7 +123,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
           </Text>
         </Text>
         {showTicks ? (
-          <Text style={styles.previewLine}>
+          <Text style={[styles.previewLine, styles.tick]}>
             {' '}
             <MaterialCommunityIcons
               name={chat.lastMessageRead ? 'check-all' : 'check'}
@@ -147,7 +149,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
             style={[styles.title, unread > 0 ? theme.fonts.bold : theme.fonts.medium, { color: textColor }]}
             testID="chat-title"
           >
-            {title ?? ''}
+            {shownTitle}
           </Text>
           <ChatListItemTime value={textOf(chat.time)} />
         </View>
@@ -155,9 +157,10 @@ function ChatListItemComponent(props: ChatListItemProps) {
       description={description ? () => description : undefined}
       onPress={handlePress}
       onLongPress={handleLongPress}
-      accessibilityLabel={title}
+      accessibilityLabel={shownTitle}
       testID={`chat-row-${chat.id}`}
       style={[styles.row, { height, backgroundColor: background }]}
+      contentStyle={styles.content}
       left={() => (
         <View style={styles.avatar}>
           <Avatar
@@ -195,10 +198,15 @@ const styles = StyleSheet.create({
   avatar: { justifyContent: 'center', marginLeft: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   titleAlone: { marginTop: 0, marginBottom: 0 },
-  title: { flex: 1, fontSize: 17, lineHeight: 20 },
+  // A line of one text cut with an ellipsis is as wide as its whole text unless it may shrink
+  // below that: each box on the way to the row's width lets it.
+  content: { minWidth: 0 },
+  title: { flex: 1, minWidth: 0, fontSize: 17, lineHeight: 20 },
   time: { fontSize: 12, lineHeight: 14, marginLeft: 8 },
-  descriptionLine: { flexDirection: 'row', alignItems: 'center' },
-  previewLine: { flexShrink: 1, fontSize: 15, lineHeight: Platform.OS === 'ios' ? 20 : 18 },
+  descriptionLine: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  previewLine: { flexShrink: 1, minWidth: 0, fontSize: 15, lineHeight: Platform.OS === 'ios' ? 20 : 18 },
+  // The tick keeps its place beside a preview that fills the line.
+  tick: { flexShrink: 0 },
   deleted: { opacity: 0.5 },
   counter: { minWidth: 20, paddingHorizontal: 4, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
   counterText: { fontSize: 10, textAlign: 'center' },

@@ -134,3 +134,8 @@ describe('time, size and badges', () => {
     expect(onLongPress).toHaveBeenCalledWith(base);
   });
 });
+
+test('a chat whose other user has no name the list knows is titled as a chat, not left blank', () => {
+  renderRow({ ...base, title: '' });
+  expect(screen.getByTestId('chat-title')).toHaveTextContent(localize(tKeys.chatDetails.defaultTitle));
+});

@@ -12,6 +12,7 @@ import { recordingStore } from '../../../../store/__tests__/helpers';
 import { actionTypes } from '../../../../store/actionTypes';
 import type { ChatMessage } from '../../../../store/messages/records';
 import type { DownloadInfo } from '../../../../store/reducers/fileDownload';
+import { defaultTheme } from '../../../../theme';
 import { stateWith } from '../../../Contacts/__tests__/harness';
 import { getAudioSource, MessageAudio } from '../MessageAudio';
 
@@ -231,3 +232,15 @@ describe('MessageAudio', () => {
     expect(states().A).toMatchObject({ isStarted: true });
   });
 });
+
+test('in an own bubble the play glyph takes the card text colour on no surface of its own', () => {
+  const { store } = recordingStore(stateWith());
+  renderThemed(
+    <Provider store={store}>
+      <MessageAudio currentMessage={audioMessage('own', {}, { user: { _id: 'me', name: 'Me' } })} isOwnMessage />
+    </Provider>,
+  );
+  // The kit's button draws a surface of the theme's own (white) unless given a container colour.
+  expect(screen.UNSAFE_getByProps({ icon: 'play' }).props).toMatchObject({ containerColor: 'transparent', iconColor: defaultTheme.colors.primaryChatMessageText });
+});
+

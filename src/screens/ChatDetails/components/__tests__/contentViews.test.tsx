@@ -10,7 +10,7 @@ import { navigationService } from '../../../../navigation/navigationService';
 import { linkOpener } from '../../../../platform/linking';
 import type { ChatMessage, ContactAttachment, FileAttachment, LocationAttachment } from '../../../../store/messages/records';
 import { fileDownloadReducer } from '../../../../store/reducers/fileDownload';
-import { getTheme, lightSecondaryAttachmentBackground } from '../../../../theme';
+import { defaultTheme, getTheme, lightSecondaryAttachmentBackground } from '../../../../theme';
 import { formatPhoneNumber, getInitials } from '../../../../utils/displayTexts';
 import { BlockedNotice } from '../BlockedNotice';
 import { MessageContact } from '../MessageContact';
@@ -137,6 +137,12 @@ describe('file card', () => {
     expect(screen.queryByTestId('message-file-size')).toBeNull();
   });
 
+  test('in an own bubble the download glyph takes the card text colour on no surface of its own', () => {
+    renderThemed(withStore(<MessageFile attachment={file()} isOwnMessage isLoaded />));
+    // The kit's button draws a surface of the theme's own (white) unless given a container colour.
+    expect(screen.UNSAFE_getByProps({ icon: 'download' }).props).toMatchObject({ containerColor: 'transparent', iconColor: defaultTheme.colors.primaryChatMessageText });
+  });
+
   test('the download of a message not yet stored is disabled', () => {
     renderThemed(withStore(<MessageFile attachment={file()} isOwnMessage isLoaded={false} />));
     expect(screen.getByTestId('download-start')).toBeDisabled();
@@ -159,15 +165,15 @@ describe('location card', () => {
     Object.defineProperty(Platform, 'OS', { configurable: true, writable: true, value: 'web' });
     const onLongPress = jest.fn();
     renderThemed(<MessageLocation attachment={place({ address: 'Main St 1' }, 'Main St 1')} isOwnMessage isLoaded onLongPress={onLongPress} />);
-    fireEvent.press(screen.getByTestId('message-location-preview'));
+    fireEvent.press(screen.getByTestId('message-location'));
     expect(openSpy).toHaveBeenCalledWith('geo:52.52,13.405');
-    fireEvent(screen.getByTestId('message-location-preview'), 'longPress');
+    fireEvent(screen.getByTestId('message-location'), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 
   test('a place of a message not yet stored opens nothing', () => {
     renderThemed(<MessageLocation attachment={place({}, 'x')} isOwnMessage isLoaded={false} />);
-    fireEvent.press(screen.getByTestId('message-location-preview'));
+    fireEvent.press(screen.getByTestId('message-location'));
     expect(openSpy).not.toHaveBeenCalled();
   });
 
@@ -176,8 +182,18 @@ describe('location card', () => {
     [true, 100],
   ])('with oddDepth %s the preview is %s high', (oddDepth, height) => {
     renderThemed(<MessageLocation attachment={place({}, 'x')} isOwnMessage isLoaded oddDepth={oddDepth} />);
-    const preview = screen.getByTestId('message-location-preview').children[0] as unknown as { props: { style: unknown } };
+    const preview = screen.getByTestId('message-location-preview') as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(preview.props.style as never)).toMatchObject({ height });
+  });
+
+  test.each([undefined, ''])('without a map picture (%p) the card shows the place and opens it, with no empty picture box', (mapPreview) => {
+    Object.defineProperty(Platform, 'OS', { configurable: true, writable: true, value: 'web' });
+    const { mapPreview: _stored, ...bare } = place({}, '52.5200; 13.4050');
+    renderThemed(<MessageLocation attachment={mapPreview === undefined ? bare : { ...bare, mapPreview }} isOwnMessage isLoaded />);
+    expect(screen.queryByTestId('message-location-preview')).toBeNull();
+    expect(screen.getByText('52.5200; 13.4050')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('message-location'));
+    expect(openSpy).toHaveBeenCalledWith('geo:52.52,13.405');
   });
 });
 
