@@ -7,6 +7,7 @@ import path from 'node:path';
 import { WebSocketServer } from 'ws';
 
 import { registerBehaviours } from './behaviours';
+import { lockDataFolder, type DataLock } from './dataLock';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
 import { Heartbeat } from './database/heartbeat';
@@ -109,6 +110,29 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
   const writeQuota = new WriteQuota(limits.maxWriteBytesPerMinute);
 
+  // Before anything in the folder is read: a second service on it refuses here and writes nothing.
+  const lock = lockDataFolder(dataDir);
+  try {
+    return await serve(options, { port, host, dataDir, config, log, heartbeatMs, limits, writeQuota }, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+interface Setup {
+  port: number;
+  host: string;
+  dataDir: string;
+  config: BackendConfig;
+  log: (line: string) => void;
+  heartbeatMs: number;
+  limits: DatabaseLimits;
+  writeQuota: WriteQuota;
+}
+
+async function serve(options: BackendOptions, setup: Setup, lock: DataLock): Promise<Backend> {
+  const { port, host, dataDir, config, log, heartbeatMs, limits, writeQuota } = setup;
   const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
   database.rules =
     options.rules ?? DatabaseRules.fromFile(typeof config.databaseRules === 'string' ? config.databaseRules : APP_RULES_FILE);
@@ -212,6 +236,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           server.closeAllConnections();
         });
         database.close();
+        lock.release();
       })();
       return closing;
     },
