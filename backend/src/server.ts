@@ -7,12 +7,12 @@ import path from 'node:path';
 import { WebSocketServer } from 'ws';
 
 import { registerBehaviours } from './behaviours';
-import { lockDataFolder, type DataLock } from './dataLock';
 import { Connection } from './database/connection';
 import { Database } from './database/database';
 import { Heartbeat } from './database/heartbeat';
 import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } from './database/limits';
 import { DatabaseRules } from './database/rules';
+import { lockDataFolder, type DataLock } from './dataLock';
 import { Router } from './http/router';
 import { registerServices } from './services';
 import { signallingAddress } from './services/signalling';

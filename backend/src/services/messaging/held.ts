@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isDeviceToken, type PushMessage } from './delivery';
 import { syncDirectory } from '../../database/storage';
 
-import { isDeviceToken, type PushMessage } from './delivery';
 
 export interface HoldLimits {
   perDevice: number;
