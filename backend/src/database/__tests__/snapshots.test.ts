@@ -201,4 +201,59 @@ describe('snapshots', () => {
     fs.writeFileSync(file, lines.slice(0, -2).join('\n') + '\n');
     expect(() => new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} })).toThrow(/snapshot .* cannot be read: the snapshot is incomplete/);
   });
+
+  it('refuses by name a missing snapshot that later logs need, and a damaged snapshot line or logged record, changing nothing', () => {
+    const dataDir = path.join(root, 'checked');
+    const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 1 });
+    // The first write begins a snapshot; the others go to the log after it.
+    for (let i = 0; i < 50; i++) db.write(NAMESPACE, { op: 'set', path: ['r', `k${i}`], value: `value-${String(i).padStart(4, '0')}` }, admin);
+    db.close();
+    const snapshot = path.join(dataDir, 'database.snapshot.jsonl');
+    const log = path.join(dataDir, 'database.log-1.jsonl');
+    expect(logsIn(dataDir)).toEqual(['database.log-1.jsonl']);
+    const intact = { snapshot: fs.readFileSync(snapshot), log: fs.readFileSync(log) };
+    const flip = (file: string, text: string): void => {
+      const bytes = fs.readFileSync(file);
+      const at = bytes.indexOf(text) + text.length - 1;
+      bytes[at] = bytes[at]! ^ 0x01;
+      fs.writeFileSync(file, bytes);
+    };
+    const open = (): Database => new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    const cases: [() => void, RegExp][] = [
+      [() => fs.rmSync(snapshot), /database snapshot .*database\.snapshot\.jsonl is missing, and database\.log-1\.jsonl written after it needs it/],
+      // value-0000 read as value-0001: a value altered, not a line unreadable.
+      [() => flip(snapshot, 'value-0000'), /snapshot .*database\.snapshot\.jsonl cannot be read: line 2 is damaged/],
+      [() => flip(log, 'value-0003'), /Record 3 of the database log .*database\.log-1\.jsonl is damaged/],
+    ];
+    for (const [damage, message] of cases) {
+      damage();
+      const files = fs.readdirSync(dataDir).sort();
+      expect(open).toThrow(message);
+      expect(fs.readdirSync(dataDir).sort()).toEqual(files);
+      fs.writeFileSync(snapshot, intact.snapshot);
+      fs.writeFileSync(log, intact.log);
+    }
+    const again = open();
+    expect(Object.keys(again.tree(NAMESPACE).get(['r']) as object)).toHaveLength(50);
+    expect(again.tree(NAMESPACE).get(['r', 'k0'])).toBe('value-0000');
+    again.close();
+  });
+
+  it('starts from a snapshot and a log written without checksums, and writes its next ones with them', () => {
+    const dataDir = path.join(root, 'unsealed');
+    fs.mkdirSync(dataDir);
+    fs.writeFileSync(
+      path.join(dataDir, 'database.snapshot.jsonl'),
+      `{"format":2,"generation":1}\n["v","${NAMESPACE}","",{"a":1}]\n["end",1]\n`,
+    );
+    fs.writeFileSync(path.join(dataDir, 'database.log-1.jsonl'), `["${NAMESPACE}","s","b",2]\n`);
+    const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 1 });
+    expect(db.tree(NAMESPACE).get([])).toEqual({ a: 1, b: 2 });
+    db.write(NAMESPACE, { op: 'set', path: ['c'], value: 3 }, admin);
+    db.close();
+    expect(fs.readFileSync(path.join(dataDir, 'database.snapshot.jsonl'), 'utf8')).toMatch(/^\{"format":3,"generation":2\} [0-9a-f]{8}\n/);
+    const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    expect(reopened.tree(NAMESPACE).get([])).toEqual({ a: 1, b: 2, c: 3 });
+    reopened.close();
+  });
 });
