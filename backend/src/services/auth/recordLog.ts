@@ -15,6 +15,8 @@ export interface RecordLogOptions {
   /** The log is folded into a new snapshot once it grows past this many bytes. */
   compactBytes?: number;
   log: (line: string) => void;
+  /** Starts the service's log lines; default "auth". */
+  label?: string;
 }
 
 interface Snapshot {
@@ -132,7 +134,7 @@ export class RecordLog {
       offset = end + 1;
       line += 1;
       if (newline === -1) {
-        this.options.log(`auth: dropped a torn record at the end of ${path.basename(logPath)}`);
+        this.options.log(`${this.options.label ?? 'auth'}: dropped a torn record at the end of ${path.basename(logPath)}`);
         break;
       }
       goodBytes += Buffer.byteLength(record, 'utf8') + 1;
@@ -201,7 +203,7 @@ export class RecordLog {
       try {
         fs.fdatasyncSync(this.fd);
       } catch (error) {
-        this.options.log(`auth: flushing the account log failed: ${(error as Error).message}`);
+        this.options.log(`${this.options.label ?? 'auth'}: flushing the ${this.options.name} log failed: ${(error as Error).message}`);
       }
     }
   }
