@@ -23,8 +23,10 @@ const UNSEALED_FORMAT = 2;
 const LINE_BYTES = 256 * 1024;
 /** Lines are handed to the file in blocks of about this size. */
 const BLOCK_BYTES = 1024 * 1024;
-/** Children read from a large record between checks of the time. */
+/** Children read from a large record between checks of the time, */
 const BATCH = 256;
+/** or fewer once their text reaches this size: a few large children take as long as many small ones. */
+const STEP_BYTES = 256 * 1024;
 
 /** A namespace as the snapshot reads it: its root and, for large records, a reader of their keys in order. */
 export interface SnapshotSource {
@@ -151,8 +153,14 @@ export class SnapshotWriter {
       this.stack.pop();
       return;
     }
+    let taken = 0;
     for (let i = 0; i < batch.length; i++) {
       const key = batch[i]!;
+      if (taken >= STEP_BYTES) {
+        // The rest of the batch waits for the time to be checked; reading resumes after the last key taken.
+        if (frame.keys) frame.at -= batch.length - i;
+        return;
+      }
       frame.last = key;
       // A child removed since the keys were read is left out; the log has its removal.
       const child = frame.node[key];
@@ -166,6 +174,7 @@ export class SnapshotWriter {
       const text = JSON.stringify(key) + ',' + JSON.stringify(child);
       frame.parts.push(text);
       frame.bytes += text.length;
+      taken += text.length;
       if (frame.bytes >= LINE_BYTES) this.closeLine(frame);
     }
   }

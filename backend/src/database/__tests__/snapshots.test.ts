@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { Database, type WriteRequest } from '../database';
+import { SnapshotWriter, type SnapshotSource } from '../snapshot';
 import type { SnapshotStage } from '../storage';
-import { clone } from '../values';
+import { clone, type Json } from '../values';
 import { NAMESPACE } from './helpers';
 
 const OTHER = 'other-ns';
@@ -255,5 +257,26 @@ describe('snapshots', () => {
     const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
     expect(reopened.tree(NAMESPACE).get([])).toEqual({ a: 1, b: 2, c: 3 });
     reopened.close();
+  });
+
+  it('takes a few large children at a time, so that no step of a snapshot runs long', () => {
+    const large = 'x'.repeat(200 * 1024);
+    const children: Record<string, Json> = {};
+    for (let i = 0; i < 300; i++) children[`c${String(i).padStart(3, '0')}`] = large;
+    const read: SnapshotSource = { ns: NAMESPACE, root: { big: children }, keysAfter: () => null };
+    const fd = fs.openSync(os.devNull, 'w');
+    const writer = new SnapshotWriter(fd, 1, [read]);
+    let longest = 0;
+    let steps = 0;
+    for (let done = false; !done; steps++) {
+      const started = performance.now();
+      done = writer.step(1);
+      longest = Math.max(longest, performance.now() - started);
+    }
+    fs.closeSync(fd);
+    // 256 of these children in one piece took tens of milliseconds: a stall for every client.
+    expect(longest).toBeLessThan(20);
+    expect(steps).toBeGreaterThan(20);
+    expect(writer.written).toBeGreaterThan(300 * large.length);
   });
 });
