@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import {
   compareToBound,
   compareValues,
@@ -21,7 +23,17 @@ export const MAX_INDEXES_PER_NODE = 8;
  */
 export const LARGE_RECORD = 2048;
 
+/**
+ * An ordering of a record with this many children is built in slices between client requests
+ * (see IndexBuild): sorting a million children in one piece holds every client for half a second.
+ */
+export const SLICED_INDEX = 20_000;
+/** Children a build reads and sorts as one run. */
+const RUN = 4096;
+
 const KEY_INDEX: Index = { kind: 'key' };
+/** A child that was not there when a build could have read it. */
+const ABSENT = Symbol('absent');
 
 /** Stands for any record as an ordering value: records tie among themselves. */
 const RECORD_VALUE: Json = newRecord();
@@ -46,6 +58,7 @@ export class Tree {
   private root: Json = null;
   private readonly sorted = new WeakMap<JsonRecord, Map<string, SortedEntry>>();
   private readonly sizes = new WeakMap<JsonRecord, number>();
+  private readonly builds = new WeakMap<JsonRecord, Map<string, IndexBuild>>();
 
   get(segments: readonly string[]): Json {
     return getAt(this.root, segments);
@@ -68,6 +81,7 @@ export class Tree {
       let child = node[key];
       // Where the child stood in its parent's indexes, taken before anything below it changes.
       const before = this.orderingValues(node, child);
+      this.touch(node, key, child);
       if (!isRecord(child)) {
         if (value === null) return;
         child = this.newTracked();
@@ -78,6 +92,7 @@ export class Tree {
     }
     const last = segments[segments.length - 1]!;
     trail.push({ node, key: last, before: this.orderingValues(node, node[last]) });
+    this.touch(node, last, node[last]);
     this.put(node, last, value);
     // Records left empty are removed, as the hosted service never stores an empty node. Only a
     // removal can leave one: written values are normalised and never hold an empty record.
@@ -252,6 +267,12 @@ export class Tree {
         ),
       };
     }
+    this.install(byIndex, id, entry);
+    return entry.keys;
+  }
+
+  /** Adds an index to a record's, dropping the least recently used one past the bound. */
+  private install(byIndex: Map<string, SortedEntry>, id: string, entry: SortedEntry): void {
     byIndex.set(id, entry);
     if (byIndex.size > MAX_INDEXES_PER_NODE) {
       // The key index of a large record stays: rebuilding it means listing every key at once.
@@ -261,7 +282,45 @@ export class Tree {
         break;
       }
     }
-    return entry.keys;
+  }
+
+  /**
+   * The build under way of the ordering a query of the record at the path needs, begun now if
+   * need be; null when the ordering is there or quick to make at once.
+   */
+  indexBuild(segments: readonly string[], index: Index): IndexBuild | null {
+    if (index.kind === 'key' || index.kind === 'priority') return null;
+    const node = this.get(segments);
+    if (!isRecord(node) || this.sizeOf(node) < SLICED_INDEX) return null;
+    const id = indexId(index);
+    if (this.sorted.get(node)?.has(id)) return null;
+    let builds = this.builds.get(node);
+    if (!builds) {
+      builds = new Map();
+      this.builds.set(node, builds);
+    }
+    let build = builds.get(id);
+    if (!build) {
+      const keyIndex = this.sortedKeys(node, KEY_INDEX);
+      build = new IndexBuild(node, index, keyIndex, (entry) => {
+        builds.delete(id);
+        if (this.get(segments) !== node) return;
+        let byIndex = this.sorted.get(node);
+        if (!byIndex) {
+          byIndex = new Map();
+          this.sorted.set(node, byIndex);
+        }
+        this.install(byIndex, id, entry);
+      });
+      builds.set(id, build);
+    }
+    return build;
+  }
+
+  /** A child of a record is about to change: the builds of its orderings take note. */
+  private touch(node: JsonRecord, key: string, child: Json | undefined): void {
+    const builds = this.builds.get(node);
+    if (builds) for (const build of builds.values()) build.touch(key, child);
   }
 
   /** Moves a child within every index of its parent, from where its old values put it to where it stands now. */
@@ -288,4 +347,109 @@ export function windowValue(node: Json, keys: readonly string[]): Json {
   const result = newRecord();
   for (const key of keys) result[key] = node[key]!;
   return result;
+}
+
+/**
+ * An ordering of a large record, built in steps of bounded time while writes go on: the keys are
+ * read from the key index a run at a time, each run sorted, the runs merged. A child written
+ * meanwhile is noted with the value the build holds for it, and put right at the end.
+ */
+export class IndexBuild {
+  private last: string | null = null;
+  private runs: { keys: string[]; values: Json[] }[] = [];
+  private reading = true;
+  private merging: { a: { keys: string[]; values: Json[] }; b: { keys: string[]; values: Json[] }; i: number; j: number; keys: string[]; values: Json[] } | null = null;
+  /** Children written during the build: the value the build holds for each (ABSENT: none). */
+  private readonly touched = new Map<string, Json | typeof ABSENT>();
+  done = false;
+
+  constructor(
+    private readonly node: JsonRecord,
+    private readonly index: Index,
+    private readonly keyIndex: SortedKeys,
+    private readonly finish: (entry: SortedEntry) => void,
+  ) {}
+
+  touch(key: string, child: Json | undefined): void {
+    if (this.done || this.touched.has(key)) return;
+    // While keys are read, one past the last read is read later, as it then stands.
+    if (this.reading && (this.last === null || nameCompare(key, this.last) > 0)) return;
+    this.touched.set(key, child === undefined ? ABSENT : orderingValue(this.index, child));
+  }
+
+  /** Works for about `budgetMs`; true once the ordering is in place. */
+  step(budgetMs: number): boolean {
+    if (this.done) return true;
+    const deadline = performance.now() + budgetMs;
+    while (performance.now() < deadline) {
+      if (this.reading) this.readRun();
+      else if (this.merging || this.runs.length > 1) this.mergeSome();
+      else {
+        this.install();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private readRun(): void {
+    const from = this.last === null ? 0 : this.keyIndex.lowerBound((key) => nameCompare(key, this.last!) > 0);
+    const keys = this.keyIndex.slice(from, from + RUN);
+    if (keys.length === 0) {
+      this.reading = false;
+      return;
+    }
+    this.last = keys[keys.length - 1]!;
+    const values = keys.map((key) => orderingValue(this.index, this.node[key]));
+    // Keys come in key order and the sort is stable: ties stay in key order, as in the index.
+    const order = keys.map((_, i) => i);
+    order.sort((a, b) => compareValues(values[a]!, values[b]!));
+    this.runs.push({ keys: order.map((i) => keys[i]!), values: order.map((i) => values[i]!) });
+  }
+
+  /** Merges two runs some way on; pairs are taken from the front and the result goes to the back. */
+  private mergeSome(): void {
+    if (!this.merging) {
+      const a = this.runs.shift()!;
+      const b = this.runs.shift()!;
+      this.merging = { a, b, i: 0, j: 0, keys: [], values: [] };
+    }
+    const m = this.merging;
+    const { a, b } = m;
+    for (let n = 0; n < RUN; n++) {
+      let fromA: boolean;
+      if (m.i >= a.keys.length) fromA = false;
+      else if (m.j >= b.keys.length) fromA = true;
+      else {
+        const byValue = compareValues(a.values[m.i]!, b.values[m.j]!);
+        fromA = byValue < 0 || (byValue === 0 && nameCompare(a.keys[m.i]!, b.keys[m.j]!) < 0);
+      }
+      if (fromA) {
+        if (m.i >= a.keys.length) break;
+        m.keys.push(a.keys[m.i]!);
+        m.values.push(a.values[m.i++]!);
+      } else {
+        if (m.j >= b.keys.length) break;
+        m.keys.push(b.keys[m.j]!);
+        m.values.push(b.values[m.j++]!);
+      }
+    }
+    if (m.i >= a.keys.length && m.j >= b.keys.length) {
+      this.runs.push({ keys: m.keys, values: m.values });
+      this.merging = null;
+    }
+  }
+
+  private install(): void {
+    this.done = true;
+    const run = this.runs[0] ?? { keys: [], values: [] };
+    const keys = SortedKeys.fromSorted(true, run.keys, run.values);
+    for (const [key, held] of this.touched) {
+      if (held !== ABSENT) keys.remove(key, held);
+      const child = this.node[key];
+      if (child !== undefined) keys.insert(key, orderingValue(this.index, child));
+    }
+    this.runs = [];
+    this.finish({ index: this.index, keys });
+  }
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { Database, type WriteRequest } from '../database';
 import { SnapshotWriter, type SnapshotSource } from '../snapshot';
@@ -266,17 +265,17 @@ describe('snapshots', () => {
     const read: SnapshotSource = { ns: NAMESPACE, root: { big: children }, keysAfter: () => null };
     const fd = fs.openSync(os.devNull, 'w');
     const writer = new SnapshotWriter(fd, 1, [read]);
-    let longest = 0;
+    let largest = 0;
     let steps = 0;
     for (let done = false; !done; steps++) {
-      const started = performance.now();
+      const before = writer.written;
       done = writer.step(1);
-      longest = Math.max(longest, performance.now() - started);
+      largest = Math.max(largest, writer.written - before);
     }
     fs.closeSync(fd);
-    // 256 of these children in one piece took tens of milliseconds: a stall for every client.
-    expect(longest).toBeLessThan(20);
-    expect(steps).toBeGreaterThan(20);
+    // 256 of these children (50 MB) in one piece took a fifth of a second: a stall for every client.
+    expect(largest).toBeLessThan(8 * 1024 * 1024);
+    expect(steps).toBeGreaterThan(5);
     expect(writer.written).toBeGreaterThan(300 * large.length);
   });
 });
