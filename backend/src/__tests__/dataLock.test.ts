@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -69,5 +69,20 @@ describe('the data folder lock', () => {
     expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(false);
     const again = await startBackend({ port: 0, dataDir, quiet: true });
     await again.close();
+  });
+
+  it('takes over the lock of a killed process that nobody has reaped yet', async () => {
+    // The shell's background child ends at once, and the sleep that replaces the shell never reaps it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 5'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const zombie = Number(await new Promise<string>((resolve) => parent.stdout!.once('data', (chunk) => resolve(String(chunk)))));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(() => process.kill(zombie, 0)).not.toThrow();
+      fs.writeFileSync(path.join(dataDir, LOCK_FILE), JSON.stringify({ pid: zombie }));
+      const backend = await startBackend({ port: 0, dataDir, quiet: true });
+      await backend.close();
+    } finally {
+      parent.kill('SIGKILL');
+    }
   });
 });
