@@ -11,7 +11,7 @@ import {
   type Index,
   type Query,
 } from './ordering';
-import { SortedKeys } from './sortedkeys';
+import { LEAF_HALF, SortedKeys, type Leaf } from './sortedkeys';
 import { getAt, isRecord, newRecord, type Json, type JsonRecord } from './values';
 
 /** Indexes kept per record at most; the least recently used one goes first (it is rebuilt when asked for again). */
@@ -356,9 +356,10 @@ export function windowValue(node: Json, keys: readonly string[]): Json {
  */
 export class IndexBuild {
   private last: string | null = null;
-  private runs: { keys: string[]; values: Json[] }[] = [];
+  /** Sorted runs, each as leaves of the index to be: no array ever holds all the keys. */
+  private runs: Leaf[][] = [];
   private reading = true;
-  private merging: { a: { keys: string[]; values: Json[] }; b: { keys: string[]; values: Json[] }; i: number; j: number; keys: string[]; values: Json[] } | null = null;
+  private merging: { a: Leaf[]; b: Leaf[]; ai: number; aj: number; bi: number; bj: number; out: Leaf[]; leaf: Leaf } | null = null;
   /** Children written during the build: the value the build holds for each (ABSENT: none). */
   private readonly touched = new Map<string, Json | typeof ABSENT>();
   done = false;
@@ -404,7 +405,12 @@ export class IndexBuild {
     // Keys come in key order and the sort is stable: ties stay in key order, as in the index.
     const order = keys.map((_, i) => i);
     order.sort((a, b) => compareValues(values[a]!, values[b]!));
-    this.runs.push({ keys: order.map((i) => keys[i]!), values: order.map((i) => values[i]!) });
+    const run: Leaf[] = [];
+    for (let i = 0; i < order.length; i += LEAF_HALF) {
+      const part = order.slice(i, i + LEAF_HALF);
+      run.push({ keys: part.map((at) => keys[at]!), values: part.map((at) => values[at]!) });
+    }
+    this.runs.push(run);
   }
 
   /** Merges two runs some way on; pairs are taken from the front and the result goes to the back. */
@@ -412,38 +418,50 @@ export class IndexBuild {
     if (!this.merging) {
       const a = this.runs.shift()!;
       const b = this.runs.shift()!;
-      this.merging = { a, b, i: 0, j: 0, keys: [], values: [] };
+      this.merging = { a, b, ai: 0, aj: 0, bi: 0, bj: 0, out: [], leaf: { keys: [], values: [] } };
     }
     const m = this.merging;
-    const { a, b } = m;
     for (let n = 0; n < RUN; n++) {
+      const left = m.a[m.ai];
+      const right = m.b[m.bi];
+      if (!left && !right) break;
       let fromA: boolean;
-      if (m.i >= a.keys.length) fromA = false;
-      else if (m.j >= b.keys.length) fromA = true;
+      if (!right) fromA = true;
+      else if (!left) fromA = false;
       else {
-        const byValue = compareValues(a.values[m.i]!, b.values[m.j]!);
-        fromA = byValue < 0 || (byValue === 0 && nameCompare(a.keys[m.i]!, b.keys[m.j]!) < 0);
+        const byValue = compareValues(left.values[m.aj]!, right.values[m.bj]!);
+        fromA = byValue < 0 || (byValue === 0 && nameCompare(left.keys[m.aj]!, right.keys[m.bj]!) < 0);
       }
       if (fromA) {
-        if (m.i >= a.keys.length) break;
-        m.keys.push(a.keys[m.i]!);
-        m.values.push(a.values[m.i++]!);
+        m.leaf.keys.push(left!.keys[m.aj]!);
+        m.leaf.values.push(left!.values[m.aj]!);
+        if (++m.aj === left!.keys.length) {
+          m.ai++;
+          m.aj = 0;
+        }
       } else {
-        if (m.j >= b.keys.length) break;
-        m.keys.push(b.keys[m.j]!);
-        m.values.push(b.values[m.j++]!);
+        m.leaf.keys.push(right!.keys[m.bj]!);
+        m.leaf.values.push(right!.values[m.bj]!);
+        if (++m.bj === right!.keys.length) {
+          m.bi++;
+          m.bj = 0;
+        }
+      }
+      if (m.leaf.keys.length === LEAF_HALF) {
+        m.out.push(m.leaf);
+        m.leaf = { keys: [], values: [] };
       }
     }
-    if (m.i >= a.keys.length && m.j >= b.keys.length) {
-      this.runs.push({ keys: m.keys, values: m.values });
+    if (m.ai >= m.a.length && m.bi >= m.b.length) {
+      if (m.leaf.keys.length > 0) m.out.push(m.leaf);
+      this.runs.push(m.out);
       this.merging = null;
     }
   }
 
   private install(): void {
     this.done = true;
-    const run = this.runs[0] ?? { keys: [], values: [] };
-    const keys = SortedKeys.fromSorted(true, run.keys, run.values);
+    const keys = SortedKeys.fromLeaves(true, this.runs[0] ?? []);
     for (const [key, held] of this.touched) {
       if (held !== ABSENT) keys.remove(key, held);
       const child = this.node[key];
