@@ -43,6 +43,8 @@ describe('the data folder lock', () => {
   it('refuses a second service on a held folder before it writes, naming the folder and the holder, and takes over the lock of a killed one', async () => {
     const first = await startServiceProcess(dataDir);
     running = first;
+    // Paused, so that what it still writes after its start (the behaviours' seeding) does not count.
+    first.child.kill('SIGSTOP');
     const before = folderState(dataDir);
 
     const second = startServiceProcess(dataDir);
