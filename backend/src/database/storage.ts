@@ -190,24 +190,9 @@ export class Storage {
 
   append(record: LogRecord): void {
     if (this.fd === null) throw new Error('The database storage is closed');
-    const line = seal(JSON.stringify(encodeRecord(record))) + '\n';
-    const length = Buffer.byteLength(line, 'utf8');
-    try {
-      let written = fs.writeSync(this.fd, line);
-      if (written < length) {
-        const bytes = Buffer.from(line, 'utf8');
-        while (written < length) written += fs.writeSync(this.fd, bytes, written);
-      }
-    } catch (error) {
-      // A half-written record (a full disk) would swallow the next one: cut it off before refusing the write.
-      try {
-        fs.ftruncateSync(this.fd, this.logBytes);
-      } catch {
-        // The next start drops a torn record all the same.
-      }
-      throw error;
-    }
-    this.logBytes += length;
+    const bytes = Buffer.from(seal(JSON.stringify(encodeRecord(record))) + '\n', 'utf8');
+    appendWhole(this.fd, bytes, this.logBytes);
+    this.logBytes += bytes.length;
     this.dirty = true;
   }
 
@@ -407,6 +392,24 @@ export class Storage {
       fs.closeSync(this.fd);
     }
     this.fd = null;
+  }
+}
+
+/**
+ * Appends the bytes to a log that is `length` bytes long, all or none: a half-written record (a
+ * full disk) would swallow the next one, so it is cut off before the error is thrown.
+ */
+export function appendWhole(fd: number, bytes: Buffer, length: number): void {
+  try {
+    let written = 0;
+    while (written < bytes.length) written += fs.writeSync(fd, bytes, written);
+  } catch (error) {
+    try {
+      fs.ftruncateSync(fd, length);
+    } catch {
+      // The next start drops a torn record all the same.
+    }
+    throw error;
   }
 }
 

@@ -6,7 +6,7 @@ import { Database, type WriteRequest } from '../database';
 import { SnapshotWriter, type SnapshotSource } from '../snapshot';
 import type { SnapshotStage } from '../storage';
 import { clone, type Json } from '../values';
-import { NAMESPACE } from './helpers';
+import { flipByteIn, NAMESPACE } from './helpers';
 
 const OTHER = 'other-ns';
 const admin = { auth: null, checkAccess: false };
@@ -213,18 +213,12 @@ describe('snapshots', () => {
     const log = path.join(dataDir, 'database.log-1.jsonl');
     expect(logsIn(dataDir)).toEqual(['database.log-1.jsonl']);
     const intact = { snapshot: fs.readFileSync(snapshot), log: fs.readFileSync(log) };
-    const flip = (file: string, text: string): void => {
-      const bytes = fs.readFileSync(file);
-      const at = bytes.indexOf(text) + text.length - 1;
-      bytes[at] = bytes[at]! ^ 0x01;
-      fs.writeFileSync(file, bytes);
-    };
     const open = (): Database => new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
     const cases: [() => void, RegExp][] = [
       [() => fs.rmSync(snapshot), /database snapshot .*database\.snapshot\.jsonl is missing, and database\.log-1\.jsonl written after it needs it/],
       // value-0000 read as value-0001: a value altered, not a line unreadable.
-      [() => flip(snapshot, 'value-0000'), /snapshot .*database\.snapshot\.jsonl cannot be read: line 2 is damaged/],
-      [() => flip(log, 'value-0003'), /Record 3 of the database log .*database\.log-1\.jsonl is damaged/],
+      [() => flipByteIn(snapshot, 'value-0000'), /snapshot .*database\.snapshot\.jsonl cannot be read: line 2 is damaged/],
+      [() => flipByteIn(log, 'value-0003'), /Record 3 of the database log .*database\.log-1\.jsonl is damaged/],
     ];
     for (const [damage, message] of cases) {
       damage();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { seal, unseal } from '../../database/checksum';
-import { syncDirectory } from '../../database/storage';
+import { appendWhole, syncDirectory } from '../../database/storage';
 import { parseStored } from '../../database/values';
 
 /** One change: the collection, the key, and the record's new value (null: removed). */
@@ -156,18 +156,7 @@ export class RecordLog {
     if (this.fd === null) throw new Error('The account records are closed');
     if (entries.length === 0) return;
     const bytes = Buffer.from(entries.map((entry) => seal(JSON.stringify(entry)) + '\n').join(''), 'utf8');
-    try {
-      let written = 0;
-      while (written < bytes.length) written += fs.writeSync(this.fd, bytes, written);
-    } catch (error) {
-      // A half-written record (a full disk) would swallow the next one: cut it off before refusing.
-      try {
-        fs.ftruncateSync(this.fd, this.logBytes);
-      } catch {
-        // The next start drops a torn record all the same.
-      }
-      throw error;
-    }
+    appendWhole(this.fd, bytes, this.logBytes);
     this.logBytes += bytes.length;
     this.dirty = true;
     if (this.logBytes > this.compactBytes) this.compact();

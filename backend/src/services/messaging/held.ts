@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isDeviceToken, type PushMessage } from './delivery';
-import { syncDirectory } from '../../database/storage';
+import { appendWhole, syncDirectory } from '../../database/storage';
 
 
 export interface HoldLimits {
@@ -143,15 +143,8 @@ export class HeldMessages {
     if (this.fd === null) throw new HoldFailedError('the held push messages are closed');
     const bytes = Buffer.from(lines.map((line) => `${JSON.stringify(line)}\n`).join(''), 'utf8');
     try {
-      let written = 0;
-      while (written < bytes.length) written += fs.writeSync(this.fd, bytes, written);
+      appendWhole(this.fd, bytes, this.bytes);
     } catch (error) {
-      // A half-written line (a full disk) would swallow the next one: cut it off before refusing.
-      try {
-        fs.ftruncateSync(this.fd, this.bytes);
-      } catch {
-        // The next start skips a torn line all the same.
-      }
       this.log(`push: unable to keep held messages (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`);
       throw new HoldFailedError(`the message could not be kept: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
     }

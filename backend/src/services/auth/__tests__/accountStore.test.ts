@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { flipByteIn } from '../../../database/__tests__/helpers';
 import { exited, startServiceProcess } from '../../../serviceProcess';
 import { AccountStore } from '../accounts';
 import { hashPassword } from '../passwords';
@@ -141,16 +142,9 @@ describe('the stored accounts', () => {
     const snapshotPath = path.join(auth, 'accounts.snapshot.json');
     const logPath = path.join(auth, log);
     const intact = { snapshot: fs.readFileSync(snapshotPath), log: fs.readFileSync(logPath) };
-    /** Flips one byte inside a stored text, as a bad sector would. */
-    const flip = (file: string, text: string): void => {
-      const bytes = fs.readFileSync(file);
-      const at = bytes.indexOf(text) + text.length - 1;
-      bytes[at] = bytes[at]! ^ 0x01;
-      fs.writeFileSync(file, bytes);
-    };
     const cases: [string, () => void, RegExp][] = [
-      ['a flipped byte in the snapshot', () => flip(snapshotPath, 'before-3@example.com'), /snapshot .*accounts\.snapshot\.json is damaged/],
-      ['a flipped byte in a logged record', () => flip(logPath, 'after-1@example.com'), /Record 2 of .*accounts\.log-\d+\.jsonl is damaged/],
+      ['a flipped byte in the snapshot', () => flipByteIn(snapshotPath, 'before-3@example.com'), /snapshot .*accounts\.snapshot\.json is damaged/],
+      ['a flipped byte in a logged record', () => flipByteIn(logPath, 'after-1@example.com'), /Record 2 of .*accounts\.log-\d+\.jsonl is damaged/],
       ['the snapshot gone', () => fs.rmSync(snapshotPath), /snapshot .*accounts\.snapshot\.json is missing/],
     ];
     for (const [, damage, message] of cases) {
@@ -168,7 +162,7 @@ describe('the stored accounts', () => {
     again.close();
 
     // The real start says the same and stops.
-    flip(snapshotPath, 'before-3@example.com');
+    flipByteIn(snapshotPath, 'before-3@example.com');
     await expect(startServiceProcess(dataDir)).rejects.toThrow(/accounts\.snapshot\.json is damaged/);
   }, 30_000);
 });

@@ -7,6 +7,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import { registerStorage } from '..';
+import { flipByteIn } from '../../../database/__tests__/helpers';
 import { ObjectStore } from '../objectStore';
 import { startHarness, testVerifier, tokenFor, type Harness } from './harness';
 
@@ -112,11 +113,7 @@ describe('the object index', () => {
     taken.close();
     expect(fs.readdirSync(dir).filter((name) => name.startsWith('objects.')).sort()).toEqual(['objects.log-1.jsonl', 'objects.snapshot.json']);
 
-    const log = path.join(dir, 'objects.log-1.jsonl');
-    const bytes = fs.readFileSync(log);
-    const at = bytes.indexOf('files/new');
-    bytes[at] = bytes[at]! ^ 0x01;
-    fs.writeFileSync(log, bytes);
+    flipByteIn(path.join(dir, 'objects.log-1.jsonl'), 'files/new');
     expect(() => new ObjectStore(dir, () => {})).toThrow(/Record 1 of .*objects\.log-1\.jsonl is damaged/);
     expect(fs.readdirSync(path.join(dir, 'blobs'))).toHaveLength(2);
   });
