@@ -177,6 +177,8 @@ async function loadAndRestart(log: (line: string) => void): Promise<void> {
     await writeChildren(writer.db, 'bench/small', 0, 100);
     const byTime = (at: string) => (db: Database): Query => query(ref(db, at), orderByChild('updatedAt'), limitToLast(30));
     const indexBigMs = await windowMs(service.port, byTime('bench/big'));
+    // The first window by a child builds that ordering of the million children, in slices.
+    const indexing = await canary.report();
     const indexSmallMs = await windowMs(service.port, byTime('bench/small'));
     const listener = await sdkClient(service.port);
     const offBig = onValue(byTime('bench/big')(listener.db), () => {});
@@ -204,6 +206,7 @@ async function loadAndRestart(log: (line: string) => void): Promise<void> {
     log(`  node of ${CHILDREN.toLocaleString('en')} children   median ${ms(median(big))}, mean ${ms(mean(big))}`);
     log(`  node of 100 children        median ${ms(median(small))}, mean ${ms(mean(small))}`);
     log(`  ratio ${(median(big) / median(small)).toFixed(2)}x (median), ${(mean(big) / mean(small)).toFixed(2)}x (mean); building the index: first window ${ms(indexBigMs)} on the large node, ${ms(indexSmallMs)} on the small one`);
+    log(`  canary while that index of the large node was built    ${canaryLine(indexing)}`);
     await writer.close();
 
     // Restart with that data, against a start on an empty data folder.

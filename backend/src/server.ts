@@ -14,6 +14,7 @@ import { Heartbeat } from './database/heartbeat';
 import { DEFAULT_LIMITS, limitsFromSettings, WriteQuota, type DatabaseLimits } from './database/limits';
 import { DatabaseRules } from './database/rules';
 import { StoredQuota } from './database/storedQuota';
+import { lockDataFolder, type DataLock } from './dataLock';
 import { Router } from './http/router';
 import { registerServices } from './services';
 import { signallingAddress } from './services/signalling';
@@ -111,6 +112,29 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
   const writeQuota = new WriteQuota(limits.maxWriteBytesPerMinute);
 
+  // Before anything in the folder is read: a second service on it refuses here and writes nothing.
+  const lock = lockDataFolder(dataDir);
+  try {
+    return await serve(options, { port, host, dataDir, config, log, heartbeatMs, limits, writeQuota }, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+interface Setup {
+  port: number;
+  host: string;
+  dataDir: string;
+  config: BackendConfig;
+  log: (line: string) => void;
+  heartbeatMs: number;
+  limits: DatabaseLimits;
+  writeQuota: WriteQuota;
+}
+
+async function serve(options: BackendOptions, setup: Setup, lock: DataLock): Promise<Backend> {
+  const { port, host, dataDir, config, log, heartbeatMs, limits, writeQuota } = setup;
   const database = new Database({ dataDir, defaultNamespace: config.databaseNamespace, log });
   database.rules =
     options.rules ?? DatabaseRules.fromFile(typeof config.databaseRules === 'string' ? config.databaseRules : APP_RULES_FILE);
@@ -220,6 +244,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           server.closeAllConnections();
         });
         database.close();
+        lock.release();
       })();
       return closing;
     },

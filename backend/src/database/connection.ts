@@ -56,6 +56,8 @@ export class Connection implements Session {
   auth: AuthInfo | null = null;
   alive = true;
   private readonly listeners = new Map<string, Listener>();
+  /** Listens waiting for the ordering their query needs: answered once it is built. */
+  private readonly waiting = new Map<string, { path: string[]; query: Query; wake: () => void }>();
   private onDisconnect: OnDisconnectOp[] = [];
   private frames: { expected: number; parts: string[]; bytes: number } | null = null;
   private closed = false;
@@ -235,14 +237,19 @@ export class Connection implements Session {
       return;
     }
     const request = d as unknown as Request;
+    this.run(request.r, String(request.a), () => this.handle(request, text));
+  }
+
+  /** Runs a request's handler; a failure is answered, never thrown. */
+  private run(r: unknown, action: string, handler: () => void): void {
     try {
-      this.handle(request, text);
+      handler();
     } catch (error) {
       if (error instanceof DatabaseError) {
-        this.respond(request.r, error.status, error.message);
+        this.respond(r, error.status, error.message);
       } else {
-        this.options.log(`database: request ${String(request.a)} failed: ${(error as Error)?.stack ?? error}`);
-        this.respond(request.r, 'unavailable', 'The request failed on the server');
+        this.options.log(`database: request ${action} failed: ${(error as Error)?.stack ?? error}`);
+        this.respond(r, 'unavailable', 'The request failed on the server');
       }
     }
   }
@@ -357,7 +364,23 @@ export class Connection implements Session {
     const key = this.listenKey(path, tagged ? tag : undefined);
     const existing = this.listeners.get(key);
     if (!existing) this.checkListenRoom(path, tagged ? query : null);
-    else this.db.removeListener(existing);
+    const building = tagged ? this.db.whenIndexed(this.ns, path, query) : null;
+    if (building) {
+      // Other requests are served meanwhile; an unlisten before the end cancels it.
+      const wait = {
+        path,
+        query,
+        wake: () => {
+          if (this.closed || this.waiting.get(key) !== wait) return;
+          this.waiting.delete(key);
+          this.run(r, 'q', () => this.listen(r, b));
+        },
+      };
+      this.waiting.set(key, wait);
+      void building.then(wait.wake);
+      return;
+    }
+    if (existing) this.db.removeListener(existing);
     const listener: Listener = {
       session: this,
       ns: this.ns,
@@ -391,7 +414,7 @@ export class Connection implements Session {
   /** Refuses a new listen past the connection's bounds on listens and on the orderings its queries keep. */
   private checkListenRoom(path: string[], query: Query | null): void {
     const { maxListens, maxQueryIndexes } = this.options.limits;
-    if (this.listeners.size >= maxListens) {
+    if (this.listeners.size + this.waiting.size >= maxListens) {
       throw new DatabaseError('too_many_listens', `A connection may hold at most ${maxListens} listens`);
     }
     if (!query) return;
@@ -401,6 +424,7 @@ export class Connection implements Session {
     for (const listener of this.listeners.values()) {
       if (listener.query) orderings.add(orderingOf(listener.path, listener.query));
     }
+    for (const wait of this.waiting.values()) orderings.add(orderingOf(wait.path, wait.query));
     if (!orderings.has(wanted) && orderings.size >= maxQueryIndexes) {
       throw new DatabaseError('too_many_indexes', `The queries of a connection may order data in at most ${maxQueryIndexes} ways`);
     }
@@ -409,6 +433,7 @@ export class Connection implements Session {
   private unlisten(b: Record<string, unknown>): void {
     const path = parsePath(b.p);
     const key = this.listenKey(path, b.t);
+    this.waiting.delete(key);
     const listener = this.listeners.get(key);
     if (listener) {
       this.db.removeListener(listener);
@@ -421,6 +446,13 @@ export class Connection implements Session {
     const query = b.q === undefined ? DEFAULT_QUERY : parseQuery(b.q);
     if (!this.db.canRead(path, this.auth, this.ns, query)) throw permissionDenied();
     if (typeof r !== 'number') return;
+    const building = this.db.whenIndexed(this.ns, path, query);
+    if (building) {
+      void building.then(() => {
+        if (!this.closed) this.run(r, 'g', () => this.get(r, b));
+      });
+      return;
+    }
     this.answer(path, this.db.read(this.ns, path, query), (json) =>
       json === null
         ? [{ text: this.response(r, readTooBig()), answer: false }]

@@ -8,7 +8,7 @@ import { OPEN_RULES, ruleQuery, type DatabaseRules } from './rules';
 import { treeView } from './rules/snapshot';
 import { snapshotSources } from './snapshot';
 import { Storage, type LogRecord, type StorageOptions } from './storage';
-import { Tree, windowValue } from './tree';
+import { Tree, windowValue, type IndexBuild } from './tree';
 import {
   clone,
   deepEqual,
@@ -69,6 +69,8 @@ export interface DatabaseOptions {
 
 /** Stands for every namespace never written to; nothing writes into it. */
 const EMPTY_TREE = new Tree();
+/** Time an ordering being built works before it lets client requests in. */
+const INDEX_SLICE_MS = 5;
 const isPrefix = (prefix: readonly string[], path: readonly string[]): boolean =>
   prefix.length <= path.length && prefix.every((segment, i) => segment === path[i]);
 const isWildcard = (segment: string): boolean => segment.startsWith('{') && segment.endsWith('}');
@@ -85,6 +87,8 @@ export class Database {
   private readonly connections = new Map<string, number>();
   private readonly sessions = new Map<string, Set<HeldBytes>>();
   private readonly readsInProgress = new Set<ReadInProgress>();
+  /** Orderings of large records being built, with what waits for each. */
+  private readonly indexBuilds = new Map<IndexBuild, Promise<void>>();
   private storage: Storage;
   /** On-disconnect writes armed by open connections, kept so that a crash of the service does not lose them. */
   readonly disconnects: DisconnectLog;
@@ -170,6 +174,30 @@ export class Database {
       this.options.log(`database: the access rules failed on a read: ${(error as Error).message}`);
       return false;
     }
+  }
+
+  /**
+   * While the ordering a query needs is being built in slices (a large record), a promise of
+   * its end: the caller answers the query then. Null when the query can be answered now.
+   */
+  whenIndexed(ns: string, path: string[], query: Query): Promise<void> | null {
+    if (loadsAllData(query)) return null;
+    const build = this.readTree(ns).indexBuild(path, query.index);
+    if (!build) return null;
+    let done = this.indexBuilds.get(build);
+    if (!done) {
+      done = new Promise<void>((resolve) => {
+        const step = (): void => {
+          if (build.step(INDEX_SLICE_MS)) {
+            this.indexBuilds.delete(build);
+            resolve();
+          } else setImmediate(step);
+        };
+        setImmediate(step);
+      });
+      this.indexBuilds.set(build, done);
+    }
+    return done;
   }
 
   /** The data a query hands out: the whole node, or only its window. */

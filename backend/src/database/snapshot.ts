@@ -1,26 +1,32 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
+import { seal, unseal } from './checksum';
 import type { Tree } from './tree';
 import { isRecord, toStored, type Json, type JsonRecord } from './values';
 
 /**
- * The snapshot file: one JSON text per line, so that no text ever holds the whole database.
- *   {"format":2,"generation":N}          first line
+ * The snapshot file: one JSON text per line, so that no text ever holds the whole database. Each
+ * line ends with its checksum (see checksum.ts); snapshots of format 2 were written without.
+ *   {"format":3,"generation":N}          first line
  *   ["v", ns, "a/b", value]              the whole value at a path
  *   ["c", ns, "a/b", [key, value, ...]]  some children of the record at a path (a list parses faster
  *                                        than a record of a thousand keys)
  *   ["end", lines]                       last line: the snapshot is complete
  * A record too large for one line is written as lines of its children, and so on down.
  */
-export const SNAPSHOT_FORMAT = 2;
+export const SNAPSHOT_FORMAT = 3;
+/** Snapshots of this format were written without checksums, and are still read. */
+const UNSEALED_FORMAT = 2;
 
 /** Serialized bytes a line aims at; one leaf larger than this (up to 10 MB) gets a line of its own. */
 const LINE_BYTES = 256 * 1024;
 /** Lines are handed to the file in blocks of about this size. */
 const BLOCK_BYTES = 1024 * 1024;
-/** Children read from a large record between checks of the time. */
+/** Children read from a large record between checks of the time, */
 const BATCH = 256;
+/** or fewer once their text reaches this size: a few large children take as long as many small ones. */
+const STEP_BYTES = 256 * 1024;
 
 /** A namespace as the snapshot reads it: its root and, for large records, a reader of their keys in order. */
 export interface SnapshotSource {
@@ -147,8 +153,14 @@ export class SnapshotWriter {
       this.stack.pop();
       return;
     }
+    let taken = 0;
     for (let i = 0; i < batch.length; i++) {
       const key = batch[i]!;
+      if (taken >= STEP_BYTES) {
+        // The rest of the batch waits for the time to be checked; reading resumes after the last key taken.
+        if (frame.keys) frame.at -= batch.length - i;
+        return;
+      }
       frame.last = key;
       // A child removed since the keys were read is left out; the log has its removal.
       const child = frame.node[key];
@@ -162,6 +174,7 @@ export class SnapshotWriter {
       const text = JSON.stringify(key) + ',' + JSON.stringify(child);
       frame.parts.push(text);
       frame.bytes += text.length;
+      taken += text.length;
       if (frame.bytes >= LINE_BYTES) this.closeLine(frame);
     }
   }
@@ -179,9 +192,11 @@ export class SnapshotWriter {
     this.lines++;
   }
 
+  /** Takes one line, with its newline. */
   private emit(text: string): void {
-    this.pending.push(text);
-    this.pendingBytes += text.length;
+    const line = seal(text.slice(0, -1)) + '\n';
+    this.pending.push(line);
+    this.pendingBytes += line.length;
   }
 
   private write(): void {
@@ -242,14 +257,30 @@ const splitPath = (text: string): string[] => (text === '' ? [] : text.split('/'
 /** Reads a snapshot of the line format into `target`; returns its generation. Throws on an incomplete or damaged file. */
 export function readSnapshot(file: string, target: SnapshotTarget): number {
   let generation: number | null = null;
+  let sealed = false;
   let lines = 0;
   let ended = false;
-  readLines(file, (line) => {
+  let number = 0;
+  readLines(file, (stored) => {
+    number++;
     if (ended) throw new Error('the snapshot has lines after its end');
-    const entry = JSON.parse(line) as unknown;
+    let entry: unknown;
+    let withChecksum: boolean;
+    try {
+      const opened = unseal(stored);
+      withChecksum = opened.sealed;
+      if (generation !== null && sealed && !withChecksum) throw new Error('it has no checksum');
+      entry = JSON.parse(opened.text);
+    } catch (error) {
+      throw new Error(`line ${number} is damaged: ${(error as Error).message}`);
+    }
     if (generation === null) {
       const header = entry as { format?: unknown; generation?: unknown };
-      if (header.format !== SNAPSHOT_FORMAT || typeof header.generation !== 'number') throw new Error('the snapshot has no header');
+      if ((header.format !== SNAPSHOT_FORMAT && header.format !== UNSEALED_FORMAT) || typeof header.generation !== 'number') {
+        throw new Error('the snapshot has no header');
+      }
+      if (header.format === SNAPSHOT_FORMAT && !withChecksum) throw new Error('line 1 is damaged: it has no checksum');
+      sealed = header.format === SNAPSHOT_FORMAT;
       generation = header.generation;
       return;
     }

@@ -3,8 +3,10 @@ import type { Json } from './values';
 
 /** Most keys a leaf holds before it splits: small enough that a splice into one is cheap. */
 const LEAF_MAX = 512;
+/** Keys of a leaf made from keys in order: room to grow before it splits. */
+export const LEAF_HALF = LEAF_MAX >>> 1;
 
-interface Leaf {
+export interface Leaf {
   keys: string[];
   /** The ordering value of each key when it went in, so it can be found again after the child changed. */
   values: Json[];
@@ -28,11 +30,19 @@ export class SortedKeys {
   /** Takes over keys (and their values) that are already in this index's order. */
   static fromSorted(byValue: boolean, keys: string[], values: Json[] | null): SortedKeys {
     const index = new SortedKeys(byValue);
-    const half = LEAF_MAX >>> 1;
-    for (let i = 0; i < keys.length; i += half) {
-      index.leaves.push({ keys: keys.slice(i, i + half), values: values ? values.slice(i, i + half) : [] });
+    for (let i = 0; i < keys.length; i += LEAF_HALF) {
+      index.leaves.push({ keys: keys.slice(i, i + LEAF_HALF), values: values ? values.slice(i, i + LEAF_HALF) : [] });
     }
     index.count = keys.length;
+    index.startsValid = false;
+    return index;
+  }
+
+  /** Takes over leaves (of at most LEAF_HALF keys each, none empty) that are already in this index's order. */
+  static fromLeaves(byValue: boolean, leaves: Leaf[]): SortedKeys {
+    const index = new SortedKeys(byValue);
+    index.leaves = leaves;
+    index.count = leaves.reduce((total, leaf) => total + leaf.keys.length, 0);
     index.startsValid = false;
     return index;
   }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { seal, unseal } from './checksum';
 import { readLines, readSnapshot, SnapshotWriter, type SnapshotSource, type SnapshotTarget } from './snapshot';
 import { parseStored, type Json } from './values';
 
@@ -99,6 +100,8 @@ export class Storage {
     const snapshotPath = path.join(this.dir, SNAPSHOT);
     const oldPath = path.join(this.dir, OLD_SNAPSHOT);
     let covered = 0;
+    /** The first log the data needs: the snapshot's own generation, or 0 without a snapshot. */
+    let first: number | null = 0;
     if (fs.existsSync(snapshotPath)) {
       try {
         covered = readSnapshot(snapshotPath, this.target);
@@ -109,8 +112,11 @@ export class Storage {
     } else if (fs.existsSync(oldPath)) {
       const snapshot = parseStored(fs.readFileSync(oldPath, 'utf8')) as { generation: number; namespaces: Record<string, Json> };
       covered = snapshot.generation;
+      // Earlier versions did not say which log follows this form.
+      first = null;
       for (const [ns, root] of Object.entries(snapshot.namespaces)) this.target.value(ns, [], root);
     }
+    if (first === 0) first = covered;
     for (const leftover of [TMP, PREVIOUS]) {
       try {
         fs.rmSync(path.join(this.dir, leftover), { force: true });
@@ -128,23 +134,46 @@ export class Storage {
       else logs.push(generation);
     }
     logs.sort((a, b) => a - b);
+    this.checkLogs(logs, first, snapshotPath);
     this.generation = Math.max(covered, logs[logs.length - 1] ?? 0);
     this.logBytes = 0;
     for (const generation of logs) this.logBytes += this.replay(generation);
+  }
+
+  /**
+   * Each snapshot starts a log of its own generation, and only logs it covers are removed: a log
+   * missing before or between the others means lost writes (a snapshot or log removed by hand,
+   * a restore of part of the folder), and the start stops rather than serve what is left.
+   */
+  private checkLogs(logs: number[], first: number | null, snapshotPath: string): void {
+    if (logs.length === 0) return;
+    let expected = first ?? logs[0]!;
+    for (const generation of logs) {
+      if (generation !== expected) {
+        const missing =
+          expected === 0 && !fs.existsSync(snapshotPath)
+            ? `The database snapshot ${snapshotPath} is missing`
+            : `The database log ${path.join(this.dir, logName(expected))} is missing`;
+        throw new Error(`${missing}, and ${logName(generation)} written after it needs it; the database does not start without it`);
+      }
+      expected++;
+    }
   }
 
   /** Applies the records of one log; returns its length once a torn last record is cut off. */
   private replay(generation: number): number {
     const name = logName(generation);
     const file = path.join(this.dir, name);
+    let number = 0;
     const { complete, size } = readLines(file, (line) => {
+      number++;
       if (line.trim() === '') return;
       let record: LogRecord;
       try {
-        record = decodeRecord(parseStored(line));
-      } catch {
-        this.log(`database: skipped an unreadable record in ${name}`);
-        return;
+        record = decodeRecord(parseStored(unseal(line).text));
+      } catch (error) {
+        // A complete record that does not read was damaged after it was written: what follows may depend on it.
+        throw new Error(`Record ${number} of the database log ${file} is damaged (${(error as Error).message}); the database does not start with it`);
       }
       this.target.apply(record);
     });
@@ -161,24 +190,9 @@ export class Storage {
 
   append(record: LogRecord): void {
     if (this.fd === null) throw new Error('The database storage is closed');
-    const line = JSON.stringify(encodeRecord(record)) + '\n';
-    const length = Buffer.byteLength(line, 'utf8');
-    try {
-      let written = fs.writeSync(this.fd, line);
-      if (written < length) {
-        const bytes = Buffer.from(line, 'utf8');
-        while (written < length) written += fs.writeSync(this.fd, bytes, written);
-      }
-    } catch (error) {
-      // A half-written record (a full disk) would swallow the next one: cut it off before refusing the write.
-      try {
-        fs.ftruncateSync(this.fd, this.logBytes);
-      } catch {
-        // The next start drops a torn record all the same.
-      }
-      throw error;
-    }
-    this.logBytes += length;
+    const bytes = Buffer.from(seal(JSON.stringify(encodeRecord(record))) + '\n', 'utf8');
+    appendWhole(this.fd, bytes, this.logBytes);
+    this.logBytes += bytes.length;
     this.dirty = true;
   }
 
@@ -378,6 +392,24 @@ export class Storage {
       fs.closeSync(this.fd);
     }
     this.fd = null;
+  }
+}
+
+/**
+ * Appends the bytes to a log that is `length` bytes long, all or none: a half-written record (a
+ * full disk) would swallow the next one, so it is cut off before the error is thrown.
+ */
+export function appendWhole(fd: number, bytes: Buffer, length: number): void {
+  try {
+    let written = 0;
+    while (written < bytes.length) written += fs.writeSync(fd, bytes, written);
+  } catch (error) {
+    try {
+      fs.ftruncateSync(fd, length);
+    } catch {
+      // The next start drops a torn record all the same.
+    }
+    throw error;
   }
 }
 

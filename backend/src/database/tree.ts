@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import {
   compareToBound,
   compareValues,
@@ -9,7 +11,7 @@ import {
   type Index,
   type Query,
 } from './ordering';
-import { SortedKeys } from './sortedkeys';
+import { LEAF_HALF, SortedKeys, type Leaf } from './sortedkeys';
 import { getAt, isRecord, newRecord, type Json, type JsonRecord } from './values';
 
 /** Indexes kept per record at most; the least recently used one goes first (it is rebuilt when asked for again). */
@@ -21,7 +23,17 @@ export const MAX_INDEXES_PER_NODE = 8;
  */
 export const LARGE_RECORD = 2048;
 
+/**
+ * An ordering of a record with this many children is built in slices between client requests
+ * (see IndexBuild): sorting a million children in one piece holds every client for half a second.
+ */
+export const SLICED_INDEX = 20_000;
+/** Children a build reads and sorts as one run. */
+const RUN = 4096;
+
 const KEY_INDEX: Index = { kind: 'key' };
+/** A child that was not there when a build could have read it. */
+const ABSENT = Symbol('absent');
 
 /** Stands for any record as an ordering value: records tie among themselves. */
 const RECORD_VALUE: Json = newRecord();
@@ -46,6 +58,7 @@ export class Tree {
   private root: Json = null;
   private readonly sorted = new WeakMap<JsonRecord, Map<string, SortedEntry>>();
   private readonly sizes = new WeakMap<JsonRecord, number>();
+  private readonly builds = new WeakMap<JsonRecord, Map<string, IndexBuild>>();
 
   get(segments: readonly string[]): Json {
     return getAt(this.root, segments);
@@ -68,6 +81,7 @@ export class Tree {
       let child = node[key];
       // Where the child stood in its parent's indexes, taken before anything below it changes.
       const before = this.orderingValues(node, child);
+      this.touch(node, key, child);
       if (!isRecord(child)) {
         if (value === null) return;
         child = this.newTracked();
@@ -78,6 +92,7 @@ export class Tree {
     }
     const last = segments[segments.length - 1]!;
     trail.push({ node, key: last, before: this.orderingValues(node, node[last]) });
+    this.touch(node, last, node[last]);
     this.put(node, last, value);
     // Records left empty are removed, as the hosted service never stores an empty node. Only a
     // removal can leave one: written values are normalised and never hold an empty record.
@@ -252,6 +267,12 @@ export class Tree {
         ),
       };
     }
+    this.install(byIndex, id, entry);
+    return entry.keys;
+  }
+
+  /** Adds an index to a record's, dropping the least recently used one past the bound. */
+  private install(byIndex: Map<string, SortedEntry>, id: string, entry: SortedEntry): void {
     byIndex.set(id, entry);
     if (byIndex.size > MAX_INDEXES_PER_NODE) {
       // The key index of a large record stays: rebuilding it means listing every key at once.
@@ -261,7 +282,45 @@ export class Tree {
         break;
       }
     }
-    return entry.keys;
+  }
+
+  /**
+   * The build under way of the ordering a query of the record at the path needs, begun now if
+   * need be; null when the ordering is there or quick to make at once.
+   */
+  indexBuild(segments: readonly string[], index: Index): IndexBuild | null {
+    if (index.kind === 'key' || index.kind === 'priority') return null;
+    const node = this.get(segments);
+    if (!isRecord(node) || this.sizeOf(node) < SLICED_INDEX) return null;
+    const id = indexId(index);
+    if (this.sorted.get(node)?.has(id)) return null;
+    let builds = this.builds.get(node);
+    if (!builds) {
+      builds = new Map();
+      this.builds.set(node, builds);
+    }
+    let build = builds.get(id);
+    if (!build) {
+      const keyIndex = this.sortedKeys(node, KEY_INDEX);
+      build = new IndexBuild(node, index, keyIndex, (entry) => {
+        builds.delete(id);
+        if (this.get(segments) !== node) return;
+        let byIndex = this.sorted.get(node);
+        if (!byIndex) {
+          byIndex = new Map();
+          this.sorted.set(node, byIndex);
+        }
+        this.install(byIndex, id, entry);
+      });
+      builds.set(id, build);
+    }
+    return build;
+  }
+
+  /** A child of a record is about to change: the builds of its orderings take note. */
+  private touch(node: JsonRecord, key: string, child: Json | undefined): void {
+    const builds = this.builds.get(node);
+    if (builds) for (const build of builds.values()) build.touch(key, child);
   }
 
   /** Moves a child within every index of its parent, from where its old values put it to where it stands now. */
@@ -288,4 +347,127 @@ export function windowValue(node: Json, keys: readonly string[]): Json {
   const result = newRecord();
   for (const key of keys) result[key] = node[key]!;
   return result;
+}
+
+/**
+ * An ordering of a large record, built in steps of bounded time while writes go on: the keys are
+ * read from the key index a run at a time, each run sorted, the runs merged. A child written
+ * meanwhile is noted with the value the build holds for it, and put right at the end.
+ */
+export class IndexBuild {
+  private last: string | null = null;
+  /** Sorted runs, each as leaves of the index to be: no array ever holds all the keys. */
+  private runs: Leaf[][] = [];
+  private reading = true;
+  private merging: { a: Leaf[]; b: Leaf[]; ai: number; aj: number; bi: number; bj: number; out: Leaf[]; leaf: Leaf } | null = null;
+  /** Children written during the build: the value the build holds for each (ABSENT: none). */
+  private readonly touched = new Map<string, Json | typeof ABSENT>();
+  done = false;
+
+  constructor(
+    private readonly node: JsonRecord,
+    private readonly index: Index,
+    private readonly keyIndex: SortedKeys,
+    private readonly finish: (entry: SortedEntry) => void,
+  ) {}
+
+  touch(key: string, child: Json | undefined): void {
+    if (this.done || this.touched.has(key)) return;
+    // While keys are read, one past the last read is read later, as it then stands.
+    if (this.reading && (this.last === null || nameCompare(key, this.last) > 0)) return;
+    this.touched.set(key, child === undefined ? ABSENT : orderingValue(this.index, child));
+  }
+
+  /** Works for about `budgetMs`; true once the ordering is in place. */
+  step(budgetMs: number): boolean {
+    if (this.done) return true;
+    const deadline = performance.now() + budgetMs;
+    while (performance.now() < deadline) {
+      if (this.reading) this.readRun();
+      else if (this.merging || this.runs.length > 1) this.mergeSome();
+      else {
+        this.install();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private readRun(): void {
+    const from = this.last === null ? 0 : this.keyIndex.lowerBound((key) => nameCompare(key, this.last!) > 0);
+    const keys = this.keyIndex.slice(from, from + RUN);
+    if (keys.length === 0) {
+      this.reading = false;
+      return;
+    }
+    this.last = keys[keys.length - 1]!;
+    const values = keys.map((key) => orderingValue(this.index, this.node[key]));
+    // Keys come in key order and the sort is stable: ties stay in key order, as in the index.
+    const order = keys.map((_, i) => i);
+    order.sort((a, b) => compareValues(values[a]!, values[b]!));
+    const run: Leaf[] = [];
+    for (let i = 0; i < order.length; i += LEAF_HALF) {
+      const part = order.slice(i, i + LEAF_HALF);
+      run.push({ keys: part.map((at) => keys[at]!), values: part.map((at) => values[at]!) });
+    }
+    this.runs.push(run);
+  }
+
+  /** Merges two runs some way on; pairs are taken from the front and the result goes to the back. */
+  private mergeSome(): void {
+    if (!this.merging) {
+      const a = this.runs.shift()!;
+      const b = this.runs.shift()!;
+      this.merging = { a, b, ai: 0, aj: 0, bi: 0, bj: 0, out: [], leaf: { keys: [], values: [] } };
+    }
+    const m = this.merging;
+    for (let n = 0; n < RUN; n++) {
+      const left = m.a[m.ai];
+      const right = m.b[m.bi];
+      if (!left && !right) break;
+      let fromA: boolean;
+      if (!right) fromA = true;
+      else if (!left) fromA = false;
+      else {
+        const byValue = compareValues(left.values[m.aj]!, right.values[m.bj]!);
+        fromA = byValue < 0 || (byValue === 0 && nameCompare(left.keys[m.aj]!, right.keys[m.bj]!) < 0);
+      }
+      if (fromA) {
+        m.leaf.keys.push(left!.keys[m.aj]!);
+        m.leaf.values.push(left!.values[m.aj]!);
+        if (++m.aj === left!.keys.length) {
+          m.ai++;
+          m.aj = 0;
+        }
+      } else {
+        m.leaf.keys.push(right!.keys[m.bj]!);
+        m.leaf.values.push(right!.values[m.bj]!);
+        if (++m.bj === right!.keys.length) {
+          m.bi++;
+          m.bj = 0;
+        }
+      }
+      if (m.leaf.keys.length === LEAF_HALF) {
+        m.out.push(m.leaf);
+        m.leaf = { keys: [], values: [] };
+      }
+    }
+    if (m.ai >= m.a.length && m.bi >= m.b.length) {
+      if (m.leaf.keys.length > 0) m.out.push(m.leaf);
+      this.runs.push(m.out);
+      this.merging = null;
+    }
+  }
+
+  private install(): void {
+    this.done = true;
+    const keys = SortedKeys.fromLeaves(true, this.runs[0] ?? []);
+    for (const [key, held] of this.touched) {
+      if (held !== ABSENT) keys.remove(key, held);
+      const child = this.node[key];
+      if (child !== undefined) keys.insert(key, orderingValue(this.index, child));
+    }
+    this.runs = [];
+    this.finish({ index: this.index, keys });
+  }
 }

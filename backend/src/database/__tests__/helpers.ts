@@ -201,3 +201,11 @@ export class RawClient {
     this.socket.terminate();
   }
 }
+
+/** Flips one bit of the last character of `text` where it first stands in the file, as a bad sector would. */
+export function flipByteIn(file: string, text: string): void {
+  const bytes = fs.readFileSync(file);
+  const at = bytes.indexOf(text) + text.length - 1;
+  bytes[at] = bytes[at]! ^ 0x01;
+  fs.writeFileSync(file, bytes);
+}

@@ -128,3 +128,29 @@ describe('a query window as children come and go', () => {
     expect(moves).toEqual(['b after a']);
   });
 });
+
+describe('the first query of a large record by a child', () => {
+  const env = backendForEachTest();
+
+  it('is answered once its ordering is built, other clients served meanwhile, with what they wrote', async () => {
+    const children: Record<string, unknown> = {};
+    for (let i = 0; i < 200_000; i++) children[`k${String(i).padStart(6, '0')}`] = { score: i % 1000 };
+    await env.backend.db.set('large', children);
+    const reader = env.client();
+    const writer = env.client();
+    // Both connected, so that what follows is the service's work alone.
+    await set(ref(writer, 'ready'), true);
+    await get(ref(reader, 'ready'));
+    const events: string[] = [];
+    const window = valueWhere(query(ref(reader, 'large'), orderByChild('score'), limitToLast(2)), (s) => s.hasChild('k000001'));
+    void window.then(() => events.push('window'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await set(ref(writer, 'large/k000001/score'), 5000);
+    events.push('write');
+    const answer = await window;
+    // The write went through while the ordering was being built, and the window has it.
+    expect(events).toEqual(['write', 'window']);
+    expect(keysOf(answer)).toEqual(['k199999', 'k000001']);
+  }, 20_000);
+});
+

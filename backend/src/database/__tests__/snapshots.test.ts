@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Database, type WriteRequest } from '../database';
+import { SnapshotWriter, type SnapshotSource } from '../snapshot';
 import type { SnapshotStage } from '../storage';
-import { clone } from '../values';
-import { NAMESPACE } from './helpers';
+import { clone, type Json } from '../values';
+import { flipByteIn, NAMESPACE } from './helpers';
 
 const OTHER = 'other-ns';
 const admin = { auth: null, checkAccess: false };
@@ -200,5 +201,75 @@ describe('snapshots', () => {
     const lines = fs.readFileSync(file, 'utf8').split('\n');
     fs.writeFileSync(file, lines.slice(0, -2).join('\n') + '\n');
     expect(() => new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} })).toThrow(/snapshot .* cannot be read: the snapshot is incomplete/);
+  });
+
+  it('refuses by name a missing snapshot that later logs need, and a damaged snapshot line or logged record, changing nothing', () => {
+    const dataDir = path.join(root, 'checked');
+    const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 1 });
+    // The first write begins a snapshot; the others go to the log after it.
+    for (let i = 0; i < 50; i++) db.write(NAMESPACE, { op: 'set', path: ['r', `k${i}`], value: `value-${String(i).padStart(4, '0')}` }, admin);
+    db.close();
+    const snapshot = path.join(dataDir, 'database.snapshot.jsonl');
+    const log = path.join(dataDir, 'database.log-1.jsonl');
+    expect(logsIn(dataDir)).toEqual(['database.log-1.jsonl']);
+    const intact = { snapshot: fs.readFileSync(snapshot), log: fs.readFileSync(log) };
+    const open = (): Database => new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    const cases: [() => void, RegExp][] = [
+      [() => fs.rmSync(snapshot), /database snapshot .*database\.snapshot\.jsonl is missing, and database\.log-1\.jsonl written after it needs it/],
+      // value-0000 read as value-0001: a value altered, not a line unreadable.
+      [() => flipByteIn(snapshot, 'value-0000'), /snapshot .*database\.snapshot\.jsonl cannot be read: line 2 is damaged/],
+      [() => flipByteIn(log, 'value-0003'), /Record 3 of the database log .*database\.log-1\.jsonl is damaged/],
+    ];
+    for (const [damage, message] of cases) {
+      damage();
+      const files = fs.readdirSync(dataDir).sort();
+      expect(open).toThrow(message);
+      expect(fs.readdirSync(dataDir).sort()).toEqual(files);
+      fs.writeFileSync(snapshot, intact.snapshot);
+      fs.writeFileSync(log, intact.log);
+    }
+    const again = open();
+    expect(Object.keys(again.tree(NAMESPACE).get(['r']) as object)).toHaveLength(50);
+    expect(again.tree(NAMESPACE).get(['r', 'k0'])).toBe('value-0000');
+    again.close();
+  });
+
+  it('starts from a snapshot and a log written without checksums, and writes its next ones with them', () => {
+    const dataDir = path.join(root, 'unsealed');
+    fs.mkdirSync(dataDir);
+    fs.writeFileSync(
+      path.join(dataDir, 'database.snapshot.jsonl'),
+      `{"format":2,"generation":1}\n["v","${NAMESPACE}","",{"a":1}]\n["end",1]\n`,
+    );
+    fs.writeFileSync(path.join(dataDir, 'database.log-1.jsonl'), `["${NAMESPACE}","s","b",2]\n`);
+    const db = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {}, compactBytes: 1 });
+    expect(db.tree(NAMESPACE).get([])).toEqual({ a: 1, b: 2 });
+    db.write(NAMESPACE, { op: 'set', path: ['c'], value: 3 }, admin);
+    db.close();
+    expect(fs.readFileSync(path.join(dataDir, 'database.snapshot.jsonl'), 'utf8')).toMatch(/^\{"format":3,"generation":2\} [0-9a-f]{8}\n/);
+    const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    expect(reopened.tree(NAMESPACE).get([])).toEqual({ a: 1, b: 2, c: 3 });
+    reopened.close();
+  });
+
+  it('takes a few large children at a time, so that no step of a snapshot runs long', () => {
+    const large = 'x'.repeat(200 * 1024);
+    const children: Record<string, Json> = {};
+    for (let i = 0; i < 300; i++) children[`c${String(i).padStart(3, '0')}`] = large;
+    const read: SnapshotSource = { ns: NAMESPACE, root: { big: children }, keysAfter: () => null };
+    const fd = fs.openSync(os.devNull, 'w');
+    const writer = new SnapshotWriter(fd, 1, [read]);
+    let largest = 0;
+    let steps = 0;
+    for (let done = false; !done; steps++) {
+      const before = writer.written;
+      done = writer.step(1);
+      largest = Math.max(largest, writer.written - before);
+    }
+    fs.closeSync(fd);
+    // 256 of these children (50 MB) in one piece took a fifth of a second: a stall for every client.
+    expect(largest).toBeLessThan(8 * 1024 * 1024);
+    expect(steps).toBeGreaterThan(5);
+    expect(writer.written).toBeGreaterThan(300 * large.length);
   });
 });

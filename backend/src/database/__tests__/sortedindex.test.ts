@@ -108,3 +108,43 @@ describe('sorted indexes', () => {
     for (const query of queries) expect(tree.window(['room'], query)).toEqual(expected(tree, query));
   });
 });
+
+describe('an ordering of a large record built in slices', () => {
+  const LARGE = 50_000;
+  const large = (): Tree => {
+    const tree = new Tree();
+    const children = newRecord();
+    for (let i = 0; i < LARGE; i++) children[`k${String(i).padStart(6, '0')}`] = record({ score: (i * 7919) % 1009 });
+    tree.set(['room'], children);
+    return tree;
+  };
+
+  it('builds in steps of bounded time, and holds what was written meanwhile', () => {
+    const tree = large();
+    const build = tree.indexBuild(['room'], byScore.index)!;
+    expect(build).not.toBeNull();
+    // Asking again while it runs joins the same build.
+    expect(tree.indexBuild(['room'], byScore.index)).toBe(build);
+    let steps = 0;
+    let done = false;
+    while (!done) {
+      done = build.step(2);
+      steps++;
+      // Writes between the steps: to children read already, to children not yet read, new ones and removals.
+      const at = (n: number): string => `k${String((steps * 1237 + n * 331) % LARGE).padStart(6, '0')}`;
+      tree.set(['room', at(0), 'score'], -steps);
+      tree.set(['room', at(1)], record({ score: 5000 + steps }));
+      tree.set(['room', at(2)], null);
+      tree.set(['room', `new-${steps}`], record({ score: steps % 13 }));
+    }
+    expect(steps).toBeGreaterThan(5);
+    expect(tree.indexBuild(['room'], byScore.index)).toBeNull();
+    expect(tree.window(['room'], byScore)).toEqual(expected(tree, byScore));
+    expect(tree.window(['room'], lastThirty)).toEqual(expected(tree, byScore).slice(-30));
+  });
+
+  it('is not begun for a small record, nor for the key order', () => {
+    expect(filled().indexBuild(['room'], parseQuery({ i: 'other' }).index)).toBeNull();
+    expect(large().indexBuild(['room'], byKey.index)).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { syncDirectory } from '../../database/storage';
+import { seal, unseal } from '../../database/checksum';
+import { appendWhole, syncDirectory } from '../../database/storage';
 import { parseStored } from '../../database/values';
 
 /** One change: the collection, the key, and the record's new value (null: removed). */
@@ -14,6 +15,8 @@ export interface RecordLogOptions {
   /** The log is folded into a new snapshot once it grows past this many bytes. */
   compactBytes?: number;
   log: (line: string) => void;
+  /** Starts the service's log lines; default "auth". */
+  label?: string;
 }
 
 interface Snapshot {
@@ -25,7 +28,9 @@ interface Snapshot {
  * Keyed records kept as the database keeps its data: a snapshot plus an append-only log of
  * changes. A change reaches the operating system before the call returns, so it survives the
  * service being killed; the log is flushed to the disk every second. A record torn by a crash is
- * dropped at the next start.
+ * dropped at the next start. The snapshot and every record carry a checksum: a damaged one, or a
+ * snapshot missing while logs written after it remain, stops the start with the file's name, and
+ * nothing is removed that has not been folded into a readable snapshot.
  */
 export class RecordLog {
   private fd: number | null = null;
@@ -73,47 +78,70 @@ export class RecordLog {
   }
 
   private readSnapshot(): Snapshot['collections'] | null {
-    if (!fs.existsSync(this.snapshotPath)) return null;
-    try {
-      const snapshot = parseStored(fs.readFileSync(this.snapshotPath, 'utf8')) as Snapshot;
-      if (!snapshot || typeof snapshot.generation !== 'number' || !snapshot.collections || typeof snapshot.collections !== 'object') {
-        throw new Error('not a snapshot');
+    const logs = this.logGenerations();
+    if (!fs.existsSync(this.snapshotPath)) {
+      const later = logs.filter((generation) => generation > 0);
+      if (later.length > 0) {
+        throw new Error(
+          `The snapshot ${this.snapshotPath} is missing, and ${path.basename(this.logPath(later[0]!))} written after it needs it; restore it, or move the folder's ${this.options.name} files aside to start without them`,
+        );
       }
-      this.generation = snapshot.generation;
-      return snapshot.collections;
-    } catch {
-      // A damaged snapshot must not take the service down; it is kept aside for a look.
-      const aside = `${this.snapshotPath}.damaged-${Date.now()}`;
-      fs.renameSync(this.snapshotPath, aside);
-      this.options.log(`auth: ${path.basename(this.snapshotPath)} is unreadable; kept as ${path.basename(aside)}`);
-      return {};
+      return null;
     }
+    let snapshot: Snapshot;
+    try {
+      const { text } = unseal(fs.readFileSync(this.snapshotPath, 'utf8'));
+      snapshot = parseStored(text) as Snapshot;
+      if (!snapshot || typeof snapshot.generation !== 'number' || !snapshot.collections || typeof snapshot.collections !== 'object') {
+        throw new Error('it is not a snapshot');
+      }
+    } catch (error) {
+      // Starting without it would lose every record in it, and the logs after it would be removed.
+      throw new Error(`The snapshot ${this.snapshotPath} is damaged (${(error as Error).message}); nothing was changed: restore it, or move the folder's ${this.options.name} files aside to start without them`);
+    }
+    const newer = logs.find((generation) => generation > snapshot.generation);
+    if (newer !== undefined) {
+      throw new Error(`${this.logPath(newer)} is newer than the snapshot ${this.snapshotPath}: the snapshot is not the one the logs follow`);
+    }
+    this.generation = snapshot.generation;
+    return snapshot.collections;
+  }
+
+  private logGenerations(): number[] {
+    const pattern = new RegExp(`^${this.options.name.replace(/\W/g, '\\$&')}\\.log-(\\d+)\\.jsonl$`);
+    return fs
+      .readdirSync(this.options.dir)
+      .map((name) => pattern.exec(name))
+      .filter((match) => match !== null)
+      .map((match) => Number(match[1]));
   }
 
   private replay(apply: (entry: LogEntry) => void): void {
-    for (const name of fs.readdirSync(this.options.dir)) {
-      const match = new RegExp(`^${this.options.name.replace(/\W/g, '\\$&')}\\.log-(\\d+)\\.jsonl$`).exec(name);
-      if (match && Number(match[1]) !== this.generation) fs.rmSync(path.join(this.options.dir, name), { force: true });
+    // Only logs the readable snapshot covers go.
+    for (const generation of this.logGenerations()) {
+      if (generation < this.generation) fs.rmSync(this.logPath(generation), { force: true });
     }
     const logPath = this.logPath(this.generation);
     if (!fs.existsSync(logPath)) return;
     const text = fs.readFileSync(logPath, 'utf8');
     let offset = 0;
     let goodBytes = 0;
+    let line = 0;
     while (offset < text.length) {
       const newline = text.indexOf('\n', offset);
       const end = newline === -1 ? text.length : newline;
-      const line = text.slice(offset, end);
+      const record = text.slice(offset, end);
       offset = end + 1;
+      line += 1;
       if (newline === -1) {
-        this.options.log(`auth: dropped a torn record at the end of ${path.basename(logPath)}`);
+        this.options.log(`${this.options.label ?? 'auth'}: dropped a torn record at the end of ${path.basename(logPath)}`);
         break;
       }
-      goodBytes += Buffer.byteLength(line, 'utf8') + 1;
-      if (line.trim() === '') continue;
-      const entry = decodeEntry(line);
-      if (entry) apply(entry);
-      else this.options.log(`auth: skipped an unreadable record in ${path.basename(logPath)}`);
+      goodBytes += Buffer.byteLength(record, 'utf8') + 1;
+      if (record.trim() === '') continue;
+      const entry = decodeEntry(record);
+      if (!entry) throw new Error(`Record ${line} of ${logPath} is damaged; nothing was changed: restore the file, or cut the record out to start without it`);
+      apply(entry);
     }
     if (goodBytes !== Buffer.byteLength(text, 'utf8')) fs.truncateSync(logPath, goodBytes);
     this.logBytes = goodBytes;
@@ -127,19 +155,8 @@ export class RecordLog {
   append(entries: LogEntry[]): void {
     if (this.fd === null) throw new Error('The account records are closed');
     if (entries.length === 0) return;
-    const bytes = Buffer.from(entries.map((entry) => JSON.stringify(entry) + '\n').join(''), 'utf8');
-    try {
-      let written = 0;
-      while (written < bytes.length) written += fs.writeSync(this.fd, bytes, written);
-    } catch (error) {
-      // A half-written record (a full disk) would swallow the next one: cut it off before refusing.
-      try {
-        fs.ftruncateSync(this.fd, this.logBytes);
-      } catch {
-        // The next start drops a torn record all the same.
-      }
-      throw error;
-    }
+    const bytes = Buffer.from(entries.map((entry) => seal(JSON.stringify(entry)) + '\n').join(''), 'utf8');
+    appendWhole(this.fd, bytes, this.logBytes);
     this.logBytes += bytes.length;
     this.dirty = true;
     if (this.logBytes > this.compactBytes) this.compact();
@@ -152,7 +169,7 @@ export class RecordLog {
     const tmp = `${this.snapshotPath}.tmp`;
     const fd = fs.openSync(tmp, 'w', 0o600);
     try {
-      fs.writeSync(fd, JSON.stringify(snapshot));
+      fs.writeSync(fd, seal(JSON.stringify(snapshot)));
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
@@ -175,7 +192,7 @@ export class RecordLog {
       try {
         fs.fdatasyncSync(this.fd);
       } catch (error) {
-        this.options.log(`auth: flushing the account log failed: ${(error as Error).message}`);
+        this.options.log(`${this.options.label ?? 'auth'}: flushing the ${this.options.name} log failed: ${(error as Error).message}`);
       }
     }
   }
@@ -190,7 +207,7 @@ export class RecordLog {
 
 function decodeEntry(line: string): LogEntry | null {
   try {
-    const raw = parseStored(line);
+    const raw = parseStored(unseal(line).text);
     if (!Array.isArray(raw) || raw.length !== 3 || typeof raw[0] !== 'string' || typeof raw[1] !== 'string') return null;
     const value: unknown = raw[2];
     if (value !== null && (typeof value !== 'object' || Array.isArray(value))) return null;

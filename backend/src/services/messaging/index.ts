@@ -11,9 +11,10 @@ import { sendJson } from '../../http/respond';
 import type { AuthInfo, IdentityVerifier, ServiceContext } from '../../types';
 import { addOutboxEntry } from '../outbox';
 import { isDeviceToken, newMessageId, normaliseData, PushDataError, type PushMessage } from './delivery';
-import { HeldMessages } from './held';
+import { HeldMessages, HoldFailedError } from './held';
 
 export { PushDataError } from './delivery';
+export { HoldFailedError } from './held';
 
 /** Close codes of the device connection, read by the app's push layer. */
 export const PUSH_CLOSE = {
@@ -145,8 +146,11 @@ export function registerMessaging(ctx: ServiceContext, auth: IdentityVerifier): 
     const message: PushMessage = { messageId: newMessageId(), data: normaliseData(data), sentTime: now, expiresAt: now + holdMs, ...(uid ? { uid } : {}) };
     const connection = byToken.get(token);
     const delivered = connection !== undefined && mayReceive(connection, message);
-    if (delivered) transmit(connection, message);
-    else held.hold(token, message);
+    // Written down before anything is answered, and kept until the device acknowledges it.
+    if (delivered) {
+      held.hand(token, message);
+      transmit(connection, message);
+    } else held.hold(token, message);
     addOutboxEntry(
       'push',
       { to: shortToken(token), summary: `${message.data.type ?? 'data message'} ${delivered ? 'delivered' : 'held for the device'}`, data: message.data },
@@ -266,7 +270,8 @@ export function registerMessaging(ctx: ServiceContext, auth: IdentityVerifier): 
     hello: onHello,
     auth: onAuth,
     ack: (connection, frame) => {
-      if (typeof frame.messageId === 'string') connection.inflight.delete(frame.messageId);
+      if (typeof frame.messageId !== 'string' || !connection.inflight.delete(frame.messageId)) return;
+      held.acknowledged(frame.messageId);
     },
     ping: (connection) => connection.socket.send(JSON.stringify({ type: 'pong' })),
   };
@@ -338,6 +343,7 @@ export function registerMessaging(ctx: ServiceContext, auth: IdentityVerifier): 
       return sendJson(res, 400, { error: 'name a device token or a uid' });
     } catch (error) {
       if (error instanceof PushDataError) return sendJson(res, 400, { error: error.message });
+      if (error instanceof HoldFailedError) return sendJson(res, 503, { error: error.message });
       throw error;
     }
   };

@@ -14,6 +14,8 @@ import type { AuthInfo, ServiceContext } from '../../types';
 /** Above the app's own 52428800-byte limit, so the app's check is the one users meet. */
 export const DEFAULT_MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 const METADATA_BODY_LIMIT = 64 * 1024;
+/** The file system's answers for a write that found no room. */
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG']);
 
 /**
  * One request to the storage service, as every handler gets it: the bucket and object name
@@ -198,7 +200,7 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
   };
 
   /** GET|HEAD /o/<name>?alt=media: the bytes, by download token or for a signed-in caller. */
-  const download = ({ req, res, url, bucket, name, who }: StorageCall<AuthInfo | null>): void => {
+  const download = async ({ req, res, url, bucket, name, who }: StorageCall<AuthInfo | null>): Promise<void> => {
     const object = store.get(bucket, name);
     if (!object) throw new HttpError(404, 'Not found.');
     const token = url.searchParams.get('token');
@@ -206,6 +208,13 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
     if (!tokenOk) {
       if (!who) throw new HttpError(401, 'Sign-in required.');
       refuseUnless(rules.canRead(bucket, name, who));
+    }
+    // Bytes gone from under their record: once the headers are out, a failed read could only cut
+    // the reply off, which the SDK takes for a network fault and retries for minutes.
+    const blob = await stat(store.blobPath(object.blobId)).catch(() => null);
+    if (!blob || blob.size !== object.size) {
+      ctx.log(`storage: the bytes of blob ${object.blobId} are missing`);
+      throw new HttpError(404, 'Not found.');
     }
     const headers: Record<string, string | number> = {
       'Content-Type': safeContentType(object.contentType),
@@ -334,7 +343,11 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
     } catch (error) {
       if (error instanceof HttpError) sendJson(res, error.status, errorBody(error.status, error.message));
       else if (error instanceof BodyTooLargeError) sendJson(res, 413, errorBody(413, `File larger than ${limit} bytes.`));
-      else {
+      else if (NO_ROOM.has((error as NodeJS.ErrnoException).code ?? '')) {
+        // As the hosted service answers a bucket over its quota: the SDK fails at once, where a 500 it retries for minutes.
+        ctx.log(`storage: no room to store a file (${(error as NodeJS.ErrnoException).code})`);
+        sendJson(res, 402, errorBody(402, 'There is no room left to store this file.'));
+      } else {
         ctx.log(`storage: ${req.method} ${url.pathname} failed (${(error as Error).message})`);
         sendJson(res, 500, errorBody(500, 'Internal error.'));
       }
@@ -344,7 +357,7 @@ export function registerStorage(ctx: ServiceContext, auth: TokenVerifier): { clo
   return {
     close: async () => {
       await uploads.close();
-      await store.flush();
+      store.close();
     },
   };
 }

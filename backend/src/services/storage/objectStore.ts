@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, readFileSync, type ReadStream } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, type ReadStream } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { RecordLog } from '../auth/recordLog';
 
 /** What the service keeps about one stored file. */
 export interface StoredObject {
@@ -50,12 +52,19 @@ export function checkBucketName(bucket: string): boolean {
   return /^[a-z0-9][a-z0-9._-]{0,220}$/.test(bucket) && !bucket.includes('..');
 }
 
+/**
+ * The stored files: their bytes as blobs under random ids, and an index of what is stored,
+ * kept as the database keeps its data (a snapshot and an append-only log of changes with
+ * checksums, see RecordLog), so that a change costs one appended line whatever the number of
+ * objects. A blob is written before its index record and removed after it, so a kill leaves at
+ * worst a blob nothing names: those, and the temporary files of earlier versions, go at the next
+ * start.
+ */
 export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
-  private readonly indexFile: string;
+  private readonly records: RecordLog;
   readonly blobDir: string;
   readonly uploadDir: string;
-  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     rootDir: string,
@@ -63,40 +72,75 @@ export class ObjectStore {
   ) {
     this.blobDir = path.join(rootDir, 'blobs');
     this.uploadDir = path.join(rootDir, 'uploads');
-    this.indexFile = path.join(rootDir, 'objects.json');
     mkdirSync(this.blobDir, { recursive: true });
     mkdirSync(this.uploadDir, { recursive: true });
-    this.load();
+    // The whole-file index of earlier versions: read once, then replaced by the snapshot.
+    const oldIndex = path.join(rootDir, 'objects.json');
+    this.records = RecordLog.open(
+      { dir: rootDir, name: 'objects', log, label: 'storage' },
+      (collections) => {
+        if (collections) {
+          for (const entry of Object.values(collections.o ?? {})) this.take(entry);
+          return { fresh: false };
+        }
+        return { fresh: this.loadOldIndex(oldIndex) };
+      },
+      ([collection, key, value]) => {
+        if (collection !== 'o') return;
+        if (value === null) this.objects.delete(key);
+        else this.take(value);
+      },
+      () => ({ o: Object.fromEntries(this.objects) }),
+    );
+    rmSync(oldIndex, { force: true });
+    this.removeLeftovers(rootDir);
   }
 
   private static key(bucket: string, name: string): string {
     return `${bucket}\n${name}`;
   }
 
-  private load(): void {
-    if (!existsSync(this.indexFile)) return;
-    try {
-      const parsed: unknown = JSON.parse(readFileSync(this.indexFile, 'utf8'));
-      if (!Array.isArray(parsed)) throw new Error('index is not a list');
-      for (const entry of parsed) {
-        if (!isStoredObject(entry)) continue;
-        if (checkObjectName(entry.name) !== null || !/^[a-f0-9-]{36}$/.test(entry.blobId)) continue;
-        this.objects.set(ObjectStore.key(entry.bucket, entry.name), entry);
-      }
-    } catch (error) {
-      // A damaged index must not stop the service; the blobs stay on disk for recovery.
-      this.log(`storage: object index unreadable, starting empty (${(error as Error).message})`);
-    }
+  private take(entry: unknown): void {
+    if (!isStoredObject(entry)) return;
+    if (checkObjectName(entry.name) !== null || !/^[a-f0-9-]{36}$/.test(entry.blobId)) return;
+    this.objects.set(ObjectStore.key(entry.bucket, entry.name), entry);
   }
 
-  private persist(): Promise<void> {
-    const snapshot = JSON.stringify([...this.objects.values()]);
-    this.saving = this.saving.then(async () => {
-      const temp = `${this.indexFile}.${process.pid}.tmp`;
-      await writeFile(temp, snapshot);
-      await rename(temp, this.indexFile);
-    });
-    return this.saving;
+  /** True when there was an index of the earlier form to take over. */
+  private loadOldIndex(file: string): boolean {
+    if (!existsSync(file)) return false;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(file, 'utf8'));
+      if (!Array.isArray(parsed)) throw new Error('it is not a list');
+    } catch (error) {
+      // Starting empty would lose every object, and the blobs would look unused.
+      throw new Error(`The object index ${file} is damaged (${(error as Error).message}); nothing was changed: restore it, or move it aside to start without it`);
+    }
+    for (const entry of parsed) this.take(entry);
+    return true;
+  }
+
+  /** What a kill left behind: temporary index files, and blobs that no object names (an upload cut off, a replaced file). */
+  private removeLeftovers(rootDir: string): void {
+    for (const name of readdirSync(rootDir)) {
+      if (/^objects\.json\.\d+\.tmp$/.test(name)) rmSync(path.join(rootDir, name), { force: true });
+    }
+    const named = new Set([...this.objects.values()].map((object) => object.blobId));
+    let removed = 0;
+    for (const name of readdirSync(this.blobDir)) {
+      if (named.has(name)) continue;
+      rmSync(path.join(this.blobDir, name), { force: true, recursive: true });
+      removed += 1;
+    }
+    if (removed > 0) this.log(`storage: removed ${removed} blob(s) no object names`);
+  }
+
+  /** Logs the object's new record (null: removed) before the change is answered. */
+  private record(key: string, object: StoredObject | null): void {
+    this.records.append([['o', key, object]]);
+    if (object) this.objects.set(key, object);
+    else this.objects.delete(key);
   }
 
   get(bucket: string, name: string): StoredObject | undefined {
@@ -165,8 +209,12 @@ export class ObjectStore {
       ownerUid: input.ownerUid,
       ...pickWritableMetadata(input.metadata),
     };
-    this.objects.set(ObjectStore.key(input.bucket, input.name), object);
-    await this.persist();
+    try {
+      this.record(ObjectStore.key(input.bucket, input.name), object);
+    } catch (error) {
+      await rm(this.blobPath(blobId), { force: true });
+      throw error;
+    }
     if (previous) await rm(this.blobPath(previous.blobId), { force: true });
     return object;
   }
@@ -178,14 +226,12 @@ export class ObjectStore {
       metageneration: object.metageneration + 1,
       updated: new Date().toISOString(),
     };
-    this.objects.set(ObjectStore.key(object.bucket, object.name), updated);
-    await this.persist();
+    this.record(ObjectStore.key(object.bucket, object.name), updated);
     return updated;
   }
 
   async remove(object: StoredObject): Promise<void> {
-    this.objects.delete(ObjectStore.key(object.bucket, object.name));
-    await this.persist();
+    this.record(ObjectStore.key(object.bucket, object.name), null);
     await rm(this.blobPath(object.blobId), { force: true });
   }
 
@@ -193,8 +239,8 @@ export class ObjectStore {
     return createReadStream(this.blobPath(object.blobId), range);
   }
 
-  async flush(): Promise<void> {
-    await this.saving.catch(() => undefined);
+  close(): void {
+    this.records.close();
   }
 }
 

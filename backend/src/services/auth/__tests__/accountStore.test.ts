@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { flipByteIn } from '../../../database/__tests__/helpers';
 import { exited, startServiceProcess } from '../../../serviceProcess';
 import { AccountStore } from '../accounts';
 import { hashPassword } from '../passwords';
@@ -128,4 +129,40 @@ describe('the stored accounts', () => {
     expect(again.providerAccount('google', 'many-3@example.com')?.passwordHash).toBe('scrypt$x');
     again.close();
   });
+
+  it('refuse to start from a damaged or missing snapshot, or a damaged record, by name, and lose nothing', async () => {
+    const store = new AccountStore(dataDir);
+    const before = Array.from({ length: 5 }, (_, i) => store.create({ email: `before-${i}@example.com` }).localId);
+    (store as unknown as { records: { compact(): void } }).records.compact();
+    const after = Array.from({ length: 5 }, (_, i) => store.create({ email: `after-${i}@example.com` }).localId);
+    store.close();
+    const auth = path.join(dataDir, 'auth');
+    const files = fs.readdirSync(auth).sort();
+    const log = files.find((name) => /^accounts\.log-\d+\.jsonl$/.test(name))!;
+    const snapshotPath = path.join(auth, 'accounts.snapshot.json');
+    const logPath = path.join(auth, log);
+    const intact = { snapshot: fs.readFileSync(snapshotPath), log: fs.readFileSync(logPath) };
+    const cases: [string, () => void, RegExp][] = [
+      ['a flipped byte in the snapshot', () => flipByteIn(snapshotPath, 'before-3@example.com'), /snapshot .*accounts\.snapshot\.json is damaged/],
+      ['a flipped byte in a logged record', () => flipByteIn(logPath, 'after-1@example.com'), /Record 2 of .*accounts\.log-\d+\.jsonl is damaged/],
+      ['the snapshot gone', () => fs.rmSync(snapshotPath), /snapshot .*accounts\.snapshot\.json is missing/],
+    ];
+    for (const [, damage, message] of cases) {
+      damage();
+      const damaged = fs.readdirSync(auth).sort();
+      expect(() => new AccountStore(dataDir)).toThrow(message);
+      // Nothing removed or moved: put right, the folder starts with every account.
+      expect(fs.readdirSync(auth).sort()).toEqual(damaged);
+      fs.writeFileSync(snapshotPath, intact.snapshot);
+      fs.writeFileSync(logPath, intact.log);
+    }
+    expect(fs.readdirSync(auth).sort()).toEqual(files);
+    const again = new AccountStore(dataDir);
+    for (const uid of [...before, ...after]) expect(again.get(uid)).toBeDefined();
+    again.close();
+
+    // The real start says the same and stops.
+    flipByteIn(snapshotPath, 'before-3@example.com');
+    await expect(startServiceProcess(dataDir)).rejects.toThrow(/accounts\.snapshot\.json is damaged/);
+  }, 30_000);
 });
