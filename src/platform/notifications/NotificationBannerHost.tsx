@@ -174,13 +174,18 @@ function Banner({ entry }: { entry: PresentedNotification }) {
 /** How long a new notification stays open at the top before it folds into the tray. */
 export const HEADS_UP_MS = 8000;
 
+export interface NotificationBannerHostProps {
+  /** Channels whose notifications stay open until pressed or closed, never folding into the tray. */
+  stickyChannels?: readonly string[];
+}
+
 /**
  * Draws the notifications that the page does not hand to the browser. A new one opens at the top
  * for a few seconds, then folds into a small tray button that opens the whole list; each stays
  * until it is pressed, closed or cancelled. A group's summary is not drawn; its children stand
  * for it.
  */
-export function NotificationBannerHost(): React.JSX.Element | null {
+export function NotificationBannerHost({ stickyChannels = [] }: NotificationBannerHostProps): React.JSX.Element | null {
   const center = notificationCenter();
   const shown = useSyncExternalStore(
     (listener) => center.subscribe(listener),
@@ -190,8 +195,10 @@ export function NotificationBannerHost(): React.JSX.Element | null {
   const [now, setNow] = useState(() => Date.now());
   const banners = shown.filter((entry) => entry.presentedBy === 'banner' && !entry.notification.android?.groupSummary);
   // `now` moves only when a banner folds; one shown since then is newer than it, so still open.
-  const fresh = banners.filter((entry) => now - entry.date < HEADS_UP_MS);
-  const nextFold = fresh.length > 0 ? Math.min(...fresh.map((entry) => entry.date + HEADS_UP_MS)) : null;
+  const sticky = (entry: PresentedNotification) => stickyChannels.includes(entry.notification.android?.channelId ?? '');
+  const fresh = banners.filter((entry) => sticky(entry) || now - entry.date < HEADS_UP_MS);
+  const folding = fresh.filter((entry) => !sticky(entry));
+  const nextFold = folding.length > 0 ? Math.min(...folding.map((entry) => entry.date + HEADS_UP_MS)) : null;
 
   useEffect(() => {
     if (nextFold === null) return undefined;

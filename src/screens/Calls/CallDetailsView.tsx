@@ -439,7 +439,6 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
     const expanded = this.state.videoExpanded;
     const finished = this.isFinished();
     const own = this.ownFlags();
-    const other = this.otherFlags();
     const remoteShown = this.remoteVideoShown(callData, this.media.remoteStream);
     const videoMode = !finished && (own.cameraEnabled || remoteShown);
     const names = nameParts(collocutorData);
@@ -478,7 +477,8 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
               <VideoView
                 testID={remoteShown ? 'remote-video' : 'own-video'}
                 stream={remoteShown ? this.media.remoteStream : this.media.localStream}
-                mirror={remoteShown ? other.isFrontCamera : own.isFrontCamera}
+                // Only the own picture is a mirror; the other party's arrives as its camera sees it.
+                mirror={remoteShown ? false : own.isFrontCamera}
                 style={StyleSheet.absoluteFill}
               />
               {expanded && this.renderLocalVideo()}
