@@ -9,6 +9,8 @@ import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { useAppTheme } from '../../theme/ThemeContext';
 
 const MAX_BANNERS = 3;
+// Clear of the floating tab bar (56 high, 20 from the bottom) and of a conversation's field.
+const TRAY_BOTTOM = 92;
 
 function elapsedText(sinceMs: number, nowMs: number): string {
   const seconds = Math.max(0, Math.floor((nowMs - sinceMs) / 1000));
@@ -212,24 +214,30 @@ export function NotificationBannerHost({ stickyChannels = [] }: NotificationBann
   const hidden = open.length - visible.length;
   const folded = banners.length - fresh.length;
   return (
-    <View style={styles.layer} pointerEvents="box-none" testID="notification-banners">
+    <>
+      <View style={styles.layer} pointerEvents="box-none" testID="notification-banners">
+        {hidden > 0 ? <Text style={styles.more}>{`+${hidden}`}</Text> : null}
+        {visible.map((entry) => (
+          <Banner key={entry.id} entry={entry} />
+        ))}
+      </View>
       {trayOpen || folded > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={trayOpen ? 'hide notifications' : 'show notifications'}
-          style={styles.tray}
-          onPress={() => setTrayOpen(!trayOpen)}
-          testID="notification-tray"
-        >
-          <MaterialCommunityIcons name={trayOpen ? 'chevron-up' : 'bell'} size={14} color="#fff" />
-          {trayOpen ? null : <Text style={styles.trayText}>{String(banners.length)}</Text>}
-        </Pressable>
+        <View style={styles.trayLayer} pointerEvents="box-none">
+          <View style={styles.trayColumn} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={trayOpen ? 'hide notifications' : 'show notifications'}
+              style={styles.tray}
+              onPress={() => setTrayOpen(!trayOpen)}
+              testID="notification-tray"
+            >
+              <MaterialCommunityIcons name={trayOpen ? 'chevron-up' : 'bell'} size={14} color="#fff" />
+              {trayOpen ? null : <Text style={styles.trayText}>{String(banners.length)}</Text>}
+            </Pressable>
+          </View>
+        </View>
       ) : null}
-      {hidden > 0 ? <Text style={styles.more}>{`+${hidden}`}</Text> : null}
-      {visible.map((entry) => (
-        <Banner key={entry.id} entry={entry} />
-      ))}
-    </View>
+    </>
   );
 }
 
@@ -269,9 +277,10 @@ const styles = StyleSheet.create({
   replyInput: { flex: 1, borderBottomWidth: 1, paddingVertical: 4, fontSize: 14 },
   sendButton: { marginLeft: 8, paddingVertical: 4, paddingHorizontal: 6 },
   more: { fontSize: 12, color: '#888' },
-  // Centred, so that it never sits on a header's buttons.
+  // Low at the left, above a tab bar or a message field: never over a header's title or buttons.
+  trayLayer: { position: 'absolute', bottom: TRAY_BOTTOM, left: 0, right: 0, alignItems: 'center', paddingHorizontal: 8 },
+  trayColumn: { width: '100%', maxWidth: 480, alignItems: 'flex-start' },
   tray: {
-    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
