@@ -88,7 +88,8 @@ function Banner({ entry }: { entry: PresentedNotification }) {
   const { notification } = entry;
   const android = notification.android ?? {};
   const textColor = theme.colors.text;
-  const accent = android.color ?? theme.colors.primary;
+  // The theme's primary is a dark blue: on a dark theme's banner the actions take the text colour.
+  const accent = android.color ?? (theme.dark ? theme.colors.text : theme.colors.primary);
   const center = notificationCenter();
   const picture = android.style?.type === 'bigPicture' ? android.style.picture : undefined;
   const body = notification.body ?? (android.style?.type === 'bigText' ? android.style.text : undefined);
