@@ -29,6 +29,9 @@ async function openProfile(page: Page) {
   await page.getByTestId('tab-ChatList').click();
   await page.getByTestId('chat-tabs').waitFor();
   await page.getByRole('button', { name: /menu|меню/i }).first().click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('side-menu.png') });
   await page.getByTestId('side-menu-item-sideMenu.profile').click();
   await expect(page.getByTestId('profile-foreground')).toBeVisible();
 }
@@ -129,6 +132,12 @@ for (const [width, height, colorScheme, locale] of [
         await shot(page, testInfo, 'call-video');
         await shot(bPage, testInfo, 'call-video-other');
         await callScreen(bPage).getByRole('button', { name: 'Hang up' }).click();
+        await expect(callScreen(bPage)).toBeHidden({ timeout: 5000 });
+        await bPage.getByTestId('first-row').getByRole('button', { name: 'Message' }).click();
+        const chat = bPage.getByTestId('chat-details').last();
+        await chat.getByTestId('chat-input').fill('A long message to see how the conversation draws inside the column. '.repeat(14));
+        await chat.getByTestId('chat-send').click();
+        await shot(bPage, testInfo, 'conversation');
       } finally {
         await context.close();
       }
