@@ -26,9 +26,10 @@ export function ContentColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const columnWidth = contentColumnWidth(width);
   if (columnWidth === null) return <>{children}</>;
+  // No test ids here: a journey's helper finds a navigator from the first element that has one.
   return (
-    <View style={[styles.surround, { backgroundColor: theme.dark ? SURROUND.dark : SURROUND.light }]} testID="content-column-surround">
-      <View style={[styles.column, { width: columnWidth, backgroundColor: theme.colors.primaryBack }]} testID="content-column">
+    <View style={[styles.surround, { backgroundColor: theme.dark ? SURROUND.dark : SURROUND.light }]}>
+      <View style={[styles.column, { width: columnWidth, backgroundColor: theme.colors.primaryBack }]}>
         <ColumnWidthContext.Provider value={columnWidth}>{children}</ColumnWidthContext.Provider>
       </View>
     </View>
