@@ -2,6 +2,7 @@ import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '
 
 import { expect, test } from './fixtures';
 import { authAccount, forgiveRefusedRequests, signUpToChatList, useRemoteValues } from './helpers/auth';
+import { openEmergencySection } from './helpers/emergency';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 interface Account {
@@ -38,14 +39,6 @@ async function signUpFresh(page: Page, request: APIRequestContext, allowPhoneBoo
   const credentials = await signUpToChatList(page);
   const { uid } = await authAccount(request, credentials.email, credentials.password);
   return { ...credentials, uid };
-}
-
-async function openEmergencySection(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await page.getByTestId('side-menu-item-sideMenu.profile').click();
-  await expect(page.getByTestId('profile-foreground')).toBeVisible();
-  await page.getByTestId('profile-tab-4').click();
-  await expect(page.getByTestId('emergency-section')).toBeVisible();
 }
 
 /** Back from the profile to the chat list, and the side menu opened there. */

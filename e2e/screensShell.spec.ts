@@ -5,6 +5,7 @@ import { findChromium } from '../scripts/chromium';
 import { authAccount, openPhoneSignIn, openSignedOut, reachChatList, registerPhoneNumber, signInByPhone, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
 import { callScreen, callStatus, FAKE_MEDIA_ARGS, recordPeers } from './helpers/calls';
 import { openContactCard } from './helpers/conversation';
+import { openEmergencySection } from './helpers/emergency';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 test.use({
@@ -36,14 +37,6 @@ async function clickAndType(page: Page, field: Locator, text: string) {
   await page.keyboard.type(text);
   await expect(field).toHaveValue(text);
   await expect(field).toBeFocused();
-}
-
-async function openEmergencySection(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).first().click();
-  await page.getByTestId('side-menu-item-sideMenu.profile').click();
-  await expect(page.getByTestId('profile-foreground')).toBeVisible();
-  await page.getByTestId('profile-tab-4').click();
-  await expect(page.getByTestId('emergency-section')).toBeVisible();
 }
 
 /** The computed CSS transform of the video element inside a video view. */
