@@ -133,6 +133,9 @@ test('a user rated 4.1 joins the help grid and gets the alert of a user who uses
     await longPress(page, emergencyItem(page));
     await expect(page.getByTestId('toast').filter({ hasText: 'Emergency alert sent' })).toBeVisible();
     await expect(alertBanner(helperPage)).toHaveCount(1);
+    // An alert stays over the screen's header until its recipient closes it.
+    await alertBanner(helperPage).getByRole('button', { name: 'Dismiss notification' }).click();
+    await expect(alertBanner(helperPage)).toHaveCount(0);
 
     // The helper leaves; the sender's next alert reaches nobody and fails.
     await openEmergencySection(helperPage);
@@ -143,7 +146,7 @@ test('a user rated 4.1 joins the help grid and gets the alert of a user who uses
     await longPress(page, emergencyItem(page));
     await expect(page.getByTestId('toast').filter({ hasText: "Couldn't send the emergency alert" })).toBeVisible();
     await helperPage.waitForTimeout(1500);
-    await expect(alertBanner(helperPage)).toHaveCount(1);
+    await expect(alertBanner(helperPage)).toHaveCount(0);
 
     // The refusal is expected: the backend's answer and the worker's line for it.
     forgiveRefusedRequests(consoleErrors, 400);

@@ -83,7 +83,11 @@ test('community: B joins with A\'s invite code and is listed as A\'s invitee, al
     await bPage.getByRole('button', { name: 'menu' }).first().click();
     await longPress(bPage, bPage.getByTestId('side-menu-item-userProfile.sections.emergency.button.text'));
     await expect(bPage.getByTestId('toast').filter({ hasText: 'Emergency alert sent' })).toBeVisible();
-    await expect(page.getByTestId(/^notification-banner-/).filter({ hasText: 'Emergency!' })).toBeVisible();
+    const alert = page.getByTestId(/^notification-banner-/).filter({ hasText: 'Emergency!' });
+    await expect(alert).toBeVisible();
+    // The alert stays over the header until A closes it.
+    await alert.getByRole('button', { name: 'Dismiss notification' }).click();
+    await expect(alert).toHaveCount(0);
 
     // A follows the test feed served on loopback through the backend's relay.
     await page.getByTestId('tab-Mine').click();

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { MainStack } from './MainStack';
 import { navigateToScreen } from './navigationService';
 import { signedInRoutes, tabRoutes, type CallDetailsParams } from './routes';
+import { ContentColumn } from '../components/layout';
 import { appConfig } from '../config/appConfig';
 import { localize, tKeys } from '../localization';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -174,19 +175,21 @@ function renderSideMenu(props: DrawerContentComponentProps) {
 export function SignedInNavigator() {
   useMountEffects();
   return (
-    <Drawer.Navigator
-      initialRouteName={signedInRoutes.main}
-      drawerContent={renderSideMenu}
-      // Back retraces the drawer's screens (the terms page opened from About returns to About).
-      backBehavior="history"
-      screenOptions={{ headerShown: false, drawerType: 'slide', drawerStyle: { width: '100%' } }}
-    >
-      <Drawer.Screen name={signedInRoutes.main} component={MainStack} />
-      <Drawer.Screen name={signedInRoutes.profile} component={ProfileView} />
-      <Drawer.Screen name={signedInRoutes.updatePassword} component={UpdatePasswordContainer} />
-      <Drawer.Screen name={signedInRoutes.about} component={About} />
-      <Drawer.Screen name={signedInRoutes.agreement} component={Agreement} />
-      <Drawer.Screen name={signedInRoutes.callDetails} component={CallDetailsWhileFocused} />
-    </Drawer.Navigator>
+    <ContentColumn>
+      <Drawer.Navigator
+        initialRouteName={signedInRoutes.main}
+        drawerContent={renderSideMenu}
+        // Back retraces the drawer's screens (the terms page opened from About returns to About).
+        backBehavior="history"
+        screenOptions={{ headerShown: false, drawerType: 'slide', drawerStyle: { width: '100%' } }}
+      >
+        <Drawer.Screen name={signedInRoutes.main} component={MainStack} />
+        <Drawer.Screen name={signedInRoutes.profile} component={ProfileView} />
+        <Drawer.Screen name={signedInRoutes.updatePassword} component={UpdatePasswordContainer} />
+        <Drawer.Screen name={signedInRoutes.about} component={About} />
+        <Drawer.Screen name={signedInRoutes.agreement} component={Agreement} />
+        <Drawer.Screen name={signedInRoutes.callDetails} component={CallDetailsWhileFocused} />
+      </Drawer.Navigator>
+    </ContentColumn>
   );
 }

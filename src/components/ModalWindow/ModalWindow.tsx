@@ -7,6 +7,7 @@ import {
   TouchableWithoutFeedback,
   useWindowDimensions,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -29,6 +30,23 @@ export interface ModalWindowProps {
   modalStyle?: StyleProp<ViewStyle>;
   titleWrapperStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
+}
+
+/**
+ * A tap that lands in a text field belongs to the field. A device's field takes the touch itself,
+ * but in a browser the click reaches this wrapper too, and hiding the keyboard there would blur
+ * the field the click has just focused.
+ */
+function dismissKeyboardUnlessTyping(event: GestureResponderEvent): void {
+  const target = (event.nativeEvent as { target?: unknown }).target;
+  if (isTextField(target)) return;
+  Keyboard.dismiss();
+}
+
+function isTextField(target: unknown): boolean {
+  if (typeof target !== 'object' || target === null) return false;
+  const element = target as { tagName?: unknown; isContentEditable?: unknown };
+  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.isContentEditable === true;
 }
 
 /**
@@ -77,7 +95,7 @@ export function ModalWindow({
         <ConditionalWrapper
           condition={renderKeyboardDismiss}
           wrapper={(content) => (
-            <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+            <TouchableWithoutFeedback onPress={dismissKeyboardUnlessTyping} accessible={false}>
               <View style={useFlexHeight ? styles.flex : undefined}>{content}</View>
             </TouchableWithoutFeedback>
           )}

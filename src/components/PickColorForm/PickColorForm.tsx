@@ -6,6 +6,7 @@ import { colorOfHue, hueOf } from './hue';
 import { HueSlider } from './HueSlider';
 import { LocalizationContext, tKeys } from '../../localization';
 import { useAppTheme } from '../../theme/ThemeContext';
+import { DIALOG_MAX_WIDTH } from '../ModalWindow/ModalWindow';
 
 export interface PickColorFormProps {
   color?: string | null;
@@ -32,7 +33,7 @@ export function PickColorForm({ color, onSave, onCancel, displayResetButton = fa
 
   return (
     <View style={styles.root}>
-      <HueSlider width={Math.max(120, width - sliderMargin - 32)} initialHue={initialHue} onHueChange={(hue) => setCurrentColor(colorOfHue(hue))} />
+      <HueSlider width={Math.max(120, Math.min(width, DIALOG_MAX_WIDTH + 32) - sliderMargin - 32)} initialHue={initialHue} onHueChange={(hue) => setCurrentColor(colorOfHue(hue))} />
       {displayResetButton ? (
         <View style={styles.row}>
           <Button

@@ -1,1 +1,2 @@
 export { screenFontScale, useBottomTabBarOffset, withBottomTabBarOffset } from './layout';
+export { CONTENT_COLUMN_WIDTH, ContentColumn, contentColumnWidth, useContentDimensions } from './contentColumn';

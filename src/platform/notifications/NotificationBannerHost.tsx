@@ -9,6 +9,8 @@ import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { useAppTheme } from '../../theme/ThemeContext';
 
 const MAX_BANNERS = 3;
+// Clear of the floating tab bar (56 high, 20 from the bottom) and of a conversation's field.
+const TRAY_BOTTOM = 92;
 
 function elapsedText(sinceMs: number, nowMs: number): string {
   const seconds = Math.max(0, Math.floor((nowMs - sinceMs) / 1000));
@@ -86,7 +88,8 @@ function Banner({ entry }: { entry: PresentedNotification }) {
   const { notification } = entry;
   const android = notification.android ?? {};
   const textColor = theme.colors.text;
-  const accent = android.color ?? theme.colors.primary;
+  // The theme's primary is a dark blue: on a dark theme's banner the actions take the text colour.
+  const accent = android.color ?? (theme.dark ? theme.colors.text : theme.colors.primary);
   const center = notificationCenter();
   const picture = android.style?.type === 'bigPicture' ? android.style.picture : undefined;
   const body = notification.body ?? (android.style?.type === 'bigText' ? android.style.text : undefined);
@@ -174,13 +177,18 @@ function Banner({ entry }: { entry: PresentedNotification }) {
 /** How long a new notification stays open at the top before it folds into the tray. */
 export const HEADS_UP_MS = 8000;
 
+export interface NotificationBannerHostProps {
+  /** Channels whose notifications stay open until pressed or closed, never folding into the tray. */
+  stickyChannels?: readonly string[];
+}
+
 /**
  * Draws the notifications that the page does not hand to the browser. A new one opens at the top
  * for a few seconds, then folds into a small tray button that opens the whole list; each stays
  * until it is pressed, closed or cancelled. A group's summary is not drawn; its children stand
  * for it.
  */
-export function NotificationBannerHost(): React.JSX.Element | null {
+export function NotificationBannerHost({ stickyChannels = [] }: NotificationBannerHostProps): React.JSX.Element | null {
   const center = notificationCenter();
   const shown = useSyncExternalStore(
     (listener) => center.subscribe(listener),
@@ -190,8 +198,10 @@ export function NotificationBannerHost(): React.JSX.Element | null {
   const [now, setNow] = useState(() => Date.now());
   const banners = shown.filter((entry) => entry.presentedBy === 'banner' && !entry.notification.android?.groupSummary);
   // `now` moves only when a banner folds; one shown since then is newer than it, so still open.
-  const fresh = banners.filter((entry) => now - entry.date < HEADS_UP_MS);
-  const nextFold = fresh.length > 0 ? Math.min(...fresh.map((entry) => entry.date + HEADS_UP_MS)) : null;
+  const sticky = (entry: PresentedNotification) => stickyChannels.includes(entry.notification.android?.channelId ?? '');
+  const fresh = banners.filter((entry) => sticky(entry) || now - entry.date < HEADS_UP_MS);
+  const folding = fresh.filter((entry) => !sticky(entry));
+  const nextFold = folding.length > 0 ? Math.min(...folding.map((entry) => entry.date + HEADS_UP_MS)) : null;
 
   useEffect(() => {
     if (nextFold === null) return undefined;
@@ -205,24 +215,30 @@ export function NotificationBannerHost(): React.JSX.Element | null {
   const hidden = open.length - visible.length;
   const folded = banners.length - fresh.length;
   return (
-    <View style={styles.layer} pointerEvents="box-none" testID="notification-banners">
+    <>
+      <View style={styles.layer} pointerEvents="box-none" testID="notification-banners">
+        {hidden > 0 ? <Text style={styles.more}>{`+${hidden}`}</Text> : null}
+        {visible.map((entry) => (
+          <Banner key={entry.id} entry={entry} />
+        ))}
+      </View>
       {trayOpen || folded > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={trayOpen ? 'hide notifications' : 'show notifications'}
-          style={styles.tray}
-          onPress={() => setTrayOpen(!trayOpen)}
-          testID="notification-tray"
-        >
-          <MaterialCommunityIcons name={trayOpen ? 'chevron-up' : 'bell'} size={14} color="#fff" />
-          {trayOpen ? null : <Text style={styles.trayText}>{String(banners.length)}</Text>}
-        </Pressable>
+        <View style={styles.trayLayer} pointerEvents="box-none">
+          <View style={styles.trayColumn} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={trayOpen ? 'hide notifications' : 'show notifications'}
+              style={styles.tray}
+              onPress={() => setTrayOpen(!trayOpen)}
+              testID="notification-tray"
+            >
+              <MaterialCommunityIcons name={trayOpen ? 'chevron-up' : 'bell'} size={14} color="#fff" />
+              {trayOpen ? null : <Text style={styles.trayText}>{String(banners.length)}</Text>}
+            </Pressable>
+          </View>
+        </View>
       ) : null}
-      {hidden > 0 ? <Text style={styles.more}>{`+${hidden}`}</Text> : null}
-      {visible.map((entry) => (
-        <Banner key={entry.id} entry={entry} />
-      ))}
-    </View>
+    </>
   );
 }
 
@@ -262,9 +278,10 @@ const styles = StyleSheet.create({
   replyInput: { flex: 1, borderBottomWidth: 1, paddingVertical: 4, fontSize: 14 },
   sendButton: { marginLeft: 8, paddingVertical: 4, paddingHorizontal: 6 },
   more: { fontSize: 12, color: '#888' },
-  // Centred, so that it never sits on a header's buttons.
+  // Low at the left, above a tab bar or a message field: never over a header's title or buttons.
+  trayLayer: { position: 'absolute', bottom: TRAY_BOTTOM, left: 0, right: 0, alignItems: 'center', paddingHorizontal: 8 },
+  trayColumn: { width: '100%', maxWidth: 480, alignItems: 'flex-start' },
   tray: {
-    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

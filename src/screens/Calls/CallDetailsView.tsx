@@ -439,7 +439,6 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
     const expanded = this.state.videoExpanded;
     const finished = this.isFinished();
     const own = this.ownFlags();
-    const other = this.otherFlags();
     const remoteShown = this.remoteVideoShown(callData, this.media.remoteStream);
     const videoMode = !finished && (own.cameraEnabled || remoteShown);
     const names = nameParts(collocutorData);
@@ -478,7 +477,8 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
               <VideoView
                 testID={remoteShown ? 'remote-video' : 'own-video'}
                 stream={remoteShown ? this.media.remoteStream : this.media.localStream}
-                mirror={remoteShown ? other.isFrontCamera : own.isFrontCamera}
+                // Only the own picture is a mirror; the other party's arrives as its camera sees it.
+                mirror={remoteShown ? false : own.isFrontCamera}
                 style={StyleSheet.absoluteFill}
               />
               {expanded && this.renderLocalVideo()}
@@ -565,7 +565,8 @@ const styles = StyleSheet.create({
   floatingLocal: { position: 'absolute', right: 16, width: 100, height: 140, overflow: 'hidden', backgroundColor: '#000', elevation: 4, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   localSwitch: { position: 'absolute', right: 2, bottom: 2 },
   topRight: { position: 'absolute', right: 8 },
-  overlayControls: { position: 'absolute', bottom: 96, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  // Above the floating hang-up button (64 high, 16 from the bottom) with a gap, so their circles do not overlap.
+  overlayControls: { position: 'absolute', bottom: 120, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   expandButton: { position: 'absolute', right: 8, bottom: 8 },
   floatingTop: { position: 'absolute', left: 0, right: 0 },
   floatingBottom: { position: 'absolute', left: 0, right: 0 },

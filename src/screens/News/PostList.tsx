@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, InteractionManager, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, InteractionManager, RefreshControl, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
@@ -9,6 +9,7 @@ import { newsStyles as styles } from './newsStyles';
 import { PostListHeader } from './PostListHeader';
 import { Avatar } from '../../components/Avatar';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { useContentDimensions } from '../../components/layout';
 import { tKeys, useLocalization } from '../../localization';
 import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { navigateToScreen } from '../../navigation/navigationService';
@@ -34,7 +35,7 @@ function PostListItemComponent({ post, onPress, onShare }: { post: NewsPost; onP
   const theme = useAppTheme();
   const { localize } = useLocalization();
   const nameOf = useAccessibilityName();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const source = useMemo(() => ({ html: post.description ?? '' }), [post.description]);
   const renderersProps = useMemo(
     () => ({

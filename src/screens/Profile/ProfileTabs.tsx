@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import type { Theme } from '../../theme';
 
@@ -12,10 +12,28 @@ export interface ProfileTabsProps {
   theme: Theme;
 }
 
-/** The row of section tabs under the photo header. */
+/**
+ * The row of section tabs under the photo header. The tabs share the row when their titles fit;
+ * longer titles (Russian ones on a phone) keep their whole text and the row scrolls sideways,
+ * bringing the chosen tab into view.
+ */
 export function ProfileTabs({ titles, index, onChange, theme }: ProfileTabsProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const tabOffsets = useRef<number[]>([]);
+  useEffect(() => {
+    const offset = tabOffsets.current[index];
+    if (offset !== undefined) scrollRef.current?.scrollTo({ x: Math.max(0, offset - 24), animated: true });
+  }, [index]);
   return (
-    <View style={[styles.row, { backgroundColor: theme.colors.secondaryBack }]} accessibilityRole="tablist">
+    <ScrollView
+      ref={scrollRef}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.scroller, { backgroundColor: theme.colors.secondaryBack }]}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+      testID="profile-tabs"
+    >
       {titles.map((title, tabIndex) => {
         const active = tabIndex === index;
         const fill = active ? (theme.dark ? theme.colors.text : theme.colors.primary) : theme.colors.inactiveTabBackground;
@@ -23,6 +41,9 @@ export function ProfileTabs({ titles, index, onChange, theme }: ProfileTabsProps
           <Pressable
             key={title}
             onPress={() => onChange(tabIndex)}
+            onLayout={(event: LayoutChangeEvent) => {
+              tabOffsets.current[tabIndex] = event.nativeEvent.layout.x;
+            }}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
             accessibilityLabel={title}
@@ -35,12 +56,13 @@ export function ProfileTabs({ titles, index, onChange, theme }: ProfileTabsProps
           </Pressable>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: TAB_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, gap: 4 },
-  tab: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  scroller: { height: TAB_ROW_HEIGHT, flexGrow: 0 },
+  row: { flexGrow: 1, height: TAB_ROW_HEIGHT, alignItems: 'center', paddingHorizontal: 6, gap: 4 },
+  tab: { flexGrow: 1, flexShrink: 0, height: 32, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   label: { fontSize: 13 },
 });

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import Animated, {
   runOnJS,
   useAnimatedReaction,
@@ -23,6 +23,7 @@ import { ProfileButtons } from './ProfileButtons';
 import { ProfileTabs, TAB_ROW_HEIGHT } from './ProfileTabs';
 import { ThemesContainer } from './Themes';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { useContentDimensions } from '../../components/layout';
 import { tKeys, useLocalization } from '../../localization';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { EmergencyContainer } from '../Emergency';
@@ -62,7 +63,7 @@ interface PagerProps {
 function ProfilePager({ tabIndex, onTabChange, onTransparentChange }: PagerProps) {
   const theme = useAppTheme();
   const { localize } = useLocalization();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useContentDimensions();
   const insets = useSafeAreaInsets();
   const scrollValue = useSharedValue(0);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Keyboard, Text } from 'react-native';
 
 import { renderThemed } from '../../__tests__/helpers';
 import { ContextMenu, type ContextMenuAction } from '../../ContextMenu';
@@ -70,6 +70,26 @@ describe('ModalWindow', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ModalWindow keyboard dismissal', () => {
+  test.each([
+    ['the window itself', 1, { tagName: 'DIV' }],
+    ['a text field', 0, { tagName: 'INPUT' }],
+    ['a text area', 0, { tagName: 'TEXTAREA' }],
+    ['an editable element', 0, { tagName: 'DIV', isContentEditable: true }],
+  ])('a tap on %s hides the keyboard %i time(s)', (_place, times, target) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    renderThemed(
+      <ModalWindow visible title="T" renderKeyboardDismiss>
+        <Text>inside</Text>
+      </ModalWindow>,
+    );
+    // A browser's click reaches the wrapper from whatever element it landed on.
+    fireEvent.press(screen.getByText('inside'), { nativeEvent: { target } });
+    expect(dismiss).toHaveBeenCalledTimes(times);
+    dismiss.mockRestore();
   });
 });
 

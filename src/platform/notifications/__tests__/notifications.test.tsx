@@ -219,6 +219,24 @@ describe('the in-app banner', () => {
     }
   });
 
+  test('a notification of a sticky channel stays open until closed while others fold', async () => {
+    jest.useFakeTimers({ now: 5_000_000 });
+    try {
+      renderThemed(<NotificationBannerHost stickyChannels={['emergency']} />);
+      await act(async () => {
+        await notifications().displayNotification(message('alarm', { android: { channelId: 'emergency' } }));
+        await notifications().displayNotification(message('m1', { android: { channelId: 'chats' } }));
+      });
+      act(() => jest.advanceTimersByTime(HEADS_UP_MS * 10));
+      expect(screen.getByText('body alarm')).toBeTruthy();
+      expect(screen.queryByText('body m1')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Dismiss notification'));
+      expect(screen.queryByText('body alarm')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an ongoing notification shows its chronometer and no close', async () => {
     jest.useFakeTimers({ now: 1_000_000 });
     try {

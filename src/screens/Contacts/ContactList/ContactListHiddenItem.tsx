@@ -47,26 +47,27 @@ function ContactListHiddenItemComponent(props: ContactListHiddenItemProps) {
   return (
     <View style={[styles.hiddenRow, { backgroundColor: theme.colors.secondaryBack }]} testID="contact-actions-row">
       {item.isLocal !== true ? (
-        <HiddenItemButton iconName="phone-s" useCustomIcon color={accent} text={localize(tKeys.contactList.actions.call)} onPress={guarded((p) => p.onCall)} />
+        <HiddenItemButton style={styles.hiddenButton} iconName="phone-s" useCustomIcon color={accent} text={localize(tKeys.contactList.actions.call)} onPress={guarded((p) => p.onCall)} />
       ) : null}
       {item.isLocal === true ? (
-        <HiddenItemButton iconName="plus" color={accent} text={localize(tKeys.contactList.actions.invite)} onPress={open((p) => p.onInviteContact)} />
+        <HiddenItemButton style={styles.hiddenButton} iconName="plus" color={accent} text={localize(tKeys.contactList.actions.invite)} onPress={open((p) => p.onInviteContact)} />
       ) : (
-        <HiddenItemButton iconName="chats-s" useCustomIcon color={accent} text={localize(tKeys.contactList.actions.message)} onPress={guarded((p) => p.onMessage)} />
+        <HiddenItemButton style={styles.hiddenButton} iconName="chats-s" useCustomIcon color={accent} text={localize(tKeys.contactList.actions.message)} onPress={guarded((p) => p.onMessage)} />
       )}
       <HiddenItemButton
+        style={styles.hiddenButton}
         iconName="card-account-details-outline"
         color={theme.colors.neutralButtonColor}
         text={localize(tKeys.contactList.actions.open)}
         onPress={open((p) => p.onViewContact)}
       />
       {hasPhone ? (
-        <HiddenItemButton iconName="chats" useCustomIcon color={theme.colors.blueButtonColor} text={localize(tKeys.contactList.actions.messageExternal)} onPress={guarded((p) => p.onExternalMessage)} />
+        <HiddenItemButton style={styles.hiddenButton} iconName="chats" useCustomIcon color={theme.colors.blueButtonColor} text={localize(tKeys.contactList.actions.messageExternal)} onPress={guarded((p) => p.onExternalMessage)} />
       ) : hasEmail ? (
-        <HiddenItemButton iconName="email-edit" color={theme.colors.blueButtonColor} text={localize(tKeys.contactList.actions.email)} onPress={guarded((p) => p.onEmail)} />
+        <HiddenItemButton style={styles.hiddenButton} iconName="email-edit" color={theme.colors.blueButtonColor} text={localize(tKeys.contactList.actions.email)} onPress={guarded((p) => p.onEmail)} />
       ) : null}
       {hasPhone ? (
-        <HiddenItemButton iconName="phone" useCustomIcon color={theme.colors.greenButtonColor} text={localize(tKeys.contactList.actions.callExternal)} onPress={guarded((p) => p.onExternalCall)} />
+        <HiddenItemButton style={styles.hiddenButton} iconName="phone" useCustomIcon color={theme.colors.greenButtonColor} text={localize(tKeys.contactList.actions.callExternal)} onPress={guarded((p) => p.onExternalCall)} />
       ) : null}
     </View>
   );

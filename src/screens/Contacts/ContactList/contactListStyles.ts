@@ -10,7 +10,9 @@ export const contactListStyles = StyleSheet.create({
   rowTitleAlone: { marginTop: 0, marginBottom: 0 },
   rowDescription: { fontSize: 13 },
   rowAvatar: { justifyContent: 'center', marginLeft: 8 },
-  hiddenRow: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  hiddenRow: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingHorizontal: 4 },
+  // Five buttons of 84 are wider than a phone: they share the row rather than run off its end.
+  hiddenButton: { width: 'auto', flexGrow: 0, flexShrink: 1, flexBasis: 84, minWidth: 0, paddingHorizontal: 2 },
   sectionHeader: { paddingHorizontal: 16, paddingVertical: 4, flexDirection: 'row' },
   sectionChip: { minWidth: 36, paddingHorizontal: 10, paddingVertical: 2, alignItems: 'center', justifyContent: 'center' },
   sectionChipText: { textAlign: 'center', fontSize: 13 },

@@ -1,6 +1,6 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import React, { useContext, useMemo, useState } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -12,6 +12,7 @@ import { ActionButton } from '../../../../components/ActionButton';
 import { getRatingColor, formatRating } from '../../../../components/Avatar/rating';
 import { ContextMenu, type ContextMenuAction } from '../../../../components/ContextMenu';
 import { CustomAppbarAction } from '../../../../components/CustomAppbarAction';
+import { useContentDimensions } from '../../../../components/layout';
 import { appConfig } from '../../../../config/appConfig';
 import { localize as localizeNow, tKeys, useLocalization } from '../../../../localization';
 import { useAccessibilityName } from '../../../../localization/accessibilityNames';
@@ -41,7 +42,7 @@ export function Foreground({ scrollValue }: ForegroundProps) {
   const nameOf = useAccessibilityName();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const back = useProfileBack();
   const user = useAppSelector((state) => state.loginReducer.user);
   const profile = useAppSelector((state) => state.userProfileReducer.userProfile);

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerBarContentOpacity, headerBarHeight, headerBarOpacity } from './headerAnimations';
 import { useProfileBack } from './useProfileBack';
 import { CustomAppbarAction } from '../../../../components/CustomAppbarAction';
+import { useContentDimensions } from '../../../../components/layout';
 import { tKeys, useLocalization } from '../../../../localization';
 import { useAccessibilityName } from '../../../../localization/accessibilityNames';
 import { useAppTheme } from '../../../../theme/ThemeContext';
@@ -20,7 +21,7 @@ export function HeaderBar({ scrollValue }: HeaderBarProps) {
   const { localize } = useLocalization();
   const nameOf = useAccessibilityName();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const back = useProfileBack();
   const bar = useAnimatedStyle(() => ({
     height: headerBarHeight(scrollValue.value, width, insets.top),
