@@ -23,6 +23,7 @@ const clean = `
   <div style="width:120px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">Two lines of text and then the rest is shortened with an ellipsis at its end</div>
   <div data-testid="strip" style="display:flex;overflow-x:auto;width:390px"><span style="flex:none;width:300px">One</span><span style="flex:none;width:300px">Two</span></div>
   <div style="height:60px;overflow-y:auto"><p>one</p><p>two</p><p>three</p><p>four</p></div>
+  <div style="position:relative;overflow:hidden;height:30px"><div data-testid="slid-away" style="position:absolute;width:390px;transform:translateX(390px)">A panel slid away inside its holder</div></div>
   <nav data-testid="drawer" style="position:fixed;top:0;left:0;width:300px;height:100%;transform:translateX(-100%);background:#fff">Closed drawer</nav>
   <div data-testid="fading" style="position:fixed;top:0;left:300px;width:300px;opacity:0">Faded-out layer</div>
   <div data-testid="cover-base" style="position:relative;height:40px;overflow:visible">
@@ -54,6 +55,12 @@ const faults: { name: string; body: string; check: Finding['check']; where: RegE
     body: '<div data-testid="left" style="margin-left:-40px;width:200px">Left</div>',
     check: 'overflow',
     where: /\[left\]/,
+  },
+  {
+    name: 'the last button of a row laid out past its clipped end',
+    body: `<div style="display:flex;width:390px;overflow:hidden">${[1, 2, 3, 4, 5].map((n) => `<button data-testid="action-${n}" style="flex:none;width:100px">Action ${n}</button>`).join('')}</div>`,
+    check: 'overflow',
+    where: /\[action-5\]/,
   },
   {
     name: 'a long word that does not wrap inside a clipping bubble',

@@ -153,6 +153,8 @@ const label = (c: Combination) => `${c.locale.slice(0, 2)}-${c.scheme}-${c.width
 
 /** Checks the page as it stands, keeps its picture, and notes the findings under the screen's name. */
 async function sweepScreen(page: Page, c: Combination, screen: string, findings: Map<string, Finding[]>, fields = true): Promise<void> {
+  // A screen still loading its content is not the screen yet; one that never ends loading is swept as it is.
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
   await settle(page);
   const dir = join(SHOTS, label(c));
   mkdirSync(dir, { recursive: true });
@@ -182,9 +184,10 @@ async function visit(page: Page, path: string): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 
-function report(c: Combination, findings: Map<string, Finding[]>): void {
+/** Keeps the findings beside the pictures (also when a step failed), then fails on each screen's. */
+function report(c: Combination, part: string, findings: Map<string, Finding[]>): void {
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(join(SHOTS, `findings-${label(c)}.json`), JSON.stringify(Object.fromEntries(findings), null, 1));
+  writeFileSync(join(SHOTS, `findings-${part}-${label(c)}.json`), JSON.stringify(Object.fromEntries(findings), null, 1));
   for (const [screen, list] of findings) expect.soft(formatFindings(list), `${label(c)} ${screen}`).toBe('');
 }
 
@@ -214,8 +217,8 @@ for (const c of combinations) {
       }
     } finally {
       await context.close();
+      report(c, 'signed-out', findings);
     }
-    report(c, findings);
   });
 
   test(`signed-in screens and windows, ${label(c)}`, async ({ browser, baseURL }) => {
@@ -228,8 +231,14 @@ for (const c of combinations) {
     const at = (screen: string, fields = true) => sweepScreen(page, c, screen, findings, fields);
     // A window closes by a tap beside it, as a user would close it.
     const closeWindow = async () => {
-      const backdrop = page.getByTestId('modal-backdrop').filter({ visible: true }).last();
-      if (await backdrop.isVisible()) await backdrop.click({ position: { x: 3, y: 3 } });
+      const spot = await page.evaluate(() => {
+        const backdrops = Array.from(document.querySelectorAll('[data-testid="modal-backdrop"]'));
+        const w = window.innerWidth;
+        const h = window.innerHeight;
+        const candidates = [[w / 2, 4], [w - 4, h / 2], [4, h / 2], [w / 2, h - 4], [4, 4], [w - 4, h - 4]];
+        return candidates.find(([x, y]) => backdrops.some((backdrop) => backdrop.contains(document.elementFromPoint(x, y)))) ?? null;
+      });
+      if (spot) await page.mouse.click(spot[0], spot[1]);
       else await page.keyboard.press('Escape');
       await settle(page);
     };
@@ -249,14 +258,11 @@ for (const c of combinations) {
       await chatRowWith(page, LONG_NAME.slice(0, 20)).first().click();
       await expect(chat(page).getByTestId('chat-input')).toBeVisible();
       await at('conversation');
-      const scroller = chat(page).locator('[data-testid="chat-message-list"], [role="list"]').first();
+      // Older messages by the mouse wheel over the list, as a user scrolls up.
+      const middle = await chat(page).boundingBox();
       for (let step = 1; step <= 3; step += 1) {
-        await scroller.evaluate((element) => {
-          // The newest message stands at the end of an inverted list: "up" is towards its end.
-          let node: HTMLElement | null = element as HTMLElement;
-          while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-          if (node) node.scrollTop += (getComputedStyle(node).transform.includes('-1') ? 1 : -1) * node.clientHeight * 0.8;
-        }).catch(() => undefined);
+        await page.mouse.move(middle!.x + middle!.width / 2, middle!.y + middle!.height / 2);
+        await page.mouse.wheel(0, -0.7 * c.height);
         await at(`conversation-older-${step}`, false);
       }
       await chat(page).getByRole('button', { name: 'Attach' }).click();
@@ -329,7 +335,7 @@ for (const c of combinations) {
       await at('side-menu');
     } finally {
       await context.close();
+      report(c, 'signed-in', findings);
     }
-    report(c, findings);
   });
 }

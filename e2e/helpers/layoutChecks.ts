@@ -128,6 +128,28 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
     return clips;
   };
 
+  const awaySideways = new Set<Element>();
+  /** Moved by a translation of its own or of an ancestor (a drawer, a screen sliding in). */
+  const translated = (element: Element): boolean => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const transform = getComputedStyle(node).transform;
+      if (transform === 'none') continue;
+      const values = (transform.match(/-?[\d.e-]+/g) ?? []).map(Number);
+      const [x, y] = transform.startsWith('matrix3d') ? [values[13], values[14]] : [values[4], values[5]];
+      if (Math.abs(x) > 0.5 || Math.abs(y) > 0.5) return true;
+    }
+    return false;
+  };
+  const faded = (element: Element): boolean => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none') return true;
+      opacity *= Number(style.opacity);
+    }
+    return opacity < 0.05;
+  };
+
   const ellipsized = (style: CSSStyleDeclaration) => style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
 
   try {
@@ -143,7 +165,7 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
         if (clip.x) Object.assign(visible, { left: Math.max(visible.left, clip.rect.left), right: Math.min(visible.right, clip.rect.right) });
         if (clip.y) Object.assign(visible, { top: Math.max(visible.top, clip.rect.top), bottom: Math.min(visible.bottom, clip.rect.bottom) });
       }
-      // Wholly outside the window is a drawer or screen put away on purpose; partly outside is a fault.
+      // Partly outside the window is a fault.
       const partlyOut =
         (visible.left < -tolerance && visible.right > 0) || (visible.right > width + tolerance && visible.left < width);
       if (partlyOut && !inHorizontalScroller && shown(element, visible)) {
@@ -152,6 +174,27 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
           where: describe(element),
           detail: `spans ${Math.round(visible.left)}..${Math.round(visible.right)} of 0..${width} "${textOf(element)}"`,
         });
+      }
+      // Wholly outside sideways is a panel put away on purpose: a drawer or a screen moved by a
+      // translation, or a page of a pager or a drawer beside the view (as wide as the box that
+      // clips it, or as tall as most of the window). Anything else laid out there (the last button
+      // of a row pushed past its end) is a fault. Only the outermost such box counts, and a box
+      // scrolled out of sight up or down does not.
+      const goneSideways = Math.min(visible.right, width) - Math.max(visible.left, 0) < 1;
+      const onItsRows = Math.min(visible.bottom, height) - Math.max(visible.top, 0) >= 1;
+      if (goneSideways) awaySideways.add(element);
+      const clipWidth = Math.min(width, ...clips.filter((clip) => clip.x).map((clip) => clip.rect.width));
+      const panel = rect.width >= 0.9 * clipWidth || rect.height >= 0.6 * height || translated(element);
+      if (goneSideways && onItsRows && !panel && !inHorizontalScroller && !awaySideways.has(element.parentElement as Element) && !faded(element)) {
+        const holder = element.parentElement;
+        const holderRect = holder?.getBoundingClientRect();
+        if (holder && holderRect && shown(holder, holderRect)) {
+          findings.push({
+            check: 'overflow',
+            where: describe(element),
+            detail: `laid out at ${Math.round(rect.left)}..${Math.round(rect.right)}, out of sight beside 0..${width} "${textOf(element)}"`,
+          });
+        }
       }
 
       const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
@@ -178,15 +221,21 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
       if (!onScreen || element.closest('[aria-disabled="true"], :disabled')) continue;
 
       // The colours under the text's middle, from the paint order at that point.
-      const x = Math.min(Math.max((visible.left + visible.right) / 2, 0), width - 1);
-      const y = Math.min(Math.max((visible.top + visible.bottom) / 2, 0), height - 1);
+      // A point on one of its own lines that is in sight: the middle of a wrapped text may be a gap.
+      const line = Array.from(range.getClientRects()).find(
+        (box) => box.width >= 1 && box.right > Math.max(visible.left, 0) && box.left < Math.min(visible.right, width) && box.bottom > Math.max(visible.top, 0) && box.top < Math.min(visible.bottom, height),
+      );
+      if (!line) continue;
+      const x = Math.min(Math.max((Math.max(line.left, visible.left, 0) + Math.min(line.right, visible.right, width)) / 2, 0), width - 1);
+      const y = Math.min(Math.max((Math.max(line.top, visible.top, 0) + Math.min(line.bottom, visible.bottom, height)) / 2, 0), height - 1);
       const stack = document.elementsFromPoint(x, y);
       const start = stack.indexOf(element);
+      if (start < 0) continue;
       // Text behind a veil (the dimmed screen under a window) is not what the user reads now.
-      const veiled = stack.slice(0, Math.max(start, 0)).some((above) => !above.contains(element) && getComputedStyle(above).backgroundColor !== 'rgba(0, 0, 0, 0)');
+      const veiled = stack.slice(0, start).some((above) => !above.contains(element) && getComputedStyle(above).backgroundColor !== 'rgba(0, 0, 0, 0)');
       if (veiled) continue;
       let layers: string[] | null = [];
-      for (const below of start >= 0 ? stack.slice(start) : [element]) {
+      for (const below of stack.slice(start)) {
         const belowStyle = getComputedStyle(below);
         if (belowStyle.backgroundImage !== 'none' || ['IMG', 'VIDEO', 'CANVAS', 'IFRAME'].includes(below.tagName)) {
           layers = null;
