@@ -26,3 +26,8 @@ export function toastColors(theme: Theme): { background: string; text: string } 
 export function presenceLabelColor(theme: Theme, state: keyof Theme['colors']['presence']): string {
   return readableColor(theme.colors.presence[state], theme.colors.secondaryBack);
 }
+
+/** Links and text buttons in the accent: the palette's primary in light, its accent in dark, shaded where it would not read. */
+export function accentTextColor(theme: Theme): string {
+  return readableColor(theme.dark ? theme.colors.accent : theme.colors.primary, theme.colors.secondaryBack);
+}

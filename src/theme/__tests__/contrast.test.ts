@@ -1,7 +1,7 @@
 import { colorNames, type ThemeType } from '../colors';
 import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST, readableColor } from '../contrast';
 import { getTheme, type Theme } from '../index';
-import { hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors } from '../surfaceColors';
+import { accentTextColor, hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors } from '../surfaceColors';
 
 describe('contrast ratios as the guidelines compute them', () => {
   it.each<[string, string, string, number]>([
@@ -51,6 +51,7 @@ const pairs: Pair[] = [
   { where: 'field error lines', text: (t) => t.colors.error, backgrounds: backgroundsOf },
   { where: 'outlined sign-in buttons ("Sign in with Google")', text: outlinedButtonTextColor, backgrounds: backgroundsOf },
   { where: 'toasts', text: (t) => toastColors(t).text, backgrounds: (t) => [toastColors(t).background] },
+  { where: 'links and text buttons in the accent', text: accentTextColor, backgrounds: (t) => [t.colors.secondaryBack] },
   ...(['online', 'away', 'busy', 'invisible'] as const).map((state) => ({
     where: `the side menu's "${state}" label`,
     text: (t: Theme) => presenceLabelColor(t, state),
