@@ -33,6 +33,8 @@ const clean = `
   <div style="background:#1a1a1a;color:#fafafa;padding:4px">Light on dark</div>
   <div style="background:#ddd"><span style="color:#767676;font-size:24px;background:rgba(255,255,255,0.5)">Large grey</span></div>
   <div style="background:url(data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=);color:#fff">On a picture</div>
+  <svg width="24" height="24"><path d="M2 2h20v20H2z" fill="#333"/></svg>
+  <svg width="24" height="24"><path d="M2 2h10v20H2z" fill="#fff"/><path d="M12 2h10v20H12z" fill="#f00"/></svg>
   <button aria-disabled="true" style="opacity:0.4">Disabled</button>
   <input data-testid="good-field" style="width:200px;height:30px" placeholder="Type">
   <textarea data-testid="good-area" style="width:200px;height:60px"></textarea>
@@ -91,6 +93,12 @@ const faults: { name: string; body: string; check: Finding['check']; where: RegE
     body: '<div style="background:#fff"><span data-testid="icon" style="color:#fff">\uE001</span></div>',
     check: 'contrast',
     where: /\[icon\]/,
+  },
+  {
+    name: 'a white picture icon on a white button',
+    body: '<button data-testid="play" style="background:#fff;border:0"><svg width="28" height="28"><path d="M4 4l20 10L4 24z" fill="#fff"/></svg></button>',
+    check: 'contrast',
+    where: /\[play\]/,
   },
   {
     name: 'half-transparent text on a half-transparent layer',

@@ -3,7 +3,7 @@
 // takes a click and typing, every text of ours can be read. A picture of each lands in
 // test-results/sweep/ for people to look at.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync, closeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -149,6 +149,12 @@ for (const [width, height] of [
   for (const scheme of ['light', 'dark'] as const) for (const locale of ['en-US', 'ru-RU'] as const) combinations.push({ width, height, scheme, locale });
 }
 
+/** The names of the glyph buttons the sweep presses, as screen readers get them in each language. */
+const BUTTONS = {
+  'en-US': { attach: 'Attach', moreActions: 'More actions', menu: 'Menu', search: 'Search' },
+  'ru-RU': { attach: 'Прикрепить', moreActions: 'Ещё', menu: 'Меню', search: 'Поиск' },
+} as const;
+
 const label = (c: Combination) => `${c.locale.slice(0, 2)}-${c.scheme}-${c.width}`;
 
 /** Checks the page as it stands, keeps its picture, and notes the findings under the screen's name. */
@@ -191,11 +197,6 @@ function report(c: Combination, part: string, findings: Map<string, Finding[]>):
   for (const [screen, list] of findings) expect.soft(formatFindings(list), `${label(c)} ${screen}`).toBe('');
 }
 
-test.beforeAll(() => {
-  // Pictures of an earlier run would pass for this one's.
-  if (test.info().workerIndex === 0 && !process.env.E2E_SWEEP_KEEP) rmSync(SHOTS, { recursive: true, force: true });
-});
-
 for (const c of combinations) {
   test(`signed-out screens, ${label(c)}`, async ({ browser, baseURL, consoleErrors: _consoleErrors }) => {
     test.setTimeout(120_000);
@@ -228,6 +229,7 @@ for (const c of combinations) {
     const page = await context.newPage();
     await answerPhoneBookAhead(page, 'granted');
     const findings = new Map<string, Finding[]>();
+    const names = BUTTONS[c.locale];
     const at = (screen: string, fields = true) => sweepScreen(page, c, screen, findings, fields);
     // A window closes by a tap beside it, as a user would close it.
     const closeWindow = async () => {
@@ -265,13 +267,13 @@ for (const c of combinations) {
         await page.mouse.wheel(0, -0.7 * c.height);
         await at(`conversation-older-${step}`, false);
       }
-      await chat(page).getByRole('button', { name: 'Attach' }).click();
+      await chat(page).getByRole('button', { name: names.attach, exact: true }).click();
       await at('conversation-attach-window', false);
       await closeWindow();
       await longPressMenu(page, chat(page).getByText(PINNED, { exact: true }).last(), '__none__').catch(() => undefined);
       await at('conversation-message-menu', false);
       await closeWindow();
-      await chat(page).getByRole('button', { name: 'More actions' }).click();
+      await chat(page).getByRole('button', { name: names.moreActions, exact: true }).click();
       await at('conversation-header-menu', false);
       await closeWindow();
 
@@ -292,7 +294,7 @@ for (const c of combinations) {
       await at('contacts-row-actions', false);
       await row.locator('xpath=..').getByTestId('contact-actions-row').getByRole('button').last().click().catch(() => undefined);
       await visit(page, '/contacts');
-      await page.getByRole('button', { name: /Search|Поиск/ }).first().click();
+      await page.getByRole('button', { name: names.search, exact: true }).first().click();
       await page.getByTestId('contact-search-field').fill('Kon');
       await at('contacts-search');
       await visit(page, '/contacts');
@@ -330,7 +332,7 @@ for (const c of combinations) {
       await at('dialer');
 
       await visit(page, '/chats');
-      await page.getByRole('button', { name: 'menu' }).first().click();
+      await page.getByRole('button', { name: names.menu, exact: true }).first().click();
       await expect(page.getByTestId('side-menu')).toBeVisible();
       await at('side-menu');
     } finally {

@@ -150,6 +150,60 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
     return opacity < 0.05;
   };
 
+  /** The colours under a point, topmost first, from the element down; null when a picture lies beneath or the element is not there. */
+  const backdropAt = (element: Element, x: number, y: number): string[] | null | 'veiled' => {
+    const stack = document.elementsFromPoint(x, y);
+    const start = stack.findIndex((candidate) => candidate === element || element.contains(candidate));
+    if (start < 0) return null;
+    // Behind a veil (the dimmed screen under a window) is not what the user reads now.
+    if (stack.slice(0, start).some((above) => !above.contains(element) && getComputedStyle(above).backgroundColor !== 'rgba(0, 0, 0, 0)')) return 'veiled';
+    const layers: string[] = [];
+    for (const below of stack.slice(start)) {
+      const belowStyle = getComputedStyle(below);
+      if (belowStyle.backgroundImage !== 'none' || ['IMG', 'VIDEO', 'CANVAS', 'IFRAME'].includes(below.tagName)) return null;
+      if (belowStyle.backgroundColor !== 'rgba(0, 0, 0, 0)') layers.push(belowStyle.backgroundColor);
+      if (!belowStyle.backgroundColor.startsWith('rgba')) break;
+    }
+    return layers;
+  };
+  const opacityOf = (element: Element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  };
+
+  /**
+   * An icon drawn as a small picture of one colour (a glyph of an icon set), with the colour it is
+   * drawn in; pictures of several colours or of gradients are artwork, not ours to measure.
+   */
+  const iconSample = (svg: SVGSVGElement, rect: DOMRect, visible: { left: number; right: number; top: number; bottom: number }): TextSample | null => {
+    if (rect.width > 64 || rect.height > 64 || isDisabled(svg) || !shown(svg, visible)) return null;
+    const paints = new Set<string>();
+    for (const shape of Array.from(svg.querySelectorAll('path, circle, rect, polygon, ellipse, line, polyline'))) {
+      const style = getComputedStyle(shape);
+      for (const paint of [style.fill, style.stroke]) {
+        if (paint === 'none' || paint === 'rgba(0, 0, 0, 0)' || paint === '') continue;
+        if (paint.startsWith('url(')) return null;
+        paints.add(paint);
+      }
+    }
+    if (paints.size !== 1) return null;
+    const x = Math.min(Math.max((Math.max(visible.left, 0) + Math.min(visible.right, width)) / 2, 0), width - 1);
+    const y = Math.min(Math.max((Math.max(visible.top, 0) + Math.min(visible.bottom, height)) / 2, 0), height - 1);
+    const layers = backdropAt(svg, x, y);
+    if (layers === 'veiled') return null;
+    const [paint] = [...paints];
+    const channels = paint.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+    return {
+      where: describe(svg),
+      text: `icon ${svg.closest('[aria-label]')?.getAttribute('aria-label') ?? ''}`.trim().slice(0, 40),
+      color: `rgba(${channels[0]}, ${channels[1]}, ${channels[2]}, ${(channels[3] ?? 1) * opacityOf(svg)})`,
+      layers,
+      large: true,
+    };
+  };
+  const isDisabled = (element: Element) => element.closest('[aria-disabled="true"], :disabled') !== null;
+
   const ellipsized = (style: CSSStyleDeclaration) => style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
 
   try {
@@ -197,6 +251,12 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
         }
       }
 
+      if (element.tagName.toLowerCase() === 'svg') {
+        const icon = iconSample(element as SVGSVGElement, rect, visible);
+        if (icon) texts.push(icon);
+        continue;
+      }
+
       const ownText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
       if (!ownText || element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement) continue;
       const style = getComputedStyle(element);
@@ -218,7 +278,7 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
       if (cutBy.length > 0 && onScreen) {
         findings.push({ check: 'cut', where: describe(element), detail: `"${textOf(element)}" cut by ${[...new Set(cutBy)].join(', ')}` });
       }
-      if (!onScreen || element.closest('[aria-disabled="true"], :disabled')) continue;
+      if (!onScreen || isDisabled(element)) continue;
 
       // The colours under the text's middle, from the paint order at that point.
       // A point on one of its own lines that is in sight: the middle of a wrapped text may be a gap.
@@ -228,24 +288,9 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
       if (!line) continue;
       const x = Math.min(Math.max((Math.max(line.left, visible.left, 0) + Math.min(line.right, visible.right, width)) / 2, 0), width - 1);
       const y = Math.min(Math.max((Math.max(line.top, visible.top, 0) + Math.min(line.bottom, visible.bottom, height)) / 2, 0), height - 1);
-      const stack = document.elementsFromPoint(x, y);
-      const start = stack.indexOf(element);
-      if (start < 0) continue;
-      // Text behind a veil (the dimmed screen under a window) is not what the user reads now.
-      const veiled = stack.slice(0, start).some((above) => !above.contains(element) && getComputedStyle(above).backgroundColor !== 'rgba(0, 0, 0, 0)');
-      if (veiled) continue;
-      let layers: string[] | null = [];
-      for (const below of stack.slice(start)) {
-        const belowStyle = getComputedStyle(below);
-        if (belowStyle.backgroundImage !== 'none' || ['IMG', 'VIDEO', 'CANVAS', 'IFRAME'].includes(below.tagName)) {
-          layers = null;
-          break;
-        }
-        if (belowStyle.backgroundColor !== 'rgba(0, 0, 0, 0)') layers.push(belowStyle.backgroundColor);
-        if (!belowStyle.backgroundColor.startsWith('rgba')) break;
-      }
-      let opacity = 1;
-      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const layers = backdropAt(element, x, y);
+      if (layers === 'veiled') continue;
+      const opacity = opacityOf(element);
       const size = parseFloat(style.fontSize);
       const weight = Number(style.fontWeight) || 400;
       const text = (element.textContent ?? '').trim();
