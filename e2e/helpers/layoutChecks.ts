@@ -100,7 +100,8 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
       const index = stack.findIndex((candidate) => candidate === element || element.contains(candidate));
       if (index < 0) return false;
       return stack.slice(0, index).every((above) => {
-        if (above.contains(element)) return true;
+        // Its own holders, and layers faded out or hidden (a closed window's backdrop), cover nothing.
+        if (above.contains(element) || faded(above)) return true;
         const style = getComputedStyle(above);
         const alpha = Number((style.backgroundColor.match(/[\d.]+/g) ?? [])[3] ?? 1);
         const opaque = (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && alpha > 0.6) || style.backgroundImage !== 'none' || above instanceof HTMLImageElement;
@@ -156,7 +157,7 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
     const start = stack.findIndex((candidate) => candidate === element || element.contains(candidate));
     if (start < 0) return null;
     // Behind a veil (the dimmed screen under a window) is not what the user reads now.
-    if (stack.slice(0, start).some((above) => !above.contains(element) && getComputedStyle(above).backgroundColor !== 'rgba(0, 0, 0, 0)')) return 'veiled';
+    if (stack.slice(0, start).some((above) => !above.contains(element) && getComputedStyle(above).backgroundColor !== 'rgba(0, 0, 0, 0)' && !faded(above))) return 'veiled';
     const layers: string[] = [];
     for (const below of stack.slice(start)) {
       const belowStyle = getComputedStyle(below);
