@@ -25,7 +25,7 @@ const clean = `
   <div style="height:60px;overflow-y:auto"><p>one</p><p>two</p><p>three</p><p>four</p></div>
   <div style="position:relative;overflow:hidden;height:30px"><div data-testid="slid-away" style="position:absolute;width:390px;transform:translateX(390px)">A panel slid away inside its holder</div></div>
   <nav data-testid="drawer" style="position:fixed;top:0;left:0;width:300px;height:100%;transform:translateX(-100%);background:#fff">Closed drawer</nav>
-  <div data-testid="faded-veil" style="position:fixed;inset:0;background:rgba(0,0,0,0.5);opacity:0"></div>
+  <div data-testid="faded-veil" style="position:fixed;inset:0;background:rgba(0,0,0,0.5);opacity:0;pointer-events:none"></div>
   <div data-testid="fading" style="position:fixed;top:0;left:300px;width:300px;opacity:0">Faded-out layer</div>
   <div data-testid="cover-base" style="position:relative;height:40px;overflow:visible">
     <div style="position:absolute;left:200px;width:400px">Under the cover</div>
