@@ -35,6 +35,7 @@ const clean = `
   <div style="background:#ddd"><span style="color:#767676;font-size:24px;background:rgba(255,255,255,0.5)">Large grey</span></div>
   <div style="background:url(data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=);color:#fff">On a picture</div>
   <svg width="24" height="24"><path d="M2 2h20v20H2z" fill="#333"/></svg>
+  <div style="position:relative;width:60px;height:40px"><div style="position:absolute;inset:0;background:#333;opacity:0"></div><svg style="position:relative" width="24" height="24"><path d="M2 2h20v20H2z" fill="#333"/></svg></div>
   <svg width="24" height="24"><path d="M2 2h10v20H2z" fill="#fff"/><path d="M12 2h10v20H12z" fill="#f00"/></svg>
   <button aria-disabled="true" style="opacity:0.4">Disabled</button>
   <input data-testid="good-field" style="width:200px;height:30px" placeholder="Type">

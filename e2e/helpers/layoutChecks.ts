@@ -160,10 +160,18 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
     if (stack.slice(0, start).some((above) => !above.contains(element) && getComputedStyle(above).backgroundColor !== 'rgba(0, 0, 0, 0)' && !faded(above))) return 'veiled';
     const layers: string[] = [];
     for (const below of stack.slice(start)) {
+      // A layer faded out (the mark of a tab that is not selected) is not drawn; one half faded shows as much.
+      if (faded(below)) continue;
       const belowStyle = getComputedStyle(below);
       if (belowStyle.backgroundImage !== 'none' || ['IMG', 'VIDEO', 'CANVAS', 'IFRAME'].includes(below.tagName)) return null;
-      if (belowStyle.backgroundColor !== 'rgba(0, 0, 0, 0)') layers.push(belowStyle.backgroundColor);
-      if (!belowStyle.backgroundColor.startsWith('rgba')) break;
+      if (belowStyle.backgroundColor === 'rgba(0, 0, 0, 0)') continue;
+      const [r, g, b, a = 1] = belowStyle.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      // The opacity of a common holder fades the text too; only the layer's own fading counts here.
+      let own = 1;
+      for (let node: Element | null = below; node && !node.contains(element); node = node.parentElement) own *= Number(getComputedStyle(node).opacity);
+      const alpha = a * own;
+      layers.push(`rgba(${r}, ${g}, ${b}, ${alpha})`);
+      if (alpha >= 1) break;
     }
     return layers;
   };
