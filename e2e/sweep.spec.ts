@@ -125,6 +125,12 @@ async function seedOnce(browser: Browser, baseURL: string): Promise<Seed> {
       await createGroup(page, GROUP_NAME, [peer.account.uid]);
       await send(page, LONG_MESSAGE.slice(0, 300));
       await backToTabs(page);
+      // A news channel: the test feed served on loopback beside the backend.
+      await page.goto('/personal');
+      await page.getByRole('button', { name: 'Add channel' }).click();
+      await page.getByTestId('news-add-url').fill(`http://127.0.0.1:${process.env.E2E_FEED_PORT}/feed.xml`);
+      await page.getByTestId('news-add-proceed').click();
+      await expect(page.getByRole('button', { name: 'Loopback news' })).toBeVisible();
       await context.storageState({ path: storage, indexedDB: true });
       return { storage, uid: own.uid, peerUid: peer.account.uid };
     } finally {
@@ -306,8 +312,6 @@ for (const c of combinations) {
         ['calls', '/calls'],
         ['notes', '/notes'],
         ['mine', '/mine'],
-        ['news', '/news'],
-        ['personal-news', '/personal'],
         ['referral', '/referral'],
         ['points', '/points'],
         ['wallet', '/wallet'],
@@ -320,11 +324,28 @@ for (const c of combinations) {
         await visit(page, path);
         await at(screen);
       }
-      await visit(page, '/profile');
-      for (const tab of await page.locator('[data-testid^="profile-tab-"], [role="tab"]').all()) {
-        const name = (await tab.getAttribute('data-testid')) ?? (await tab.textContent()) ?? 'tab';
-        await tab.click().catch(() => undefined);
-        await at(`profile-${name.replace(/[^\w-]+/g, '_').slice(0, 30)}`);
+      await visit(page, '/personal');
+      await expect(page.getByTestId('news-personal')).toBeVisible();
+      await at('news-channels');
+      await page.getByRole('button', { name: 'Loopback news' }).click();
+      await expect(page.getByTestId('news-post-list')).toBeVisible();
+      await at('news-posts');
+      await page.locator('[data-testid^="news-post-details-"]').first().click();
+      await at('news-post', false);
+
+      // Every tab of the profile, of the referral programme and of the promo apps.
+      for (const [path, tabs] of [
+        ['/profile', '[data-testid^="profile-tab-"]'],
+        ['/referral', '[data-testid="tab-ReferralProgramInvitations"]'],
+        ['/mine', '[data-testid="mine-screen"] [data-testid^="tab-"]'],
+      ] as const) {
+        await visit(page, path);
+        await expect(page.locator(tabs).first()).toBeVisible();
+        for (const tab of await page.locator(tabs).all()) {
+          const name = (await tab.getAttribute('data-testid')) ?? 'tab';
+          await tab.click();
+          await at(`${path.slice(1)}-${name}`);
+        }
       }
 
       await visit(page, '/calls');
