@@ -20,6 +20,7 @@ const clean = `
   <div data-testid="header" style="display:flex;justify-content:space-between;padding:8px"><span>Title</span><span style="color:#555">Sub</span></div>
   <p style="width:200px;overflow-wrap:anywhere">${'x'.repeat(60)} https://example.com/${'a'.repeat(50)}</p>
   <div style="width:120px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">A very long name that the row shortens on purpose</div>
+  <div style="width:120px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis"><span style="font-weight:bold">You:</span> <span>a preview of the last message, shortened</span></div>
   <div style="width:120px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">Two lines of text and then the rest is shortened with an ellipsis at its end</div>
   <div data-testid="strip" style="display:flex;overflow-x:auto;width:390px"><span style="flex:none;width:300px">One</span><span style="flex:none;width:300px">Two</span></div>
   <div style="height:60px;overflow-y:auto"><p>one</p><p>two</p><p>three</p><p>four</p></div>

@@ -335,7 +335,7 @@ for (const c of combinations) {
 
       // Every tab of the profile, of the referral programme and of the promo apps.
       for (const [path, tabs] of [
-        ['/profile', '[data-testid^="profile-tab-"]'],
+        ['/profile', '[data-testid^="profile-tab-"]:not([data-testid^="profile-tab-content"])'],
         ['/referral', '[data-testid="tab-ReferralProgramInvitations"]'],
         ['/mine', '[data-testid="mine-screen"] [data-testid^="tab-"]'],
       ] as const) {

@@ -273,8 +273,11 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
       range.selectNodeContents(element);
       const glyphs = range.getBoundingClientRect();
       // An ellipsis the element asked for stands inside its own box; otherwise its glyphs must fit the boxes that clip it.
-      const asked = ellipsized(style);
-      const drawn = asked ? rect : glyphs;
+      // A run of text inside a line that ends in an ellipsis (a nested text) is shortened by that line.
+      let holder: Element = element;
+      while (!ellipsized(getComputedStyle(holder)) && getComputedStyle(holder).display === 'inline' && holder.parentElement) holder = holder.parentElement;
+      const asked = ellipsized(getComputedStyle(holder));
+      const drawn = asked ? holder.getBoundingClientRect() : glyphs;
       const cutBy: string[] = [];
       if (!asked && style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + tolerance) cutBy.push('its own box (width)');
       if (!asked && style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + tolerance) cutBy.push('its own box (height)');

@@ -1,7 +1,9 @@
 import { colorNames, type ThemeType } from '../colors';
-import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST, readableColor } from '../contrast';
+import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST, over, readableColor, type Rgba } from '../contrast';
 import { getTheme, type Theme } from '../index';
 import { accentTextColor, hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors } from '../surfaceColors';
+
+const rgbOf = (c: Rgba) => `rgb(${c.r}, ${c.g}, ${c.b})`;
 
 describe('contrast ratios as the guidelines compute them', () => {
   it.each<[string, string, string, number]>([
@@ -51,6 +53,8 @@ const pairs: Pair[] = [
   { where: 'field error lines', text: (t) => t.colors.error, backgrounds: backgroundsOf },
   { where: 'outlined sign-in buttons ("Sign in with Google")', text: outlinedButtonTextColor, backgrounds: backgroundsOf },
   { where: 'toasts', text: (t) => toastColors(t).text, backgrounds: (t) => [toastColors(t).background] },
+  { where: 'labels of tabs not selected, on the screen', text: (t) => t.colors.inactiveTabText, backgrounds: backgroundsOf },
+  { where: 'labels of tabs not selected, on their pill', text: (t) => t.colors.inactiveTabText, backgrounds: (t) => backgroundsOf(t).map((back) => rgbOf(over(t.colors.inactiveTabBackground, back))) },
   { where: 'links and text buttons in the accent', text: accentTextColor, backgrounds: (t) => [t.colors.secondaryBack] },
   ...(['online', 'away', 'busy', 'invisible'] as const).map((state) => ({
     where: `the side menu's "${state}" label`,
