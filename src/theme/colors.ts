@@ -46,7 +46,8 @@ export const baseColors: Record<ThemeType, BaseColors> = {
     secondaryChatMessage: '#FFF',
     secondaryChatMessageText: '#5F5F5F',
     attachmentBackground: 'rgba(255, 255, 255, 0.2)',
-    inactiveTabText: '#A0ABBB',
+    // A deeper shade of the table's #A0ABBB: that one reads at 2:1 on the tab's own ground.
+    inactiveTabText: '#5C6779',
     inactiveTabBackground: 'rgba(178, 178, 178, 0.16)',
     inactiveTabBadgeText: '#FAFCFF',
     listSeparator: 'rgba(217, 217, 217, 0.5)',

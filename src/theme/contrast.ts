@@ -52,3 +52,21 @@ export function contrastRatio(text: string, background: string, canvas = '#FFF')
 
 export const MIN_CONTRAST = 4.5;
 export const MIN_LARGE_TEXT_CONTRAST = 3;
+
+/**
+ * The colour itself when it reads on the background, else the nearest shade of it that does:
+ * mixed towards black on a light background, towards white on a dark one, so that a colour that
+ * carries a meaning (a presence state, a rating) keeps its hue.
+ */
+export function readableColor(color: string, background: string, minimum = MIN_CONTRAST): string {
+  const base = parseColor(color);
+  const back = over(background, '#FFF');
+  const toward = luminance(back) > 0.18 ? 0 : 255;
+  for (let step = 0; step <= 20; step += 1) {
+    const share = step / 20;
+    const mix = (channel: number) => Math.round(channel * (1 - share) + toward * share);
+    const shade = `rgb(${mix(base.r)}, ${mix(base.g)}, ${mix(base.b)})`;
+    if (contrastRatio(shade, `rgb(${back.r}, ${back.g}, ${back.b})`) >= minimum) return step === 0 ? color : shade;
+  }
+  return toward === 0 ? '#000' : '#FFF';
+}

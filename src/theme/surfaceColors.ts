@@ -1,3 +1,4 @@
+import { readableColor } from './contrast';
 import type { Theme } from './index';
 
 /**
@@ -19,4 +20,14 @@ export function hintTextColor(theme: Theme): string {
 /** Toasts stand out from the screen: dark on a light screen, light on a dark one. */
 export function toastColors(theme: Theme): { background: string; text: string } {
   return theme.dark ? { background: 'rgba(236, 236, 236, 0.96)', text: '#111' } : { background: 'rgba(33, 33, 33, 0.9)', text: '#FFF' };
+}
+
+/** A presence state's label on the side menu: in the state's colour, shaded where it would not read. */
+export function presenceLabelColor(theme: Theme, state: keyof Theme['colors']['presence']): string {
+  return readableColor(theme.colors.presence[state], theme.colors.secondaryBack);
+}
+
+/** Links and text buttons in the accent: the palette's primary in light, its accent in dark, shaded where it would not read. */
+export function accentTextColor(theme: Theme): string {
+  return readableColor(theme.dark ? theme.colors.accent : theme.colors.primary, theme.colors.secondaryBack);
 }

@@ -13,6 +13,7 @@ import { useAccessibilityName } from '../../localization/accessibilityNames';
 import { navigationService } from '../../navigation/navigationService';
 import { clipboard } from '../../platform/clipboard';
 import { showMessageToUser } from '../../services/toast';
+import { readableColor } from '../../theme/contrast';
 import { useAppTheme } from '../../theme/ThemeContext';
 
 export interface AboutNavigation {
@@ -95,7 +96,7 @@ export function About({ navigation }: AboutProps) {
           {localize(tKeys.about.parentSystem.message, { appName: appConfig.appName })}
           {'\n'}
           <Text
-            style={[theme.fonts.semiBold, styles.underlined, { color: colors.accent }]}
+            style={[theme.fonts.semiBold, styles.underlined, { color: readableColor(colors.accent, colors.secondaryBack) }]}
             onPress={() => void openParentSystemSite(remoteConfigValues.parentSystemLink, localize)}
             accessibilityRole="link"
           >

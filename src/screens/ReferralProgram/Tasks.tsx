@@ -120,7 +120,8 @@ function ListItemComponent({ task, done, title }: { task: ReferralTask; done: bo
     }
   }
   return (
-    <Pressable onPress={onPress} style={styles.taskListItem} accessibilityRole="button" accessibilityLabel={title} testID={`task-${task.id}`}>
+    // A done task's row does nothing: it says so, as its dimmed look shows (its edit button stays pressable).
+    <Pressable onPress={onPress} style={styles.taskListItem} accessibilityRole="button" accessibilityLabel={title} disabled={done} testID={`task-${task.id}`}>
       {task.nonCheckable === true ? null : (
         <View style={[styles.taskListItemIcon, { opacity }]} testID={`task-${task.id}-${done ? 'done' : 'open'}`}>
           <CustomIcon name={done ? 'checkbox' : 'square'} size={20} color={theme.dark ? theme.colors.accent : theme.colors.primary} />

@@ -21,6 +21,8 @@ import type { LoginUser } from '../../store/actions/login';
 import type { UserProfile } from '../../store/actions/userProfile';
 import type { ThemeSettings } from '../../store/reducers/settings';
 import type { ThemeType } from '../../theme';
+import { readableColor } from '../../theme/contrast';
+import { presenceLabelColor } from '../../theme/surfaceColors';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { getAvatarBackgroundColor } from '../../utils/colors';
 import { formatPhoneNumber, getContactFullName, getDisplayStatus, getInitials } from '../../utils/displayTexts';
@@ -28,6 +30,9 @@ import { screenDimensions } from '../Profile/screenDimensions';
 import { RatingInfoFormContainer } from '../Rating';
 
 /** The presence states the user may choose, in the order offered. */
+/** The rating's pill; the rating's colour is shaded where it would not read on it. */
+const RATING_PILL_COLOR = '#FFFFFF';
+
 export const selectablePresenceStates = ['online', 'away', 'busy', 'invisible'] as const;
 export type SelectablePresenceState = (typeof selectablePresenceStates)[number];
 
@@ -259,7 +264,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
                 iconSize={26}
                 iconColor={theme.colors.primary}
                 text={formatRating(rating)}
-                textStyle={[styles.ratingText, { color: getRatingColor(rating) }]}
+                textStyle={[styles.ratingText, { color: readableColor(getRatingColor(rating), RATING_PILL_COLOR) }]}
                 onPress={h.showRatingRelatedModal}
                 wrapperStyle={styles.ratingButton}
                 style={styles.ratingInner}
@@ -282,7 +287,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
                   uncheckedColor={color}
                   position="leading"
                   mode="android"
-                  labelStyle={[styles.statusLabel, { color }]}
+                  labelStyle={[styles.statusLabel, { color: presenceLabelColor(theme, state) }]}
                   style={styles.statusItem}
                   onPress={() => h.onStatusSelectorValueChange(state)}
                   accessibilityLabel={`status-${state}`}
@@ -468,7 +473,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginRight: 12 },
   name: { color: '#FFFFFF', fontSize: 22 },
   contactLine: { color: '#FFFFFF', fontSize: 14, marginTop: 4 },
-  ratingPill: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  ratingPill: { backgroundColor: RATING_PILL_COLOR, overflow: 'hidden' },
   ratingText: { fontSize: 16, marginLeft: 4 },
   ratingButton: { backgroundColor: 'transparent' },
   ratingInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },

@@ -1,7 +1,9 @@
 import { colorNames, type ThemeType } from '../colors';
-import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST } from '../contrast';
+import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST, over, readableColor, type Rgba } from '../contrast';
 import { getTheme, type Theme } from '../index';
-import { hintTextColor, outlinedButtonTextColor, toastColors } from '../surfaceColors';
+import { accentTextColor, hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors } from '../surfaceColors';
+
+const rgbOf = (c: Rgba) => `rgb(${c.r}, ${c.g}, ${c.b})`;
 
 describe('contrast ratios as the guidelines compute them', () => {
   it.each<[string, string, string, number]>([
@@ -13,6 +15,23 @@ describe('contrast ratios as the guidelines compute them', () => {
     ['#FFF', 'rgba(0, 0, 0, 0.5)', '#FFF', 3.98],
   ])('%s on %s over %s is %d:1', (text, background, canvas, ratio) => {
     expect(contrastRatio(text, background, canvas)).toBeCloseTo(ratio, 1);
+  });
+});
+
+describe('a colour shaded until it reads', () => {
+  it.each<[string, string]>([
+    ['#47DC63', '#FFFFFF'],
+    ['#FA2C04', '#FFFFFF'],
+    ['#1A237E', '#121212'],
+  ])('%s on %s keeps its hue and reaches 4.5:1', (color, background) => {
+    const shade = readableColor(color, background);
+    expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+    expect(shade).not.toBe(color);
+  });
+
+  it('leaves a colour that reads already as it is', () => {
+    expect(readableColor('#019633', '#121212')).toBe('#019633');
+    expect(readableColor('#000', '#FFF')).toBe('#000');
   });
 });
 
@@ -34,6 +53,14 @@ const pairs: Pair[] = [
   { where: 'field error lines', text: (t) => t.colors.error, backgrounds: backgroundsOf },
   { where: 'outlined sign-in buttons ("Sign in with Google")', text: outlinedButtonTextColor, backgrounds: backgroundsOf },
   { where: 'toasts', text: (t) => toastColors(t).text, backgrounds: (t) => [toastColors(t).background] },
+  { where: 'labels of tabs not selected, on the screen', text: (t) => t.colors.inactiveTabText, backgrounds: backgroundsOf },
+  { where: 'labels of tabs not selected, on their pill', text: (t) => t.colors.inactiveTabText, backgrounds: (t) => backgroundsOf(t).map((back) => rgbOf(over(t.colors.inactiveTabBackground, back))) },
+  { where: 'links and text buttons in the accent', text: accentTextColor, backgrounds: (t) => [t.colors.secondaryBack] },
+  ...(['online', 'away', 'busy', 'invisible'] as const).map((state) => ({
+    where: `the side menu's "${state}" label`,
+    text: (t: Theme) => presenceLabelColor(t, state),
+    backgrounds: (t: Theme) => [t.colors.secondaryBack],
+  })),
   { where: 'the welcome screen', text: (t) => t.colors.mainSplashAccent, backgrounds: backgroundsOf, large: true },
 ];
 

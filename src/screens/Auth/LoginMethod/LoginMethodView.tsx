@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { ScreenHeader, type HeaderNavigation } from '../../../components/ScreenHeader';
 import { LocalizationContext, tKeys } from '../../../localization';
-import { hintTextColor, outlinedButtonTextColor } from '../../../theme/surfaceColors';
+import { accentTextColor, hintTextColor, outlinedButtonTextColor } from '../../../theme/surfaceColors';
 import { useAppTheme } from '../../../theme/ThemeContext';
 import { buttonIcon, FullScreenSpinner, useHasMounted } from '../components';
 
@@ -67,7 +67,7 @@ export function LoginMethodView(props: LoginMethodViewProps) {
   if (!mounted) return <FullScreenSpinner />;
 
   const anyLoading = isAppleLoginLoading || isGoogleLoginLoading || isLoginLoading;
-  const linkColor = theme.dark ? theme.colors.accent : theme.colors.primary;
+  const linkColor = accentTextColor(theme);
   const background = theme.colors.secondaryBack;
 
   const buttons: Record<SignInMethod, MethodButton> = {

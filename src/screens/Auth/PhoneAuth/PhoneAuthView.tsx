@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { AsYouType, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { countryNameLocale, defaultCountry, getCountryList, type Country } from './countries';
@@ -223,12 +223,22 @@ export function PhoneAuthView(props: PhoneAuthViewProps) {
       <FocusAwareStatusBar backgroundColor={background} />
       <ScreenHeader navigation={navigation} title={localize(tKeys.phoneAuth.methodName)} useDefaultContent />
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={styles.form} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.form} onPress={dismissKeyboardBesideFields} accessible={false}>
           <View style={styles.formContent}>{renderForm()}</View>
         </Pressable>
       </KeyboardAvoidingView>
     </View>
   );
+}
+
+/**
+ * A tap on the form's ground puts the keyboard away. In the browser the click on a field reaches
+ * this press too, and putting the keyboard away there would take the focus the click just gave.
+ */
+function dismissKeyboardBesideFields(event: GestureResponderEvent): void {
+  const target = event.target as unknown as { closest?: (selector: string) => unknown } | null;
+  if (typeof target?.closest === 'function' && target.closest('input, textarea')) return;
+  Keyboard.dismiss();
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,7 @@ import { actionTypes } from '../../../store/actionTypes';
 import { rootReducer } from '../../../store/rootReducer';
 import type { RootState } from '../../../store/types';
 import { getTheme, type Theme } from '../../../theme';
+import { contrastRatio, MIN_CONTRAST, readableColor } from '../../../theme/contrast';
 import { getAvatarBackgroundColor } from '../../../utils/colors';
 import { SideMenuContainer } from '../SideMenuContainer';
 
@@ -120,10 +121,12 @@ describe('side menu header', () => {
     ['no rating', '?.??', '#FA2C04', {}],
     ['rating 0', '?.??', '#FA2C04', { rating: 0 }],
     ['rating 4.6', '4.60', '#019633', { rating: 4.6 }],
-  ])('%s reads %s in %s', (_name, shown, colour, profile) => {
+  ])('%s reads %s in %s, shaded until it reads on the white pill', (_name, shown, colour, profile) => {
     setup({ profile });
     const label = screen.getByText(shown);
-    expect(StyleSheet.flatten(label.props.style).color).toBe(colour);
+    const drawn = StyleSheet.flatten(label.props.style).color as string;
+    expect(drawn).toBe(readableColor(colour, '#FFFFFF'));
+    expect(contrastRatio(drawn, '#FFFFFF')).toBeGreaterThanOrEqual(MIN_CONTRAST);
   });
 
   test('the rating button opens the rating details; the top buttons close the drawer and open About', () => {
