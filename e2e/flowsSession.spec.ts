@@ -1,5 +1,6 @@
 // Sessions the backend ends, a sign-in over a running session, and what the conversation does with
-// a send the service refuses and with messages that arrive while the chat is muted and hidden.
+// a send the service refuses, with messages that arrive while the chat is muted and hidden, and with
+// a read message that is stored unread again.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { get, ref, remove, set } from 'firebase/database';
 
