@@ -1,5 +1,6 @@
 // Sessions the backend ends, a sign-in over a running session, and what the conversation does with
-// a send the service refuses and with messages that arrive while the chat is muted and hidden.
+// a send the service refuses, with messages that arrive while the chat is muted and hidden, and with
+// a read message that is stored unread again.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { get, ref, remove, set } from 'firebase/database';
 
@@ -177,6 +178,44 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     await chatRowWith(b.page, 'Hidden two').click();
     await expect(chat(b.page).getByTestId('message-delivery-dot')).toHaveCount(3);
     for (const dot of await chat(b.page).getByTestId('message-delivery-dot').all()) await expect(dot).toHaveCSS('background-color', 'rgb(1, 157, 35)');
+    expect(b.errors).toEqual([]);
+  } finally {
+    await reader.close();
+    await b.close();
+  }
+});
+
+test('a message A has read that comes back stored unread is marked read again when A sees it', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const b = await secondUser(browser, baseURL!, request);
+  const reader = openReader(baseURL!);
+  try {
+    const a = await signUpFresh(page, request);
+    await addPhoneBookEntry(page, 'Bea', b.account.email);
+    await addPhoneBookEntry(b.page, 'Al', a.email);
+    await startChatFromAddButton(b.page, a.uid);
+    await send(b.page, 'Read, then rewritten');
+    await backToTabs(b.page);
+
+    await page.getByTestId('tab-ChatList').click();
+    await chatRowWith(page, 'Read, then rewritten').click();
+    await expect(chat(page).getByText('Read, then rewritten', { exact: true })).toBeVisible();
+    const chatId = Object.keys((await reader.read(`userChats/${a.uid}`)) as Record<string, unknown>)[0]!;
+    const stored = async () => Object.entries((await reader.read(`chatMessages/${chatId}`)) as Record<string, Record<string, unknown>>)[0]!;
+    await expect.poll(async () => (await stored())[1].isUnread).toBe(false);
+    await backToTabs(page);
+
+    // The sender's record written whole again from a copy that had not seen the mark, as a late edit does.
+    const [messageId, message] = await stored();
+    const { readAt: _readAt, ...unread } = message;
+    await reader.set(`chatMessages/${chatId}/${messageId}`, { ...unread, isUnread: true, updatedAt: new Date().toISOString() });
+    expect(await reader.read(`chatMessageUserReads/${chatId}/${a.uid}/${messageId}`)).toBe(true);
+
+    await chatRowWith(page, 'Read, then rewritten').click();
+    await expect(chat(page).getByText('Read, then rewritten', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await stored())[1].isUnread).toBe(false);
+    expect(await reader.read(`userChats/${a.uid}/${chatId}/unreadMessages`)).toBe(0);
+    await chatRowWith(b.page, 'Read, then rewritten').click();
+    await expect(chat(b.page).getByTestId('message-delivery-dot')).toHaveCSS('background-color', 'rgb(1, 157, 35)');
     expect(b.errors).toEqual([]);
   } finally {
     await reader.close();

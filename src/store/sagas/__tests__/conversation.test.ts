@@ -296,6 +296,26 @@ describe('read marks', () => {
     expect(db().get(`userChats/${me.uid}/${chatId}/unreadMessages`)).toBe(1);
   });
 
+  test('a message the own marks hold but stored unread again is marked read again, without a second decrease', async () => {
+    const { started, me, bob, chatId, open, cache } = await setUp(1);
+    await db().set(`userChats/${me.uid}/${chatId}/unreadMessages`, 1);
+    await open();
+    started.store.dispatch(markAsReadMultipleMessages(chatId, [key(0)]));
+    await waitForAction(started, MESSAGE_LIST.MARK_AS_READ.SUCCESS);
+    expect(db().get(`userChats/${me.uid}/${chatId}/unreadMessages`)).toBe(0);
+    // The sender writes the whole record again from a copy that had not seen the mark.
+    const stale = { _id: 'b0', chatId, text: 'm0', createdAt: time(0), updatedAt: new Date().toISOString(), isUnread: true, user: { _id: bob.uid, name: 'Bob' } };
+    await set(ref(bob.db, `chatMessages/${chatId}/${key(0)}`), stale);
+    await waitForState(started, () => cache().find((message) => message.id === key(0))?.isUnread === true, 'the rewrite in the cache');
+    expect(started.store.getState().messageReadsReducer.messageReads[chatId]?.[key(0)]).toBe(true);
+
+    const from = started.actions.length;
+    started.store.dispatch(markAsReadMultipleMessages(chatId, [key(0)]));
+    await waitForAction(started, MESSAGE_LIST.MARK_AS_READ.SUCCESS, () => true, from);
+    expect(db().get(`chatMessages/${chatId}/${key(0)}`)).toMatchObject({ isUnread: false, readAt: expect.any(String) });
+    expect(db().get(`userChats/${me.uid}/${chatId}/unreadMessages`)).toBe(0);
+  });
+
   test('a refused mark update gives the decrease back and fails; nobody signed in fails', async () => {
     const { started, me, chatId } = await setUp(1);
     await db().set(`userChats/${me.uid}/${chatId}/unreadMessages`, 3);

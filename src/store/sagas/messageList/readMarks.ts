@@ -54,7 +54,9 @@ function* removeNotifications(chatId: string, messageIds: readonly string[]): Sa
 /**
  * Marks messages read for everybody and for the user, after lowering the user's unread counter.
  * Ids the user's own marks already hold were counted off before (a resend, a retry) and are left
- * out of the decrease; a decrease whose marks then fail to land is given back.
+ * out of the decrease, but are written again: the conversation asks for them only while the
+ * message is still stored unread (its sender rewrote the record, say), and a skipped write would
+ * leave it unread for good. A decrease whose marks then fail to land is given back.
  */
 export function* messageMarkAsReadSaga(action: MarkAsReadMultipleAction): SagaIterator {
   const { chatId } = action;
@@ -68,31 +70,30 @@ export function* messageMarkAsReadSaga(action: MarkAsReadMultipleAction): SagaIt
   try {
     if (!isSafeKey(chatId) || messageIds.length === 0 || !messageIds.every(isSafeKey)) throw new Error('The chat or message ids are not usable');
     const own = yield* appSelect(ownMarksOf, chatId);
-    const fresh = [...new Set(messageIds)].filter((id) => own[id] !== true);
-    if (fresh.length > 0) {
-      const counterPath = `userChats/${uid}/${chatId}/unreadMessages`;
-      const taken = (yield call(decreaseCounter, counterPath, fresh.length)) as number | null;
-      if (taken === null) {
-        yield put(markAsReadMessageFailure(chatId, messageIds));
-        return;
+    const ids = [...new Set(messageIds)];
+    const fresh = ids.filter((id) => own[id] !== true);
+    const counterPath = `userChats/${uid}/${chatId}/unreadMessages`;
+    const taken = fresh.length > 0 ? ((yield call(decreaseCounter, counterPath, fresh.length)) as number | null) : 0;
+    if (taken === null) {
+      yield put(markAsReadMessageFailure(chatId, messageIds));
+      return;
+    }
+    try {
+      const updatedAt = (yield call(serverTimeText)) as string;
+      const readAt = (yield call(serverTimeText)) as string;
+      const changes: Record<string, unknown> = {};
+      for (const id of ids) {
+        changes[`chatMessages/${chatId}/${id}/isUnread`] = false;
+        changes[`chatMessages/${chatId}/${id}/updatedAt`] = updatedAt;
+        changes[`chatMessages/${chatId}/${id}/readAt`] = readAt;
+        changes[`chatMessageUserReads/${chatId}/${uid}/${id}`] = true;
       }
-      try {
-        const updatedAt = (yield call(serverTimeText)) as string;
-        const readAt = (yield call(serverTimeText)) as string;
-        const changes: Record<string, unknown> = {};
-        for (const id of fresh) {
-          changes[`chatMessages/${chatId}/${id}/isUnread`] = false;
-          changes[`chatMessages/${chatId}/${id}/updatedAt`] = updatedAt;
-          changes[`chatMessages/${chatId}/${id}/readAt`] = readAt;
-          changes[`chatMessageUserReads/${chatId}/${uid}/${id}`] = true;
-        }
-        yield call(update, ref(database()), changes);
-      } catch (error) {
-        if (taken > 0) {
-          yield call(runTransaction, ref(database(), counterPath), (current: unknown) => counterValue(current) + taken, { applyLocally: false });
-        }
-        throw error;
+      yield call(update, ref(database()), changes);
+    } catch (error) {
+      if (taken > 0) {
+        yield call(runTransaction, ref(database(), counterPath), (current: unknown) => counterValue(current) + taken, { applyLocally: false });
       }
+      throw error;
     }
     yield call(removeNotifications, chatId, messageIds);
     yield put(markAsReadMessageSuccess(chatId, messageIds));
