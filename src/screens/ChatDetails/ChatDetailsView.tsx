@@ -1,4 +1,4 @@
-import React, { createRef, PureComponent, type ReactNode, type RefObject } from 'react';
+import React, { Component, createRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
 import {
   Composer,
@@ -56,6 +56,7 @@ import {
   PinnedBar,
   ReplyPreview,
 } from './components';
+import { ComposerDraft, WithDraft } from './composerDraft';
 import { LocationPickerForm, type PickedPlace } from './LocationPickerForm';
 import { Avatar } from '../../components/Avatar';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
@@ -225,8 +226,11 @@ const ownFlag = (message: ChatMessage | null | undefined, uid: string | undefine
 const isLoadedMessage = (message: ChatMessage) => message.isSending !== true && message.isError !== true;
 const attachmentKind = (message: ChatMessage) => (message.attachment as { messageType?: string } | undefined)?.messageType;
 
-export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetailsState> {
+export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsState> {
   state: ChatDetailsState = initialState;
+
+  /** What the composer shows; a change of the draft alone reaches only the composer and the send. */
+  readonly draft = new ComposerDraft(this.props.chatDraft);
 
   messageContainerRef: RefObject<FlatList<KitMessage> | null> = createRef();
 
@@ -242,6 +246,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   private readTimer: ReturnType<typeof setTimeout> | null = null;
 
+  private keptAttachmentEntries: { localize: Localize; theme: Theme; locationDisabled: boolean; entries: ContextMenuAction[] } | null = null;
+
   /** Shared text that came while the personal chat's id was still unknown. */
   private pendingSharedText: string | null = null;
 
@@ -250,6 +256,18 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     { type: 'email', pattern: EMAIL_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handleEmailPress(text) },
     { type: 'phone', pattern: PHONE_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handlePhonePress(text) },
   ];
+
+  /**
+   * Draws again on any change but the draft's: a key press (its draft coming back from the store)
+   * goes only to the composer and the send control, which follow `draft`.
+   */
+  shouldComponentUpdate(next: WrappedProps, nextState: ChatDetailsState): boolean {
+    this.draft.set(next.chatDraft);
+    if (nextState !== this.state) return true;
+    const keys = Object.keys(next) as (keyof WrappedProps)[];
+    if (keys.length !== Object.keys(this.props).length) return true;
+    return keys.some((key) => key !== 'chatDraft' && next[key] !== this.props[key]);
+  }
 
   componentDidMount() {
     this.mounted = true;
@@ -266,7 +284,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     if (chatId && this.pendingSharedText !== null) {
       const text = this.pendingSharedText;
       this.pendingSharedText = null;
-      this.props.onUpdateDraft(chatId, text);
+      this.updateDraft(chatId, text);
     }
   }
 
@@ -277,6 +295,12 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.flushReadMarks();
     const { user, chatId } = this.props;
     if (user) this.props.onChatClose(user.uid, chatId ?? undefined);
+  }
+
+  /** Stores the chat's draft and shows it in the composer at once. */
+  updateDraft(chatId: string, text: string) {
+    this.draft.set(text);
+    this.props.onUpdateDraft(chatId, text);
   }
 
   /** A timer the screen clears when it closes. */
@@ -343,7 +367,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     }
     const { chatId, memberInfo } = this.props;
     if (!chatId) return;
-    this.props.onUpdateDraft(chatId, text);
+    this.updateDraft(chatId, text);
     // Emptying the composer (the send clears it too) is no keystroke of a coming message.
     if (text !== '' && memberInfo && !memberInfo.isTyping && !this.typingReset) {
       const memberId = memberInfo.id;
@@ -495,7 +519,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
       audioMessagePanelVisible: false,
       currentAudioMessage: null,
     });
-    if (chatId) this.props.onUpdateDraft(chatId, '');
+    if (chatId) this.updateDraft(chatId, '');
   };
 
   setCurrentReplyMessage = (message: ChatMessage) => {
@@ -503,7 +527,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.chatInputRef?.focus();
     const wasEditing = this.state.currentEditMessage !== null;
     this.setState({ currentReplyMessage: message, currentEditMessage: null });
-    if (wasEditing && this.props.chatId) this.props.onUpdateDraft(this.props.chatId, '');
+    if (wasEditing && this.props.chatId) this.updateDraft(this.props.chatId, '');
     this.hideMessageContextModal();
   };
 
@@ -517,7 +541,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   setCurrentEditMessage = (message: ChatMessage) => {
     this.chatInputRef?.focus();
-    if (this.props.chatId) this.props.onUpdateDraft(this.props.chatId, message.text ?? '');
+    if (this.props.chatId) this.updateDraft(this.props.chatId, message.text ?? '');
     this.setState({ currentReplyMessage: null, currentEditMessage: message, currentAttachments: [] });
     this.hideMessageContextModal();
   };
@@ -538,7 +562,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const { currentReplyMessage, currentEditMessage } = this.state;
     if (currentReplyMessage?.id === message.id || currentEditMessage?.id === message.id) {
       this.setState({ currentReplyMessage: null, currentEditMessage: null });
-      this.props.onUpdateDraft(chatId, '');
+      this.updateDraft(chatId, '');
     }
     this.props.onMessageEdit(chatId, message.id, { ...message, isEdited: false, isDeleted: true });
   };
@@ -754,7 +778,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
       this.later(() => this.chatInputRef?.focus(), FOCUS_WAIT);
       const text = shareData.mimeType === TEXT_PLAIN ? shareData.data : first?.data;
       const draft = typeof text === 'string' ? text : '';
-      if (this.props.chatId) this.props.onUpdateDraft(this.props.chatId, draft);
+      if (this.props.chatId) this.updateDraft(this.props.chatId, draft);
       else this.pendingSharedText = draft;
       this.props.onSetCurrentShareData(null);
       return;
@@ -1103,25 +1127,30 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     );
   };
 
-  renderComposer = (props: ComposerProps) => {
+  renderComposer = (props: ComposerProps) => <WithDraft draft={this.draft} render={(text) => this.drawComposer(props, text)} />;
+
+  drawComposer(props: ComposerProps, text: string) {
     const { theme, localize } = this.props;
     return (
       <Composer
         {...props}
+        text={text}
         textInputProps={{
           ...props.textInputProps,
           testID: 'chat-input',
           placeholder: localize(tKeys.chatDetails.inputPlaceholder),
           placeholderTextColor: theme.colors.placeholder,
           style: [styles.composer, theme.fonts.regular, { color: theme.colors.text }],
-          ref: (input: TextInput | null) => {
-            this.chatInputRef = input;
-          },
+          ref: this.setChatInputRef,
           // The toolbar hands its composer the kit's send action with the rest of its props.
           onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => this.handleComposerKeyPress(event, (props as ComposerProps & Pick<SendProps<KitMessage>, 'onSend'>).onSend),
         } as ComposerProps['textInputProps']}
       />
     );
+  }
+
+  setChatInputRef = (input: TextInput | null) => {
+    this.chatInputRef = input;
   };
 
   renderActions = (_props: ActionsProps) => {
@@ -1131,14 +1160,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     const locationDisabled = remoteConfigValues.sendLocationDisabled;
     console.debug('Location sending disabled:', locationDisabled);
-    const entries = [
-      { key: tKeys.chatDetails.attachments.photo, iconName: 'camera', onPress: () => void this.handlePhotoPick() },
-      { key: tKeys.chatDetails.attachments.image, iconName: 'image', onPress: () => void this.handleImagesPick() },
-      { key: tKeys.chatDetails.attachments.audio, iconName: 'music', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_AUDIO) },
-      { key: tKeys.chatDetails.attachments.document, iconName: 'file-document', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_ANY) },
-      { key: tKeys.chatDetails.attachments.contact, iconName: 'contacts', onPress: this.handleContactPick },
-      ...(locationDisabled ? [] : [{ key: tKeys.chatDetails.attachments.location, iconName: 'map-marker', onPress: this.handleLocationPick }]),
-    ].map((entry) => ({ ...entry, title: localize(entry.key) }));
+    const entries = this.attachmentEntries(locationDisabled);
     return (
       <View style={styles.row}>
         {!currentAudioMessage && !audioMessagePanelVisible ? (
@@ -1152,10 +1174,30 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     );
   };
 
+  /**
+   * The composer's attachment menu, built once per language, theme and location setting: the
+   * toolbar draws again far more often than any of them changes.
+   */
+  attachmentEntries(locationDisabled: boolean): ContextMenuAction[] {
+    const { localize, theme } = this.props;
+    const kept = this.keptAttachmentEntries;
+    if (kept && kept.localize === localize && kept.theme === theme && kept.locationDisabled === locationDisabled) return kept.entries;
+    const entries = [
+      { key: tKeys.chatDetails.attachments.photo, iconName: 'camera', onPress: () => void this.handlePhotoPick() },
+      { key: tKeys.chatDetails.attachments.image, iconName: 'image', onPress: () => void this.handleImagesPick() },
+      { key: tKeys.chatDetails.attachments.audio, iconName: 'music', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_AUDIO) },
+      { key: tKeys.chatDetails.attachments.document, iconName: 'file-document', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_ANY) },
+      { key: tKeys.chatDetails.attachments.contact, iconName: 'contacts', onPress: this.handleContactPick },
+      ...(locationDisabled ? [] : [{ key: tKeys.chatDetails.attachments.location, iconName: 'map-marker', onPress: this.handleLocationPick }]),
+    ].map((entry) => ({ ...entry, title: localize(entry.key) }));
+    this.keptAttachmentEntries = { localize, theme, locationDisabled, entries };
+    return entries;
+  }
+
   /** A draft, a picked file, a recording or a forward: something the send control would send. */
-  hasSomethingToSend(): boolean {
+  hasSomethingToSend(chatDraft = this.props.chatDraft): boolean {
     const { currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
-    return this.props.chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
+    return chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
   }
 
   /**
@@ -1174,9 +1216,11 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     kitSend({ text: chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft.trim() }, true);
   };
 
-  renderSend = (props: SendProps<KitMessage>) => {
-    const { chatDraft, theme, chatColors } = this.props;
-    if (!this.hasSomethingToSend()) return <View />;
+  renderSend = (props: SendProps<KitMessage>) => <WithDraft draft={this.draft} render={(text) => this.drawSend(props, text)} />;
+
+  drawSend(props: SendProps<KitMessage>, chatDraft: string) {
+    const { theme, chatColors } = this.props;
+    if (!this.hasSomethingToSend(chatDraft)) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
       <Send
@@ -1188,7 +1232,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
           else props.onSend?.(message as Parameters<NonNullable<typeof props.onSend>>[0], reset);
         }}
         sendButtonProps={{ testID: 'chat-send' }}
-        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text}
+        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft}
         containerStyle={styles.send}
       >
         <View style={styles.sendIcon}>
@@ -1196,7 +1240,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
         </View>
       </Send>
     );
-  };
+  }
 
   // ----- Drawing: screen
 
@@ -1278,7 +1322,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const ownNotes = chatUserId !== null && chatUserId === user.uid;
     const chatTitle = ownNotes ? localize(tKeys.chatList.myNotes) : (chat?.title as string | undefined) || params.displayName || localize(tKeys.chatDetails.defaultTitle);
     const back = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
-    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, currentLocale, chatDraft, insets } = this.props;
+    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, currentLocale, insets } = this.props;
     return (
       <View testID="chat-details" style={[styles.flex, { backgroundColor: back }]}>
         <FocusAwareStatusBar backgroundColor={back} />
@@ -1336,8 +1380,9 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
             scrollToBottomComponent={this.renderScrollToBottom}
             messagesContainerStyle={{ backgroundColor: theme.dark ? theme.colors.primaryBack : lightChatBackground }}
             user={this.getCurrentChatUser()}
-            text={chatDraft}
-            initialText={chatDraft}
+            // The composer shows `draft` itself; a constant here keeps the kit from drawing again on
+            // each key press.
+            text=""
             textInputProps={{ onChangeText: this.handleTextChange }}
             minComposerHeight={45}
             messageTextProps={{ matchers: this.matchers }}

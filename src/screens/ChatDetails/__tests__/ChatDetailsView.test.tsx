@@ -5,6 +5,7 @@ import { AppState, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { renderThemed } from '../../../components/__tests__/helpers';
+import { ContextMenu } from '../../../components/ContextMenu';
 import { localize, setI18nConfig, tKeys } from '../../../localization';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { files } from '../../../platform/files';
@@ -33,6 +34,20 @@ jest.mock('../components/MessageBubble', () => {
     MessageBubble: (props: { currentMessage: { _id: string } }) => {
       mockBubbleDraws.push(props.currentMessage._id);
       return createElement(actual.MessageBubble, props);
+    },
+  };
+});
+
+// How often the header was drawn: the screen's own draw reaches it first.
+const mockHeaderDraws = { count: 0 };
+jest.mock('../components/ChatDetailsHeader', () => {
+  const actual = jest.requireActual('../components/ChatDetailsHeader');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ChatDetailsHeader: (props: object) => {
+      mockHeaderDraws.count += 1;
+      return createElement(actual.ChatDetailsHeader, props);
     },
   };
 });
@@ -77,6 +92,9 @@ function baseProps(overrides: Partial<ChatDetailsProps> = {}): ChatDetailsProps 
   };
 }
 
+// One object, as the safe-area provider gives while the insets stay.
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
 function renderView(overrides: Partial<ChatDetailsProps> = {}) {
   const props = baseProps(overrides);
   const ref = createRef<ChatDetailsViewBase>();
@@ -84,7 +102,7 @@ function renderView(overrides: Partial<ChatDetailsProps> = {}) {
   const element = (p: ChatDetailsProps) => (
     <Provider store={store}>
     <NavigationContainer>
-      <ChatDetailsViewBase ref={ref} {...p} theme={defaultTheme} insets={{ top: 0, bottom: 0, left: 0, right: 0 }} localize={localize} currentLocale="en" />
+      <ChatDetailsViewBase ref={ref} {...p} theme={defaultTheme} insets={noInsets} localize={localize} currentLocale="en" />
     </NavigationContainer>
     </Provider>
   );
@@ -95,6 +113,8 @@ function renderView(overrides: Partial<ChatDetailsProps> = {}) {
   return { props, view: view$, ref, rerender: (next: Partial<ChatDetailsProps>) => view.rerenderThemed(element({ ...props, ...next })), unmount: view.unmount };
 }
 
+const attachmentMenu = () => screen.UNSAFE_getAllByType(ContextMenu).find((menu) => menu.props.title === localize(tKeys.chatDetails.attachments.title))?.props.actions;
+
 const toasts = () => getShownToasts().map((toast) => toast.message);
 
 beforeAll(async () => {
@@ -103,6 +123,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   mockBubbleDraws.length = 0;
+  mockHeaderDraws.count = 0;
   jest.useFakeTimers();
   clearShownToasts();
   dialogTesting.clear();
@@ -453,6 +474,36 @@ describe('drawing', () => {
       // A message's neighbours are among its props (the kit groups by them), so they draw again too.
       expect(new Set(mockBubbleDraws)).toEqual(new Set(expected));
     });
+  });
+
+  it('a key press and its draft back from the store draw only the composer and the send control', () => {
+    const list = Array.from({ length: 12 }, (_, i) => message(`m${11 - i}`, { createdAt: `2027-01-01T10:${String(11 - i).padStart(2, '0')}:00.000Z` }));
+    const { rerender, props } = renderView({ messages: list, chatUserId: null });
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    const menuBefore = attachmentMenu();
+    mockBubbleDraws.length = 0;
+    mockHeaderDraws.count = 0;
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
+    expect(props.onUpdateDraft).toHaveBeenLastCalledWith('chat-1', 'H');
+    expect(screen.getByTestId('chat-input').props.value).toBe('H');
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    rerender({ chatDraft: 'H' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('H');
+    expect(mockBubbleDraws).toEqual([]);
+    expect(mockHeaderDraws.count).toBe(0);
+    // Anything else changing draws the screen again, with the draft kept and the menu's entries reused.
+    rerender({ chatDraft: 'H', isChatLoading: true });
+    expect(mockHeaderDraws.count).toBe(1);
+    expect(screen.getByTestId('chat-input').props.value).toBe('H');
+    expect(attachmentMenu()).toBe(menuBefore);
+  });
+
+  it('a draft set by the store alone (restored, shared) shows in the composer', () => {
+    const { rerender } = renderView();
+    mockHeaderDraws.count = 0;
+    rerender({ chatDraft: 'from elsewhere' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('from elsewhere');
+    expect(mockHeaderDraws.count).toBe(0);
   });
 
   it('shows the messages through the kit and the deleted label without the image', () => {
