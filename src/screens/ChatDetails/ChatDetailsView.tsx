@@ -33,7 +33,6 @@ import {
   mergePickedAttachments,
   messageText,
   nowTime,
-  webAddress,
   type ComposedMessage,
   type MessageMenuRule,
   type PickedAttachment,
@@ -56,7 +55,12 @@ import {
   PinnedBar,
   ReplyPreview,
 } from './components';
-import { ComposerDraft, WithDraft } from './composerDraft';
+import type { MessageBubbleProps } from './components/MessageBubble';
+import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
+import { wrapAnywhere } from './components/textWrap';
+import { ComposerDraft, WithDraft } from './conversation/composerDraft';
+import { linkMatchers, linkOpening } from './conversation/messageLinks';
+import { ReadMarkBatch } from './conversation/readMarkBatch';
 import { LocationPickerForm, type PickedPlace } from './LocationPickerForm';
 import { Avatar } from '../../components/Avatar';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
@@ -75,7 +79,6 @@ import { clipboard } from '../../platform/clipboard';
 import { showConfirmation } from '../../platform/dialog';
 import { files } from '../../platform/files';
 import { keyboard } from '../../platform/keyboard';
-import { linkOpener } from '../../platform/linking';
 import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError, type PickedMedia } from '../../platform/mediaPicker';
 import { getFileInfo, getSharedDataItemInfo } from '../../services/attachmentFiles';
 import { showMessageToUser } from '../../services/toast';
@@ -90,9 +93,6 @@ import { getNewId } from '../../utils/identifiers';
 import { getStaticMapLink } from '../../utils/mapLinks';
 import { ReportModal, type ReportData } from '../Contacts';
 import UserListFormContainer from '../Contacts/UserListForm';
-import type { MessageBubbleProps } from './components/MessageBubble';
-import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
-import { wrapAnywhere } from './components/textWrap';
 
 const { chats: chatsConfig, files: filesConfig } = appConfig;
 const { messageType } = chatsConfig;
@@ -217,11 +217,6 @@ const initialState: ChatDetailsState = {
   reportFormData: null,
 };
 
-// Own patterns so that the handlers get the text as written; the kit's would rewrite it first.
-const URL_PATTERN = /(?:\b[a-z][a-z0-9+.-]*:\/\/|\bwww\.)[^\s]+/gi;
-const EMAIL_PATTERN = /\b[a-z0-9][a-z0-9._%+-]*@[a-z0-9.-]+\.[a-z]{2,}\b/gi;
-const PHONE_PATTERN = /(?:\+\d{1,3}[\s-]?)?\(?\d{2,4}\)?[\s-]?\d{2,4}[\s-]?\d{2,6}\b/g;
-
 const ownFlag = (message: ChatMessage | null | undefined, uid: string | undefined) => !!message && message.user?._id === uid;
 const isLoadedMessage = (message: ChatMessage) => message.isSending !== true && message.isError !== true;
 const attachmentKind = (message: ChatMessage) => (message.attachment as { messageType?: string } | undefined)?.messageType;
@@ -242,20 +237,16 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   private mounted = false;
 
-  private readBatch: { chatId: string; ids: Set<string> } | null = null;
-
-  private readTimer: ReturnType<typeof setTimeout> | null = null;
+  private readMarks = new ReadMarkBatch((chatId, ids) => this.props.onMarkMultipleMessagesAsRead(chatId, ids), READ_MARK_WAIT);
 
   private keptAttachmentEntries: { localize: Localize; theme: Theme; locationDisabled: boolean; entries: ContextMenuAction[] } | null = null;
 
   /** Shared text that came while the personal chat's id was still unknown. */
   private pendingSharedText: string | null = null;
 
-  private matchers: LinkMatcher[] = [
-    { type: 'url', pattern: URL_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handleUrlPress(text) },
-    { type: 'email', pattern: EMAIL_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handleEmailPress(text) },
-    { type: 'phone', pattern: PHONE_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handlePhonePress(text) },
-  ];
+  private links = linkOpening(() => showMessageToUser(this.props.localize(tKeys.chatDetails.textCopiedMessage)));
+
+  private matchers: LinkMatcher[] = linkMatchers(this.links);
 
   /**
    * Draws again on any change but the draft's: a key press (its draft coming back from the store)
@@ -343,20 +334,11 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   /** Trailing 500 ms wait; every id collected during the wait goes out in the one batch. */
   markAsRead(chatId: string, ids: string[]) {
-    if (this.readBatch && this.readBatch.chatId !== chatId) this.flushReadMarks();
-    const batch = this.readBatch ?? { chatId, ids: new Set<string>() };
-    for (const id of ids) batch.ids.add(id);
-    this.readBatch = batch;
-    if (this.readTimer) clearTimeout(this.readTimer);
-    this.readTimer = setTimeout(() => this.flushReadMarks(), READ_MARK_WAIT);
+    this.readMarks.add(chatId, ids);
   }
 
   flushReadMarks() {
-    if (this.readTimer) clearTimeout(this.readTimer);
-    this.readTimer = null;
-    const batch = this.readBatch;
-    this.readBatch = null;
-    if (batch && batch.ids.size > 0) this.props.onMarkMultipleMessagesAsRead(batch.chatId, [...batch.ids]);
+    this.readMarks.flush();
   }
 
   handleTextChange = (text: string) => {
@@ -602,27 +584,11 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     this.later(() => this.messageContainerRef.current?.scrollToIndex({ index: info.index }), SCROLL_RETRY_WAIT);
   };
 
-  /** Only web addresses are opened; anything else (a "javascript:" link, say) is copied instead. */
-  handleUrlPress = async (text: string) => {
-    const address = webAddress(text);
-    if (address && (await linkOpener.open(address))) return;
-    await this.copyLinkText(text);
-  };
+  handleUrlPress = (text: string) => this.links.url(text);
 
-  handlePhonePress = async (text: string) => {
-    const address = `tel:${text}`;
-    if (await linkOpener.canOpen(address)) await linkOpener.open(address);
-  };
+  handlePhonePress = (text: string) => this.links.phone(text);
 
-  handleEmailPress = async (text: string) => {
-    if (await linkOpener.open(`mailto:${text}`)) return;
-    await this.copyLinkText(text);
-  };
-
-  async copyLinkText(text: string) {
-    await clipboard.setString(text);
-    showMessageToUser(this.props.localize(tKeys.chatDetails.textCopiedMessage));
-  }
+  handleEmailPress = (text: string) => this.links.email(text);
 
   handleReport = (passed?: ChatMessage | null) => {
     const { user, chatUserId, chatId, chat, route, localize } = this.props;
