@@ -58,6 +58,7 @@ import {
 import type { MessageBubbleProps } from './components/MessageBubble';
 import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
 import { wrapAnywhere } from './components/textWrap';
+import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
 import { ComposerDraft, WithDraft } from './conversation/composerDraft';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
 import { ReadMarkBatch } from './conversation/readMarkBatch';
@@ -77,10 +78,8 @@ import type { ChatDetailsParams } from '../../navigation/routes';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
 import { showConfirmation } from '../../platform/dialog';
-import { files } from '../../platform/files';
 import { keyboard } from '../../platform/keyboard';
-import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError, type PickedMedia } from '../../platform/mediaPicker';
-import { getFileInfo, getSharedDataItemInfo } from '../../services/attachmentFiles';
+import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError } from '../../platform/mediaPicker';
 import { showMessageToUser } from '../../services/toast';
 import type { LoginUser } from '../../store/actions/login';
 import type { ShareData } from '../../store/actions/system';
@@ -88,9 +87,8 @@ import type { ChatMessage, ContactAttachment, FileAttachment, LocationAttachment
 import type { ChatColors } from '../../store/selectors/currentChat';
 import { lightChatBackground, type Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
-import { formatFileSize, formatLastSeenDate, getChatUserTextStatus, getCoordsTitle, getDisplayStatus } from '../../utils/displayTexts';
+import { formatFileSize, formatLastSeenDate, getChatUserTextStatus, getDisplayStatus } from '../../utils/displayTexts';
 import { getNewId } from '../../utils/identifiers';
-import { getStaticMapLink } from '../../utils/mapLinks';
 import { ReportModal, type ReportData } from '../Contacts';
 import UserListFormContainer from '../Contacts/UserListForm';
 
@@ -112,7 +110,6 @@ const READ_MARK_WAIT = 500;
 const SCROLL_RETRY_WAIT = 100;
 const FOCUS_WAIT = 100;
 const MAX_QUOTE_DEPTH = appConfig.layout.chatDetails.maxDisplayedQuotesDepth;
-const TEXT_PLAIN = filesConfig.mimeTypes.textPlain;
 
 type KitMessage = IMessage & ChatMessage;
 type Chat = Record<string, unknown>;
@@ -630,7 +627,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     this.hideAttachmentModal();
     try {
       const photo = await mediaPicker.openCamera(this.imageOptions(filesConfig.imagePickerPhotoMediaType));
-      this.addPickedAttachments([{ ...photo, fileName: photo.name, id: `${messageType.image}_${photo.uri}`, _id: getNewId(), messageType: messageType.image }]);
+      this.addPickedAttachments([intake.photo(photo)]);
     } catch (error) {
       console.debug('Camera pick ended', error);
       showMessageToUser(this.props.localize(tKeys.common.error));
@@ -641,12 +638,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     this.hideAttachmentModal();
     try {
       const picked = await mediaPicker.openGallery(this.imageOptions(filesConfig.imagePickerPhotoMediaType));
-      this.addPickedAttachments(
-        picked.map((item: PickedMedia) => {
-          const isVideo = item.type.startsWith('video');
-          return { ...item, fileName: item.name, id: `${messageType.image}_${item.uri}`, _id: getNewId(), messageType: isVideo ? messageType.document : messageType.image, name: isVideo ? item.name : null };
-        }),
-      );
+      this.addPickedAttachments(intake.gallery(picked));
     } catch (error) {
       console.debug('Gallery pick ended', error);
       showMessageToUser(this.props.localize(tKeys.fileUpload.image.error.pick));
@@ -658,7 +650,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     const kind = documentType === DOCUMENT_TYPE_AUDIO ? messageType.audio : messageType.document;
     try {
       const picked = await mediaPicker.pickDocuments(documentType);
-      this.addPickedAttachments(picked.map((item) => ({ ...item, id: `${kind}_${item.uri}`, _id: getNewId(), messageType: kind, fileName: item.name ?? null })));
+      this.addPickedAttachments(intake.documents(picked, kind));
     } catch (error) {
       if (error instanceof PickCancelledError) {
         showMessageToUser(this.props.localize(tKeys.common.cancelled));
@@ -676,22 +668,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   handleContactPicked = (entries: Record<string, unknown>[]) => {
     this.hideContactListModal();
-    const orNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-    this.addPickedAttachments(
-      entries.map((entry) => ({
-        id: String(entry.id),
-        _id: getNewId(),
-        messageType: messageType.contact,
-        type: messageType.contact,
-        isLocal: entry.isLocal === true,
-        displayName: orNull(entry.nickname),
-        firstName: orNull(entry.firstName),
-        lastName: orNull(entry.lastName),
-        phoneNumber: orNull(entry.phoneNumber),
-        email: orNull(entry.email),
-        senderId: this.props.user?.uid,
-      })),
-    );
+    this.addPickedAttachments(intake.contacts(entries, this.props.user?.uid));
   };
 
   handleLocationPick = () => {
@@ -701,36 +678,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   handleLocationPicked = (place: PickedPlace) => {
     this.hideLocationModal();
-    const { latitude, longitude, address, placeDetails } = place;
-    this.addPickedAttachments([
-      {
-        id: placeDetails?.place_id || `${latitude}_${longitude}`,
-        _id: getNewId(),
-        messageType: messageType.location,
-        type: messageType.location,
-        name: placeDetails?.name || address || getCoordsTitle(latitude, longitude),
-        mapPreview: getStaticMapLink(latitude, longitude, this.props.placesApiKey) ?? null,
-        location: { address: address || null, name: placeDetails?.name || null, latitude, longitude },
-      },
-    ]);
+    this.addPickedAttachments([intake.location(place, this.props.placesApiKey)]);
   };
-
-  /** A shared file's size: the stored facts, else the bytes themselves; null when neither reads. */
-  async readSharedFile(filePath: string): Promise<{ size: number | null; filename?: string; path?: string }> {
-    try {
-      const facts = await getFileInfo(filePath);
-      if (typeof facts.size === 'number' && facts.size > 0) return facts;
-      const blob = await files().readFile(filePath);
-      return { ...facts, size: blob.size };
-    } catch (error) {
-      console.debug('Unable to get file info: ', error);
-      try {
-        return { size: (await files().readFile(filePath)).size };
-      } catch {
-        return { size: null };
-      }
-    }
-  }
 
   handleShareData = async (shareData: ShareData) => {
     if (shareData.isMessageForward) {
@@ -738,41 +687,18 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
       this.props.onSetCurrentShareData(null);
       return;
     }
-    const list = Array.isArray(shareData.data) ? (shareData.data as unknown[]) : null;
-    const first = list?.[0] as { data?: unknown; mimeType?: unknown } | undefined;
-    if (shareData.mimeType === TEXT_PLAIN || (first && typeof first === 'object' && first.mimeType === TEXT_PLAIN)) {
+    const text = sharedText(shareData);
+    if (text !== null) {
       this.later(() => this.chatInputRef?.focus(), FOCUS_WAIT);
-      const text = shareData.mimeType === TEXT_PLAIN ? shareData.data : first?.data;
-      const draft = typeof text === 'string' ? text : '';
-      if (this.props.chatId) this.updateDraft(this.props.chatId, draft);
-      else this.pendingSharedText = draft;
+      if (this.props.chatId) this.updateDraft(this.props.chatId, text);
+      else this.pendingSharedText = text;
       this.props.onSetCurrentShareData(null);
       return;
     }
-    const described = (list ?? [shareData.data])
-      .map((element) => {
-        if (typeof element === 'string') return getSharedDataItemInfo(element, shareData.mimeType ?? '');
-        if (element && typeof element === 'object' && typeof (element as { data?: unknown }).data === 'string') {
-          const record = element as { data: string; mimeType?: unknown };
-          return getSharedDataItemInfo(record.data, typeof record.mimeType === 'string' ? record.mimeType : '');
-        }
-        return null;
-      })
-      .filter((item): item is NonNullable<typeof item> => item !== null);
-    const facts = await Promise.all(described.map((item) => this.readSharedFile(item.filePath)));
+    const { items, unreadable } = await sharedFiles(shareData);
     if (!this.mounted) return;
-    const readable = described.map((item, index) => ({ item, facts: facts[index] }));
-    const unreadable = readable.filter(({ facts: fileFacts }) => fileFacts.size === null).length;
     if (unreadable > 0) showMessageToUser(this.props.localize(tKeys.common.error));
-    this.addPickedAttachments(
-      readable
-        .filter(({ facts: fileFacts }) => fileFacts.size !== null)
-        .map(({ item, facts: fileFacts }) => {
-          const filename = fileFacts.filename ?? '';
-          const name = item.data === `file://${fileFacts.path}` ? filename : filename.slice(filesConfig.tempPrefixLength) || item.attachmentName;
-          return { uri: item.filePath, size: fileFacts.size, type: item.mimeType, id: `${item.attachmentType}_${item.data}`, _id: getNewId(), messageType: item.attachmentType, name };
-        }),
-    );
+    this.addPickedAttachments(items);
     this.props.onSetCurrentShareData(null);
   };
 

@@ -7,7 +7,7 @@ function found(text: string) {
   const record = (kind: string) => async (value: string) => void opened.push(`${kind} ${value}`);
   const matchers = linkMatchers({ url: record('url'), email: record('email'), phone: record('phone') });
   for (const matcher of matchers) {
-    for (const hit of text.match(matcher.pattern as RegExp) ?? []) matcher.onPress?.(hit, 0);
+    for (const hit of text.match(matcher.pattern as RegExp) ?? []) matcher.onPress?.(hit, matcher.type);
   }
   return opened;
 }
