@@ -59,19 +59,19 @@ import type { MessageBubbleProps } from './components/MessageBubble';
 import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
 import { wrapAnywhere } from './components/textWrap';
 import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
+import { ChatDetailsModals } from './conversation/ChatDetailsModals';
 import { ComposerDraft, WithDraft } from './conversation/composerDraft';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
 import { ReadMarkBatch } from './conversation/readMarkBatch';
-import { LocationPickerForm, type PickedPlace } from './LocationPickerForm';
+import type { PickedPlace } from './LocationPickerForm';
 import { Avatar } from '../../components/Avatar';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
 import { CustomIcon } from '../../components/CustomIcon';
 import { CustomIconButton } from '../../components/CustomIconButton';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { ModalWindow } from '../../components/ModalWindow';
 import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
-import { getLocalDateLibrary, tKeys, useLocalization, type Localize } from '../../localization';
+import { tKeys, useLocalization, type Localize } from '../../localization';
 import { accessibilityName } from '../../localization/accessibilityNames';
 import { navigationService, navigateToChatList } from '../../navigation/navigationService';
 import type { ChatDetailsParams } from '../../navigation/routes';
@@ -89,8 +89,7 @@ import { lightChatBackground, type Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { formatFileSize, formatLastSeenDate, getChatUserTextStatus, getDisplayStatus } from '../../utils/displayTexts';
 import { getNewId } from '../../utils/identifiers';
-import { ReportModal, type ReportData } from '../Contacts';
-import UserListFormContainer from '../Contacts/UserListForm';
+import type { ReportData } from '../Contacts';
 
 const { chats: chatsConfig, files: filesConfig } = appConfig;
 const { messageType } = chatsConfig;
@@ -1156,44 +1155,33 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     return filterMenuEntries(rules, message, { uid: user?.uid, chatBlocked: this.chatBlocked() }).map((entry) => ({ ...entry, title: localize(entry.key) }));
   }
 
+  /** No entries while the menu is closed, so the windows stay as they are through other draws. */
+  private static noEntries: ContextMenuAction[] = [];
+
   renderModals() {
     const { theme, localize, placesApiKey, chatColors } = this.props;
-    const { messageContextModalVisible, messageInfoModalVisible, contextModalCurrentMessage: message, contactListModalVisible, locationModalVisible, reportFormData } = this.state;
-    const formatTime = (value: string) => getLocalDateLibrary()(value).format('L LT');
+    const { messageContextModalVisible, messageInfoModalVisible, contextModalCurrentMessage, contactListModalVisible, locationModalVisible, reportFormData } = this.state;
     return (
-      <>
-        <ContextMenu visible={messageContextModalVisible} compactMode displayCloseButton={false} onClose={this.hideMessageContextModal} actions={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : []} />
-        <ModalWindow visible={messageInfoModalVisible} title={localize(tKeys.chatDetails.info.title)} undismissable noScrollView onClose={this.hideMessageInfoModal}>
-          <View testID="message-info" style={styles.center}>
-            {message?.createdAt ? <Text style={wrapAnywhere}>{localize(tKeys.chatDetails.info.createdAt, { value: formatTime(message.createdAt) })}</Text> : null}
-            {message?.readAt ? <Text style={wrapAnywhere}>{localize(tKeys.chatDetails.info.readAt, { value: formatTime(message.readAt) })}</Text> : null}
-            <Button textColor={theme.dark ? theme.colors.accent : theme.colors.primary} onPress={this.hideMessageInfoModal}>
-              {localize(tKeys.common.ok)}
-            </Button>
-          </View>
-        </ModalWindow>
-        <ModalWindow visible={contactListModalVisible} title={localize(tKeys.mainTabs.contacts.title)} noScrollView useFlexHeight onClose={this.hideContactListModal}>
-          <UserListFormContainer
-            searchbar
-            mandatory
-            maxUsers={chatsConfig.contactListMaxItems}
-            submitButtonText={localize(tKeys.common.proceed)}
-            onSave={this.handleContactPicked}
-            onCancel={this.hideContactListModal}
-          />
-        </ModalWindow>
-        {locationModalVisible ? (
-          <ModalWindow visible title={localize(tKeys.chatDetails.attachments.location)} undismissable noScrollView useFlexHeight onClose={this.hideLocationModal}>
-            <LocationPickerForm
-              placesApiKey={placesApiKey}
-              buttonColor={chatColors?.secondary || theme.colors.primary}
-              onLocationSelect={this.handleLocationPicked}
-              onBackPress={this.hideLocationModal}
-            />
-          </ModalWindow>
-        ) : null}
-        {reportFormData ? <ReportModal visible reportData={reportFormData} onClose={this.hideReportModal} /> : null}
-      </>
+      <ChatDetailsModals
+        theme={theme}
+        localize={localize}
+        placesApiKey={placesApiKey}
+        chatColors={chatColors}
+        message={contextModalCurrentMessage}
+        menuVisible={messageContextModalVisible}
+        menuEntries={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : ChatDetailsViewBase.noEntries}
+        infoVisible={messageInfoModalVisible}
+        contactListVisible={contactListModalVisible}
+        locationVisible={locationModalVisible}
+        reportData={reportFormData}
+        onMenuClose={this.hideMessageContextModal}
+        onInfoClose={this.hideMessageInfoModal}
+        onContactListClose={this.hideContactListModal}
+        onContactsPicked={this.handleContactPicked}
+        onLocationClose={this.hideLocationModal}
+        onLocationPicked={this.handleLocationPicked}
+        onReportClose={this.hideReportModal}
+      />
     );
   }
 
