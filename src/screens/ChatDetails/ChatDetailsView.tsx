@@ -1,5 +1,5 @@
-import React, { Component, createRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
+import React, { Component, createRef, type RefObject } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
 import {
   Composer,
   Day,
@@ -48,23 +48,19 @@ import {
   ChatDetailsHeader,
   MessageBubble,
   StableMessage,
-  MessageContact,
-  MessageFile,
   MessageAudio,
-  MessageLocation,
   PinnedBar,
   ReplyPreview,
 } from './components';
 import type { MessageBubbleProps } from './components/MessageBubble';
-import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
-import { wrapAnywhere } from './components/textWrap';
+import { getAccentColor, getBarColor, getMessageSummary, getSenderName } from './components/messageSummary';
 import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
 import { ChatDetailsModals } from './conversation/ChatDetailsModals';
 import { ComposerDraft, WithDraft } from './conversation/composerDraft';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
 import { ReadMarkBatch } from './conversation/readMarkBatch';
+import { AttachmentView, isLoadedMessage, QuotedMessage, SenderAvatar, SystemMessageRow, type UserContactList } from './conversation/rowViews';
 import type { PickedPlace } from './LocationPickerForm';
-import { Avatar } from '../../components/Avatar';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
 import { CustomIcon } from '../../components/CustomIcon';
 import { CustomIconButton } from '../../components/CustomIconButton';
@@ -83,7 +79,7 @@ import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError
 import { showMessageToUser } from '../../services/toast';
 import type { LoginUser } from '../../store/actions/login';
 import type { ShareData } from '../../store/actions/system';
-import type { ChatMessage, ContactAttachment, FileAttachment, LocationAttachment } from '../../store/messages/records';
+import type { ChatMessage } from '../../store/messages/records';
 import type { ChatColors } from '../../store/selectors/currentChat';
 import { lightChatBackground, type Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
@@ -108,11 +104,9 @@ const COMPOSING_KEY_CODE = 229;
 const READ_MARK_WAIT = 500;
 const SCROLL_RETRY_WAIT = 100;
 const FOCUS_WAIT = 100;
-const MAX_QUOTE_DEPTH = appConfig.layout.chatDetails.maxDisplayedQuotesDepth;
 
 type KitMessage = IMessage & ChatMessage;
 type Chat = Record<string, unknown>;
-type UserContactList = Record<string, { nickname?: string | null; imageUrl?: string | null; [field: string]: unknown }>;
 
 export interface ChatDetailsNavigation {
   canGoBack(): boolean;
@@ -214,8 +208,6 @@ const initialState: ChatDetailsState = {
 };
 
 const ownFlag = (message: ChatMessage | null | undefined, uid: string | undefined) => !!message && message.user?._id === uid;
-const isLoadedMessage = (message: ChatMessage) => message.isSending !== true && message.isError !== true;
-const attachmentKind = (message: ChatMessage) => (message.attachment as { messageType?: string } | undefined)?.messageType;
 
 export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsState> {
   state: ChatDetailsState = initialState;
@@ -748,19 +740,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     const message = props.currentMessage;
     const kind = message.systemMessageType;
     if (kind === 'voiceCall' || kind === 'missedCall') return this.renderCallSystemMessage(props);
-    const { userContactList, localize } = this.props;
-    const stored = message.systemMessageParameters ?? {};
-    const nameOf = (id: unknown, fallback: string) => (typeof id === 'string' && userContactList[id]?.nickname) || fallback;
-    const parameters = { ...stored, admin: nameOf(stored.admin, chatsConfig.defaultSystemMessageValues.admin), user: nameOf(stored.user, chatsConfig.defaultSystemMessageValues.user) };
-    const keys = tKeys.chatDetails.systemMessages as Record<string, string>;
-    if (!kind || !Object.prototype.hasOwnProperty.call(keys, kind)) return null;
-    return (
-      <View style={styles.systemRow}>
-        <Text variant="labelSmall" style={[styles.systemText, { color: this.props.theme.colors.placeholder }]}>
-          {localize(keys[kind], parameters)}
-        </Text>
-      </View>
-    );
+    const { userContactList, localize, theme } = this.props;
+    return <SystemMessageRow message={message} userContactList={userContactList} localize={localize} theme={theme} />;
   };
 
   renderCallSystemMessage = (props: SystemMessageProps<KitMessage>) => (
@@ -777,80 +758,32 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     const message = props.currentMessage;
     if (!message || message.isDeleted) return null;
     const isOwnMessage = this.isOwn(message);
+    const { theme, chatColors, userContactList, localize } = this.props;
+    const onLongPress = () => this.showMessageContextMenu(null, message);
     return (
       <View>
-        {this.renderMessageReplyView(message, message, isOwnMessage, 1)}
-        {this.renderAttachmentView(message, message, isOwnMessage)}
+        <QuotedMessage
+          quoting={message}
+          isOwnMessage={isOwnMessage}
+          depth={1}
+          theme={theme}
+          chatColors={chatColors}
+          userContactList={userContactList}
+          localize={localize}
+          matchers={this.matchers}
+          onPress={this.handleQuotePress}
+          onLongPress={onLongPress}
+        />
+        <AttachmentView message={message} isOwnMessage={isOwnMessage} chatColors={chatColors} userContactList={userContactList} onLongPress={onLongPress} />
       </View>
     );
   };
 
-  renderAttachmentView(message: ChatMessage, top: ChatMessage, isOwnMessage: boolean, oddDepth?: boolean) {
-    const attachment = message.attachment;
-    if (!attachment) return null;
-    const isLoaded = isLoadedMessage(message);
-    const kind = attachmentKind(message);
-    const { chatColors, userContactList } = this.props;
-    if (kind === messageType.location) {
-      return <MessageLocation isOwnMessage={isOwnMessage} attachment={attachment as unknown as LocationAttachment} isLoaded={isLoaded} oddDepth={oddDepth} onLongPress={() => this.showMessageContextMenu(null, top)} />;
-    }
-    if (kind === messageType.contact) {
-      const contactId = (attachment as { id?: unknown }).id;
-      const attachmentContact = typeof contactId === 'string' ? (userContactList[contactId] ?? null) : null;
-      return <MessageContact isOwnMessage={isOwnMessage} attachmentContact={attachmentContact} attachment={attachment as unknown as ContactAttachment} isLoaded={isLoaded} chatColors={chatColors} oddDepth={oddDepth} />;
-    }
-    if (kind === messageType.document) {
-      return <MessageFile isOwnMessage={isOwnMessage} attachment={attachment as unknown as FileAttachment} isLoaded={isLoaded} chatColors={chatColors} oddDepth={oddDepth} />;
-    }
-    return null;
-  }
-
-  renderMessageReplyView(quoting: ChatMessage, top: ChatMessage, isOwnMessage: boolean, depth: number): ReactNode {
-    const quoted = quoting.replyMessage;
-    if (!quoted) return null;
-    const { theme, userContactList, chatColors, localize } = this.props;
-    const oddDepth = depth % 2 === 1;
-    // Depth 1 takes the other side's scheme; each deeper level switches again.
-    const ownScheme = oddDepth ? !isOwnMessage : isOwnMessage;
-    const ownColor = getOwnBubbleColor(theme, chatColors);
-    const boxColor = ownScheme ? ownColor : theme.colors.secondaryChatMessage;
-    const textColor = ownScheme ? theme.colors.primaryChatMessageText : theme.colors.secondaryChatMessageText;
-    const lineColor = theme.dark ? theme.colors.placeholder : ownScheme ? theme.colors.secondaryChatMessage : ownColor;
-    const senderName = getSenderName(quoted, userContactList);
-    const text = quoted.isDeleted ? localize(tKeys.chatDetails.messageState.deleted) : quoted.text;
-    const onPress = () => {
-      if (quoted.id && quoted.chatId && quoted.chatId === this.props.chatId) this.scrollToMessage(quoted.id);
-      else showMessageToUser(localize(tKeys.chatDetails.messageScrollError));
-    };
-    return (
-      <Pressable
-        testID={`quote-${depth}`}
-        onPress={onPress}
-        onLongPress={() => this.showMessageContextMenu(null, top)}
-        style={[
-          styles.quoteBox,
-          { backgroundColor: boxColor, opacity: 0.85, borderLeftColor: lineColor },
-          ownScheme ? null : { borderWidth: 0.5, borderColor: theme.colors.secondaryChatMessageBorder },
-        ]}
-      >
-        <View>
-          {senderName ? <Text style={[styles.quoteName, { color: lineColor }]}>{senderName}</Text> : null}
-          {quoted.replyMessage && depth < MAX_QUOTE_DEPTH ? this.renderMessageReplyView(quoted, top, isOwnMessage, depth + 1) : null}
-          {quoted.image ? <MessageImage currentMessage={{ ...(quoted as KitMessage), image: quoted.image }} imageStyle={styles.quoteImage} /> : null}
-          {quoted.isDeleted ? null : this.renderAttachmentView(quoted, top, isOwnMessage, oddDepth)}
-          {quoted.audio && !quoted.isDeleted ? <MessageAudio currentMessage={quoted} isOwnMessage={isOwnMessage} chatColors={this.props.chatColors} oddDepth={oddDepth} /> : null}
-          {text ? (
-            <MessageText
-              currentMessage={{ ...(quoted as KitMessage), text }}
-              customTextStyle={[styles.quoteText, wrapAnywhere, { color: textColor }]}
-              linkStyle={{ left: { color: textColor }, right: { color: textColor } }}
-              matchers={this.matchers}
-            />
-          ) : null}
-        </View>
-      </Pressable>
-    );
-  }
+  /** A quote of this chat scrolls to its message; one from another chat cannot. */
+  handleQuotePress = (quoted: ChatMessage) => {
+    if (quoted.id && quoted.chatId && quoted.chatId === this.props.chatId) this.scrollToMessage(quoted.id);
+    else showMessageToUser(this.props.localize(tKeys.chatDetails.messageScrollError));
+  };
 
   renderMessageText = (props: MessageTextProps<KitMessage>) => {
     const message = props.currentMessage;
@@ -928,19 +861,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   renderAvatar = (props: { currentMessage?: KitMessage }) => {
     const message = props.currentMessage;
-    const senderId = message?.user?._id;
-    if (!message || !senderId) return null;
-    const name = getSenderName(message, this.props.userContactList);
-    return (
-      <Avatar
-        size={40}
-        name={name}
-        multicolor
-        colorSeed={name}
-        imageUrl={this.props.userContactList[senderId]?.imageUrl || message.user?.avatar || null}
-        onPress={() => this.onPressAvatar(senderId)}
-      />
-    );
+    if (!message) return null;
+    return <SenderAvatar message={message} userContactList={this.props.userContactList} onPress={this.onPressAvatar} />;
   };
 
   renderLoadEarlier = (props: LoadEarlierMessagesProps) => (
@@ -1292,15 +1214,8 @@ export function ChatDetailsView(props: ChatDetailsProps) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  center: { alignItems: 'center', paddingVertical: 8 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFoundText: { textAlign: 'center', marginBottom: 16 },
-  systemRow: { alignItems: 'center', marginVertical: 6 },
-  systemText: { textAlign: 'center' },
-  quoteBox: { borderLeftWidth: 2, borderRadius: 10, padding: 6, margin: 3 },
-  quoteName: { fontSize: 12, lineHeight: 16 },
-  quoteText: { fontSize: 12, lineHeight: 14 },
-  quoteImage: { height: 100, width: '100%' },
   senderName: { marginHorizontal: 10, marginTop: 4 },
   link: { textDecorationLine: 'underline' },
   image: { height: 200, minWidth: 200 },
