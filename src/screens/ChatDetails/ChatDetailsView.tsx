@@ -59,7 +59,7 @@ import { ChatDetailsModals } from './conversation/ChatDetailsModals';
 import { ComposerDraft, WithDraft } from './conversation/composerDraft';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
 import { ReadMarkBatch } from './conversation/readMarkBatch';
-import { AttachmentView, isLoadedMessage, QuotedMessage, SenderAvatar, SystemMessageRow, type UserContactList } from './conversation/rowViews';
+import { AttachmentView, isLoadedMessage, QuotedMessage, SenderAvatar, SystemMessageRow } from './conversation/rowViews';
 import type { PickedPlace } from './LocationPickerForm';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
 import { CustomIcon } from '../../components/CustomIcon';
@@ -79,12 +79,15 @@ import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError
 import { showMessageToUser } from '../../services/toast';
 import type { LoginUser } from '../../store/actions/login';
 import type { ShareData } from '../../store/actions/system';
+import type { UserProfile } from '../../store/actions/userProfile';
+import type { ChatInfo } from '../../store/chats/records';
 import type { ChatMessage } from '../../store/messages/records';
-import type { ChatColors } from '../../store/selectors/currentChat';
+import type { ChatColors, CurrentChatData, DressedChatMember, UserContactListEntry } from '../../store/selectors/currentChat';
 import { lightChatBackground, type Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { formatFileSize, formatLastSeenDate, getChatUserTextStatus, getDisplayStatus } from '../../utils/displayTexts';
 import { getNewId } from '../../utils/identifiers';
+import { isRecord } from '../../utils/records';
 import type { ReportData } from '../Contacts';
 
 const { chats: chatsConfig, files: filesConfig } = appConfig;
@@ -106,7 +109,6 @@ const SCROLL_RETRY_WAIT = 100;
 const FOCUS_WAIT = 100;
 
 type KitMessage = IMessage & ChatMessage;
-type Chat = Record<string, unknown>;
 
 export interface ChatDetailsNavigation {
   canGoBack(): boolean;
@@ -116,15 +118,15 @@ export interface ChatDetailsNavigation {
 
 export interface ChatDetailsStoreProps {
   user: LoginUser | null;
-  userProfile: Record<string, unknown> | null;
-  userContactList: UserContactList;
+  userProfile: UserProfile | null;
+  userContactList: Record<string, UserContactListEntry>;
   chatId: string | null;
   chatUserId: string | null;
   chatScrollToMessageId: string | null;
-  chat: Chat | null;
-  chatInfo: { members?: unknown[]; pinnedMessage?: ChatMessage | null; [field: string]: unknown } | null;
-  memberInfo: { id: string; isTyping?: boolean } | null;
-  typingMemberInfo: { id: string; phoneNumber?: string | null; email?: string | null } | null;
+  chat: CurrentChatData | null;
+  chatInfo: ChatInfo | null;
+  memberInfo: DressedChatMember | null;
+  typingMemberInfo: DressedChatMember | null;
   messages: ChatMessage[];
   chatDraft: string;
   chatColors: ChatColors | null;
@@ -207,6 +209,11 @@ const initialState: ChatDetailsState = {
   reportFormData: null,
 };
 
+/** The chat record's pinned message, when it has the shape of one. */
+const pinnedOf = (chatInfo: ChatInfo | null): ChatMessage | null => {
+  const pinned = chatInfo?.pinnedMessage;
+  return isRecord(pinned) && typeof pinned.id === 'string' ? (pinned as unknown as ChatMessage) : null;
+};
 const ownFlag = (message: ChatMessage | null | undefined, uid: string | undefined) => !!message && message.user?._id === uid;
 
 export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsState> {
@@ -416,7 +423,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   pinCurrentMessage = (message: ChatMessage) => {
     const { chatId, chatInfo } = this.props;
-    if (chatId) this.props.onPinMessage(chatId, message.id, message, chatInfo?.pinnedMessage?.id);
+    if (chatId) this.props.onPinMessage(chatId, message.id, message, pinnedOf(chatInfo)?.id);
     this.hideMessageContextModal();
   };
 
@@ -426,7 +433,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   };
 
   unpinChatMessage = () => {
-    const pinned = this.props.chatInfo?.pinnedMessage;
+    const pinned = pinnedOf(this.props.chatInfo);
     if (pinned && this.props.chatId) this.props.onUnpinMessage(this.props.chatId, pinned.id);
   };
 
@@ -883,7 +890,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   // ----- Drawing: bars and composer
 
   renderPinnedMessage() {
-    const pinned = this.props.chatInfo?.pinnedMessage;
+    const pinned = pinnedOf(this.props.chatInfo);
     if (!pinned) return null;
     const { userContactList, localize, theme, chatColors } = this.props;
     return (

@@ -13,7 +13,9 @@ import { linkOpener } from '../../../platform/linking';
 import { mediaPicker, PickCancelledError } from '../../../platform/mediaPicker';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
 import { recordingStore } from '../../../store/__tests__/helpers';
+import type { ChatInfo } from '../../../store/chats/records';
 import type { ChatMessage } from '../../../store/messages/records';
+import type { DressedChatMember, UserContactListEntry } from '../../../store/selectors/currentChat';
 import { defaultTheme } from '../../../theme';
 import { stateWith } from '../../Contacts/__tests__/harness';
 import { ChatDetailsViewBase, type ChatDetailsProps } from '../ChatDetailsView';
@@ -58,6 +60,19 @@ function message(id: string, fields: Partial<ChatMessage> = {}): ChatMessage {
   return { id, _id: id, chatId: 'chat-1', text: `text ${id}`, createdAt: '2027-01-01T10:00:00.000Z', user: { _id: 'other', name: 'Olga' }, ...fields };
 }
 
+function member(id: string, fields: Partial<DressedChatMember> = {}): DressedChatMember {
+  return { id, status: null, busyTill: null, rating: null, nickname: null, email: null, imageUrl: null, isVerified: false, ...fields };
+}
+
+function chatInfoOf(memberCount: number): ChatInfo {
+  const members = Array.from({ length: memberCount }, (_, i) => member(`u${i + 1}`));
+  return { id: 'chat-1', members, membersLookup: Object.fromEntries(members.map((m) => [m.id, true as const])) };
+}
+
+function contact(nickname: string): UserContactListEntry {
+  return { nickname, status: null, rating: null, imageUrl: null };
+}
+
 function baseProps(overrides: Partial<ChatDetailsProps> = {}): ChatDetailsProps {
   const fns = [
     'onMessageSend', 'onMessageEdit', 'onMessageDelete', 'onMarkMultipleMessagesAsRead', 'onLoadMoreMessages', 'onLoadTillMessage',
@@ -74,8 +89,8 @@ function baseProps(overrides: Partial<ChatDetailsProps> = {}): ChatDetailsProps 
     chatUserId: 'other',
     chatScrollToMessageId: null,
     chat: { id: 'chat-1', title: 'Olga' },
-    chatInfo: { members: [] },
-    memberInfo: { id: 'me', isTyping: false },
+    chatInfo: chatInfoOf(0),
+    memberInfo: member('me', { isTyping: false }),
     typingMemberInfo: null,
     messages: [],
     chatDraft: '',
@@ -305,13 +320,13 @@ describe('subtitle', () => {
   it.each<[string, Partial<ChatDetailsProps>, (() => string) | null]>([
     ['no chat', { chat: null }, null],
     ['private chat without presence fields', {}, null],
-    ['group: member count', { chatUserId: null, chatInfo: { members: [{}, {}, {}] } }, () => `3 ${localize(tKeys.chatDetails.subtitle.members)}`],
+    ['group: member count', { chatUserId: null, chatInfo: chatInfoOf(3) }, () => `3 ${localize(tKeys.chatDetails.subtitle.members)}`],
     [
       'group: typing member first word',
-      { chatUserId: null, chatInfo: { members: [{}, {}] }, typingMemberInfo: { id: 'u2' }, userContactList: { u2: { nickname: 'Ann Lee' } } },
+      { chatUserId: null, chatInfo: chatInfoOf(2), typingMemberInfo: member('u2'), userContactList: { u2: contact('Ann Lee') } },
       () => `Ann ${localize(tKeys.chatDetails.subtitle.typing)}`,
     ],
-    ['online private chat typing', { chat: { id: 'chat-1', isOnline: true, status: 'online' }, typingMemberInfo: { id: 'other', phoneNumber: '+1 555' } }, () => localize(tKeys.chatDetails.subtitle.typing)],
+    ['online private chat typing', { chat: { id: 'chat-1', isOnline: true, status: 'online' }, typingMemberInfo: member('other', { phoneNumber: '+1 555' }) }, () => localize(tKeys.chatDetails.subtitle.typing)],
     ['invisible, last seen', { chat: { id: 'chat-1', lastSeen: '2027-01-01T10:00:00.000Z', status: 'invisible' } }, null],
   ])('%s', (_name, overrides, expected) => {
     const { view } = renderView(overrides);
