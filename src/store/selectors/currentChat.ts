@@ -128,7 +128,7 @@ export type DressedChatMember = ChatMember & {
   imageUrl: string | null;
   isVerified: boolean;
 };
-export type DressedChatInfo = Omit<ChatInfo, 'members'> & { members: DressedChatMember[] };
+export type DressedChatInfo = ChatInfo<DressedChatMember>;
 
 /** The open record with display fields on every member; it follows the record, not the chat id. */
 export const makeGetCurrentChatInfo = () =>
