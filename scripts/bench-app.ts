@@ -12,13 +12,15 @@
  *    times, beside opening it with one message and the frames of the idle conversation.
  * 5. What 40 key presses in the composer of that conversation, with 2,000 of its messages in the
  *    cache, write to the browser's storage, beside the draft's own size.
+ * 6. A key press in that composer until its character is drawn, beside a plain text area put into
+ *    the same page.
  * Two users sign up by e-mail in their own Chromium contexts against the embedded backend, with
  * the app's access rules, and find each other through their phone books, as the journeys do.
  *
  * Knobs: BENCH_MESSAGES (200) messages each way for 1; BENCH_STORE_ACTIONS (2000) for 2;
  * BENCH_ROUNDS (9) cold visits for 3; BENCH_CONVERSATION (5000) and BENCH_SCROLL_BACK (300)
  * for 4; BENCH_COMPOSER_MESSAGES (2000) cached messages for 5; BENCH_WEB_DIR=<folder> measures
- * an export already made; BENCH_ONLY=store|browser runs one half, BENCH_ONLY=composer only 4 and 5;
+ * an export already made; BENCH_ONLY=store|browser runs one half, BENCH_ONLY=composer only 4, 5 and 6;
  * BENCH_PROFILE=<folder> writes a Chromium CPU profile of B for 1 and 4.
  */
 import { spawnSync } from 'node:child_process';
@@ -382,6 +384,116 @@ async function composerWrites(page: Page, text: string): Promise<ComposerWrites>
   }, text.length);
 }
 
+interface KeyPressTimes {
+  /** From the key's event to the frame that shows its character. */
+  drawn: number[];
+  /** From the key's event to the end of the task that handled its input. */
+  handled: number[];
+}
+
+/**
+ * Presses the text's keys one at a time into `selector` (one every 100 ms) and times each in the
+ * page: from the key-down event's time stamp to the first animation frame after the input event
+ * whose field then holds the character (then painted), and to the end of the input's task.
+ */
+async function keyPressTimes(page: Page, selector: string, text: string): Promise<KeyPressTimes> {
+  await page.evaluate((target) => {
+    type Recorder = { drawn: number[]; handled: number[]; start: number; off(): void };
+    const w = window as unknown as { __keys?: Recorder };
+    const field = document.querySelector(target) as HTMLTextAreaElement | HTMLInputElement;
+    const recorder: Recorder = { drawn: [], handled: [], start: 0, off: () => undefined };
+    const after = (step: () => void) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = step;
+      channel.port2.postMessage(null);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.target === field) recorder.start = event.timeStamp;
+    };
+    const onInput = (event: Event) => {
+      if (event.target !== field || recorder.start === 0) return;
+      const start = recorder.start;
+      const expected = field.value;
+      recorder.start = 0;
+      after(() => recorder.handled.push(performance.now() - start));
+      const frame = () =>
+        requestAnimationFrame(() => {
+          // The composer is drawn from the store: its field holds the character once React is done.
+          if (field.value !== expected) {
+            frame();
+            return;
+          }
+          after(() => recorder.drawn.push(performance.now() - start));
+        });
+      frame();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('input', onInput, true);
+    recorder.off = () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('input', onInput, true);
+    };
+    w.__keys = recorder;
+  }, selector);
+  await page.locator(selector).click();
+  await page.waitForTimeout(500);
+  for (const key of text) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    const w = window as unknown as { __keys: { drawn: number[]; handled: number[]; off(): void } };
+    w.__keys.off();
+    return { drawn: w.__keys.drawn, handled: w.__keys.handled };
+  });
+}
+
+/** A plain text area put into the page above the app: the baseline of a key press. */
+async function addPlainTextArea(page: Page): Promise<string> {
+  await page.evaluate(() => {
+    const area = document.createElement('textarea');
+    area.id = 'bench-plain-textarea';
+    area.setAttribute('style', 'position:fixed;top:0;left:0;width:240px;height:48px;z-index:100000');
+    document.body.appendChild(area);
+  });
+  return '#bench-plain-textarea';
+}
+
+/**
+ * The key-press figure: rounds of the composer and of a plain text area in the same page, in
+ * turn, so that the machine's load falls on both alike.
+ */
+async function keyPressFigure(page: Page, text: string, rounds = 2): Promise<{ composer: KeyPressTimes; plain: KeyPressTimes }> {
+  const plainSelector = await addPlainTextArea(page);
+  const composerSelector = '[data-testid="chat-details"] [data-testid="chat-input"]';
+  const composer: KeyPressTimes = { drawn: [], handled: [] };
+  const plain: KeyPressTimes = { drawn: [], handled: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [selector, into] of [[plainSelector, plain], [composerSelector, composer]] as const) {
+      const times = await keyPressTimes(page, selector, text);
+      into.drawn.push(...times.drawn);
+      into.handled.push(...times.handled);
+      await page.locator(selector).fill('');
+    }
+  }
+  await page.evaluate(() => document.getElementById('bench-plain-textarea')?.remove());
+  return { composer, plain };
+}
+
+function keyPressLines(result: { composer: KeyPressTimes; plain: KeyPressTimes }): string[] {
+  const composer = stats(result.composer.drawn);
+  const plain = stats(result.plain.drawn);
+  const handled = stats(result.composer.handled);
+  const over16 = result.composer.handled.filter((value) => value >= 16).length;
+  return [
+    `  key press to its character drawn, the composer: ${statsLine(composer)}`,
+    `  ... its event handling: ${statsLine(handled)}; ${over16} of ${result.composer.handled.length} at 16 ms or more`,
+    `  baseline, a plain text area in the same page: ${statsLine(plain)} (handling median ${ms(stats(result.plain.handled).median)})`,
+    `  ratio: median ${(composer.median / plain.median).toFixed(2)}x, p95 ${(composer.p95 / plain.p95).toFixed(2)}x (goal at most 1.5x)`,
+  ];
+}
+
 function composerLines(result: ComposerWrites, text: string): string[] {
   const total = result.writes.reduce((sum, write) => sum + write.chars, 0);
   const largest = Math.max(0, ...result.writes.map((write) => write.chars));
@@ -526,10 +638,13 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
     await toNewest(b2);
     const composer = await composerWrites(b2, COMPOSER_TEXT);
     await chat(b2).getByTestId('chat-input').fill('');
+    const keyPresses = await profiled(b2, 'key-presses', () => keyPressFigure(b2, COMPOSER_TEXT));
     const printComposer = () => {
       console.log('');
       console.log(`5. ${composer.keys} key presses in the composer of that conversation, ${COMPOSER_MESSAGES} messages cached, a key every 100 ms, until the writes settle:`);
       for (const line of composerLines(composer, COMPOSER_TEXT)) console.log(line);
+      console.log(`6. Key presses in that composer, ${COMPOSER_MESSAGES} messages loaded, one every 100 ms, beside a plain text area in the same page (load average ${os.loadavg()[0].toFixed(1)}):`);
+      for (const line of keyPressLines(keyPresses)) console.log(line);
     };
     const printOpening = () => {
       console.log('');

@@ -1,5 +1,5 @@
-import React, { createRef, PureComponent, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
+import React, { Component, createRef, type RefObject } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
 import {
   Composer,
   Day,
@@ -33,7 +33,6 @@ import {
   mergePickedAttachments,
   messageText,
   nowTime,
-  webAddress,
   type ComposedMessage,
   type MessageMenuRule,
   type PickedAttachment,
@@ -49,49 +48,47 @@ import {
   ChatDetailsHeader,
   MessageBubble,
   StableMessage,
-  MessageContact,
-  MessageFile,
   MessageAudio,
-  MessageLocation,
   PinnedBar,
   ReplyPreview,
 } from './components';
-import { LocationPickerForm, type PickedPlace } from './LocationPickerForm';
-import { Avatar } from '../../components/Avatar';
+import type { MessageBubbleProps } from './components/MessageBubble';
+import { getAccentColor, getBarColor, getMessageSummary, getSenderName } from './components/messageSummary';
+import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
+import { ChatDetailsModals } from './conversation/ChatDetailsModals';
+import { ComposerDraft, WithDraft } from './conversation/composerDraft';
+import { linkMatchers, linkOpening } from './conversation/messageLinks';
+import { ReadMarkBatch } from './conversation/readMarkBatch';
+import { AttachmentView, isLoadedMessage, QuotedMessage, SenderAvatar, SystemMessageRow } from './conversation/rowViews';
+import type { PickedPlace } from './LocationPickerForm';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
 import { CustomIcon } from '../../components/CustomIcon';
 import { CustomIconButton } from '../../components/CustomIconButton';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
-import { ModalWindow } from '../../components/ModalWindow';
 import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
-import { getLocalDateLibrary, tKeys, useLocalization, type Localize } from '../../localization';
+import { tKeys, useLocalization, type Localize } from '../../localization';
 import { accessibilityName } from '../../localization/accessibilityNames';
 import { navigationService, navigateToChatList } from '../../navigation/navigationService';
 import type { ChatDetailsParams } from '../../navigation/routes';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
 import { showConfirmation } from '../../platform/dialog';
-import { files } from '../../platform/files';
 import { keyboard } from '../../platform/keyboard';
-import { linkOpener } from '../../platform/linking';
-import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError, type PickedMedia } from '../../platform/mediaPicker';
-import { getFileInfo, getSharedDataItemInfo } from '../../services/attachmentFiles';
+import { DOCUMENT_TYPE_ANY, DOCUMENT_TYPE_AUDIO, mediaPicker, PickCancelledError } from '../../platform/mediaPicker';
 import { showMessageToUser } from '../../services/toast';
 import type { LoginUser } from '../../store/actions/login';
 import type { ShareData } from '../../store/actions/system';
-import type { ChatMessage, ContactAttachment, FileAttachment, LocationAttachment } from '../../store/messages/records';
-import type { ChatColors } from '../../store/selectors/currentChat';
+import type { UserProfile } from '../../store/actions/userProfile';
+import type { ChatInfo } from '../../store/chats/records';
+import type { ChatMessage } from '../../store/messages/records';
+import type { ChatColors, CurrentChatData, DressedChatMember, UserContactListEntry } from '../../store/selectors/currentChat';
 import { lightChatBackground, type Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
-import { formatFileSize, formatLastSeenDate, getChatUserTextStatus, getCoordsTitle, getDisplayStatus } from '../../utils/displayTexts';
+import { formatFileSize, formatLastSeenDate, getChatUserTextStatus, getDisplayStatus } from '../../utils/displayTexts';
 import { getNewId } from '../../utils/identifiers';
-import { getStaticMapLink } from '../../utils/mapLinks';
-import { ReportModal, type ReportData } from '../Contacts';
-import UserListFormContainer from '../Contacts/UserListForm';
-import type { MessageBubbleProps } from './components/MessageBubble';
-import { getAccentColor, getBarColor, getMessageSummary, getOwnBubbleColor, getSenderName } from './components/messageSummary';
-import { wrapAnywhere } from './components/textWrap';
+import { isRecord } from '../../utils/records';
+import type { ReportData } from '../Contacts';
 
 const { chats: chatsConfig, files: filesConfig } = appConfig;
 const { messageType } = chatsConfig;
@@ -110,12 +107,8 @@ const COMPOSING_KEY_CODE = 229;
 const READ_MARK_WAIT = 500;
 const SCROLL_RETRY_WAIT = 100;
 const FOCUS_WAIT = 100;
-const MAX_QUOTE_DEPTH = appConfig.layout.chatDetails.maxDisplayedQuotesDepth;
-const TEXT_PLAIN = filesConfig.mimeTypes.textPlain;
 
 type KitMessage = IMessage & ChatMessage;
-type Chat = Record<string, unknown>;
-type UserContactList = Record<string, { nickname?: string | null; imageUrl?: string | null; [field: string]: unknown }>;
 
 export interface ChatDetailsNavigation {
   canGoBack(): boolean;
@@ -125,15 +118,15 @@ export interface ChatDetailsNavigation {
 
 export interface ChatDetailsStoreProps {
   user: LoginUser | null;
-  userProfile: Record<string, unknown> | null;
-  userContactList: UserContactList;
+  userProfile: UserProfile | null;
+  userContactList: Record<string, UserContactListEntry>;
   chatId: string | null;
   chatUserId: string | null;
   chatScrollToMessageId: string | null;
-  chat: Chat | null;
-  chatInfo: { members?: unknown[]; pinnedMessage?: ChatMessage | null; [field: string]: unknown } | null;
-  memberInfo: { id: string; isTyping?: boolean } | null;
-  typingMemberInfo: { id: string; phoneNumber?: string | null; email?: string | null } | null;
+  chat: CurrentChatData | null;
+  chatInfo: ChatInfo | null;
+  memberInfo: DressedChatMember | null;
+  typingMemberInfo: DressedChatMember | null;
   messages: ChatMessage[];
   chatDraft: string;
   chatColors: ChatColors | null;
@@ -216,17 +209,18 @@ const initialState: ChatDetailsState = {
   reportFormData: null,
 };
 
-// Own patterns so that the handlers get the text as written; the kit's would rewrite it first.
-const URL_PATTERN = /(?:\b[a-z][a-z0-9+.-]*:\/\/|\bwww\.)[^\s]+/gi;
-const EMAIL_PATTERN = /\b[a-z0-9][a-z0-9._%+-]*@[a-z0-9.-]+\.[a-z]{2,}\b/gi;
-const PHONE_PATTERN = /(?:\+\d{1,3}[\s-]?)?\(?\d{2,4}\)?[\s-]?\d{2,4}[\s-]?\d{2,6}\b/g;
-
+/** The chat record's pinned message, when it has the shape of one. */
+const pinnedOf = (chatInfo: ChatInfo | null): ChatMessage | null => {
+  const pinned = chatInfo?.pinnedMessage;
+  return isRecord(pinned) && typeof pinned.id === 'string' ? (pinned as unknown as ChatMessage) : null;
+};
 const ownFlag = (message: ChatMessage | null | undefined, uid: string | undefined) => !!message && message.user?._id === uid;
-const isLoadedMessage = (message: ChatMessage) => message.isSending !== true && message.isError !== true;
-const attachmentKind = (message: ChatMessage) => (message.attachment as { messageType?: string } | undefined)?.messageType;
 
-export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetailsState> {
+export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsState> {
   state: ChatDetailsState = initialState;
+
+  /** What the composer shows; a change of the draft alone reaches only the composer and the send. */
+  readonly draft = new ComposerDraft(this.props.chatDraft);
 
   messageContainerRef: RefObject<FlatList<KitMessage> | null> = createRef();
 
@@ -238,18 +232,28 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   private mounted = false;
 
-  private readBatch: { chatId: string; ids: Set<string> } | null = null;
+  private readMarks = new ReadMarkBatch((chatId, ids) => this.props.onMarkMultipleMessagesAsRead(chatId, ids), READ_MARK_WAIT);
 
-  private readTimer: ReturnType<typeof setTimeout> | null = null;
+  private keptAttachmentEntries: { localize: Localize; theme: Theme; locationDisabled: boolean; entries: ContextMenuAction[] } | null = null;
 
   /** Shared text that came while the personal chat's id was still unknown. */
   private pendingSharedText: string | null = null;
 
-  private matchers: LinkMatcher[] = [
-    { type: 'url', pattern: URL_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handleUrlPress(text) },
-    { type: 'email', pattern: EMAIL_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handleEmailPress(text) },
-    { type: 'phone', pattern: PHONE_PATTERN, getLinkUrl: (text) => text, onPress: (text) => void this.handlePhonePress(text) },
-  ];
+  private links = linkOpening(() => showMessageToUser(this.props.localize(tKeys.chatDetails.textCopiedMessage)));
+
+  private matchers: LinkMatcher[] = linkMatchers(this.links);
+
+  /**
+   * Draws again on any change but the draft's: a key press (its draft coming back from the store)
+   * goes only to the composer and the send control, which follow `draft`.
+   */
+  shouldComponentUpdate(next: WrappedProps, nextState: ChatDetailsState): boolean {
+    this.draft.set(next.chatDraft);
+    if (nextState !== this.state) return true;
+    const keys = Object.keys(next) as (keyof WrappedProps)[];
+    if (keys.length !== Object.keys(this.props).length) return true;
+    return keys.some((key) => key !== 'chatDraft' && next[key] !== this.props[key]);
+  }
 
   componentDidMount() {
     this.mounted = true;
@@ -266,7 +270,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     if (chatId && this.pendingSharedText !== null) {
       const text = this.pendingSharedText;
       this.pendingSharedText = null;
-      this.props.onUpdateDraft(chatId, text);
+      this.updateDraft(chatId, text);
     }
   }
 
@@ -277,6 +281,12 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.flushReadMarks();
     const { user, chatId } = this.props;
     if (user) this.props.onChatClose(user.uid, chatId ?? undefined);
+  }
+
+  /** Stores the chat's draft and shows it in the composer at once. */
+  updateDraft(chatId: string, text: string) {
+    this.draft.set(text);
+    this.props.onUpdateDraft(chatId, text);
   }
 
   /** A timer the screen clears when it closes. */
@@ -319,20 +329,11 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   /** Trailing 500 ms wait; every id collected during the wait goes out in the one batch. */
   markAsRead(chatId: string, ids: string[]) {
-    if (this.readBatch && this.readBatch.chatId !== chatId) this.flushReadMarks();
-    const batch = this.readBatch ?? { chatId, ids: new Set<string>() };
-    for (const id of ids) batch.ids.add(id);
-    this.readBatch = batch;
-    if (this.readTimer) clearTimeout(this.readTimer);
-    this.readTimer = setTimeout(() => this.flushReadMarks(), READ_MARK_WAIT);
+    this.readMarks.add(chatId, ids);
   }
 
   flushReadMarks() {
-    if (this.readTimer) clearTimeout(this.readTimer);
-    this.readTimer = null;
-    const batch = this.readBatch;
-    this.readBatch = null;
-    if (batch && batch.ids.size > 0) this.props.onMarkMultipleMessagesAsRead(batch.chatId, [...batch.ids]);
+    this.readMarks.flush();
   }
 
   handleTextChange = (text: string) => {
@@ -343,7 +344,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     }
     const { chatId, memberInfo } = this.props;
     if (!chatId) return;
-    this.props.onUpdateDraft(chatId, text);
+    this.updateDraft(chatId, text);
     // Emptying the composer (the send clears it too) is no keystroke of a coming message.
     if (text !== '' && memberInfo && !memberInfo.isTyping && !this.typingReset) {
       const memberId = memberInfo.id;
@@ -422,7 +423,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   pinCurrentMessage = (message: ChatMessage) => {
     const { chatId, chatInfo } = this.props;
-    if (chatId) this.props.onPinMessage(chatId, message.id, message, chatInfo?.pinnedMessage?.id);
+    if (chatId) this.props.onPinMessage(chatId, message.id, message, pinnedOf(chatInfo)?.id);
     this.hideMessageContextModal();
   };
 
@@ -432,7 +433,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   };
 
   unpinChatMessage = () => {
-    const pinned = this.props.chatInfo?.pinnedMessage;
+    const pinned = pinnedOf(this.props.chatInfo);
     if (pinned && this.props.chatId) this.props.onUnpinMessage(this.props.chatId, pinned.id);
   };
 
@@ -495,7 +496,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
       audioMessagePanelVisible: false,
       currentAudioMessage: null,
     });
-    if (chatId) this.props.onUpdateDraft(chatId, '');
+    if (chatId) this.updateDraft(chatId, '');
   };
 
   setCurrentReplyMessage = (message: ChatMessage) => {
@@ -503,7 +504,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.chatInputRef?.focus();
     const wasEditing = this.state.currentEditMessage !== null;
     this.setState({ currentReplyMessage: message, currentEditMessage: null });
-    if (wasEditing && this.props.chatId) this.props.onUpdateDraft(this.props.chatId, '');
+    if (wasEditing && this.props.chatId) this.updateDraft(this.props.chatId, '');
     this.hideMessageContextModal();
   };
 
@@ -517,7 +518,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   setCurrentEditMessage = (message: ChatMessage) => {
     this.chatInputRef?.focus();
-    if (this.props.chatId) this.props.onUpdateDraft(this.props.chatId, message.text ?? '');
+    if (this.props.chatId) this.updateDraft(this.props.chatId, message.text ?? '');
     this.setState({ currentReplyMessage: null, currentEditMessage: message, currentAttachments: [] });
     this.hideMessageContextModal();
   };
@@ -538,7 +539,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const { currentReplyMessage, currentEditMessage } = this.state;
     if (currentReplyMessage?.id === message.id || currentEditMessage?.id === message.id) {
       this.setState({ currentReplyMessage: null, currentEditMessage: null });
-      this.props.onUpdateDraft(chatId, '');
+      this.updateDraft(chatId, '');
     }
     this.props.onMessageEdit(chatId, message.id, { ...message, isEdited: false, isDeleted: true });
   };
@@ -578,27 +579,11 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.later(() => this.messageContainerRef.current?.scrollToIndex({ index: info.index }), SCROLL_RETRY_WAIT);
   };
 
-  /** Only web addresses are opened; anything else (a "javascript:" link, say) is copied instead. */
-  handleUrlPress = async (text: string) => {
-    const address = webAddress(text);
-    if (address && (await linkOpener.open(address))) return;
-    await this.copyLinkText(text);
-  };
+  handleUrlPress = (text: string) => this.links.url(text);
 
-  handlePhonePress = async (text: string) => {
-    const address = `tel:${text}`;
-    if (await linkOpener.canOpen(address)) await linkOpener.open(address);
-  };
+  handlePhonePress = (text: string) => this.links.phone(text);
 
-  handleEmailPress = async (text: string) => {
-    if (await linkOpener.open(`mailto:${text}`)) return;
-    await this.copyLinkText(text);
-  };
-
-  async copyLinkText(text: string) {
-    await clipboard.setString(text);
-    showMessageToUser(this.props.localize(tKeys.chatDetails.textCopiedMessage));
-  }
+  handleEmailPress = (text: string) => this.links.email(text);
 
   handleReport = (passed?: ChatMessage | null) => {
     const { user, chatUserId, chatId, chat, route, localize } = this.props;
@@ -640,7 +625,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.hideAttachmentModal();
     try {
       const photo = await mediaPicker.openCamera(this.imageOptions(filesConfig.imagePickerPhotoMediaType));
-      this.addPickedAttachments([{ ...photo, fileName: photo.name, id: `${messageType.image}_${photo.uri}`, _id: getNewId(), messageType: messageType.image }]);
+      this.addPickedAttachments([intake.photo(photo)]);
     } catch (error) {
       console.debug('Camera pick ended', error);
       showMessageToUser(this.props.localize(tKeys.common.error));
@@ -651,12 +636,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     this.hideAttachmentModal();
     try {
       const picked = await mediaPicker.openGallery(this.imageOptions(filesConfig.imagePickerPhotoMediaType));
-      this.addPickedAttachments(
-        picked.map((item: PickedMedia) => {
-          const isVideo = item.type.startsWith('video');
-          return { ...item, fileName: item.name, id: `${messageType.image}_${item.uri}`, _id: getNewId(), messageType: isVideo ? messageType.document : messageType.image, name: isVideo ? item.name : null };
-        }),
-      );
+      this.addPickedAttachments(intake.gallery(picked));
     } catch (error) {
       console.debug('Gallery pick ended', error);
       showMessageToUser(this.props.localize(tKeys.fileUpload.image.error.pick));
@@ -668,7 +648,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const kind = documentType === DOCUMENT_TYPE_AUDIO ? messageType.audio : messageType.document;
     try {
       const picked = await mediaPicker.pickDocuments(documentType);
-      this.addPickedAttachments(picked.map((item) => ({ ...item, id: `${kind}_${item.uri}`, _id: getNewId(), messageType: kind, fileName: item.name ?? null })));
+      this.addPickedAttachments(intake.documents(picked, kind));
     } catch (error) {
       if (error instanceof PickCancelledError) {
         showMessageToUser(this.props.localize(tKeys.common.cancelled));
@@ -686,22 +666,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   handleContactPicked = (entries: Record<string, unknown>[]) => {
     this.hideContactListModal();
-    const orNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-    this.addPickedAttachments(
-      entries.map((entry) => ({
-        id: String(entry.id),
-        _id: getNewId(),
-        messageType: messageType.contact,
-        type: messageType.contact,
-        isLocal: entry.isLocal === true,
-        displayName: orNull(entry.nickname),
-        firstName: orNull(entry.firstName),
-        lastName: orNull(entry.lastName),
-        phoneNumber: orNull(entry.phoneNumber),
-        email: orNull(entry.email),
-        senderId: this.props.user?.uid,
-      })),
-    );
+    this.addPickedAttachments(intake.contacts(entries, this.props.user?.uid));
   };
 
   handleLocationPick = () => {
@@ -711,36 +676,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   handleLocationPicked = (place: PickedPlace) => {
     this.hideLocationModal();
-    const { latitude, longitude, address, placeDetails } = place;
-    this.addPickedAttachments([
-      {
-        id: placeDetails?.place_id || `${latitude}_${longitude}`,
-        _id: getNewId(),
-        messageType: messageType.location,
-        type: messageType.location,
-        name: placeDetails?.name || address || getCoordsTitle(latitude, longitude),
-        mapPreview: getStaticMapLink(latitude, longitude, this.props.placesApiKey) ?? null,
-        location: { address: address || null, name: placeDetails?.name || null, latitude, longitude },
-      },
-    ]);
+    this.addPickedAttachments([intake.location(place, this.props.placesApiKey)]);
   };
-
-  /** A shared file's size: the stored facts, else the bytes themselves; null when neither reads. */
-  async readSharedFile(filePath: string): Promise<{ size: number | null; filename?: string; path?: string }> {
-    try {
-      const facts = await getFileInfo(filePath);
-      if (typeof facts.size === 'number' && facts.size > 0) return facts;
-      const blob = await files().readFile(filePath);
-      return { ...facts, size: blob.size };
-    } catch (error) {
-      console.debug('Unable to get file info: ', error);
-      try {
-        return { size: (await files().readFile(filePath)).size };
-      } catch {
-        return { size: null };
-      }
-    }
-  }
 
   handleShareData = async (shareData: ShareData) => {
     if (shareData.isMessageForward) {
@@ -748,41 +685,18 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
       this.props.onSetCurrentShareData(null);
       return;
     }
-    const list = Array.isArray(shareData.data) ? (shareData.data as unknown[]) : null;
-    const first = list?.[0] as { data?: unknown; mimeType?: unknown } | undefined;
-    if (shareData.mimeType === TEXT_PLAIN || (first && typeof first === 'object' && first.mimeType === TEXT_PLAIN)) {
+    const text = sharedText(shareData);
+    if (text !== null) {
       this.later(() => this.chatInputRef?.focus(), FOCUS_WAIT);
-      const text = shareData.mimeType === TEXT_PLAIN ? shareData.data : first?.data;
-      const draft = typeof text === 'string' ? text : '';
-      if (this.props.chatId) this.props.onUpdateDraft(this.props.chatId, draft);
-      else this.pendingSharedText = draft;
+      if (this.props.chatId) this.updateDraft(this.props.chatId, text);
+      else this.pendingSharedText = text;
       this.props.onSetCurrentShareData(null);
       return;
     }
-    const described = (list ?? [shareData.data])
-      .map((element) => {
-        if (typeof element === 'string') return getSharedDataItemInfo(element, shareData.mimeType ?? '');
-        if (element && typeof element === 'object' && typeof (element as { data?: unknown }).data === 'string') {
-          const record = element as { data: string; mimeType?: unknown };
-          return getSharedDataItemInfo(record.data, typeof record.mimeType === 'string' ? record.mimeType : '');
-        }
-        return null;
-      })
-      .filter((item): item is NonNullable<typeof item> => item !== null);
-    const facts = await Promise.all(described.map((item) => this.readSharedFile(item.filePath)));
+    const { items, unreadable } = await sharedFiles(shareData);
     if (!this.mounted) return;
-    const readable = described.map((item, index) => ({ item, facts: facts[index] }));
-    const unreadable = readable.filter(({ facts: fileFacts }) => fileFacts.size === null).length;
     if (unreadable > 0) showMessageToUser(this.props.localize(tKeys.common.error));
-    this.addPickedAttachments(
-      readable
-        .filter(({ facts: fileFacts }) => fileFacts.size !== null)
-        .map(({ item, facts: fileFacts }) => {
-          const filename = fileFacts.filename ?? '';
-          const name = item.data === `file://${fileFacts.path}` ? filename : filename.slice(filesConfig.tempPrefixLength) || item.attachmentName;
-          return { uri: item.filePath, size: fileFacts.size, type: item.mimeType, id: `${item.attachmentType}_${item.data}`, _id: getNewId(), messageType: item.attachmentType, name };
-        }),
-    );
+    this.addPickedAttachments(items);
     this.props.onSetCurrentShareData(null);
   };
 
@@ -833,19 +747,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const message = props.currentMessage;
     const kind = message.systemMessageType;
     if (kind === 'voiceCall' || kind === 'missedCall') return this.renderCallSystemMessage(props);
-    const { userContactList, localize } = this.props;
-    const stored = message.systemMessageParameters ?? {};
-    const nameOf = (id: unknown, fallback: string) => (typeof id === 'string' && userContactList[id]?.nickname) || fallback;
-    const parameters = { ...stored, admin: nameOf(stored.admin, chatsConfig.defaultSystemMessageValues.admin), user: nameOf(stored.user, chatsConfig.defaultSystemMessageValues.user) };
-    const keys = tKeys.chatDetails.systemMessages as Record<string, string>;
-    if (!kind || !Object.prototype.hasOwnProperty.call(keys, kind)) return null;
-    return (
-      <View style={styles.systemRow}>
-        <Text variant="labelSmall" style={[styles.systemText, { color: this.props.theme.colors.placeholder }]}>
-          {localize(keys[kind], parameters)}
-        </Text>
-      </View>
-    );
+    const { userContactList, localize, theme } = this.props;
+    return <SystemMessageRow message={message} userContactList={userContactList} localize={localize} theme={theme} />;
   };
 
   renderCallSystemMessage = (props: SystemMessageProps<KitMessage>) => (
@@ -862,80 +765,32 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const message = props.currentMessage;
     if (!message || message.isDeleted) return null;
     const isOwnMessage = this.isOwn(message);
+    const { theme, chatColors, userContactList, localize } = this.props;
+    const onLongPress = () => this.showMessageContextMenu(null, message);
     return (
       <View>
-        {this.renderMessageReplyView(message, message, isOwnMessage, 1)}
-        {this.renderAttachmentView(message, message, isOwnMessage)}
+        <QuotedMessage
+          quoting={message}
+          isOwnMessage={isOwnMessage}
+          depth={1}
+          theme={theme}
+          chatColors={chatColors}
+          userContactList={userContactList}
+          localize={localize}
+          matchers={this.matchers}
+          onPress={this.handleQuotePress}
+          onLongPress={onLongPress}
+        />
+        <AttachmentView message={message} isOwnMessage={isOwnMessage} chatColors={chatColors} userContactList={userContactList} onLongPress={onLongPress} />
       </View>
     );
   };
 
-  renderAttachmentView(message: ChatMessage, top: ChatMessage, isOwnMessage: boolean, oddDepth?: boolean) {
-    const attachment = message.attachment;
-    if (!attachment) return null;
-    const isLoaded = isLoadedMessage(message);
-    const kind = attachmentKind(message);
-    const { chatColors, userContactList } = this.props;
-    if (kind === messageType.location) {
-      return <MessageLocation isOwnMessage={isOwnMessage} attachment={attachment as unknown as LocationAttachment} isLoaded={isLoaded} oddDepth={oddDepth} onLongPress={() => this.showMessageContextMenu(null, top)} />;
-    }
-    if (kind === messageType.contact) {
-      const contactId = (attachment as { id?: unknown }).id;
-      const attachmentContact = typeof contactId === 'string' ? (userContactList[contactId] ?? null) : null;
-      return <MessageContact isOwnMessage={isOwnMessage} attachmentContact={attachmentContact} attachment={attachment as unknown as ContactAttachment} isLoaded={isLoaded} chatColors={chatColors} oddDepth={oddDepth} />;
-    }
-    if (kind === messageType.document) {
-      return <MessageFile isOwnMessage={isOwnMessage} attachment={attachment as unknown as FileAttachment} isLoaded={isLoaded} chatColors={chatColors} oddDepth={oddDepth} />;
-    }
-    return null;
-  }
-
-  renderMessageReplyView(quoting: ChatMessage, top: ChatMessage, isOwnMessage: boolean, depth: number): ReactNode {
-    const quoted = quoting.replyMessage;
-    if (!quoted) return null;
-    const { theme, userContactList, chatColors, localize } = this.props;
-    const oddDepth = depth % 2 === 1;
-    // Depth 1 takes the other side's scheme; each deeper level switches again.
-    const ownScheme = oddDepth ? !isOwnMessage : isOwnMessage;
-    const ownColor = getOwnBubbleColor(theme, chatColors);
-    const boxColor = ownScheme ? ownColor : theme.colors.secondaryChatMessage;
-    const textColor = ownScheme ? theme.colors.primaryChatMessageText : theme.colors.secondaryChatMessageText;
-    const lineColor = theme.dark ? theme.colors.placeholder : ownScheme ? theme.colors.secondaryChatMessage : ownColor;
-    const senderName = getSenderName(quoted, userContactList);
-    const text = quoted.isDeleted ? localize(tKeys.chatDetails.messageState.deleted) : quoted.text;
-    const onPress = () => {
-      if (quoted.id && quoted.chatId && quoted.chatId === this.props.chatId) this.scrollToMessage(quoted.id);
-      else showMessageToUser(localize(tKeys.chatDetails.messageScrollError));
-    };
-    return (
-      <Pressable
-        testID={`quote-${depth}`}
-        onPress={onPress}
-        onLongPress={() => this.showMessageContextMenu(null, top)}
-        style={[
-          styles.quoteBox,
-          { backgroundColor: boxColor, opacity: 0.85, borderLeftColor: lineColor },
-          ownScheme ? null : { borderWidth: 0.5, borderColor: theme.colors.secondaryChatMessageBorder },
-        ]}
-      >
-        <View>
-          {senderName ? <Text style={[styles.quoteName, { color: lineColor }]}>{senderName}</Text> : null}
-          {quoted.replyMessage && depth < MAX_QUOTE_DEPTH ? this.renderMessageReplyView(quoted, top, isOwnMessage, depth + 1) : null}
-          {quoted.image ? <MessageImage currentMessage={{ ...(quoted as KitMessage), image: quoted.image }} imageStyle={styles.quoteImage} /> : null}
-          {quoted.isDeleted ? null : this.renderAttachmentView(quoted, top, isOwnMessage, oddDepth)}
-          {quoted.audio && !quoted.isDeleted ? <MessageAudio currentMessage={quoted} isOwnMessage={isOwnMessage} chatColors={this.props.chatColors} oddDepth={oddDepth} /> : null}
-          {text ? (
-            <MessageText
-              currentMessage={{ ...(quoted as KitMessage), text }}
-              customTextStyle={[styles.quoteText, wrapAnywhere, { color: textColor }]}
-              linkStyle={{ left: { color: textColor }, right: { color: textColor } }}
-              matchers={this.matchers}
-            />
-          ) : null}
-        </View>
-      </Pressable>
-    );
-  }
+  /** A quote of this chat scrolls to its message; one from another chat cannot. */
+  handleQuotePress = (quoted: ChatMessage) => {
+    if (quoted.id && quoted.chatId && quoted.chatId === this.props.chatId) this.scrollToMessage(quoted.id);
+    else showMessageToUser(this.props.localize(tKeys.chatDetails.messageScrollError));
+  };
 
   renderMessageText = (props: MessageTextProps<KitMessage>) => {
     const message = props.currentMessage;
@@ -1013,19 +868,8 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
 
   renderAvatar = (props: { currentMessage?: KitMessage }) => {
     const message = props.currentMessage;
-    const senderId = message?.user?._id;
-    if (!message || !senderId) return null;
-    const name = getSenderName(message, this.props.userContactList);
-    return (
-      <Avatar
-        size={40}
-        name={name}
-        multicolor
-        colorSeed={name}
-        imageUrl={this.props.userContactList[senderId]?.imageUrl || message.user?.avatar || null}
-        onPress={() => this.onPressAvatar(senderId)}
-      />
-    );
+    if (!message) return null;
+    return <SenderAvatar message={message} userContactList={this.props.userContactList} onPress={this.onPressAvatar} />;
   };
 
   renderLoadEarlier = (props: LoadEarlierMessagesProps) => (
@@ -1046,7 +890,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
   // ----- Drawing: bars and composer
 
   renderPinnedMessage() {
-    const pinned = this.props.chatInfo?.pinnedMessage;
+    const pinned = pinnedOf(this.props.chatInfo);
     if (!pinned) return null;
     const { userContactList, localize, theme, chatColors } = this.props;
     return (
@@ -1103,25 +947,30 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     );
   };
 
-  renderComposer = (props: ComposerProps) => {
+  renderComposer = (props: ComposerProps) => <WithDraft draft={this.draft} render={(text) => this.drawComposer(props, text)} />;
+
+  drawComposer(props: ComposerProps, text: string) {
     const { theme, localize } = this.props;
     return (
       <Composer
         {...props}
+        text={text}
         textInputProps={{
           ...props.textInputProps,
           testID: 'chat-input',
           placeholder: localize(tKeys.chatDetails.inputPlaceholder),
           placeholderTextColor: theme.colors.placeholder,
           style: [styles.composer, theme.fonts.regular, { color: theme.colors.text }],
-          ref: (input: TextInput | null) => {
-            this.chatInputRef = input;
-          },
+          ref: this.setChatInputRef,
           // The toolbar hands its composer the kit's send action with the rest of its props.
           onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => this.handleComposerKeyPress(event, (props as ComposerProps & Pick<SendProps<KitMessage>, 'onSend'>).onSend),
         } as ComposerProps['textInputProps']}
       />
     );
+  }
+
+  setChatInputRef = (input: TextInput | null) => {
+    this.chatInputRef = input;
   };
 
   renderActions = (_props: ActionsProps) => {
@@ -1131,14 +980,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     const locationDisabled = remoteConfigValues.sendLocationDisabled;
     console.debug('Location sending disabled:', locationDisabled);
-    const entries = [
-      { key: tKeys.chatDetails.attachments.photo, iconName: 'camera', onPress: () => void this.handlePhotoPick() },
-      { key: tKeys.chatDetails.attachments.image, iconName: 'image', onPress: () => void this.handleImagesPick() },
-      { key: tKeys.chatDetails.attachments.audio, iconName: 'music', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_AUDIO) },
-      { key: tKeys.chatDetails.attachments.document, iconName: 'file-document', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_ANY) },
-      { key: tKeys.chatDetails.attachments.contact, iconName: 'contacts', onPress: this.handleContactPick },
-      ...(locationDisabled ? [] : [{ key: tKeys.chatDetails.attachments.location, iconName: 'map-marker', onPress: this.handleLocationPick }]),
-    ].map((entry) => ({ ...entry, title: localize(entry.key) }));
+    const entries = this.attachmentEntries(locationDisabled);
     return (
       <View style={styles.row}>
         {!currentAudioMessage && !audioMessagePanelVisible ? (
@@ -1152,10 +994,30 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     );
   };
 
+  /**
+   * The composer's attachment menu, built once per language, theme and location setting: the
+   * toolbar draws again far more often than any of them changes.
+   */
+  attachmentEntries(locationDisabled: boolean): ContextMenuAction[] {
+    const { localize, theme } = this.props;
+    const kept = this.keptAttachmentEntries;
+    if (kept && kept.localize === localize && kept.theme === theme && kept.locationDisabled === locationDisabled) return kept.entries;
+    const entries = [
+      { key: tKeys.chatDetails.attachments.photo, iconName: 'camera', onPress: () => void this.handlePhotoPick() },
+      { key: tKeys.chatDetails.attachments.image, iconName: 'image', onPress: () => void this.handleImagesPick() },
+      { key: tKeys.chatDetails.attachments.audio, iconName: 'music', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_AUDIO) },
+      { key: tKeys.chatDetails.attachments.document, iconName: 'file-document', onPress: () => void this.handleAttachmentsPick(DOCUMENT_TYPE_ANY) },
+      { key: tKeys.chatDetails.attachments.contact, iconName: 'contacts', onPress: this.handleContactPick },
+      ...(locationDisabled ? [] : [{ key: tKeys.chatDetails.attachments.location, iconName: 'map-marker', onPress: this.handleLocationPick }]),
+    ].map((entry) => ({ ...entry, title: localize(entry.key) }));
+    this.keptAttachmentEntries = { localize, theme, locationDisabled, entries };
+    return entries;
+  }
+
   /** A draft, a picked file, a recording or a forward: something the send control would send. */
-  hasSomethingToSend(): boolean {
+  hasSomethingToSend(chatDraft = this.props.chatDraft): boolean {
     const { currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
-    return this.props.chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
+    return chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
   }
 
   /**
@@ -1174,9 +1036,11 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     kitSend({ text: chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft.trim() }, true);
   };
 
-  renderSend = (props: SendProps<KitMessage>) => {
-    const { chatDraft, theme, chatColors } = this.props;
-    if (!this.hasSomethingToSend()) return <View />;
+  renderSend = (props: SendProps<KitMessage>) => <WithDraft draft={this.draft} render={(text) => this.drawSend(props, text)} />;
+
+  drawSend(props: SendProps<KitMessage>, chatDraft: string) {
+    const { theme, chatColors } = this.props;
+    if (!this.hasSomethingToSend(chatDraft)) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
       <Send
@@ -1188,7 +1052,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
           else props.onSend?.(message as Parameters<NonNullable<typeof props.onSend>>[0], reset);
         }}
         sendButtonProps={{ testID: 'chat-send' }}
-        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : props.text}
+        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft}
         containerStyle={styles.send}
       >
         <View style={styles.sendIcon}>
@@ -1196,7 +1060,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
         </View>
       </Send>
     );
-  };
+  }
 
   // ----- Drawing: screen
 
@@ -1220,44 +1084,33 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     return filterMenuEntries(rules, message, { uid: user?.uid, chatBlocked: this.chatBlocked() }).map((entry) => ({ ...entry, title: localize(entry.key) }));
   }
 
+  /** No entries while the menu is closed, so the windows stay as they are through other draws. */
+  private static noEntries: ContextMenuAction[] = [];
+
   renderModals() {
     const { theme, localize, placesApiKey, chatColors } = this.props;
-    const { messageContextModalVisible, messageInfoModalVisible, contextModalCurrentMessage: message, contactListModalVisible, locationModalVisible, reportFormData } = this.state;
-    const formatTime = (value: string) => getLocalDateLibrary()(value).format('L LT');
+    const { messageContextModalVisible, messageInfoModalVisible, contextModalCurrentMessage, contactListModalVisible, locationModalVisible, reportFormData } = this.state;
     return (
-      <>
-        <ContextMenu visible={messageContextModalVisible} compactMode displayCloseButton={false} onClose={this.hideMessageContextModal} actions={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : []} />
-        <ModalWindow visible={messageInfoModalVisible} title={localize(tKeys.chatDetails.info.title)} undismissable noScrollView onClose={this.hideMessageInfoModal}>
-          <View testID="message-info" style={styles.center}>
-            {message?.createdAt ? <Text style={wrapAnywhere}>{localize(tKeys.chatDetails.info.createdAt, { value: formatTime(message.createdAt) })}</Text> : null}
-            {message?.readAt ? <Text style={wrapAnywhere}>{localize(tKeys.chatDetails.info.readAt, { value: formatTime(message.readAt) })}</Text> : null}
-            <Button textColor={theme.dark ? theme.colors.accent : theme.colors.primary} onPress={this.hideMessageInfoModal}>
-              {localize(tKeys.common.ok)}
-            </Button>
-          </View>
-        </ModalWindow>
-        <ModalWindow visible={contactListModalVisible} title={localize(tKeys.mainTabs.contacts.title)} noScrollView useFlexHeight onClose={this.hideContactListModal}>
-          <UserListFormContainer
-            searchbar
-            mandatory
-            maxUsers={chatsConfig.contactListMaxItems}
-            submitButtonText={localize(tKeys.common.proceed)}
-            onSave={this.handleContactPicked}
-            onCancel={this.hideContactListModal}
-          />
-        </ModalWindow>
-        {locationModalVisible ? (
-          <ModalWindow visible title={localize(tKeys.chatDetails.attachments.location)} undismissable noScrollView useFlexHeight onClose={this.hideLocationModal}>
-            <LocationPickerForm
-              placesApiKey={placesApiKey}
-              buttonColor={chatColors?.secondary || theme.colors.primary}
-              onLocationSelect={this.handleLocationPicked}
-              onBackPress={this.hideLocationModal}
-            />
-          </ModalWindow>
-        ) : null}
-        {reportFormData ? <ReportModal visible reportData={reportFormData} onClose={this.hideReportModal} /> : null}
-      </>
+      <ChatDetailsModals
+        theme={theme}
+        localize={localize}
+        placesApiKey={placesApiKey}
+        chatColors={chatColors}
+        message={contextModalCurrentMessage}
+        menuVisible={messageContextModalVisible}
+        menuEntries={messageContextModalVisible ? (this.messageMenuEntries() as unknown as ContextMenuAction[]) : ChatDetailsViewBase.noEntries}
+        infoVisible={messageInfoModalVisible}
+        contactListVisible={contactListModalVisible}
+        locationVisible={locationModalVisible}
+        reportData={reportFormData}
+        onMenuClose={this.hideMessageContextModal}
+        onInfoClose={this.hideMessageInfoModal}
+        onContactListClose={this.hideContactListModal}
+        onContactsPicked={this.handleContactPicked}
+        onLocationClose={this.hideLocationModal}
+        onLocationPicked={this.handleLocationPicked}
+        onReportClose={this.hideReportModal}
+      />
     );
   }
 
@@ -1278,7 +1131,7 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
     const ownNotes = chatUserId !== null && chatUserId === user.uid;
     const chatTitle = ownNotes ? localize(tKeys.chatList.myNotes) : (chat?.title as string | undefined) || params.displayName || localize(tKeys.chatDetails.defaultTitle);
     const back = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
-    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, currentLocale, chatDraft, insets } = this.props;
+    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, currentLocale, insets } = this.props;
     return (
       <View testID="chat-details" style={[styles.flex, { backgroundColor: back }]}>
         <FocusAwareStatusBar backgroundColor={back} />
@@ -1336,8 +1189,9 @@ export class ChatDetailsViewBase extends PureComponent<WrappedProps, ChatDetails
             scrollToBottomComponent={this.renderScrollToBottom}
             messagesContainerStyle={{ backgroundColor: theme.dark ? theme.colors.primaryBack : lightChatBackground }}
             user={this.getCurrentChatUser()}
-            text={chatDraft}
-            initialText={chatDraft}
+            // The composer shows `draft` itself; a constant here keeps the kit from drawing again on
+            // each key press.
+            text=""
             textInputProps={{ onChangeText: this.handleTextChange }}
             minComposerHeight={45}
             messageTextProps={{ matchers: this.matchers }}
@@ -1367,15 +1221,8 @@ export function ChatDetailsView(props: ChatDetailsProps) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  center: { alignItems: 'center', paddingVertical: 8 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFoundText: { textAlign: 'center', marginBottom: 16 },
-  systemRow: { alignItems: 'center', marginVertical: 6 },
-  systemText: { textAlign: 'center' },
-  quoteBox: { borderLeftWidth: 2, borderRadius: 10, padding: 6, margin: 3 },
-  quoteName: { fontSize: 12, lineHeight: 16 },
-  quoteText: { fontSize: 12, lineHeight: 14 },
-  quoteImage: { height: 100, width: '100%' },
   senderName: { marginHorizontal: 10, marginTop: 4 },
   link: { textDecorationLine: 'underline' },
   image: { height: 200, minWidth: 200 },

@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 
 import { ChatInfoView } from './ChatInfoView';
-import type { FormChatInfo } from './EditChatForm/EditChatFormView';
 import { useAppSelector } from '../../store/hooks';
 import { makeGetCurrentChatInfo, makeGetCurrentChatMemberInfo } from '../../store/selectors/currentChat';
 
@@ -13,6 +12,5 @@ export function ChatInfoContainer() {
   // The record the open conversation keeps live beneath this screen, not a look-up by the route.
   const chatInfo = useAppSelector((state) => getChatInfo(state));
   const memberInfo = useAppSelector((state) => getMemberInfo(state));
-  // The dressed record keeps the stored id; its type loses it through the member overlay.
-  return <ChatInfoView user={user} chatInfo={chatInfo as FormChatInfo | null} memberInfo={memberInfo} />;
+  return <ChatInfoView user={user} chatInfo={chatInfo} memberInfo={memberInfo} />;
 }

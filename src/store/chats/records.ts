@@ -52,22 +52,29 @@ export interface ChatMember extends ChatMemberValue {
   [field: string]: unknown;
 }
 
-/** The shared record chats/<chatId>. */
-export interface ChatRecord {
+/** The fields of the shared record chats/<chatId> besides its members. */
+export interface ChatRecordFields {
   chatId?: string;
   name?: string;
   imagePath?: string | null;
   imageUrl?: string | null;
   createdAt?: string;
-  members?: Record<string, ChatMemberValue | true>;
   pinnedMessage?: Record<string, unknown> | null;
   [field: string]: unknown;
 }
 
-/** The open chat as the store holds it. */
-export interface ChatInfo extends Omit<ChatRecord, 'members'> {
+/** The shared record chats/<chatId>. */
+export interface ChatRecord extends ChatRecordFields {
+  members?: Record<string, ChatMemberValue | true>;
+}
+
+/**
+ * The open chat as the store holds it; `Member` is how a selector dresses each member. (An
+ * `Omit` of the record would keep only its index signature and lose the named fields.)
+ */
+export interface ChatInfo<Member extends ChatMember = ChatMember> extends ChatRecordFields {
   id: string;
-  members: ChatMember[];
+  members: Member[];
   membersLookup: Record<string, true>;
 }
 

@@ -7,6 +7,7 @@ import { formatPhoneNumber, getContactFullName, getDisplayStatus } from '../../u
 import type { UserContacts } from '../actions/contact';
 import type { UserListEntry } from '../actions/userList';
 import type { ChatInfo, ChatListEntry, ChatMember } from '../chats/records';
+import type { ChatMessage } from '../messages/records';
 import type { ContactListLookup } from '../people/contactLookup';
 import type { RootState } from '../types';
 
@@ -22,7 +23,6 @@ export interface ChatColors {
   accentDark: string | null;
 }
 
-type Message = Record<string, unknown>;
 
 const selectRouteChatId = (_state: RootState, props?: CurrentChatProps): unknown => props?.route?.params?.chatId;
 const selectStoredChatId = (state: RootState): string | null => state.chatListReducer.currentChatId;
@@ -79,11 +79,28 @@ function makeGetCurrentRow() {
   });
 }
 
+/** The other user's contact data a personal chat's row is dressed with. */
+export interface ChatContactFields {
+  status?: string | null;
+  rating?: unknown;
+  busyTill?: unknown;
+  isDob?: boolean;
+  isUserBlockedBy?: boolean;
+  isBlocked?: boolean;
+  isVerified?: boolean;
+}
+
+/**
+ * The open chat as the conversation shows it: its row, in a personal chat with the contact's
+ * fields (a personal chat not yet in the list has those alone, without an id).
+ */
+export type CurrentChatData = Omit<ChatListEntry, 'id'> & { id?: string } & ChatContactFields;
+
 /** The current chat's row, dressed with the other user's contact data in a personal chat. */
 export const makeGetCurrentChatData = () =>
   createSelector(
     [makeGetCurrentRow(), makeGetCurrentChatUserId(), selectUsersById, selectContactListLookup, selectUserContacts, selectBlockedBy],
-    (row, otherUid, usersById, lookup, userContacts, blockedBy): Record<string, unknown> | null => {
+    (row, otherUid, usersById, lookup, userContacts, blockedBy): CurrentChatData | null => {
       if (!otherUid) return row;
       const { contact, local } = findContact(otherUid, usersById, lookup);
       if (!contact && !local) return row;
@@ -111,7 +128,7 @@ export type DressedChatMember = ChatMember & {
   imageUrl: string | null;
   isVerified: boolean;
 };
-export type DressedChatInfo = Omit<ChatInfo, 'members'> & { members: DressedChatMember[] };
+export type DressedChatInfo = ChatInfo<DressedChatMember>;
 
 /** The open record with display fields on every member; it follows the record, not the chat id. */
 export const makeGetCurrentChatInfo = () =>
@@ -185,8 +202,8 @@ export const makeGetChatColors = () =>
     },
   );
 
-const EMPTY: Message[] = [];
-const byCreatedAtDescending = (left: Message, right: Message): number => {
+const EMPTY: ChatMessage[] = [];
+const byCreatedAtDescending = (left: ChatMessage, right: ChatMessage): number => {
   const a = typeof left?.createdAt === 'string' ? left.createdAt : '';
   const b = typeof right?.createdAt === 'string' ? right.createdAt : '';
   return a < b ? 1 : a > b ? -1 : 0;
@@ -200,8 +217,8 @@ const selectCurrentCachedMessages = (state: RootState, props?: CurrentChatProps)
 };
 
 export const makeGetCurrentChatMessages = () =>
-  createSelector([selectCurrentCachedMessages], (messages): Message[] =>
-    Array.isArray(messages) ? [...(messages as Message[])].sort(byCreatedAtDescending) : EMPTY,
+  createSelector([selectCurrentCachedMessages], (messages): ChatMessage[] =>
+    Array.isArray(messages) ? [...(messages as ChatMessage[])].sort(byCreatedAtDescending) : EMPTY,
   );
 
 export const makeGetCurrentChatDraft = () =>

@@ -5,6 +5,7 @@ import { AppState, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { renderThemed } from '../../../components/__tests__/helpers';
+import { ContextMenu } from '../../../components/ContextMenu';
 import { localize, setI18nConfig, tKeys } from '../../../localization';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { files } from '../../../platform/files';
@@ -12,7 +13,9 @@ import { linkOpener } from '../../../platform/linking';
 import { mediaPicker, PickCancelledError } from '../../../platform/mediaPicker';
 import { clearShownToasts, getShownToasts } from '../../../platform/toast';
 import { recordingStore } from '../../../store/__tests__/helpers';
+import type { ChatInfo } from '../../../store/chats/records';
 import type { ChatMessage } from '../../../store/messages/records';
+import type { DressedChatMember, UserContactListEntry } from '../../../store/selectors/currentChat';
 import { defaultTheme } from '../../../theme';
 import { stateWith } from '../../Contacts/__tests__/harness';
 import { ChatDetailsViewBase, type ChatDetailsProps } from '../ChatDetailsView';
@@ -37,10 +40,37 @@ jest.mock('../components/MessageBubble', () => {
   };
 });
 
+// How often the header was drawn: the screen's own draw reaches it first.
+const mockHeaderDraws = { count: 0 };
+jest.mock('../components/ChatDetailsHeader', () => {
+  const actual = jest.requireActual('../components/ChatDetailsHeader');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ChatDetailsHeader: (props: object) => {
+      mockHeaderDraws.count += 1;
+      return createElement(actual.ChatDetailsHeader, props);
+    },
+  };
+});
+
 const me = { uid: 'me', id: 'me', displayName: 'Me Myself', phoneNumber: null, photoURL: null } as ChatDetailsProps['user'];
 
 function message(id: string, fields: Partial<ChatMessage> = {}): ChatMessage {
   return { id, _id: id, chatId: 'chat-1', text: `text ${id}`, createdAt: '2027-01-01T10:00:00.000Z', user: { _id: 'other', name: 'Olga' }, ...fields };
+}
+
+function member(id: string, fields: Partial<DressedChatMember> = {}): DressedChatMember {
+  return { id, status: null, busyTill: null, rating: null, nickname: null, email: null, imageUrl: null, isVerified: false, ...fields };
+}
+
+function chatInfoOf(memberCount: number): ChatInfo {
+  const members = Array.from({ length: memberCount }, (_, i) => member(`u${i + 1}`));
+  return { id: 'chat-1', members, membersLookup: Object.fromEntries(members.map((m) => [m.id, true as const])) };
+}
+
+function contact(nickname: string): UserContactListEntry {
+  return { nickname, status: null, rating: null, imageUrl: null };
 }
 
 function baseProps(overrides: Partial<ChatDetailsProps> = {}): ChatDetailsProps {
@@ -59,8 +89,8 @@ function baseProps(overrides: Partial<ChatDetailsProps> = {}): ChatDetailsProps 
     chatUserId: 'other',
     chatScrollToMessageId: null,
     chat: { id: 'chat-1', title: 'Olga' },
-    chatInfo: { members: [] },
-    memberInfo: { id: 'me', isTyping: false },
+    chatInfo: chatInfoOf(0),
+    memberInfo: member('me', { isTyping: false }),
     typingMemberInfo: null,
     messages: [],
     chatDraft: '',
@@ -77,6 +107,9 @@ function baseProps(overrides: Partial<ChatDetailsProps> = {}): ChatDetailsProps 
   };
 }
 
+// One object, as the safe-area provider gives while the insets stay.
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
 function renderView(overrides: Partial<ChatDetailsProps> = {}) {
   const props = baseProps(overrides);
   const ref = createRef<ChatDetailsViewBase>();
@@ -84,7 +117,7 @@ function renderView(overrides: Partial<ChatDetailsProps> = {}) {
   const element = (p: ChatDetailsProps) => (
     <Provider store={store}>
     <NavigationContainer>
-      <ChatDetailsViewBase ref={ref} {...p} theme={defaultTheme} insets={{ top: 0, bottom: 0, left: 0, right: 0 }} localize={localize} currentLocale="en" />
+      <ChatDetailsViewBase ref={ref} {...p} theme={defaultTheme} insets={noInsets} localize={localize} currentLocale="en" />
     </NavigationContainer>
     </Provider>
   );
@@ -95,6 +128,8 @@ function renderView(overrides: Partial<ChatDetailsProps> = {}) {
   return { props, view: view$, ref, rerender: (next: Partial<ChatDetailsProps>) => view.rerenderThemed(element({ ...props, ...next })), unmount: view.unmount };
 }
 
+const attachmentMenu = () => screen.UNSAFE_getAllByType(ContextMenu).find((menu) => menu.props.title === localize(tKeys.chatDetails.attachments.title))?.props.actions;
+
 const toasts = () => getShownToasts().map((toast) => toast.message);
 
 beforeAll(async () => {
@@ -103,6 +138,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   mockBubbleDraws.length = 0;
+  mockHeaderDraws.count = 0;
   jest.useFakeTimers();
   clearShownToasts();
   dialogTesting.clear();
@@ -284,13 +320,13 @@ describe('subtitle', () => {
   it.each<[string, Partial<ChatDetailsProps>, (() => string) | null]>([
     ['no chat', { chat: null }, null],
     ['private chat without presence fields', {}, null],
-    ['group: member count', { chatUserId: null, chatInfo: { members: [{}, {}, {}] } }, () => `3 ${localize(tKeys.chatDetails.subtitle.members)}`],
+    ['group: member count', { chatUserId: null, chatInfo: chatInfoOf(3) }, () => `3 ${localize(tKeys.chatDetails.subtitle.members)}`],
     [
       'group: typing member first word',
-      { chatUserId: null, chatInfo: { members: [{}, {}] }, typingMemberInfo: { id: 'u2' }, userContactList: { u2: { nickname: 'Ann Lee' } } },
+      { chatUserId: null, chatInfo: chatInfoOf(2), typingMemberInfo: member('u2'), userContactList: { u2: contact('Ann Lee') } },
       () => `Ann ${localize(tKeys.chatDetails.subtitle.typing)}`,
     ],
-    ['online private chat typing', { chat: { id: 'chat-1', isOnline: true, status: 'online' }, typingMemberInfo: { id: 'other', phoneNumber: '+1 555' } }, () => localize(tKeys.chatDetails.subtitle.typing)],
+    ['online private chat typing', { chat: { id: 'chat-1', isOnline: true, status: 'online' }, typingMemberInfo: member('other', { phoneNumber: '+1 555' }) }, () => localize(tKeys.chatDetails.subtitle.typing)],
     ['invisible, last seen', { chat: { id: 'chat-1', lastSeen: '2027-01-01T10:00:00.000Z', status: 'invisible' } }, null],
   ])('%s', (_name, overrides, expected) => {
     const { view } = renderView(overrides);
@@ -453,6 +489,36 @@ describe('drawing', () => {
       // A message's neighbours are among its props (the kit groups by them), so they draw again too.
       expect(new Set(mockBubbleDraws)).toEqual(new Set(expected));
     });
+  });
+
+  it('a key press and its draft back from the store draw only the composer and the send control', () => {
+    const list = Array.from({ length: 12 }, (_, i) => message(`m${11 - i}`, { createdAt: `2027-01-01T10:${String(11 - i).padStart(2, '0')}:00.000Z` }));
+    const { rerender, props } = renderView({ messages: list, chatUserId: null });
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    const menuBefore = attachmentMenu();
+    mockBubbleDraws.length = 0;
+    mockHeaderDraws.count = 0;
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
+    expect(props.onUpdateDraft).toHaveBeenLastCalledWith('chat-1', 'H');
+    expect(screen.getByTestId('chat-input').props.value).toBe('H');
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    rerender({ chatDraft: 'H' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('H');
+    expect(mockBubbleDraws).toEqual([]);
+    expect(mockHeaderDraws.count).toBe(0);
+    // Anything else changing draws the screen again, with the draft kept and the menu's entries reused.
+    rerender({ chatDraft: 'H', isChatLoading: true });
+    expect(mockHeaderDraws.count).toBe(1);
+    expect(screen.getByTestId('chat-input').props.value).toBe('H');
+    expect(attachmentMenu()).toBe(menuBefore);
+  });
+
+  it('a draft set by the store alone (restored, shared) shows in the composer', () => {
+    const { rerender } = renderView();
+    mockHeaderDraws.count = 0;
+    rerender({ chatDraft: 'from elsewhere' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('from elsewhere');
+    expect(mockHeaderDraws.count).toBe(0);
   });
 
   it('shows the messages through the kit and the deleted label without the image', () => {
