@@ -39,12 +39,14 @@ const clean = `
   <div style="position:relative;width:60px;height:40px"><div style="position:absolute;inset:0;background:#333;opacity:0"></div><svg style="position:relative" width="24" height="24"><path d="M2 2h20v20H2z" fill="#333"/></svg></div>
   <svg width="24" height="24"><path d="M2 2h10v20H2z" fill="#fff"/><path d="M12 2h10v20H12z" fill="#f00"/></svg>
   <button aria-disabled="true" style="opacity:0.4">Disabled</button>
+  <div style="background:#f0f0f0"><span data-testid="avatar-rating-text" style="color:#FA2C04;font-size:8px">?.??</span></div>
+  <div data-testid="avatar-content" data-dimmed="true" style="opacity:0.7;background:#c639ae;color:#fff">KA</div>
   <input data-testid="good-field" style="width:200px;height:30px" placeholder="Type">
   <textarea data-testid="good-area" style="width:200px;height:60px"></textarea>
   <input data-testid="phone" inputmode="tel" style="width:200px;height:30px">
 `;
 
-test('a clean page passes, with ellipses, scroll strips, closed drawers, faded layers and covered boxes left alone', async ({ page }) => {
+test('a clean page passes, with ellipses, scroll strips, closed drawers, faded layers, covered boxes and colours kept as designed left alone', async ({ page }) => {
   expect(await findingsOf(page, clean)).toEqual([]);
 });
 
@@ -108,6 +110,18 @@ const faults: { name: string; body: string; check: Finding['check']; where: RegE
     body: '<div style="background:#000"><div style="background:rgba(255,255,255,0.9)"><span data-testid="faint" style="color:rgba(0,0,0,0.3)">Faint</span></div></div>',
     check: 'contrast',
     where: /\[faint\]/,
+  },
+  {
+    name: 'a colour kept as designed, when drawn anywhere else',
+    body: '<div style="background:#f0f0f0"><span data-testid="rating-elsewhere" style="color:#FA2C04;font-size:8px">?.??</span></div>',
+    check: 'contrast',
+    where: /\[rating-elsewhere\]/,
+  },
+  {
+    name: 'faint initials of an avatar that is not dimmed',
+    body: '<div data-testid="avatar-content" style="background:#c639ae"><span data-testid="initials" style="color:rgba(255,255,255,0.5)">KA</span></div>',
+    check: 'contrast',
+    where: /\[initials\]/,
   },
   {
     name: 'a field under a see-through layer that takes the click',

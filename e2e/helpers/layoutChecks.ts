@@ -12,6 +12,23 @@ export interface Finding {
   detail: string;
 }
 
+/**
+ * Texts and icons whose colours the design fixes exactly (a colour, a ground or a fading that the
+ * app must draw as it stands), each with why. The contrast check leaves these alone; every other
+ * text of the app's own colours must read.
+ */
+export const KEPT_COLOURS: readonly { selector: string; reason: string }[] = [
+  { selector: '[data-testid="avatar-rating-text"]', reason: "the avatar's rating badge: the rating colours on their light grey pill are fixed by design" },
+  { selector: '[data-testid="avatar-content"][data-dimmed]', reason: "an offline or invisible person's avatar is drawn at a fixed fading (0.5 dark, 0.7 light)" },
+  { selector: '[data-testid="profile-foreground"]', reason: "the profile header: white texts on the person's colour, and the rating colours on a white pill, are fixed by design" },
+  { selector: '[data-testid="chat-own-prefix"]', reason: 'the "You:" prefix of a chat row is drawn in the palette\'s accent, as designed' },
+  { selector: '[data-testid="contact-actions-row"] [data-testid="hidden-item-button"]', reason: "a contact row's action buttons take the design's button colours" },
+  { selector: '[data-testid="call-type-icon"]', reason: "a call's direction icon is drawn in the design's colour of that direction" },
+  { selector: '[data-testid="chat-leave"], [data-testid="chat-delete"]', reason: 'leaving or deleting a group is labelled in the design\'s critical red' },
+  { selector: '[data-testid="message-bubble"][data-dimmed]', reason: 'a deleted message, or one being sent, is drawn at a fixed fading (0.4)' },
+  { selector: '[data-testid="message-location-caption"]', reason: "a place's caption is drawn in the bubble's text colour at a fixed 70 %" },
+];
+
 interface TextSample {
   where: string;
   text: string;
@@ -50,7 +67,7 @@ export async function settle(page: Page): Promise<void> {
  * Runs in the page. Finds elements partly outside the window, texts cut by a box that clips
  * them, and gives every visible text with its colours for the contrast check.
  */
-function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; detail: string }[]; texts: TextSample[] } {
+function inspectPage(kept: string[]): { findings: { check: 'overflow' | 'cut'; where: string; detail: string }[]; texts: TextSample[] } {
   const width = document.documentElement.clientWidth;
   const height = window.innerHeight;
   const findings: { check: 'overflow' | 'cut'; where: string; detail: string }[] = [];
@@ -186,7 +203,7 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
    * drawn in; pictures of several colours or of gradients are artwork, not ours to measure.
    */
   const iconSample = (svg: SVGSVGElement, rect: DOMRect, visible: { left: number; right: number; top: number; bottom: number }): TextSample | null => {
-    if (rect.width > 64 || rect.height > 64 || isDisabled(svg) || !shown(svg, visible)) return null;
+    if (rect.width > 64 || rect.height > 64 || isDisabled(svg) || keptAsDesigned(svg) || !shown(svg, visible)) return null;
     const paints = new Set<string>();
     for (const shape of Array.from(svg.querySelectorAll('path, circle, rect, polygon, ellipse, line, polyline'))) {
       const style = getComputedStyle(shape);
@@ -212,6 +229,7 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
     };
   };
   const isDisabled = (element: Element) => element.closest('[aria-disabled="true"], :disabled') !== null;
+  const keptAsDesigned = (element: Element) => kept.some((selector) => element.closest(selector) !== null);
 
   const ellipsized = (style: CSSStyleDeclaration) => style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
 
@@ -290,7 +308,7 @@ function inspectPage(): { findings: { check: 'overflow' | 'cut'; where: string; 
       if (cutBy.length > 0 && onScreen) {
         findings.push({ check: 'cut', where: describe(element), detail: `"${textOf(element)}" cut by ${[...new Set(cutBy)].join(', ')}` });
       }
-      if (!onScreen || isDisabled(element)) continue;
+      if (!onScreen || isDisabled(element) || keptAsDesigned(element)) continue;
 
       // The colours under the text's middle, from the paint order at that point.
       // A point on one of its own lines that is in sight: the middle of a wrapped text may be a gap.
@@ -348,7 +366,7 @@ function contrastFindings(texts: TextSample[]): Finding[] {
 
 /** Layout and contrast findings of the page as it stands now. */
 export async function inspectLayout(page: Page): Promise<Finding[]> {
-  const { findings, texts } = await page.evaluate(inspectPage);
+  const { findings, texts } = await page.evaluate(inspectPage, KEPT_COLOURS.map((rule) => rule.selector));
   return [...findings, ...contrastFindings(texts)];
 }
 

@@ -1,5 +1,6 @@
-import { readableColor } from './contrast';
+import { contrastRatio, MIN_CONTRAST, readableColor } from './contrast';
 import type { Theme } from './index';
+import { getTransparentColor } from '../utils/colors';
 
 /**
  * Colours the screens choose themselves (where the theme tables leave the choice to the app),
@@ -30,4 +31,23 @@ export function presenceLabelColor(theme: Theme, state: keyof Theme['colors']['p
 /** Links and text buttons in the accent: the palette's primary in light, its accent in dark, shaded where it would not read. */
 export function accentTextColor(theme: Theme): string {
   return readableColor(theme.dark ? theme.colors.accent : theme.colors.primary, theme.colors.secondaryBack);
+}
+
+/**
+ * Initials and the icon of an avatar on its ground (a person's colour, the same on every device):
+ * white where white reads, else a deep shade of the ground's own hue.
+ */
+export function avatarGlyphColor(ground: string): string {
+  const solid = getTransparentColor(ground, 1);
+  return contrastRatio('#FFF', solid) >= MIN_CONTRAST ? '#FFF' : readableColor(solid, solid);
+}
+
+/** Captions under a title and the quiet buttons beside them: the faint secondary text does not read. */
+export function captionTextColor(theme: Theme): string {
+  return theme.colors.placeholder;
+}
+
+/** Dates under a card on the card's own ground: a light grey, shaded where it would not read. */
+export function dateTextColor(theme: Theme): string {
+  return readableColor('#A0A0A0', theme.colors.primaryBack);
 }

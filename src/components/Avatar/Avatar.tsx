@@ -11,14 +11,16 @@ import {
 } from 'react-native';
 import { Avatar as KitAvatar, TouchableRipple } from 'react-native-paper';
 
+import { formatRating, getRatingColor } from './rating';
 import { appConfig } from '../../config/appConfig';
+import { useAccessibilityName } from '../../localization/accessibilityNames';
 import type { Theme } from '../../theme';
+import { avatarGlyphColor } from '../../theme/surfaceColors';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { getAvatarBackgroundColor } from '../../utils/colors';
 import { getInitials } from '../../utils/displayTexts';
 import { ConditionalWrapper } from '../ConditionalWrapper';
-import { formatRating, getRatingColor } from './rating';
-import { useAccessibilityName } from '../../localization/accessibilityNames';
+import { dimmedMark } from '../dimmedMark';
 
 export interface AvatarProps {
   size?: number;
@@ -117,13 +119,13 @@ export function Avatar(props: AvatarProps) {
         testID="avatar-initials"
         size={size}
         label={getInitials(name)}
-        color="#FFF"
+        color={avatarGlyphColor(ground)}
         style={[shape, { backgroundColor: ground }]}
         labelStyle={[theme.fonts.medium, textAvatarStyle]}
       />
     );
   } else {
-    content = <KitAvatar.Icon testID="avatar-icon" size={size} icon={defaultIcon} color="#FFF" style={[shape, { backgroundColor: ground }]} />;
+    content = <KitAvatar.Icon testID="avatar-icon" size={size} icon={defaultIcon} color={avatarGlyphColor(ground)} style={[shape, { backgroundColor: ground }]} />;
   }
 
   const hasRating = showRating && typeof rating === 'number' && rating !== 0;
@@ -169,7 +171,7 @@ export function Avatar(props: AvatarProps) {
           </TouchableOpacity>
         )}
       >
-        <View style={contentStyle} testID="avatar-content">
+        <View style={contentStyle} testID="avatar-content" {...(dimmed ? dimmedMark : null)}>
           {content}
         </View>
       </ConditionalWrapper>

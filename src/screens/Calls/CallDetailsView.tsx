@@ -22,6 +22,7 @@ import type { WebRtcLayer } from '../../platform/webrtc';
 import type { CallData, CallDataRecord, MediaFlags } from '../../store/actions/call';
 import type { CallServerConfig, CollocutorData } from '../../store/selectors/call';
 import type { Theme } from '../../theme';
+import { captionTextColor } from '../../theme/surfaceColors';
 import { formatMediaTime } from '../../utils/displayTexts';
 
 export const NO_ANSWER_MS = appConfig.calls.noAnswerTimeout;
@@ -444,7 +445,7 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
     const names = nameParts(collocutorData);
     const incoming = this.displayStatus() === 'incoming';
     const overlay = `${theme.colors.primaryBack}66`;
-    const captionColor = theme.colors.secondaryText;
+    const captionColor = captionTextColor(theme);
     return (
       <View
         testID="call-details"

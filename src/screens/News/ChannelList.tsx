@@ -15,6 +15,7 @@ import { shareService } from '../../platform/share';
 import { newsAddChannel, newsChannelListSyncEnd, newsChannelListSyncStart, newsDeleteChannel, newsHideForm, type NewsChannel } from '../../store/actions/news';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectLoginUserId } from '../../store/selectors/login';
+import { dateTextColor } from '../../theme/surfaceColors';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { formatChatDateTime } from '../../utils/displayTexts';
 
@@ -54,7 +55,7 @@ function ChannelListItemComponent({ channel, onPress, onLongPress }: { channel: 
           ) : null}
         </View>
       </View>
-      {channel.pubDate ? <Text style={styles.date}>{formatChatDateTime(channel.pubDate)}</Text> : null}
+      {channel.pubDate ? <Text style={[styles.date, { color: dateTextColor(theme) }]}>{formatChatDateTime(channel.pubDate)}</Text> : null}
     </Pressable>
   );
 }

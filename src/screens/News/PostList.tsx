@@ -19,6 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectLoginUserId } from '../../store/selectors/login';
 import { makeGetCurrentChannelData } from '../../store/selectors/news';
 import type { RootState } from '../../store/types';
+import { dateTextColor } from '../../theme/surfaceColors';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { formatChatDateTime } from '../../utils/displayTexts';
 import { isWebAddress } from '../../utils/webAddress';
@@ -66,7 +67,7 @@ function PostListItemComponent({ post, onPress, onShare }: { post: NewsPost; onP
         </Button>
         <IconButton icon="share-variant" iconColor={theme.colors.primary} onPress={() => onShare(post.link)} accessibilityLabel={nameOf('share')} />
       </View>
-      <Text style={styles.date}>{formatChatDateTime(post.pubDate)}</Text>
+      <Text style={[styles.date, { color: dateTextColor(theme) }]}>{formatChatDateTime(post.pubDate)}</Text>
     </View>
   );
 }

@@ -10,7 +10,7 @@ export const newsStyles = StyleSheet.create({
   textBlock: { flex: 2, paddingLeft: 10 },
   title: { fontSize: 16 },
   description: { fontSize: 13, marginTop: 4 },
-  date: { fontSize: 10, color: '#A0A0A0', alignSelf: 'flex-end', marginTop: 6 },
+  date: { fontSize: 10, alignSelf: 'flex-end', marginTop: 6 },
   empty: { fontSize: 17, textAlign: 'center', padding: 15 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   details: { flex: 1 },

@@ -57,6 +57,8 @@ function ServiceItemComponent({ dataItem, text, onPress, onToggleFavorite, wrapp
           icon={favorite ? 'star' : 'star-outline'}
           size={18}
           iconColor={faded}
+          // Only the star shows on the tile's ground; the kit would lay a pale disc under it.
+          containerColor="transparent"
           style={styles.star}
           disabled={dataItem.isToggling === true}
           onPress={() => onToggleFavorite(dataItem.packageId, !favorite, dataItem.favoriteByDefault === true)}

@@ -1,7 +1,8 @@
+import { getAvatarBackgroundColor, getTransparentColor } from '../../utils/colors';
 import { colorNames, type ThemeType } from '../colors';
-import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST, over, readableColor, type Rgba } from '../contrast';
+import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST, over, parseColor, readableColor, type Rgba } from '../contrast';
 import { getTheme, type Theme } from '../index';
-import { accentTextColor, hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors } from '../surfaceColors';
+import { accentTextColor, avatarGlyphColor, captionTextColor, dateTextColor, hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors } from '../surfaceColors';
 
 const rgbOf = (c: Rgba) => `rgb(${c.r}, ${c.g}, ${c.b})`;
 
@@ -61,6 +62,8 @@ const pairs: Pair[] = [
     text: (t: Theme) => presenceLabelColor(t, state),
     backgrounds: (t: Theme) => [t.colors.secondaryBack],
   })),
+  { where: "a call's caption and the call screen's buttons", text: captionTextColor, backgrounds: backgroundsOf },
+  { where: 'the dates of news posts and channels', text: dateTextColor, backgrounds: (t) => [t.colors.primaryBack] },
   { where: 'the welcome screen', text: (t) => t.colors.mainSplashAccent, backgrounds: backgroundsOf, large: true },
 ];
 
@@ -79,5 +82,24 @@ describe.each(palettes)('%s %s palette', (type, color) => {
       }
     }
     expect(tooFaint).toEqual([]);
+  });
+});
+
+describe("an avatar's initials on the person's colour", () => {
+  // Every hue the colour of a name can take, negative ones included.
+  const grounds = Array.from({ length: 719 }, (_, index) => `hsl(${index - 359}, 55%, 50%)`);
+
+  it('read on every ground', () => {
+    const faint = grounds.filter((ground) => contrastRatio(avatarGlyphColor(ground), getTransparentColor(ground, 1)) < MIN_CONTRAST);
+    expect(faint).toEqual([]);
+  });
+
+  it('stay white where white reads, and keep the hue of the ground elsewhere', () => {
+    expect(avatarGlyphColor('#3C4577')).toBe('#FFF');
+    expect(avatarGlyphColor(getAvatarBackgroundColor('Anna'))).toMatch(/^(#FFF|rgb\()/);
+    // A light green ground takes a deep green, not grey.
+    const { r, g, b } = parseColor(avatarGlyphColor('hsl(90, 55%, 50%)'));
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
   });
 });

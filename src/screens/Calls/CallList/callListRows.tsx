@@ -17,6 +17,7 @@ import { showMessageToUser } from '../../../services/toast';
 import type { CallListEntry } from '../../../store/selectors/callList';
 import type { Theme } from '../../../theme';
 import { mildDarkCaption, mildDarkText } from '../../../theme/colors';
+import { captionTextColor } from '../../../theme/surfaceColors';
 import { prepareCustomBackgroundColor } from '../../../utils/colors';
 import { formatPhoneNumber, getBlockedMessage, getCallTypeIconName, getCallTypeTextColor } from '../../../utils/displayTexts';
 
@@ -78,7 +79,11 @@ export const CallListHeader = memo(function CallListHeader({ navigation, theme }
 
 function TypeIcon({ type }: { type: unknown }) {
   const name = typeof type === 'string' ? type : null;
-  return <MdiIcon name={getCallTypeIconName(name)} size={16} color={getCallTypeTextColor(name)} />;
+  return (
+    <View testID="call-type-icon">
+      <MdiIcon name={getCallTypeIconName(name)} size={16} color={getCallTypeTextColor(name)} />
+    </View>
+  );
 }
 
 export interface CallListVisibleItemProps {
@@ -130,7 +135,7 @@ export const CallListVisibleItem = memo(function CallListVisibleItem({ item, sty
         </Text>
         <View style={styles.caption}>
           <TypeIcon type={item.type} />
-          <Text testID="call-row-caption" numberOfLines={1} style={[styles.captionText, { color: theme.dark ? mildDarkCaption : theme.colors.secondaryText }]}>
+          <Text testID="call-row-caption" numberOfLines={1} style={[styles.captionText, { color: theme.dark ? mildDarkCaption : captionTextColor(theme) }]}>
             {callCaption(item)}
           </Text>
         </View>
@@ -178,10 +183,10 @@ export const CallSimilarListItem = memo(function CallSimilarListItem({ item, onP
         </View>
         <View style={styles.caption}>
           <TypeIcon type={item.type} />
-          <Text style={[styles.captionText, { color: theme.colors.secondaryText }]}>{callTypeCaption(item)}</Text>
+          <Text style={[styles.captionText, { color: captionTextColor(theme) }]}>{callTypeCaption(item)}</Text>
         </View>
       </View>
-      <Text style={[styles.captionText, { color: theme.colors.secondaryText }]}>{item.dateTime ? dateLibrary(item.dateTime).format('LT') : ''}</Text>
+      <Text style={[styles.captionText, { color: captionTextColor(theme) }]}>{item.dateTime ? dateLibrary(item.dateTime).format('LT') : ''}</Text>
     </TouchableOpacity>
   );
 });

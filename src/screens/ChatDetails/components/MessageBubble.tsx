@@ -4,6 +4,7 @@ import { Bubble, type BubbleProps, type IMessage } from 'react-native-gifted-cha
 
 import { getOwnBubbleColor, getAccentColor } from './messageSummary';
 import { wrapAnywhere } from './textWrap';
+import { dimmedMark } from '../../../components/dimmedMark';
 import MdiIcon from '../../../components/MdiIcon';
 import { dateLibrary, tKeys, useLocalization, type Localize } from '../../../localization';
 import { haptics } from '../../../platform/haptics';
@@ -199,7 +200,7 @@ export class MessageBubbleView extends Component<ViewProps> {
           </Animated.View>
         </View>
         <Animated.View {...this.panHandlers} style={[own ? styles.alignOwn : styles.alignOther, { transform: [{ translateX: this.offset }] }]}>
-          <View testID="message-bubble" style={{ opacity: dimmed ? 0.4 : 1 }}>
+          <View testID="message-bubble" style={{ opacity: dimmed ? 0.4 : 1 }} {...(dimmed ? dimmedMark : null)}>
             <Bubble
               {...kitProps}
               position={position}

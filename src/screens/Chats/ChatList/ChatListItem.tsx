@@ -117,7 +117,7 @@ function ChatListItemComponent(props: ChatListItemProps) {
     description = (
       <View style={styles.descriptionLine}>
         <Text style={styles.previewLine} numberOfLines={1} testID="chat-description">
-          {ownLast ? <Text style={{ color: accent }}>{`${localize(tKeys.chatList.yourMessagePrefix)}: `}</Text> : null}
+          {ownLast ? <Text style={{ color: accent }} testID="chat-own-prefix">{`${localize(tKeys.chatList.yourMessagePrefix)}: `}</Text> : null}
           <Text style={[{ color: captionColor }, chat.lastMessageDeleted === true && styles.deleted]} testID="chat-preview">
             {preview}
           </Text>

@@ -291,12 +291,12 @@ export function EditChatFormView(props: EditChatFormViewProps) {
         </>
       )}
       {!isNew && !ownIsOwner ? (
-        <Button icon="arrow-left" textColor={CRITICAL} onPress={leaveChat} accessibilityLabel={localize(tKeys.chatInfo.actions.leaveChat.title)}>
+        <Button icon="arrow-left" textColor={CRITICAL} onPress={leaveChat} testID="chat-leave" accessibilityLabel={localize(tKeys.chatInfo.actions.leaveChat.title)}>
           <Text style={critical}>{localize(tKeys.chatInfo.actions.leaveChat.title)}</Text>
         </Button>
       ) : null}
       {!isNew && ownIsOwner ? (
-        <Button icon="delete" textColor={CRITICAL} onPress={deleteChat} accessibilityLabel={localize(tKeys.chatInfo.actions.deleteChat.title)}>
+        <Button icon="delete" textColor={CRITICAL} onPress={deleteChat} testID="chat-delete" accessibilityLabel={localize(tKeys.chatInfo.actions.deleteChat.title)}>
           <Text style={critical}>{localize(tKeys.chatInfo.actions.deleteChat.title)}</Text>
         </Button>
       ) : null}
