@@ -558,7 +558,9 @@ describe('drawing', () => {
   ])('in %s the first quote and the second switch schemes', (_name, fields, borders) => {
     renderView({ messages: [chain(2, fields)] });
     expect([flatStyle('quote-1').borderWidth, flatStyle('quote-2').borderWidth]).toEqual(borders);
-    expect(flatStyle('quote-1').opacity).toBe(0.85);
+    // The ground is at 0.85, the quoted text at full strength.
+    expect(flatStyle('quote-1').opacity).toBeUndefined();
+    expect(String(flatStyle('quote-1').backgroundColor)).toMatch(/^rgba\(.*, 0\.85\)$/);
   });
 
   it('a quote from another chat answers a press with the scroll-error toast', () => {

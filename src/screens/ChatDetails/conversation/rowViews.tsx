@@ -9,6 +9,7 @@ import { tKeys, type Localize } from '../../../localization';
 import type { ChatMessage, ContactAttachment, FileAttachment, LocationAttachment } from '../../../store/messages/records';
 import type { ChatColors } from '../../../store/selectors/currentChat';
 import type { Theme } from '../../../theme';
+import { getTransparentColor } from '../../../utils/colors';
 import { MessageAudio, MessageContact, MessageFile, MessageLocation } from '../components';
 import { getOwnBubbleColor, getSenderName } from '../components/messageSummary';
 import { wrapAnywhere } from '../components/textWrap';
@@ -105,7 +106,8 @@ export function QuotedMessage(props: QuotedMessageProps) {
       onLongPress={onLongPress}
       style={[
         styles.quoteBox,
-        { backgroundColor: boxColor, opacity: 0.85, borderLeftColor: lineColor },
+        // Only the ground is at 0.85: a faded box faded its text with it.
+        { backgroundColor: getTransparentColor(boxColor, 0.85), borderLeftColor: lineColor },
         ownScheme ? null : { borderWidth: 0.5, borderColor: theme.colors.secondaryChatMessageBorder },
       ]}
     >
