@@ -32,7 +32,7 @@ export const selectablePresenceStates = ['online', 'away', 'busy', 'invisible'] 
 export type SelectablePresenceState = (typeof selectablePresenceStates)[number];
 
 /** Busy periods offered, in order; `forever` has no end. */
-export const busyDurationEntries: readonly { key: string; minutes?: number }[] = [
+export const busyDurationEntries: readonly { key: keyof typeof tKeys.status.busyDuration.duration; minutes?: number }[] = [
   { key: 'halfHour', minutes: appConfig.user.busyDurationsMinutes.halfHour },
   { key: 'oneHour', minutes: appConfig.user.busyDurationsMinutes.oneHour },
   { key: 'twoHours', minutes: appConfig.user.busyDurationsMinutes.twoHours },
@@ -207,7 +207,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
 
   const busyEntries: ContextMenuAction[] = busyDurationEntries.map((entry) => ({
     key: entry.key,
-    title: localize(`status.busyDuration.duration.${entry.key}`),
+    title: localize(tKeys.status.busyDuration.duration[entry.key]),
     onPress: () => h.onSetBusyStatusForDuration(entry.minutes),
   }));
 
@@ -276,7 +276,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
                 <RadioButton.Item
                   key={state}
                   value={state}
-                  label={localize(`status.name.${state}`)}
+                  label={localize(tKeys.status.name[state])}
                   status={state === selected ? 'checked' : 'unchecked'}
                   color={color}
                   uncheckedColor={color}
