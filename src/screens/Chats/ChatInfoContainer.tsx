@@ -2,8 +2,11 @@ import React, { useMemo } from 'react';
 
 import { ChatInfoView } from './ChatInfoView';
 import type { FormChatInfo } from './EditChatForm/EditChatFormView';
+import { navigationService } from '../../navigation/navigationService';
 import { useAppSelector } from '../../store/hooks';
 import { makeGetCurrentChatInfo, makeGetCurrentChatMemberInfo } from '../../store/selectors/currentChat';
+
+const goBack = () => navigationService.goBack();
 
 /** The shared record of the open group chat: members, name and icon. Param {chatId}. */
 export function ChatInfoContainer() {
@@ -14,5 +17,5 @@ export function ChatInfoContainer() {
   const chatInfo = useAppSelector((state) => getChatInfo(state));
   const memberInfo = useAppSelector((state) => getMemberInfo(state));
   // The dressed record keeps the stored id; its type loses it through the member overlay.
-  return <ChatInfoView user={user} chatInfo={chatInfo as FormChatInfo | null} memberInfo={memberInfo} />;
+  return <ChatInfoView user={user} chatInfo={chatInfo as FormChatInfo | null} memberInfo={memberInfo} onBack={goBack} />;
 }
