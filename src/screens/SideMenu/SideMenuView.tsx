@@ -14,7 +14,6 @@ import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { tKeys, useLocalization, type Localize } from '../../localization';
 import { useAccessibilityName } from '../../localization/accessibilityNames';
-import { navigationService } from '../../navigation/navigationService';
 import { showConfirmation, showWarning } from '../../platform/dialog';
 import { showMessageToUser } from '../../services/toast';
 import type { LoginUser } from '../../store/actions/login';
@@ -51,6 +50,9 @@ export interface DrawerNavigationLike {
   closeDrawer(): void;
 }
 
+/** The screens the menu opens. */
+export type SideMenuRoute = 'About' | 'Profile' | 'Main' | 'ReferralProgram';
+
 export interface SideMenuDispatchers {
   onAutoThemeToggle: (isAutoEnabled: boolean, themeTypeOnDisable?: ThemeType) => void;
   onThemeTypeChange: (themeType: ThemeType) => void;
@@ -59,6 +61,7 @@ export interface SideMenuDispatchers {
   onSetCurrentProfileStatus: (userId: string, status: string, busyTill?: string | null) => void;
   onSendEmergencyAlert: (userId: string, alertText: string, contactList: string[], isHelpGridUsed: boolean) => void;
   onLogout: () => void;
+  onOpenScreen: (route: SideMenuRoute) => void;
 }
 
 export interface SideMenuStoreProps {
@@ -394,10 +397,10 @@ function createHandlers(setExpanded: (open: boolean) => void) {
         showMessageToUser(text(tKeys.userProfile.sections.themes.dark));
       }
     },
-    navigateToAbout: () => navigationService.navigate('About'),
-    navigateToProfile: () => navigationService.navigate('Profile'),
-    navigateToMainMenu: () => navigationService.navigate('Main'),
-    navigateToReferralProgram: () => navigationService.navigate('ReferralProgram'),
+    navigateToAbout: () => props().onOpenScreen('About'),
+    navigateToProfile: () => props().onOpenScreen('Profile'),
+    navigateToMainMenu: () => props().onOpenScreen('Main'),
+    navigateToReferralProgram: () => props().onOpenScreen('ReferralProgram'),
     signOut: () => showConfirmation({ message: text(tKeys.logout.confirm), onYes: () => props().onLogout() }),
     showRatingRelatedModal: () => props().onToggleRatingInfoModal(true),
     hideRatingInfoModal: () => props().onToggleRatingInfoModal(false),
