@@ -358,7 +358,8 @@ test('bad stored state: B\'s stored store, key-value items and browser storage a
         await signInByEmail(b.page, b.account.email, b.account.password);
         await expect(tabs).toBeVisible();
       }
-      console.log(corruption, stayedSignedIn ? 'stayed signed in' : 'signed in again', damaged.join(', '));
+      // Only damage to the auth SDK's own session record ends the session; the app's items never do.
+      expect(stayedSignedIn, `${corruption}: the session outlived the damage`).toBe(corruption !== 'unknown version');
       // An answer the damage took is asked for again.
       const question = b.page.getByTestId('system-dialog');
       if (await question.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await question.getByRole('button', { name: 'Yes' }).click();

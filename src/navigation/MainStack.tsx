@@ -10,7 +10,7 @@ import { Dialer } from '../screens/Dialer';
 import { PersonalContainer, PostDetails, PostList } from '../screens/News';
 import { MyPoints, ReferralProgram } from '../screens/ReferralProgram';
 import { VerificationRequestList } from '../screens/Verification';
-import { Wallet } from '../screens/Wallet';
+import { WalletContainer } from '../screens/Wallet';
 
 const Stack = createStackNavigator();
 
@@ -37,7 +37,7 @@ export function MainStack() {
       <Stack.Screen name={mainStackRoutes.personal} component={PersonalContainer} />
       <Stack.Screen name={mainStackRoutes.referralProgram} component={ReferralProgram} />
       <Stack.Screen name={mainStackRoutes.myPoints} component={MyPoints} />
-      <Stack.Screen name={mainStackRoutes.wallet} component={Wallet} />
+      <Stack.Screen name={mainStackRoutes.wallet} component={WalletContainer} />
     </Stack.Navigator>
   );
 }

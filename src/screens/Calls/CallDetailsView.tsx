@@ -7,7 +7,7 @@ import { Avatar } from '../../components/Avatar';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import MdiIcon from '../../components/MdiIcon';
 import { appConfig } from '../../config/appConfig';
-import type { Localize } from '../../localization';
+import { findTKeyChild, tKeys, type Localize } from '../../localization';
 import type { AccessibilityName } from '../../localization/accessibilityNames';
 import { appState } from '../../platform/appState';
 import { backgroundTimer, type BackgroundTimerHandle } from '../../platform/backgroundTimer';
@@ -348,7 +348,7 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
     notifications()
       .displayNotification({
         id: callId,
-        title: localize('notifications.messages.ongoingCall.description'),
+        title: localize(tKeys.notifications.messages.ongoingCall.description),
         body: nameParts(collocutorData).title,
         data: { callId },
         android: {
@@ -361,7 +361,7 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
           autoCancel: false,
           showChronometer: true,
           pressAction: { id: 'default' },
-          actions: [{ title: localize('notifications.messages.ongoingCall.actions.hangUp'), pressAction: { id: 'hang-up' } }],
+          actions: [{ title: localize(tKeys.notifications.messages.ongoingCall.actions.hangUp), pressAction: { id: 'hang-up' } }],
         },
       } as Parameters<ReturnType<typeof notifications>['displayNotification']>[0])
       .catch((error: unknown) => console.debug('unable to display call notification: ', error));
@@ -383,7 +383,7 @@ export class CallDetailsView extends Component<CallDetailsViewProps, CallDetails
     const { callData, localize, theme } = this.props;
     const status = this.displayStatus();
     if (!status) return null;
-    const text = status === 'ongoing' ? formatMediaTime(callData.duration) : localize(`callDetails.statuses.${status}`).toUpperCase();
+    const text = status === 'ongoing' ? formatMediaTime(callData.duration) : localize(findTKeyChild(tKeys.callDetails.statuses, status) ?? '').toUpperCase();
     return (
       <View style={[styles.subheader, { backgroundColor: floating ? 'transparent' : theme.colors.primaryBack }, floating && styles.floatingSubheader]}>
         <Text testID="call-status" style={[styles.caption, { color: theme.colors.text }]}>

@@ -10,7 +10,6 @@ import { CustomAppbarAction } from '../../components/CustomAppbarAction';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { tKeys, useLocalization } from '../../localization';
 import { useAccessibilityName } from '../../localization/accessibilityNames';
-import { navigationService } from '../../navigation/navigationService';
 import type { LoginUser } from '../../store/actions/login';
 import type { ChatMember } from '../../store/chats/records';
 import { useAppTheme } from '../../theme/ThemeContext';
@@ -19,10 +18,11 @@ export interface ChatInfoViewProps {
   user: LoginUser | null;
   chatInfo: FormChatInfo | null;
   memberInfo: ChatMember | null;
+  onBack: () => void;
 }
 
 /** The open group: the form, editable for its owner and admins, read-only for everyone else. */
-export function ChatInfoView({ user, chatInfo, memberInfo }: ChatInfoViewProps) {
+export function ChatInfoView({ user, chatInfo, memberInfo, onBack }: ChatInfoViewProps) {
   const theme = useAppTheme();
   const { localize } = useLocalization();
   const nameOf = useAccessibilityName();
@@ -34,7 +34,7 @@ export function ChatInfoView({ user, chatInfo, memberInfo }: ChatInfoViewProps) 
     <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]} testID="chat-info-screen">
       <FocusAwareStatusBar />
       <Appbar.Header style={[styles.header, { backgroundColor: theme.colors.secondaryBack }]} statusBarHeight={0}>
-        <CustomAppbarAction iconName="back" iconColor={theme.dark ? undefined : theme.colors.primary} onPress={() => navigationService.goBack()} accessibilityLabel={nameOf('back')} />
+        <CustomAppbarAction iconName="back" iconColor={theme.dark ? undefined : theme.colors.primary} onPress={onBack} accessibilityLabel={nameOf('back')} />
         <Appbar.Content
           title={localize(tKeys.chatDetails.menu.info)}
           titleStyle={[theme.fonts.semiBold, styles.title, { color: theme.colors.text }]}

@@ -1,12 +1,11 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ChatListContainer } from './ChatList/ChatListContainer';
 import { ChatListHeader } from './ChatList/ChatListHeader';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { TopTab, TopTabLabel, topTabOptions, type TopTabBadge } from '../../components/TopTabs';
 import { tKeys, useLocalization } from '../../localization';
 import { setCurrentShareData } from '../../store/actions/system';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -14,17 +13,6 @@ import { makeGetUnreadChatCount } from '../../store/selectors/chatList';
 import type { Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { getNotificationCountText } from '../../utils/displayTexts';
-
-const TopTab = createMaterialTopTabNavigator();
-
-function LazyPlaceholder() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.placeholder}>
-      <ActivityIndicator size="large" color={theme.colors.accent} />
-    </View>
-  );
-}
 
 interface TabLabelProps {
   title: string;
@@ -37,31 +25,27 @@ interface TabLabelProps {
 /** A tab's title and, with unread chats, a badge counting them in the colours inverse to the label. */
 function TabLabel({ title, count, focused, color, testID }: TabLabelProps) {
   const theme = useAppTheme();
-  const badge = count > 0 ? getNotificationCountText(count) : undefined;
-  const badgeText = focused ? (theme.dark ? theme.colors.text : theme.colors.primary) : theme.colors.inactiveTabBadgeText;
-  const badgeBack = focused || theme.dark ? theme.colors.primaryBack : color;
-  return (
-    <View style={styles.label}>
-      <Text style={[styles.labelText, theme.fonts.semiBold, { color }]}>{title}</Text>
-      {badge ? (
-        <View style={[styles.badge, { backgroundColor: badgeBack, borderRadius: Platform.OS === 'ios' ? 6 : 30 }]} testID={testID}>
-          <Text style={[styles.badgeText, theme.fonts.semiBold, { color: badgeText }]}>{badge}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
+  const badge: TopTabBadge | undefined =
+    count > 0
+      ? {
+          text: getNotificationCountText(count),
+          testID,
+          color: focused ? (theme.dark ? theme.colors.text : theme.colors.primary) : theme.colors.inactiveTabBadgeText,
+          backgroundColor: focused || theme.dark ? theme.colors.primaryBack : color,
+          style: [styles.badge, { borderRadius: Platform.OS === 'ios' ? 6 : 30 }],
+          textStyle: styles.badgeText,
+        }
+      : undefined;
+  return <TopTabLabel title={title} color={color} titleStyle={styles.labelText} badge={badge} />;
 }
 
 function tabOptions(theme: Theme) {
-  return {
-    lazy: true,
-    lazyPlaceholder: LazyPlaceholder,
-    swipeEnabled: true,
-    tabBarStyle: { backgroundColor: theme.colors.secondaryBack, elevation: 0, shadowOpacity: 0, marginHorizontal: 16, marginVertical: 12, borderRadius: theme.roundness },
-    tabBarActiveTintColor: theme.colors.primaryBack,
-    tabBarInactiveTintColor: theme.colors.inactiveTabText,
-    tabBarIndicatorStyle: { height: '100%' as const, borderRadius: theme.roundness, backgroundColor: theme.dark ? theme.colors.text : theme.colors.primary },
-  };
+  return topTabOptions(theme, {
+    barColor: theme.colors.secondaryBack,
+    activeTintColor: theme.colors.primaryBack,
+    inactiveTintColor: theme.colors.inactiveTabText,
+    marginVertical: 12,
+  });
 }
 
 /** The chats tab: header, then personal and group chats as two lazy top tabs with unread badges. */
@@ -111,9 +95,7 @@ export function ChatTabs() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  labelText: { fontSize: 13, lineHeight: 16, textAlign: 'center' },
-  badge: { minWidth: 20, marginLeft: 6, paddingHorizontal: 4, alignItems: 'center' },
-  badgeText: { fontSize: 10, textTransform: 'uppercase' },
+  labelText: { lineHeight: 16, textAlign: 'center' },
+  badge: { minWidth: 20 },
+  badgeText: { textTransform: 'uppercase' },
 });

@@ -1,40 +1,24 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ContactListContainer } from './ContactList/ContactListContainer';
 import { ContactListHeader } from './ContactList/ContactListHeader';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { TopTab, topTabOptions } from '../../components/TopTabs';
 import { tKeys, useLocalization } from '../../localization';
 import { createLocalContact, toggleContactListSearchMode, updateContactListSearchTerm } from '../../store/actions/contactList';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
 
-const TopTab = createMaterialTopTabNavigator();
-
-function LazyPlaceholder() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.placeholder}>
-      <ActivityIndicator size="large" color={theme.colors.accent} />
-    </View>
-  );
-}
-
 function tabOptions(theme: Theme) {
-  return {
-    lazy: true,
-    lazyPlaceholder: LazyPlaceholder,
-    swipeEnabled: true,
-    tabBarStyle: { backgroundColor: theme.colors.secondaryBack, elevation: 0, shadowOpacity: 0, marginHorizontal: 16, borderRadius: theme.roundness },
-    tabBarLabelStyle: { textTransform: 'none' as const, ...theme.fonts.medium },
-    tabBarActiveTintColor: theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack,
-    tabBarInactiveTintColor: theme.dark ? theme.colors.text : theme.colors.primary,
-    // The indicator fills the whole tab, so the bar reads as a two-way switch.
-    tabBarIndicatorStyle: { height: '100%' as const, borderRadius: theme.roundness, backgroundColor: theme.dark ? theme.colors.text : theme.colors.primary },
-  };
+  return topTabOptions(theme, {
+    barColor: theme.colors.secondaryBack,
+    labelStyle: { textTransform: 'none', ...theme.fonts.medium },
+    activeTintColor: theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack,
+    inactiveTintColor: theme.dark ? theme.colors.text : theme.colors.primary,
+  });
 }
 
 /** The contacts tab: the header above two lists, app users first, then every phone-book entry. */
@@ -79,5 +63,4 @@ export function ContactTabs() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

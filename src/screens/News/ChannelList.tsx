@@ -8,13 +8,9 @@ import { Avatar } from '../../components/Avatar';
 import { ContextMenu } from '../../components/ContextMenu';
 import { ModalWindow } from '../../components/ModalWindow';
 import { localize, tKeys } from '../../localization';
-import { navigateToScreen } from '../../navigation/navigationService';
-import { mainStackRoutes } from '../../navigation/routes';
 import { dialog } from '../../platform/dialog';
 import { shareService } from '../../platform/share';
-import { newsAddChannel, newsChannelListSyncEnd, newsChannelListSyncStart, newsDeleteChannel, newsHideForm, type NewsChannel } from '../../store/actions/news';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectLoginUserId } from '../../store/selectors/login';
+import type { NewsChannel } from '../../store/actions/news';
 import { dateTextColor } from '../../theme/surfaceColors';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { formatChatDateTime } from '../../utils/displayTexts';
@@ -61,38 +57,44 @@ function ChannelListItemComponent({ channel, onPress, onLongPress }: { channel: 
 }
 export const ChannelListItem = memo(ChannelListItemComponent);
 
-const openChannel = (channel: NewsChannel) =>
-  navigateToScreen(mainStackRoutes.newsPostList, { channelId: channel.id, channelTitle: channel.title, channelUrl: channel.originalUrl });
+export interface ChannelListProps {
+  /** The signed-in user; nothing is drawn without one. */
+  uid: string | null | undefined;
+  channelList: readonly NewsChannel[];
+  isLoading: boolean;
+  isSaving: boolean;
+  formVisible: boolean;
+  /** Called once the opening transition is over; `onSyncEnd` when the list goes. */
+  onSyncStart: () => void;
+  onSyncEnd: () => void;
+  onOpenChannel: (channel: NewsChannel) => void;
+  onAddChannel: (channelUrl: string) => void;
+  onDeleteChannel: (channelId: string) => void;
+  onHideNewsForm: () => void;
+}
 
 /** The followed channels, their menu and the add form. */
-export function ChannelList() {
+export function ChannelList({ uid, channelList, isLoading, isSaving, formVisible, onSyncStart, onSyncEnd, onOpenChannel, onAddChannel, onDeleteChannel, onHideNewsForm }: ChannelListProps) {
   const theme = useAppTheme();
-  const dispatch = useAppDispatch();
-  const uid = useAppSelector(selectLoginUserId);
-  const channelList = useAppSelector((state) => state.newsReducer.channelList);
-  const isLoading = useAppSelector((state) => state.loadingReducer.isNewsChannelListLoading);
-  const isSaving = useAppSelector((state) => state.loadingReducer.isNewsChannelListAddLoading);
-  const formVisible = useAppSelector((state) => state.systemReducer.newsModalVisible);
   const [didFinishInitialAnimation, setDidFinish] = useState(false);
   const [contextMenuItem, setContextMenuItem] = useState<NewsChannel | null>(null);
 
   useEffect(() => {
     const task = InteractionManager.runAfterInteractions(() => {
-      if (uid) dispatch(newsChannelListSyncStart(uid));
+      onSyncStart();
       setDidFinish(true);
     });
     return () => {
       // A start still waiting for the transition is dropped, so no sync is left running.
       task.cancel();
-      dispatch(newsChannelListSyncEnd());
+      onSyncEnd();
     };
-  }, [dispatch, uid]);
+  }, [onSyncStart, onSyncEnd]);
 
-  const onHideNewsForm = useCallback(() => dispatch(newsHideForm()), [dispatch]);
-  const onAddChannel = useCallback(
+  const addChannel = useCallback(
     (channelUrl: string) => {
       if (!uid) return;
-      const add = () => dispatch(newsAddChannel(uid, channelUrl));
+      const add = () => onAddChannel(channelUrl);
       if (!isDuplicateChannel(channelList, channelUrl)) {
         add();
         return;
@@ -102,10 +104,10 @@ export function ChannelList() {
         { text: 'Yes', onPress: add },
       ]);
     },
-    [dispatch, uid, channelList],
+    [onAddChannel, uid, channelList],
   );
   const closeMenu = useCallback(() => setContextMenuItem(null), []);
-  const onDeleteChannel = useCallback(() => {
+  const deleteChannel = useCallback(() => {
     const channel = contextMenuItem;
     if (!channel || !uid) return;
     dialog.alert(localize(tKeys.common.appName), localize(tKeys.news.actions.delete.confirm), [
@@ -113,12 +115,12 @@ export function ChannelList() {
       {
         text: localize(tKeys.common.yes),
         onPress: () => {
-          dispatch(newsDeleteChannel(uid, channel.id));
+          onDeleteChannel(channel.id);
           setContextMenuItem(null);
         },
       },
     ]);
-  }, [contextMenuItem, dispatch, uid]);
+  }, [contextMenuItem, onDeleteChannel, uid]);
 
   if (!uid) return null;
   let content: React.ReactNode;
@@ -131,7 +133,7 @@ export function ChannelList() {
       <FlatList
         data={channelList}
         keyExtractor={(channel) => channel.id}
-        renderItem={({ item }) => <ChannelListItem channel={item} onPress={openChannel} onLongPress={setContextMenuItem} />}
+        renderItem={({ item }) => <ChannelListItem channel={item} onPress={onOpenChannel} onLongPress={setContextMenuItem} />}
         contentContainerStyle={styles.list}
         removeClippedSubviews
       />
@@ -154,11 +156,11 @@ export function ChannelList() {
               closeMenu();
             },
           },
-          { key: 'delete', iconName: 'delete', title: localize(tKeys.news.actions.delete.title), onPress: onDeleteChannel },
+          { key: 'delete', iconName: 'delete', title: localize(tKeys.news.actions.delete.title), onPress: deleteChannel },
         ]}
       />
       <ModalWindow visible={formVisible} title={localize(tKeys.news.actions.add.title)} onClose={onHideNewsForm} renderKeyboardDismiss>
-        <AddChannelForm isSaving={isSaving} onSave={onAddChannel} onCancel={onHideNewsForm} />
+        <AddChannelForm isSaving={isSaving} onSave={addChannel} onCancel={onHideNewsForm} />
       </ModalWindow>
     </View>
   );

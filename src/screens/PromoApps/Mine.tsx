@@ -1,11 +1,11 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PromoApps } from './PromoApps';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
 import { ScreenHeader, type HeaderNavigation } from '../../components/ScreenHeader';
+import { TopTab, topTabOptions } from '../../components/TopTabs';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { tKeys, useLocalization } from '../../localization';
 import {
@@ -23,17 +23,7 @@ import { getPromoAppCategories, selectHasPromoFavoriteEntries } from '../../stor
 import type { Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
 
-const TopTab = createMaterialTopTabNavigator();
 export const favoritePromoAppsRoute = 'FavoritePromoApps';
-
-function LazyPlaceholder() {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: theme.colors.secondaryBack }]}>
-      <ActivityIndicator size="large" color={theme.colors.accent} />
-    </View>
-  );
-}
 
 /** The tab that opens first; undefined leaves it to the first tab. */
 export function initialPromoTab(hasFavoriteEntries: boolean, categories: readonly PromoAppCategory[], favoritesEnabled: boolean): string | undefined {
@@ -52,25 +42,17 @@ export function categoryLabel(category: PromoAppCategory, language: string): str
 }
 
 function tabOptions(theme: Theme) {
-  return {
-    lazy: true,
-    lazyPlaceholder: LazyPlaceholder,
+  return topTabOptions(theme, {
     swipeEnabled: remoteConfigValues.multiTabsSwipeEnabled,
-    tabBarScrollEnabled: remoteConfigValues.multiTabsScrollEnabled,
-    tabBarStyle: {
-      backgroundColor: theme.colors.inactiveTabBackground,
-      elevation: 0,
-      shadowOpacity: 0,
-      marginVertical: 12,
-      marginHorizontal: 16,
-      borderRadius: theme.roundness,
-    },
-    tabBarLabelStyle: { ...theme.fonts.semiBold, fontSize: 13, lineHeight: 16, textTransform: 'none' as const },
-    tabBarActiveTintColor: theme.colors.primaryBack,
-    tabBarInactiveTintColor: theme.colors.inactiveTabText,
-    tabBarIndicatorStyle: { height: '100%' as const, borderRadius: theme.roundness, backgroundColor: theme.dark ? theme.colors.text : theme.colors.primary },
-    sceneStyle: { backgroundColor: theme.colors.secondaryBack },
-  };
+    scrollEnabled: remoteConfigValues.multiTabsScrollEnabled,
+    barColor: theme.colors.inactiveTabBackground,
+    marginVertical: 12,
+    labelStyle: { ...theme.fonts.semiBold, fontSize: 13, lineHeight: 16, textTransform: 'none' },
+    activeTintColor: theme.colors.primaryBack,
+    inactiveTintColor: theme.colors.inactiveTabText,
+    placeholderColor: theme.colors.secondaryBack,
+    sceneColor: theme.colors.secondaryBack,
+  });
 }
 
 /** The Mine tab: the user's favourite apps and one grid per visible category. */
@@ -145,5 +127,4 @@ export function Mine() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { DrawerStatusContext } from '@react-navigation/drawer';
 import React, { useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { SideMenuView, type DrawerNavigationLike, type DrawerStateLike, type SideMenuDispatchers, type SideMenuStoreProps } from './SideMenuView';
+import { navigationService } from '../../navigation/navigationService';
 import { sendEmergencyAlert } from '../../store/actions/emergency';
 import { requestLogout } from '../../store/actions/login';
 import { themeAutoToggle, themeTypeUpdated } from '../../store/actions/settings';
@@ -63,6 +64,7 @@ export function SideMenuContainer({ state, navigation }: SideMenuContainerProps)
       onSendEmergencyAlert: (userId, alertText, contactList, helpGrid) =>
         dispatch(sendEmergencyAlert(userId, alertText, contactList, helpGrid)),
       onLogout: () => dispatch(requestLogout()),
+      onOpenScreen: (route) => navigationService.navigate(route),
     }),
     [dispatch],
   );

@@ -14,7 +14,6 @@ import { appConfig } from '../../config/appConfig';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
 import { tKeys, useLocalization, type Localize } from '../../localization';
 import { useAccessibilityName } from '../../localization/accessibilityNames';
-import { navigationService } from '../../navigation/navigationService';
 import { showConfirmation, showWarning } from '../../platform/dialog';
 import { showMessageToUser } from '../../services/toast';
 import type { LoginUser } from '../../store/actions/login';
@@ -37,7 +36,7 @@ export const selectablePresenceStates = ['online', 'away', 'busy', 'invisible'] 
 export type SelectablePresenceState = (typeof selectablePresenceStates)[number];
 
 /** Busy periods offered, in order; `forever` has no end. */
-export const busyDurationEntries: readonly { key: string; minutes?: number }[] = [
+export const busyDurationEntries: readonly { key: keyof typeof tKeys.status.busyDuration.duration; minutes?: number }[] = [
   { key: 'halfHour', minutes: appConfig.user.busyDurationsMinutes.halfHour },
   { key: 'oneHour', minutes: appConfig.user.busyDurationsMinutes.oneHour },
   { key: 'twoHours', minutes: appConfig.user.busyDurationsMinutes.twoHours },
@@ -56,6 +55,9 @@ export interface DrawerNavigationLike {
   closeDrawer(): void;
 }
 
+/** The screens the menu opens. */
+export type SideMenuRoute = 'About' | 'Profile' | 'Main' | 'ReferralProgram';
+
 export interface SideMenuDispatchers {
   onAutoThemeToggle: (isAutoEnabled: boolean, themeTypeOnDisable?: ThemeType) => void;
   onThemeTypeChange: (themeType: ThemeType) => void;
@@ -64,6 +66,7 @@ export interface SideMenuDispatchers {
   onSetCurrentProfileStatus: (userId: string, status: string, busyTill?: string | null) => void;
   onSendEmergencyAlert: (userId: string, alertText: string, contactList: string[], isHelpGridUsed: boolean) => void;
   onLogout: () => void;
+  onOpenScreen: (route: SideMenuRoute) => void;
 }
 
 export interface SideMenuStoreProps {
@@ -212,7 +215,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
 
   const busyEntries: ContextMenuAction[] = busyDurationEntries.map((entry) => ({
     key: entry.key,
-    title: localize(`status.busyDuration.duration.${entry.key}`),
+    title: localize(tKeys.status.busyDuration.duration[entry.key]),
     onPress: () => h.onSetBusyStatusForDuration(entry.minutes),
   }));
 
@@ -281,7 +284,7 @@ function SideMenuViewComponent(props: SideMenuViewProps) {
                 <RadioButton.Item
                   key={state}
                   value={state}
-                  label={localize(`status.name.${state}`)}
+                  label={localize(tKeys.status.name[state])}
                   status={state === selected ? 'checked' : 'unchecked'}
                   color={color}
                   uncheckedColor={color}
@@ -399,10 +402,10 @@ function createHandlers(setExpanded: (open: boolean) => void) {
         showMessageToUser(text(tKeys.userProfile.sections.themes.dark));
       }
     },
-    navigateToAbout: () => navigationService.navigate('About'),
-    navigateToProfile: () => navigationService.navigate('Profile'),
-    navigateToMainMenu: () => navigationService.navigate('Main'),
-    navigateToReferralProgram: () => navigationService.navigate('ReferralProgram'),
+    navigateToAbout: () => props().onOpenScreen('About'),
+    navigateToProfile: () => props().onOpenScreen('Profile'),
+    navigateToMainMenu: () => props().onOpenScreen('Main'),
+    navigateToReferralProgram: () => props().onOpenScreen('ReferralProgram'),
     signOut: () => showConfirmation({ message: text(tKeys.logout.confirm), onYes: () => props().onLogout() }),
     showRatingRelatedModal: () => props().onToggleRatingInfoModal(true),
     hideRatingInfoModal: () => props().onToggleRatingInfoModal(false),

@@ -1,2 +1,2 @@
-export { Wallet } from './Wallet';
+export { WalletContainer } from './WalletContainer';
 export { WalletView, type WalletViewProps } from './WalletView';

@@ -1,10 +1,14 @@
 import React from 'react';
 
-import { LoginView, type LoginViewProps } from './LoginView';
+import { LoginView } from './LoginView';
+import { navigationService } from '../../../navigation/navigationService';
+import { signedOutRoutes } from '../../../navigation/routes';
 import { useReturnToSignInMethod } from '../LoginMethod/redirectedSignIn';
 
-/** The welcome screen reads nothing of the store; it draws the view with the props it was given. */
-export function LoginContainer(props: LoginViewProps) {
+const navigateToAuth = () => navigationService.navigate(signedOutRoutes.loginMethod);
+
+/** The welcome screen reads nothing of the store; its one way on opens the sign-in methods. */
+export function LoginContainer() {
   useReturnToSignInMethod();
-  return <LoginView {...props} />;
+  return <LoginView onNavigateToAuth={navigateToAuth} />;
 }

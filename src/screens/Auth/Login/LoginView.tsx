@@ -1,28 +1,25 @@
-import React, { useCallback, useContext } from 'react';
+import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FocusAwareStatusBar } from '../../../components/FocusAwareStatusBar';
 import { SvgLogo } from '../../../components/SvgLogo';
 import { appConfig } from '../../../config/appConfig';
 import { LocalizationContext, tKeys } from '../../../localization';
-import { navigationService } from '../../../navigation/navigationService';
-import { signedOutRoutes } from '../../../navigation/routes';
 import { useAppTheme } from '../../../theme/ThemeContext';
 
-export type LoginViewProps = object;
+export interface LoginViewProps {
+  /** Opens the choice of sign-in methods. */
+  onNavigateToAuth: () => void;
+}
 
 const LOGO_SIZE = 160;
 
 /** The welcome screen: the name, the logo and one way on. */
-export function LoginView(_props: LoginViewProps) {
+export function LoginView({ onNavigateToAuth }: LoginViewProps) {
   const theme = useAppTheme();
   const { localize } = useContext(LocalizationContext);
   const background = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
   const accent = theme.colors.mainSplashAccent;
-
-  const navigateToAuth = useCallback(() => {
-    navigationService.navigate(signedOutRoutes.loginMethod);
-  }, []);
 
   const buttonLabel = localize(tKeys.login.loginButton).toUpperCase();
   return (
@@ -43,7 +40,7 @@ export function LoginView(_props: LoginViewProps) {
       </View>
       <Pressable
         style={styles.buttonArea}
-        onPress={navigateToAuth}
+        onPress={onNavigateToAuth}
         accessibilityRole="button"
         accessibilityLabel={buttonLabel}
         testID="login-start"

@@ -135,16 +135,16 @@ export function CallListView(props: CallListViewProps) {
   const actionsFor = (item: CallListEntry): ContextMenuAction[] => {
     const folds = (item.similarItems?.length ?? 0) > 0;
     const all: (ContextMenuAction & { when: boolean })[] = [
-      { key: 'callList.actions.open', iconName: 'phone-log', when: folds, onPress: handlers.showCallSimilarModal, title: '' },
-      { key: 'callList.actions.contact', iconName: 'card-account-details-outline', when: item.isContact, onPress: () => handlers.view(item), title: '' },
-      { key: 'callList.actions.save', iconName: 'account-plus', when: !item.isContact, onPress: () => handlers.save(item), title: '' },
-      { key: 'callList.actions.call', iconName: 'phone-s', customIcon: true, when: true, onPress: () => handlers.call(item), title: '' },
-      { key: 'callList.actions.message', iconName: 'chats-s', customIcon: true, when: true, onPress: () => handlers.message(item), title: '' },
-      { key: 'callList.actions.callExternal', iconName: 'phone', customIcon: true, when: hasNumber(item), onPress: () => handlers.externalCall(item), title: '' },
-      { key: 'callList.actions.messageExternal', iconName: 'chats', customIcon: true, when: hasNumber(item), onPress: () => handlers.externalMessage(item), title: '' },
-      { key: 'callList.actions.email', iconName: 'email-edit', when: !hasNumber(item), onPress: () => handlers.email(item), title: '' },
-      { key: 'callList.actions.delete', iconName: 'delete', when: !folds, onPress: handlers.delete, title: '' },
-      { key: 'callList.listActions.clearList', iconName: 'eraser', when: true, onPress: handlers.clear, title: '' },
+      { key: tKeys.callList.actions.open, iconName: 'phone-log', when: folds, onPress: handlers.showCallSimilarModal, title: '' },
+      { key: tKeys.callList.actions.contact, iconName: 'card-account-details-outline', when: item.isContact, onPress: () => handlers.view(item), title: '' },
+      { key: tKeys.callList.actions.save, iconName: 'account-plus', when: !item.isContact, onPress: () => handlers.save(item), title: '' },
+      { key: tKeys.callList.actions.call, iconName: 'phone-s', customIcon: true, when: true, onPress: () => handlers.call(item), title: '' },
+      { key: tKeys.callList.actions.message, iconName: 'chats-s', customIcon: true, when: true, onPress: () => handlers.message(item), title: '' },
+      { key: tKeys.callList.actions.callExternal, iconName: 'phone', customIcon: true, when: hasNumber(item), onPress: () => handlers.externalCall(item), title: '' },
+      { key: tKeys.callList.actions.messageExternal, iconName: 'chats', customIcon: true, when: hasNumber(item), onPress: () => handlers.externalMessage(item), title: '' },
+      { key: tKeys.callList.actions.email, iconName: 'email-edit', when: !hasNumber(item), onPress: () => handlers.email(item), title: '' },
+      { key: tKeys.callList.actions.delete, iconName: 'delete', when: !folds, onPress: handlers.delete, title: '' },
+      { key: tKeys.callList.listActions.clearList, iconName: 'eraser', when: true, onPress: handlers.clear, title: '' },
     ];
     return all.filter((action) => action.when).map(({ when: _when, ...action }) => ({ ...action, title: localize(action.key) }));
   };
@@ -237,7 +237,7 @@ export function CallListView(props: CallListViewProps) {
             title={displayTitle(relatedContextMenuItem)}
             displayCloseButton
             onClose={() => setRelatedVisible(false)}
-            actions={[{ key: 'callList.actions.delete', title: localize(tKeys.callList.actions.delete), iconName: 'delete', onPress: handlers.delete }]}
+            actions={[{ key: tKeys.callList.actions.delete, title: localize(tKeys.callList.actions.delete), iconName: 'delete', onPress: handlers.delete }]}
           />
         )}
       </ModalWindow>

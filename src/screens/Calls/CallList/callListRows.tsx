@@ -10,7 +10,7 @@ import { HiddenItemButton } from '../../../components/HiddenItemButton';
 import { screenFontScale } from '../../../components/layout';
 import MdiIcon from '../../../components/MdiIcon';
 import { SvgLogo } from '../../../components/SvgLogo';
-import { dateLibrary, localize, tKeys } from '../../../localization';
+import { dateLibrary, findTKeyChild, localize, tKeys } from '../../../localization';
 import { useAccessibilityName } from '../../../localization/accessibilityNames';
 import { showConfirmation } from '../../../platform/dialog';
 import { showMessageToUser } from '../../../services/toast';
@@ -35,7 +35,8 @@ export function callTypeCaption(item: { type?: unknown; duration?: unknown }): s
   const duration = typeof item.duration === 'number' ? item.duration : 0;
   if (duration !== 0 && (type === 'INCOMING' || type === 'OUTGOING')) return formatCallDuration(duration);
   if (!type) return '';
-  return localize(`callList.callType.${type.toLowerCase()}`);
+  const key = findTKeyChild(tKeys.callList.callType, type.toLowerCase());
+  return key ? localize(key) : '';
 }
 
 export function callCaption(item: CallListEntry): string {

@@ -1,14 +1,16 @@
 import React, { useMemo } from 'react';
 
 import { EditChatFormView, type EditChatFormViewProps } from './EditChatFormView';
+import { navigationService } from '../../../navigation/navigationService';
 import { addChat, deleteChat, leaveChat, updateChat, type EditedChat, type NewChat } from '../../../store/actions/chat';
 import type { LoginUser } from '../../../store/actions/login';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { makeGetUserListData } from '../../../store/selectors/userList';
 
-export type EditChatFormContainerProps = Omit<EditChatFormViewProps, 'user' | 'isChatLoading' | 'offerableIds' | 'onAddChat' | 'onEditChat' | 'onLeaveChat' | 'onDeleteChat'>;
+export type EditChatFormContainerProps = Omit<EditChatFormViewProps, 'user' | 'isChatLoading' | 'offerableIds' | 'onAddChat' | 'onEditChat' | 'onLeaveChat' | 'onDeleteChat' | 'onOpenMemberDetails'>;
 
 const PICKER_PROPS = { internalOnly: true } as const;
+const openMemberDetails = (contactId: string) => navigationService.navigate('ContactDetails', { contactId });
 
 /** The group form with the signed-in user, the busy flag and the group requests. */
 export function EditChatFormContainer(props: EditChatFormContainerProps) {
@@ -28,5 +30,5 @@ export function EditChatFormContainer(props: EditChatFormContainerProps) {
     }),
     [dispatch],
   );
-  return <EditChatFormView {...props} user={user} isChatLoading={isChatLoading} offerableIds={offerableIds} {...actions} />;
+  return <EditChatFormView {...props} user={user} isChatLoading={isChatLoading} offerableIds={offerableIds} onOpenMemberDetails={openMemberDetails} {...actions} />;
 }

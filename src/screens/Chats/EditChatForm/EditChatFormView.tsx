@@ -10,7 +10,6 @@ import { ContextMenu } from '../../../components/ContextMenu';
 import { ModalWindow } from '../../../components/ModalWindow';
 import { appConfig } from '../../../config/appConfig';
 import { localize, tKeys, useLocalization } from '../../../localization';
-import { navigationService } from '../../../navigation/navigationService';
 import { showConfirmation } from '../../../platform/dialog';
 import { imageCropper } from '../../../platform/imageCropper';
 import { showMessageToUser } from '../../../services/toast';
@@ -45,6 +44,8 @@ export interface EditChatFormViewProps {
   onEditChat?: (userId: string, chatId: string, oldChat: EditedChat, newChat: EditedChat) => void;
   onLeaveChat?: (userId: string, chatId: string) => void;
   onDeleteChat?: (userId: string, chatId: string, chat: EditedChat) => void;
+  /** Opens a member's contact card. */
+  onOpenMemberDetails?: (contactId: string) => void;
   onClose?: () => void;
 }
 
@@ -56,7 +57,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 
 /** The group form: new (create), edit (owner and admins) or info (read-only, leave only). */
 export function EditChatFormView(props: EditChatFormViewProps) {
-  const { chatInfo = null, isChatLoading = false, isNew = true, user = null, infoMode = false, memberInfo = null, noCancelButton = false, onClose } = props;
+  const { chatInfo = null, isChatLoading = false, isNew = true, user = null, infoMode = false, memberInfo = null, noCancelButton = false, onClose, onOpenMemberDetails } = props;
   const theme = useAppTheme();
   useLocalization();
   // Taken once: later record changes reach the props, not the form's own values.
@@ -141,7 +142,7 @@ export function EditChatFormView(props: EditChatFormViewProps) {
         return rest as ChatFormMember;
       }),
     );
-  const openMemberDetails = useCallback((member: ChatFormMember) => navigationService.navigate('ContactDetails', { contactId: member.id }), []);
+  const openMemberDetails = useCallback((member: ChatFormMember) => onOpenMemberDetails?.(member.id), [onOpenMemberDetails]);
   const hideMemberActions = () => {
     setMemberActionsModalVisible(false);
     setCurrentMember(null);

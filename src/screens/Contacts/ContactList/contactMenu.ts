@@ -1,3 +1,4 @@
+import { tKeys } from '../../../localization';
 import type { ContactData } from '../../../store/selectors/contacts';
 
 export type ContactMenuHandler =
@@ -26,15 +27,15 @@ export interface ContactMenuEntry {
 }
 
 export const contactMenuEntries: readonly ContactMenuEntry[] = [
-  { key: 'call', titleKey: 'callList.actions.call', iconName: 'phone-s', customIcon: true, handler: 'onCallContact', forFavoriteMenu: true, innerOnly: true, localOnly: false, withPhoneOnly: null },
-  { key: 'message', titleKey: 'callList.actions.message', iconName: 'chats-s', customIcon: true, handler: 'onMessageContact', forFavoriteMenu: true, innerOnly: true, localOnly: false, withPhoneOnly: null },
-  { key: 'callExternal', titleKey: 'callList.actions.callExternal', iconName: 'phone', customIcon: true, handler: 'onExternalCallContact', forFavoriteMenu: true, innerOnly: false, localOnly: false, withPhoneOnly: true },
-  { key: 'messageExternal', titleKey: 'callList.actions.messageExternal', iconName: 'chats', customIcon: true, handler: 'onExternalMessageContact', forFavoriteMenu: true, innerOnly: false, localOnly: false, withPhoneOnly: true },
-  { key: 'email', titleKey: 'callList.actions.email', iconName: 'email-edit', customIcon: false, handler: 'onEmailContact', forFavoriteMenu: true, innerOnly: false, localOnly: false, withPhoneOnly: false },
-  { key: 'invite', titleKey: 'contactList.actions.invite', iconName: 'plus', customIcon: false, handler: 'onInviteContact', forFavoriteMenu: true, innerOnly: false, localOnly: true, withPhoneOnly: null },
-  { key: 'open', titleKey: 'contactList.actions.open', iconName: 'card-account-details-outline', customIcon: false, handler: 'onOpenCurrentContactDetails', forFavoriteMenu: null, innerOnly: false, localOnly: false, withPhoneOnly: null },
-  { key: 'edit', titleKey: 'contactList.actions.edit', iconName: 'pencil', customIcon: false, handler: 'onEditCurrentContact', forFavoriteMenu: false, innerOnly: false, localOnly: false, withPhoneOnly: null, needsRecord: true },
-  { key: 'delete', titleKey: 'contactList.actions.delete.title', iconName: 'delete', customIcon: false, handler: 'onDeleteCurrentContactRequest', forFavoriteMenu: false, innerOnly: false, localOnly: false, withPhoneOnly: null, needsRecord: true },
+  { key: 'call', titleKey: tKeys.callList.actions.call, iconName: 'phone-s', customIcon: true, handler: 'onCallContact', forFavoriteMenu: true, innerOnly: true, localOnly: false, withPhoneOnly: null },
+  { key: 'message', titleKey: tKeys.callList.actions.message, iconName: 'chats-s', customIcon: true, handler: 'onMessageContact', forFavoriteMenu: true, innerOnly: true, localOnly: false, withPhoneOnly: null },
+  { key: 'callExternal', titleKey: tKeys.callList.actions.callExternal, iconName: 'phone', customIcon: true, handler: 'onExternalCallContact', forFavoriteMenu: true, innerOnly: false, localOnly: false, withPhoneOnly: true },
+  { key: 'messageExternal', titleKey: tKeys.callList.actions.messageExternal, iconName: 'chats', customIcon: true, handler: 'onExternalMessageContact', forFavoriteMenu: true, innerOnly: false, localOnly: false, withPhoneOnly: true },
+  { key: 'email', titleKey: tKeys.callList.actions.email, iconName: 'email-edit', customIcon: false, handler: 'onEmailContact', forFavoriteMenu: true, innerOnly: false, localOnly: false, withPhoneOnly: false },
+  { key: 'invite', titleKey: tKeys.contactList.actions.invite, iconName: 'plus', customIcon: false, handler: 'onInviteContact', forFavoriteMenu: true, innerOnly: false, localOnly: true, withPhoneOnly: null },
+  { key: 'open', titleKey: tKeys.contactList.actions.open, iconName: 'card-account-details-outline', customIcon: false, handler: 'onOpenCurrentContactDetails', forFavoriteMenu: null, innerOnly: false, localOnly: false, withPhoneOnly: null },
+  { key: 'edit', titleKey: tKeys.contactList.actions.edit, iconName: 'pencil', customIcon: false, handler: 'onEditCurrentContact', forFavoriteMenu: false, innerOnly: false, localOnly: false, withPhoneOnly: null, needsRecord: true },
+  { key: 'delete', titleKey: tKeys.contactList.actions.delete.title, iconName: 'delete', customIcon: false, handler: 'onDeleteCurrentContactRequest', forFavoriteMenu: false, innerOnly: false, localOnly: false, withPhoneOnly: null, needsRecord: true },
 ];
 
 const hasText = (value: unknown) => typeof value === 'string' && value !== '';

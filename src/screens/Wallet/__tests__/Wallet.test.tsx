@@ -7,7 +7,7 @@ import { localize, setI18nConfig } from '../../../localization';
 import { syncWalletData } from '../../../store/actions/wallet';
 import { actionTypes } from '../../../store/actionTypes';
 import { releaseScreenDoubles, renderWithStore, resetScreenDoubles, stateWith } from '../../Contacts/__tests__/harness';
-import { Wallet } from '../Wallet';
+import { WalletContainer } from '../WalletContainer';
 
 const BITCOIN = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 const ETHEREUM = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -23,7 +23,7 @@ afterEach(releaseScreenDoubles);
 function setup(walletAddress: string | null = null, isWalletLoading = false) {
   const rendered = renderWithStore(
     <NavigationContainer>
-      <Wallet />
+      <WalletContainer />
     </NavigationContainer>,
     stateWith({ walletReducer: { walletAddress }, loadingReducer: { isWalletLoading } }));
   return rendered;
@@ -87,7 +87,7 @@ describe('the wallet screen', () => {
     view.rerenderThemed(
       <Provider store={store}>
         <NavigationContainer>
-          <Wallet />
+          <WalletContainer />
         </NavigationContainer>
       </Provider>,
     );

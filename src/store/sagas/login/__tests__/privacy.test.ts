@@ -10,6 +10,7 @@ import {
   requestEmailLogin,
   requestEmailSignup,
   requestLogin,
+  requestLogout,
   requestPasswordRecoveryEmail,
   submitVerificationCode,
 } from '../../../actions/login';
@@ -73,7 +74,12 @@ test.each<[string, (app: AppUnderTest) => Promise<void>, string[]]>([
       installAppleSignInDouble(fake);
       fake.chooseAccount({ email: 'hidden.person@example.com', shareEmail: false });
       await requestAndSettle(app, requestAppleLogin(), AUTH.APPLE_LOADER.DISABLE);
-      await signOut(auth());
+      // Ended the app's own way once it has begun: signing the SDK out under a session still starting
+      // left work running past the end of the file, and its Jest worker had to be force-exited.
+      await app.waitFor(AUTH.LOGIN.SUCCESS);
+      const from = app.actions.length;
+      app.store.dispatch(requestLogout());
+      await app.waitFor(AUTH.LOGOUT.SUCCESS, { from });
     },
     ['hidden.person'],
   ],

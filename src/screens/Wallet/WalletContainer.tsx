@@ -10,7 +10,7 @@ const selectWalletAddress = (state: RootState) => state.walletReducer.walletAddr
 const selectWalletLoading = (state: RootState) => state.loadingReducer.isWalletLoading;
 
 /** The screen "Wallet". */
-export function Wallet({ navigation }: { navigation?: HeaderNavigation }) {
+export function WalletContainer({ navigation }: { navigation?: HeaderNavigation }) {
   const dispatch = useAppDispatch();
   const walletAddress = useAppSelector(selectWalletAddress);
   const isWalletLoading = useAppSelector(selectWalletLoading);
