@@ -143,3 +143,15 @@ for (const fault of faults) {
     expect(findings.filter((finding) => finding.check === fault.check && fault.where.test(finding.where)), JSON.stringify(findings)).not.toEqual([]);
   });
 }
+
+test('a field a sliding layer still covers is clicked once the layer has gone', async ({ page }) => {
+  await page.setContent(page390('<input data-testid="field" style="width:200px;height:30px"><style>@keyframes away{to{transform:translateX(-400px)}}</style>'));
+  await settle(page);
+  // A window sliding off the screen as the check starts.
+  await page.evaluate(() => {
+    const cover = document.createElement('div');
+    cover.style.cssText = 'position:fixed;inset:0;background:#fff;animation:away 0.5s forwards';
+    document.body.append(cover);
+  });
+  expect(await checkTextFields(page)).toEqual([]);
+});

@@ -112,3 +112,21 @@ test('the profile opens from the side menu, saves both forms, sets and removes a
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('what the user is typing in the profile stays while the backend renews the record', async ({ page, request, baseURL }) => {
+  const { uid } = await signUpFresh(page, request);
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.getByTestId('side-menu-item-sideMenu.profile').click();
+  await expect(page.getByTestId('profile-foreground')).toBeVisible();
+
+  const firstName = page.getByTestId('profile-main-firstName');
+  await firstName.fill('');
+  await firstName.click();
+  await page.keyboard.type('Zo');
+  // The live status and last seen change whenever a device of the account connects or leaves.
+  await seed(baseURL!, { [`userProfiles/${uid}/rating`]: 3.75, [`userProfiles/${uid}/lastOnline`]: Date.now(), [`userProfiles/${uid}/status`]: 'online' });
+  await expect(page.getByTestId('profile-rating')).toContainText('3.75');
+  await page.keyboard.type('ey');
+  await expect(firstName).toBeFocused();
+  await expect(firstName).toHaveValue('Zoey');
+});

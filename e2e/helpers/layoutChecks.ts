@@ -380,11 +380,22 @@ export async function checkTextFields(page: Page): Promise<Finding[]> {
   const count = await fields.count();
   for (let index = 0; index < count; index += 1) {
     const field = fields.nth(index);
-    const box = await field.boundingBox();
+    const middle = async () => {
+      const box = await field.boundingBox();
+      if (!box || box.width < 2 || box.height < 2) return null;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const hit = await field.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), at);
+      return { ...at, hit };
+    };
+    let point = await middle();
+    // A screen still moving (a window or a list sliding in) is let settle before the click; what still covers the field then is found.
+    if (point && !point.hit) {
+      await settle(page);
+      point = await middle();
+    }
     const viewport = page.viewportSize()!;
-    if (!box || box.width < 2 || box.height < 2 || !(await field.isVisible())) continue;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    if (!point || !(await field.isVisible())) continue;
+    const { x, y } = point;
     if (x < 0 || y < 0 || x > viewport.width || y > viewport.height) continue;
     const where = await field.evaluate((element) => {
       const own = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.tagName.toLowerCase();
@@ -394,13 +405,24 @@ export async function checkTextFields(page: Page): Promise<Finding[]> {
     const before = await field.inputValue();
     const numeric = await field.evaluate((element) => ['tel', 'numeric', 'decimal'].includes(element.getAttribute('inputmode') ?? '') || ['tel', 'number'].includes(element.getAttribute('type') ?? ''));
     const typed = numeric ? '5' : 'Zq';
+    const handle = await field.elementHandle();
     await page.mouse.click(x, y);
     await page.keyboard.type(typed);
     const focused = await field.evaluate((element) => document.activeElement === element);
     const after = await field.inputValue();
-    if (!focused) findings.push({ check: 'focus', where, detail: 'a click at its middle does not give it the focus' });
-    else if (after === before) findings.push({ check: 'focus', where, detail: `typing "${typed}" did not change it` });
+    if (!focused) {
+      // What the click met and what holds the focus tell an overlay from a field drawn anew.
+      const seen = await page.evaluate(
+        ([element, px, py]) => {
+          const name = (node: Element | null) => (node ? (node.closest('[data-testid]')?.getAttribute('data-testid') ?? node.tagName.toLowerCase()) : 'nothing');
+          return `hit ${name(document.elementFromPoint(px, py))}, focus on ${name(document.activeElement)}${element && !element.isConnected ? ', the field was drawn anew' : ''}`;
+        },
+        [handle, x, y] as const,
+      );
+      findings.push({ check: 'focus', where, detail: `a click at its middle does not give it the focus (${seen})` });
+    } else if (after === before) findings.push({ check: 'focus', where, detail: `typing "${typed}" did not change it` });
     if (focused) for (let left = after.length - before.length; left > 0; left -= 1) await page.keyboard.press('Backspace');
+    await handle?.dispose();
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   return findings;

@@ -1,4 +1,3 @@
-import { useFormik } from 'formik';
 import React, { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { List, TextInput } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { getUserAnonymousProfileValidationSchema } from '../../../utils/validati
 import { FormTextField } from '../../Auth/components';
 import { SaveFooter } from '../components/SaveFooter';
 import { profileSectionStyles as styles } from '../profileSectionStyles';
+import { useProfileForm } from '../useProfileForm';
 
 export interface AnonymousViewProps {
   user: LoginUser | null;
@@ -28,6 +28,8 @@ const anonymous = tKeys.userProfile.sections.anonymous;
 /** The value keys of the two lists, in the order of their translation groups. */
 export const genderValues = Object.keys(anonymous.gender.values) as (keyof typeof anonymous.gender.values)[];
 export const ageCategoryValues = Object.keys(anonymous.ageCategory.values) as (keyof typeof anonymous.ageCategory.values)[];
+
+const ANONYMOUS_FIELDS = ['nickname', 'place', 'gender', 'ageCategory'] as const;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -84,14 +86,12 @@ function AnonymousForm({ user, userProfile, isLastUpdateSucceeded, isProfileLoad
   const [genderPickerVisible, setGenderPickerVisible] = useState(false);
   const [ageCategoryPickerVisible, setAgeCategoryPickerVisible] = useState(false);
   const validationSchema = getUserAnonymousProfileValidationSchema(localize, userProfile.nickname);
-  const form = useFormik<UserProfile>({
-    initialValues: userProfile,
-    enableReinitialize: true,
+  const form = useProfileForm(userProfile, ANONYMOUS_FIELDS, {
     validationSchema,
     validateOnMount: true,
     onSubmit: (values) => {
       console.debug('form submit:', maskValues({ ...values }));
-      onProfileUpdate(user.uid, values);
+      onProfileUpdate(user.uid, { ...userProfile, ...values });
     },
   });
   const locked = userProfile.verificationRequired === true;

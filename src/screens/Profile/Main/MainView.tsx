@@ -1,4 +1,3 @@
-import { useFormik } from 'formik';
 import React, { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { getUserProfileValidationSchema } from '../../../utils/validation';
 import { FormTextField } from '../../Auth/components';
 import { SaveFooter } from '../components/SaveFooter';
 import { profileSectionStyles as styles } from '../profileSectionStyles';
+import { useProfileForm } from '../useProfileForm';
 
 export interface MainViewProps {
   user: LoginUser | null;
@@ -30,6 +30,9 @@ export interface MainViewProps {
 
 type TextField = 'firstName' | 'lastName' | 'country' | 'city' | 'email';
 
+/** What the form shows and checks; the phone number is shown read-only and checked too. */
+const MAIN_FIELDS = ['firstName', 'lastName', 'country', 'city', 'email', 'phoneNumber', 'dob'] as const;
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function MainForm({ user, userProfile, isLastUpdateSucceeded, lastUpdateError, isProfileLoading, onProfileUpdate, theme }: MainViewProps & { user: LoginUser; userProfile: UserProfile }) {
@@ -38,14 +41,12 @@ function MainForm({ user, userProfile, isLastUpdateSucceeded, lastUpdateError, i
   const [userDobPickerVisible, setUserDobPickerVisible] = useState(false);
   const main = tKeys.userProfile.sections.main;
   const validationSchema = getUserProfileValidationSchema(localize, userProfile.email, userProfile.phoneNumber);
-  const form = useFormik<UserProfile>({
-    initialValues: userProfile,
-    enableReinitialize: true,
+  const form = useProfileForm(userProfile, MAIN_FIELDS, {
     validationSchema,
     validateOnMount: true,
     onSubmit: (values) => {
       console.debug('form submit:', maskValues({ ...values }));
-      onProfileUpdate(user.uid, values);
+      onProfileUpdate(user.uid, { ...userProfile, ...values });
     },
   });
   const emailEditable = isEmailEditable(user);

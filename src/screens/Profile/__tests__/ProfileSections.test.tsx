@@ -236,6 +236,47 @@ describe('the anonymous section', () => {
   });
 });
 
+describe('a profile form while the stored record changes', () => {
+  // Live status, last seen and the rating renew the record while the user types.
+  const renewals: [string, UserProfile][] = [
+    ['the live status', { status: 'online', lastOnline: 1767312000000 }],
+    ['the rating', { rating: 3.1 }],
+  ];
+  const forms: [string, () => React.ReactElement, string, string][] = [
+    ['main', () => <MainContainer />, 'profile-main-firstName', 'profile-main-city'],
+    ['anonymous', () => <AnonymousContainer />, 'profile-anonymous-nickname', 'profile-anonymous-place'],
+  ];
+  const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+  test.each(forms.flatMap(([form, element, typed, other]) => renewals.map(([what, renewal]) => [form, what, element, typed, other, renewal] as const)))(
+    'the %s form keeps what was typed when %s changes',
+    async (_form, _what, element, typed, other, renewal) => {
+      const { store } = setup(element());
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId(typed), 'Typed');
+      });
+      await act(async () => {
+        store.dispatch(profileSynced({ ...store.getState().userProfileReducer.userProfile, ...renewal }));
+      });
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId(other), 'Riga');
+      });
+      expect([valueOf(typed), valueOf(other)]).toEqual(['Typed', 'Riga']);
+    },
+  );
+
+  test('a stored change of one field shows in an untouched field and spares an edited one', async () => {
+    const { store } = setup(<MainContainer />);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profile-main-firstName'), 'Typed');
+    });
+    await act(async () => {
+      store.dispatch(profileSynced({ ...store.getState().userProfileReducer.userProfile, firstName: 'Elsewhere', lastName: 'Jones' }));
+    });
+    expect([valueOf('profile-main-firstName'), valueOf('profile-main-lastName')]).toEqual(['Typed', 'Jones']);
+  });
+});
+
 describe('the themes section', () => {
   function renderThemes(autoEnabled: boolean) {
     const calls = { auto: jest.fn(), type: jest.fn(), color: jest.fn(), shape: jest.fn() };
