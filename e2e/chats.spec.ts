@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { backToTabs, chat, chatRowWith, longPressMenu, secondUser, send, signUpFresh, startChatFromAddButton } from './helpers/conversation';
+import { backToTabs, chat, chatRowWith, longPressMenu, secondUser, send, signUpFresh, signUpToChatFromBea, startChatFromAddButton } from './helpers/conversation';
 import { addPhoneBookEntry } from './helpers/phoneBook';
 
 test('A starts a personal chat with B from the add button; B sees the row, its preview and the badges until B opens it', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
@@ -40,11 +40,7 @@ test('A starts a personal chat with B from the add button; B sees the row, its p
 test('A pins, mutes for an hour and hides a chat; the settings hold after a reload; a new message from B brings it back', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const b = await secondUser(browser, baseURL!, request);
   try {
-    const a = await signUpFresh(page, request);
-    await addPhoneBookEntry(page, 'Bea', b.account.email);
-    await addPhoneBookEntry(b.page, 'Al', a.email);
-    await startChatFromAddButton(b.page, a.uid);
-    await send(b.page, 'First from Bea');
+    await signUpToChatFromBea(page, request, b, 'First from Bea');
 
     await page.getByTestId('tab-ChatList').click();
     const row = chatRowWith(page, 'First from Bea');

@@ -6,9 +6,9 @@ import { get, ref, remove, set } from 'firebase/database';
 
 import { expect, test } from './fixtures';
 import { authAccount, createAccount, fillField, navigateInApp, signUpToChatList, useRemoteValues } from './helpers/auth';
-import { backToTabs, chat, chatRowWith, longPressMenu, openChatFromDetails, pair, secondUser, send, signUpFresh, startChatFromAddButton } from './helpers/conversation';
+import { backToTabs, chat, chatRowWith, longPressMenu, openChatFromDetails, pair, secondUser, send, signUpToChatFromBea } from './helpers/conversation';
 import { openServiceClient } from './helpers/device';
-import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
+import { answerPhoneBookAhead } from './helpers/phoneBook';
 
 type Reader = { read(path: string): Promise<unknown>; remove(path: string): Promise<void>; set(path: string, value: unknown): Promise<void>; close(): Promise<void> };
 
@@ -131,11 +131,7 @@ test('messages B sends while A has the chat muted and hidden get their read mark
   const b = await secondUser(browser, baseURL!, request);
   const reader = openReader(baseURL!);
   try {
-    const a = await signUpFresh(page, request);
-    await addPhoneBookEntry(page, 'Bea', b.account.email);
-    await addPhoneBookEntry(b.page, 'Al', a.email);
-    await startChatFromAddButton(b.page, a.uid);
-    await send(b.page, 'First from Bea');
+    const a = await signUpToChatFromBea(page, request, b, 'First from Bea');
 
     await page.getByTestId('tab-ChatList').click();
     const row = chatRowWith(page, 'First from Bea');
@@ -189,11 +185,7 @@ test('a message A has read that comes back stored unread is marked read again wh
   const b = await secondUser(browser, baseURL!, request);
   const reader = openReader(baseURL!);
   try {
-    const a = await signUpFresh(page, request);
-    await addPhoneBookEntry(page, 'Bea', b.account.email);
-    await addPhoneBookEntry(b.page, 'Al', a.email);
-    await startChatFromAddButton(b.page, a.uid);
-    await send(b.page, 'Read, then rewritten');
+    const a = await signUpToChatFromBea(page, request, b, 'Read, then rewritten');
     await backToTabs(b.page);
 
     await page.getByTestId('tab-ChatList').click();

@@ -61,6 +61,19 @@ export async function pair(browser: Browser, baseURL: string, request: APIReques
   return { a, b };
 }
 
+/**
+ * A signs up beside B (from `secondUser`); they put each other in their phone books, and B starts
+ * the chat with A and writes the first text. Returns A's account.
+ */
+export async function signUpToChatFromBea(page: Page, request: APIRequestContext, b: Awaited<ReturnType<typeof secondUser>>, first: string): Promise<Account> {
+  const a = await signUpFresh(page, request);
+  await addPhoneBookEntry(page, 'Bea', b.account.email);
+  await addPhoneBookEntry(b.page, 'Al', a.email);
+  await startChatFromAddButton(b.page, a.uid);
+  await send(b.page, first);
+  return a;
+}
+
 /** A pair in their conversation: A writes the first text, B opens the chat and sees it, and answers. */
 export async function pairInConversation(browser: Browser, baseURL: string, request: APIRequestContext, page: Page, first: string, answer: string) {
   const couple = await pair(browser, baseURL, request, page);
