@@ -105,6 +105,8 @@ describe('the main section', () => {
     expect(screen.getByTestId('profile-main-email').props.editable).toBe(false);
     expect(screen.getByText(text(`${main}.email.description`))).toBeTruthy();
     expect(isEmailEditable({ email: 'a@b.c', providerData: [{ providerId: 'password' }] })).toBe(true);
+    // The form checks its values once mounted; that ends inside the test.
+    await settleChecks();
   });
 
   test('a stored birthday after today fails the range rule: Save stays disabled', async () => {
@@ -147,7 +149,7 @@ describe('the main section', () => {
     await waitFor(() => expect(ofType(USER_PROFILE.UPDATE.REQUEST)).toEqual([{ type: USER_PROFILE.UPDATE.REQUEST, id: 'me-1', profile: OWN }]));
   });
 
-  test('a failed save shows its line in both forms', () => {
+  test('a failed save shows its line in both forms', async () => {
     setup(
       <>
         <MainContainer />
@@ -157,6 +159,7 @@ describe('the main section', () => {
     );
     expect(screen.getByTestId('profile-main-failure')).toHaveTextContent(text(`${main}.error`));
     expect(screen.getByTestId('profile-anonymous-failure')).toHaveTextContent(text(`${anonymous}.error`));
+    await settleChecks();
   });
 });
 
@@ -189,11 +192,12 @@ test('a save from the form writes only the fields the form owns: a stale rating 
 });
 
 describe('the anonymous section', () => {
-  test('is locked while the profile needs verification', () => {
+  test('is locked while the profile needs verification', async () => {
     setup(<AnonymousContainer />, { profile: { ...OWN, verificationRequired: true } });
     expect(screen.getByTestId('profile-anonymous-locked')).toHaveTextContent(text('common.verificationRequired'));
     expect(screen.getByTestId('profile-anonymous-save')).toBeDisabled();
     expect(screen.getByTestId('profile-anonymous-nickname').props.editable).toBe(false);
+    await settleChecks();
   });
 
   test.each([
