@@ -87,7 +87,9 @@ describe('crash reports from the app', () => {
       crashlytics().log('two');
       expect(stored()).toEqual([]);
       jest.advanceTimersByTime(1000);
-      for (let turn = 0; turn < 2000 && stored().length < 2; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+      // The send goes over a real socket: wait by the real clock (the fake timers hold Date), not a count of turns.
+      const deadline = process.hrtime.bigint() + 10_000_000_000n;
+      while (stored().length < 2 && process.hrtime.bigint() < deadline) await new Promise((resolve) => setImmediate(resolve));
       expect(stored().map((report) => report.message)).toEqual(['one', 'two']);
     } finally {
       jest.useRealTimers();
