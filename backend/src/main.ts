@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DamagedRecordError } from './database/checksum';
+import { DataFolderBusyError } from './dataLock';
 import { startBackend } from './server';
 
 function usage(): never {
@@ -44,6 +46,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`QUELLORA could not start: ${(error as Error)?.stack ?? error}\n`);
+  // A refusal that says what to do needs no stack; an unforeseen failure keeps it.
+  const text = error instanceof DataFolderBusyError || error instanceof DamagedRecordError ? error.message : ((error as Error)?.stack ?? String(error));
+  process.stderr.write(`QUELLORA could not start: ${text}\n`);
   process.exit(1);
 });
