@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PromoApps } from './PromoApps';
 import { FocusAwareStatusBar } from '../../components/FocusAwareStatusBar';
+import { useContentDimensions } from '../../components/layout/contentColumn';
 import { ScreenHeader, type HeaderNavigation } from '../../components/ScreenHeader';
 import { TopTab, topTabOptions } from '../../components/TopTabs';
 import { remoteConfigValues } from '../../config/remoteConfigValues';
@@ -92,13 +93,17 @@ export function Mine() {
   }, [dispatch, uid]);
 
   const favoritesLabel = localize(tKeys.mainTabs.personal.tabs.favorites);
+  // The tab bar scrolls to the chosen tab by the pager's width: on a wide window that is the
+  // column's, not the window's, from the first draw on.
+  const { width: pagerWidth } = useContentDimensions();
+  const initialLayout = useMemo(() => ({ width: pagerWidth }), [pagerWidth]);
   const hasTabs = favoritesEnabled || categories.length > 0;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.secondaryBack }]} testID="mine-screen">
       <FocusAwareStatusBar />
       <ScreenHeader navigation={navigation} title={localize(tKeys.mainTabs.personal.title)} />
       {hasTabs ? (
-        <TopTab.Navigator screenOptions={screenOptions} initialRouteName={initialRouteName}>
+        <TopTab.Navigator screenOptions={screenOptions} initialRouteName={initialRouteName} initialLayout={initialLayout}>
           {favoritesEnabled ? (
             <TopTab.Screen
               name={favoritePromoAppsRoute}
