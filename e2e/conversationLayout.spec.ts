@@ -56,8 +56,15 @@ async function measureText(page: Page, start: string, container: string) {
 }
 
 async function expectInside(page: Page, start: string, container: string, label: string) {
-  await expect.poll(async () => (await measureText(page, start, container)) !== null, { message: `${label}: the text is drawn` }).toBe(true);
-  const measured = (await measureText(page, start, container))!;
+  // The list may draw again between two looks (a resize): the measure that found the text is the one judged.
+  let found: Awaited<ReturnType<typeof measureText>> = null;
+  await expect
+    .poll(async () => {
+      found = await measureText(page, start, container);
+      return found !== null;
+    }, { message: `${label}: the text is drawn` })
+    .toBe(true);
+  const measured = found!;
   const within = (inner: Box, outer: Box) => inner.left >= outer.left - 1 && inner.right <= outer.right + 1;
   expect(within(measured.text, { left: 0, right: measured.viewport, width: measured.viewport }), `${label}: ${JSON.stringify(measured)} inside the viewport`).toBe(true);
   expect(within(measured.text, measured.holder), `${label}: ${JSON.stringify(measured)} inside its ${container}`).toBe(true);

@@ -393,6 +393,13 @@ export async function checkTextFields(page: Page): Promise<Finding[]> {
       await settle(page);
       point = await middle();
     }
+    // A field under a bar that stays over a scrolled page (a collapsing header) is scrolled to the
+    // middle first, as a user would bring it into view; what covers it even there is found.
+    if (point && !point.hit) {
+      await field.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await settle(page);
+      point = await middle();
+    }
     const viewport = page.viewportSize()!;
     if (!point || !(await field.isVisible())) continue;
     const { x, y } = point;
