@@ -16,6 +16,10 @@ import { checkTextFields, formatFindings, inspectLayout, settle, type Finding } 
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 import { STORY_POSITION, storyBrowserOptions } from './helpers/storyUsers';
 
+// The runs share one seeded account, so a call one run opens can ring over another's screen for a
+// moment; such a run is tried again (a fault that stays fails every try).
+test.describe.configure({ retries: 2 });
+
 test.use(storyBrowserOptions);
 
 const SHOTS = resolve(__dirname, '..', 'test-results', 'sweep');
