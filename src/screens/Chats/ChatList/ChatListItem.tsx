@@ -202,7 +202,8 @@ const styles = StyleSheet.create({
   // below that: each box on the way to the row's width lets it.
   content: { minWidth: 0 },
   title: { flex: 1, minWidth: 0, fontSize: 17, lineHeight: 20 },
-  time: { fontSize: 12, lineHeight: 14, marginLeft: 8 },
+  // The time keeps its width; the title beside it shrinks to its ellipsis.
+  time: { fontSize: 12, lineHeight: 14, marginLeft: 8, flexShrink: 0 },
   descriptionLine: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   previewLine: { flexShrink: 1, minWidth: 0, fontSize: 15, lineHeight: Platform.OS === 'ios' ? 20 : 18 },
   // The tick keeps its place beside a preview that fills the line.
