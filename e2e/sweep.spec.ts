@@ -307,10 +307,17 @@ for (const c of combinations) {
       await page.getByRole('button', { name: names.search, exact: true }).first().click();
       await page.getByTestId('contact-search-field').fill('Kon');
       await at('contacts-search');
+      // The row's actions stand in one order in every language: call, message, view contact.
+      const actions = row.locator('xpath=..').getByTestId('contact-actions-row').getByRole('button');
       await visit(page, '/contacts');
       await row.click();
-      await row.locator('xpath=..').getByTestId('contact-actions-row').getByRole('button').first().click();
+      await actions.nth(2).click();
+      await expect(page.getByTestId('contact-card')).toBeVisible();
       await at('contact-card');
+      await visit(page, '/contacts');
+      await row.click();
+      await actions.nth(0).click();
+      await at('call-screen', false);
 
       for (const [screen, path] of [
         ['calls', '/calls'],
