@@ -161,8 +161,8 @@ for (const [width, height] of [
 
 /** The names of the glyph buttons the sweep presses, as screen readers get them in each language. */
 const BUTTONS = {
-  'en-US': { attach: 'Attach', moreActions: 'More actions', menu: 'Menu', search: 'Search' },
-  'ru-RU': { attach: 'Прикрепить', moreActions: 'Ещё', menu: 'Меню', search: 'Поиск' },
+  'en-US': { attach: 'Attach', moreActions: 'More actions', menu: 'Menu', search: 'Search', addChannel: 'Add channel' },
+  'ru-RU': { attach: 'Прикрепить', moreActions: 'Ещё', menu: 'Меню', search: 'Поиск', addChannel: 'Добавить канал' },
 } as const;
 
 const label = (c: Combination) => `${c.locale.slice(0, 2)}-${c.scheme}-${c.width}`;
@@ -338,6 +338,11 @@ for (const c of combinations) {
       await visit(page, '/personal');
       await expect(page.getByTestId('news-personal')).toBeVisible();
       await at('news-channels');
+      // A window with a text field: the address of a channel to add.
+      await page.getByRole('button', { name: names.addChannel, exact: true }).click();
+      await expect(page.getByTestId('news-add-url')).toBeVisible();
+      await at('news-add-channel-window');
+      await closeWindow();
       await page.getByRole('button', { name: 'Loopback news' }).click();
       await expect(page.getByTestId('news-post-list')).toBeVisible();
       await at('news-posts');
