@@ -16,8 +16,8 @@ import { checkTextFields, formatFindings, inspectLayout, settle, type Finding } 
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 import { STORY_POSITION, storyBrowserOptions } from './helpers/storyUsers';
 
-// The runs share one seeded account, so a call one run opens can ring over another's screen for a
-// moment; such a run is tried again (a fault that stays fails every try).
+// The runs share one seeded account and its peer (one run's call finds the peer busy with another's),
+// so a run is tried again after a passing interference; a fault that stays fails every try.
 test.describe.configure({ retries: 2 });
 
 test.use(storyBrowserOptions);
@@ -318,6 +318,7 @@ for (const c of combinations) {
       await row.click();
       await actions.nth(0).click();
       await at('call-screen', false);
+      await page.getByTestId('hang-up').click().catch(() => undefined);
 
       for (const [screen, path] of [
         ['calls', '/calls'],

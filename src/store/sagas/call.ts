@@ -158,10 +158,18 @@ export function* makeCallSaga(tracker: CleanupTracker, { userId, calleeId }: Cal
 export function* activeCallSyncSaga({ user }: LoginSucceededAction): SagaIterator {
   const uid = user?.uid;
   if (!isSafeKey(uid)) return;
+  const takesCall = (current: CallState) => current.callId === null && current.callerId !== uid;
   function* onActiveCall({ value }: ListUpdateEvent): SagaIterator {
-    if (!isSafeKey(value)) return;
-    const current = yield* appSelect(selectCall);
-    if (current.callId === null && current.callerId !== uid) yield put(callIncoming(value));
+    if (!isSafeKey(value) || !takesCall(yield* appSelect(selectCall))) return;
+    // The account's other device placing a call writes this marker too: only a call to this account rings.
+    let callerId: unknown = null;
+    try {
+      callerId = yield call(readValue, ref(database(), `calls/${value}/callerId`));
+    } catch {
+      // Unread, the marker is taken as the incoming call it most likely is.
+    }
+    if (callerId === uid || !takesCall(yield* appSelect(selectCall))) return;
+    yield put(callIncoming(value));
   }
   yield call(listenToListUpdates, ref(database(), `userActiveCalls/${uid}`), 'value', onActiveCall);
 }

@@ -159,6 +159,23 @@ describe('outcomes of a call between two devices', () => {
     }
   });
 
+  it("a call this account places from another device rings nothing here", async () => {
+    const { a, b } = await file.freshUsers();
+    // What the other device writes as it places a call from b to a.
+    const callId = `call-from-elsewhere-${b.slice(0, 6)}`;
+    await db().update('/', {
+      [`calls/${callId}`]: { id: callId, callerId: b, calleeId: a, timestamp: Date.now(), callStatus: 'calling' },
+      [`userActiveCalls/${a}`]: callId,
+      [`userActiveCalls/${b}`]: callId,
+    });
+    await eventually(() => state(file.caller).callId === callId, 'the call ringing on the callee');
+    // The event has reached b's listener by now; give its read a moment more.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(file.callee.started.actions.map((action) => action.type)).not.toContain(C.INCOMING.REQUEST);
+    expect(file.callee.navigations).toEqual([]);
+    await db().update('/', { [`calls/${callId}`]: null, [`userActiveCalls/${a}`]: null, [`userActiveCalls/${b}`]: null });
+  });
+
   type Ending = 'noanswer' | 'caller cancels' | 'callee declines' | 'caller hangs up' | 'callee hangs up';
   it.each<[Ending, boolean, number, Record<string, unknown>, Record<string, unknown>, string | null, number | null]>([
     ['noanswer', true, 0, { callStatus: 'noanswer' }, { type: 'MISSED' }, 'missedCall', null],
