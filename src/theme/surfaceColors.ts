@@ -33,6 +33,11 @@ export function accentTextColor(theme: Theme): string {
   return readableColor(theme.dark ? theme.colors.accent : theme.colors.primary, theme.colors.secondaryBack);
 }
 
+/** Text buttons in the accent inside a window, on the window's own ground. */
+export function windowAccentTextColor(theme: Theme): string {
+  return readableColor(theme.dark ? theme.colors.accent : theme.colors.primary, theme.colors.primaryBack);
+}
+
 /**
  * Initials and the icon of an avatar on its ground (a person's colour, the same on every device):
  * white where white reads, else a deep shade of the ground's own hue.

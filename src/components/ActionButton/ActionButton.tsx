@@ -22,6 +22,8 @@ export interface ActionButtonProps {
   customIconStyle?: StyleProp<ViewStyle>;
   /** What screen readers say when the text alone does not name the button. */
   accessibilityLabel?: string;
+  /** Names the caption, for a caption drawn in a colour of its own (a rating). */
+  textTestID?: string;
 }
 
 const multiplier = appConfig.layout.icons.customIconSizeMultiplier;
@@ -39,6 +41,7 @@ function ActionButtonComponent({
   textStyle,
   customIconStyle,
   accessibilityLabel,
+  textTestID,
 }: ActionButtonProps) {
   const theme = useAppTheme();
   const color = iconColor ?? theme.colors.accent;
@@ -61,7 +64,7 @@ function ActionButtonComponent({
           )
         ) : null}
         {text ? (
-          <Caption numberOfLines={2} style={[styles.caption, { color: theme.colors.text }, textStyle]}>
+          <Caption numberOfLines={2} testID={textTestID} style={[styles.caption, { color: theme.colors.text }, textStyle]}>
             {text}
           </Caption>
         ) : null}

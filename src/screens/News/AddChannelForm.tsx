@@ -4,6 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { newsStyles as styles } from './newsStyles';
 import { tKeys, useLocalization } from '../../localization';
+import { windowAccentTextColor } from '../../theme/surfaceColors';
 import { useAppTheme } from '../../theme/ThemeContext';
 
 export interface AddChannelFormProps {
@@ -17,7 +18,7 @@ function AddChannelFormComponent({ isSaving, onSave, onCancel, channelUrl = '' }
   const theme = useAppTheme();
   const { localize } = useLocalization();
   const [currentChannelUrl, setCurrentChannelUrl] = useState(channelUrl);
-  const labelColor = theme.dark ? theme.colors.accent : theme.colors.primary;
+  const labelColor = windowAccentTextColor(theme);
   const empty = currentChannelUrl.length === 0;
   return (
     <View>

@@ -2,7 +2,7 @@ import { getAvatarBackgroundColor, getTransparentColor } from '../../utils/color
 import { colorNames, type ThemeType } from '../colors';
 import { contrastRatio, MIN_CONTRAST, MIN_LARGE_TEXT_CONTRAST, over, parseColor, readableColor, type Rgba } from '../contrast';
 import { getTheme, type Theme } from '../index';
-import { accentTextColor, avatarGlyphColor, captionTextColor, dateTextColor, hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors } from '../surfaceColors';
+import { accentTextColor, avatarGlyphColor, captionTextColor, dateTextColor, hintTextColor, outlinedButtonTextColor, presenceLabelColor, toastColors, windowAccentTextColor } from '../surfaceColors';
 
 const rgbOf = (c: Rgba) => `rgb(${c.r}, ${c.g}, ${c.b})`;
 
@@ -57,6 +57,7 @@ const pairs: Pair[] = [
   { where: 'labels of tabs not selected, on the screen', text: (t) => t.colors.inactiveTabText, backgrounds: backgroundsOf },
   { where: 'labels of tabs not selected, on their pill', text: (t) => t.colors.inactiveTabText, backgrounds: (t) => backgroundsOf(t).map((back) => rgbOf(over(t.colors.inactiveTabBackground, back))) },
   { where: 'links and text buttons in the accent', text: accentTextColor, backgrounds: (t) => [t.colors.secondaryBack] },
+  { where: 'text buttons in the accent inside a window', text: windowAccentTextColor, backgrounds: (t) => [t.colors.primaryBack] },
   ...(['online', 'away', 'busy', 'invisible'] as const).map((state) => ({
     where: `the side menu's "${state}" label`,
     text: (t: Theme) => presenceLabelColor(t, state),

@@ -245,6 +245,7 @@ export function ContactDetailsInfo(props: ContactDetailsShownProps) {
                 text={formatRating(rating)}
                 accessibilityLabel={`${nameOf('rating')} ${formatRating(rating)}`}
                 textStyle={{ color: getRatingColor(rating) }}
+                textTestID="contact-rating-text"
                 disabled={isBlocked || isUserBlockedBy}
                 onPress={() => setRatingModalVisible(true)}
                 wrapperStyle={[styles.ratingButton, { borderRadius: theme.squareAvatars ? theme.roundness : 60 }]}
