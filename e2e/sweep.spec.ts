@@ -259,6 +259,8 @@ for (const c of combinations) {
       await expect(page.getByTestId('chat-tabs')).toBeVisible();
       await at('chats-personal');
       await page.getByTestId('tab-GroupChatList').click();
+      // The pager may start its slide only after a quiet moment: the page must have arrived.
+      await expect(page.getByTestId('chat-list-group')).toBeInViewport({ ratio: 1 });
       await at('chats-groups');
       await page.getByTestId('chat-tabs').getByRole('button', { name: /.+/ }).last().click().catch(() => undefined);
       await at('chats-new-chat-window', false);
