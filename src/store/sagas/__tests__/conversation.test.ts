@@ -159,6 +159,37 @@ test('paging: first page, anchored pages to the first message, an edit by the ot
   started.store.dispatch(unsetCurrent(me.uid, chatId));
 });
 
+test('reopening: read marks made while the chat was closed arrive, also when a newer message came meanwhile; a cleared one stays out', async () => {
+  const { started, me, bob, chatId, cache, open } = await setUp();
+  const sent = Date.now() - 60_000;
+  const mine = (n: number) => ({ _id: `a${n}`, chatId, text: `mine ${n}`, createdAt: new Date(sent + n).toISOString(), updatedAt: new Date(sent + n).toISOString(), isUnread: true, user: { _id: me.uid, name: 'Anna' } });
+  await db().update(`chatMessages/${chatId}`, { [key(0)]: mine(0), [key(1)]: mine(1), [key(2)]: mine(2), [key(3)]: mine(3) });
+  // The history was cleared at the first message.
+  started.store.dispatch({ type: CHAT_LIST.FETCH.SUCCESS, chatList: [{ id: chatId, historyClearedOnMessageId: key(0) }] });
+  await open();
+  await waitForState(started, () => cache().length === 3, 'the first page');
+  started.store.dispatch(unsetCurrent(me.uid, chatId));
+
+  // While the chat is closed Bob reads three, then answers: the answer is newer than the marks.
+  const readAt = new Date().toISOString();
+  const marks: Record<string, unknown> = {};
+  for (const n of [0, 2, 3]) {
+    marks[`chatMessages/${chatId}/${key(n)}/isUnread`] = false;
+    marks[`chatMessages/${chatId}/${key(n)}/updatedAt`] = readAt;
+    marks[`chatMessages/${chatId}/${key(n)}/readAt`] = readAt;
+  }
+  await update(ref(bob.db), marks);
+  const later = new Date(Date.now() + 1000).toISOString();
+  await set(ref(bob.db, `chatMessages/${chatId}/${key(4)}`), { _id: 'b4', chatId, text: 'answer', createdAt: later, updatedAt: later, isUnread: true, user: { _id: bob.uid, name: 'Bob' } });
+
+  await open();
+  await waitForState(started, () => cache().some((message) => message.id === key(4)), 'the answer');
+  await waitForState(started, () => [key(2), key(3)].every((id) => cache().find((message) => message.id === id)?.isUnread === false), 'the marks made while away');
+  expect(cache().find((message) => message.id === key(1))?.isUnread).toBe(true);
+  expect(cache().map((message) => message.id).sort()).toEqual([key(1), key(2), key(3), key(4)]);
+  started.store.dispatch(unsetCurrent(me.uid, chatId));
+});
+
 test('leaving during the first page: the loader goes off and no page arrives', async () => {
   const { started, me, chatId } = await setUp(5);
   started.store.dispatch(setCurrent(chatId));

@@ -174,7 +174,11 @@ export function* fetchTillMessageRequestSaga(action: FetchTillMessageAction): Sa
 function* followMessages(chatId: string, start: string): SagaIterator {
   function* onAdded({ key, value }: ListUpdateEvent): SagaIterator {
     const message = toChatMessage(key, value);
-    if (message) yield put(messageListSyncAdd(chatId, message.id, message));
+    if (!message) return;
+    // A cleared message that changed (a late read mark, say) stays cleared.
+    const marker = yield* appSelect(historyMarkerOf, chatId);
+    if (marker !== null && message.id <= marker) return;
+    yield put(messageListSyncAdd(chatId, message.id, message));
   }
   function* onChanged({ key, value }: ListUpdateEvent): SagaIterator {
     const message = toChatMessage(key, value);
@@ -199,11 +203,15 @@ export function* messageListSyncSaga(chatId: string, lookupMode?: boolean): Saga
     // Read from the largest stored key: unsent and failed copies carry client ids, which sort
     // above every push key and would hide every newer message.
     const latest = latestStoredIdOf(cached);
+    // The last change the cache heard of before the chat closed. The live changes start there,
+    // not at the newest message the catch-up brings: a read mark or an edit written while the
+    // chat was closed is older than a message sent after it, and would be lost for good.
+    const heardUntil = latestUpdateOf(cached.filter(isStoredMessage));
     if (latest === null) yield call(fetchMessagePageSaga, chatId, null);
     else yield call(fetchNewMessagesSaga, chatId, latest);
 
     const afterCatchUp = yield* appSelect(cachedMessagesOf, chatId);
-    const start = latestUpdateOf(afterCatchUp) ?? ((yield call(serverTimeText)) as string);
+    const start = heardUntil ?? latestUpdateOf(afterCatchUp) ?? ((yield call(serverTimeText)) as string);
     yield fork(followMessages, chatId, start);
     yield put(setCurrentSuccess(chatId, lookup));
   } catch (error) {
