@@ -127,7 +127,7 @@ test('a text the service refuses stays in the conversation, failed, with send ag
   }
 });
 
-test('messages B sends while A has the chat muted and hidden get their read marks once A sees them', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+test('messages B sends while A has the chat muted and hidden get their read marks once A sees them, and B sees them read after A answered', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const b = await secondUser(browser, baseURL!, request);
   const reader = openReader(baseURL!);
   try {
@@ -154,14 +154,16 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     await page.goto('/');
     await expect(page.getByTestId('chat-tabs')).toBeVisible();
     for (let opening = 0; opening < 3; opening += 1) {
-      await chatRowWith(page, 'Hidden two').click();
+      await chatRowWith(page, opening === 0 ? 'Hidden two' : 'Seen, thanks').click();
       await expect(chat(page).getByText('Hidden two', { exact: true })).toBeVisible();
       await page.waitForTimeout(1200);
+      // A answers once, while B is still on the list: the answer is newer than the read marks.
+      if (opening === 0) await send(page, 'Seen, thanks');
       await backToTabs(page);
     }
     const chatId = Object.keys((await reader.read(`userChats/${a.uid}`)) as Record<string, unknown>)[0]!;
-    const messages = (await reader.read(`chatMessages/${chatId}`)) as Record<string, { text?: string; isUnread?: boolean }>;
-    const fromBea = Object.entries(messages).filter(([, message]) => message.text !== undefined);
+    const messages = (await reader.read(`chatMessages/${chatId}`)) as Record<string, { text?: string; isUnread?: boolean; user?: { _id?: string } }>;
+    const fromBea = Object.entries(messages).filter(([, message]) => message.text !== undefined && message.user?._id === b.account.uid);
     expect(fromBea.map(([, message]) => [message.text, message.isUnread])).toEqual([
       ['First from Bea', false],
       ['Hidden one', false],
@@ -170,8 +172,9 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     const marks = (await reader.read(`chatMessageUserReads/${chatId}/${a.uid}`)) as Record<string, boolean>;
     for (const [key] of fromBea) expect(marks[key]).toBe(true);
     expect(await reader.read(`userChats/${a.uid}/${chatId}/unreadMessages`)).toBe(0);
-    // B sees them read: every delivery dot filled.
-    await chatRowWith(b.page, 'Hidden two').click();
+    // B, opening the chat only after A's answer, sees them read: every delivery dot filled.
+    await chatRowWith(b.page, 'Seen, thanks').click();
+    await expect(chat(b.page).getByText('Seen, thanks', { exact: true })).toBeVisible();
     await expect(chat(b.page).getByTestId('message-delivery-dot')).toHaveCount(3);
     for (const dot of await chat(b.page).getByTestId('message-delivery-dot').all()) await expect(dot).toHaveCSS('background-color', 'rgb(1, 157, 35)');
     expect(b.errors).toEqual([]);
