@@ -45,6 +45,19 @@ const historyMarkerOf = (state: RootState, chatId: string): string | null => {
   return typeof marker === 'string' && marker !== '' ? marker : null;
 };
 
+/**
+ * Whether a message the cache lacks lies before its loaded pages: the next older page brings it
+ * as it then stands, and taking it now would show it beside newer ones with a gap between.
+ */
+const isBeforeLoadedPages = (state: RootState, chatId: string, messageId: string): boolean => {
+  const { chatIsEarliestMessageLoaded, chatsEarliestLoadedMessageIds } = state.messageListReducer;
+  const own = (record: object) => Object.prototype.hasOwnProperty.call(record, chatId);
+  if (own(chatIsEarliestMessageLoaded) && chatIsEarliestMessageLoaded[chatId] === true) return false;
+  const earliest = own(chatsEarliestLoadedMessageIds) ? chatsEarliestLoadedMessageIds[chatId] : null;
+  if (typeof earliest !== 'string' || earliest === '' || messageId >= earliest) return false;
+  return !cachedMessagesOf(state, chatId).some((message) => message.id === messageId);
+};
+
 /** The largest push key among the cached messages; unsent ones keep client ids and take no part. */
 export function latestStoredIdOf(messages: readonly ChatMessage[]): string | null {
   let latest: string | null = null;
@@ -178,6 +191,7 @@ function* followMessages(chatId: string, start: string): SagaIterator {
     // A cleared message that changed (a late read mark, say) stays cleared.
     const marker = yield* appSelect(historyMarkerOf, chatId);
     if (marker !== null && message.id <= marker) return;
+    if (yield* appSelect(isBeforeLoadedPages, chatId, message.id)) return;
     yield put(messageListSyncAdd(chatId, message.id, message));
   }
   function* onChanged({ key, value }: ListUpdateEvent): SagaIterator {
