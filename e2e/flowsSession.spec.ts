@@ -1,6 +1,6 @@
 // Sessions the backend ends, a sign-in over a running session, and what the conversation does with
-// a send the service refuses, with messages that arrive while the chat is muted and hidden, and with
-// a read message that is stored unread again.
+// a send the service refuses, with messages that arrive while the chat is muted and hidden or while
+// the page is hidden, and with a read message that is stored unread again.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { get, ref, remove, set } from 'firebase/database';
 
@@ -177,6 +177,46 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     await expect(chat(b.page).getByText('Seen, thanks', { exact: true })).toBeVisible();
     await expect(chat(b.page).getByTestId('message-delivery-dot')).toHaveCount(3);
     for (const dot of await chat(b.page).getByTestId('message-delivery-dot').all()) await expect(dot).toHaveCSS('background-color', 'rgb(1, 157, 35)');
+    expect(b.errors).toEqual([]);
+  } finally {
+    await reader.close();
+    await b.close();
+  }
+});
+
+/** The page hidden or shown, as the browser reports a switch to another tab and back. */
+const showPage = (page: Page, shown: boolean) =>
+  page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+
+test('a message that arrives in the open chat while A is on another tab is marked read when A comes back', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const b = await secondUser(browser, baseURL!, request);
+  const reader = openReader(baseURL!);
+  try {
+    const a = await signUpToChatFromBea(page, request, b, 'Before the switch');
+    await page.getByTestId('tab-ChatList').click();
+    await chatRowWith(page, 'Before the switch').click();
+    await expect(chat(page).getByText('Before the switch', { exact: true })).toBeVisible();
+    const chatId = Object.keys((await reader.read(`userChats/${a.uid}`)) as Record<string, unknown>)[0]!;
+    const unreadOf = async (text: string) => {
+      const messages = (await reader.read(`chatMessages/${chatId}`)) as Record<string, { text?: string; isUnread?: boolean }>;
+      return Object.values(messages).find((message) => message.text === text)?.isUnread;
+    };
+    await expect.poll(() => unreadOf('Before the switch')).toBe(false);
+
+    await showPage(page, false);
+    await send(b.page, 'While away');
+    await expect(chat(page).getByText('While away', { exact: true })).toBeVisible();
+    // Nobody looks at a hidden page: nothing is marked meanwhile.
+    await page.waitForTimeout(1200);
+    expect(await unreadOf('While away')).toBe(true);
+
+    await showPage(page, true);
+    await expect.poll(() => unreadOf('While away')).toBe(false);
+    expect(await reader.read(`userChats/${a.uid}/${chatId}/unreadMessages`)).toBe(0);
     expect(b.errors).toEqual([]);
   } finally {
     await reader.close();
