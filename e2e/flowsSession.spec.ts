@@ -1,6 +1,6 @@
 // Sessions the backend ends, a sign-in over a running session, and what the conversation does with
-// a send the service refuses, with messages that arrive while the chat is muted and hidden, and with
-// a read message that is stored unread again.
+// a send the service refuses, with messages that arrive while the chat is muted and hidden or while
+// the page is hidden, and with a read message that is stored unread again.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { get, ref, remove, set } from 'firebase/database';
 
@@ -127,7 +127,7 @@ test('a text the service refuses stays in the conversation, failed, with send ag
   }
 });
 
-test('messages B sends while A has the chat muted and hidden get their read marks once A sees them', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+test('messages B sends while A has the chat muted and hidden get their read marks once A sees them, and B sees them read after A answered', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const b = await secondUser(browser, baseURL!, request);
   const reader = openReader(baseURL!);
   try {
@@ -154,14 +154,16 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     await page.goto('/');
     await expect(page.getByTestId('chat-tabs')).toBeVisible();
     for (let opening = 0; opening < 3; opening += 1) {
-      await chatRowWith(page, 'Hidden two').click();
+      await chatRowWith(page, opening === 0 ? 'Hidden two' : 'Seen, thanks').click();
       await expect(chat(page).getByText('Hidden two', { exact: true })).toBeVisible();
       await page.waitForTimeout(1200);
+      // A answers once, while B is still on the list: the answer is newer than the read marks.
+      if (opening === 0) await send(page, 'Seen, thanks');
       await backToTabs(page);
     }
     const chatId = Object.keys((await reader.read(`userChats/${a.uid}`)) as Record<string, unknown>)[0]!;
-    const messages = (await reader.read(`chatMessages/${chatId}`)) as Record<string, { text?: string; isUnread?: boolean }>;
-    const fromBea = Object.entries(messages).filter(([, message]) => message.text !== undefined);
+    const messages = (await reader.read(`chatMessages/${chatId}`)) as Record<string, { text?: string; isUnread?: boolean; user?: { _id?: string } }>;
+    const fromBea = Object.entries(messages).filter(([, message]) => message.text !== undefined && message.user?._id === b.account.uid);
     expect(fromBea.map(([, message]) => [message.text, message.isUnread])).toEqual([
       ['First from Bea', false],
       ['Hidden one', false],
@@ -170,10 +172,51 @@ test('messages B sends while A has the chat muted and hidden get their read mark
     const marks = (await reader.read(`chatMessageUserReads/${chatId}/${a.uid}`)) as Record<string, boolean>;
     for (const [key] of fromBea) expect(marks[key]).toBe(true);
     expect(await reader.read(`userChats/${a.uid}/${chatId}/unreadMessages`)).toBe(0);
-    // B sees them read: every delivery dot filled.
-    await chatRowWith(b.page, 'Hidden two').click();
+    // B, opening the chat only after A's answer, sees them read: every delivery dot filled.
+    await chatRowWith(b.page, 'Seen, thanks').click();
+    await expect(chat(b.page).getByText('Seen, thanks', { exact: true })).toBeVisible();
     await expect(chat(b.page).getByTestId('message-delivery-dot')).toHaveCount(3);
     for (const dot of await chat(b.page).getByTestId('message-delivery-dot').all()) await expect(dot).toHaveCSS('background-color', 'rgb(1, 157, 35)');
+    expect(b.errors).toEqual([]);
+  } finally {
+    await reader.close();
+    await b.close();
+  }
+});
+
+/** The page hidden or shown, as the browser reports a switch to another tab and back. */
+const showPage = (page: Page, shown: boolean) =>
+  page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+
+test('a message that arrives in the open chat while A is on another tab is marked read when A comes back', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const b = await secondUser(browser, baseURL!, request);
+  const reader = openReader(baseURL!);
+  try {
+    const a = await signUpToChatFromBea(page, request, b, 'Before the switch');
+    await page.getByTestId('tab-ChatList').click();
+    await chatRowWith(page, 'Before the switch').click();
+    await expect(chat(page).getByText('Before the switch', { exact: true })).toBeVisible();
+    const chatId = Object.keys((await reader.read(`userChats/${a.uid}`)) as Record<string, unknown>)[0]!;
+    const unreadOf = async (text: string) => {
+      const messages = (await reader.read(`chatMessages/${chatId}`)) as Record<string, { text?: string; isUnread?: boolean }>;
+      return Object.values(messages).find((message) => message.text === text)?.isUnread;
+    };
+    await expect.poll(() => unreadOf('Before the switch')).toBe(false);
+
+    await showPage(page, false);
+    await send(b.page, 'While away');
+    await expect(chat(page).getByText('While away', { exact: true })).toBeVisible();
+    // Nobody looks at a hidden page: nothing is marked meanwhile.
+    await page.waitForTimeout(1200);
+    expect(await unreadOf('While away')).toBe(true);
+
+    await showPage(page, true);
+    await expect.poll(() => unreadOf('While away')).toBe(false);
+    expect(await reader.read(`userChats/${a.uid}/${chatId}/unreadMessages`)).toBe(0);
     expect(b.errors).toEqual([]);
   } finally {
     await reader.close();

@@ -1,19 +1,20 @@
 import { AppState, Platform } from 'react-native';
 
-import { leaving, notifyLeaving } from './leaving';
+import { leaving, notifyLeaving, notifyReturning, returning } from './leaving';
 
 let watching = false;
 
 /**
  * Hears the system's reports once, for every listener: the app going to the background (on the
- * web, the page hidden) and, on the web, the page being closed or reloaded, which a page that was
- * never hidden reports only as "pagehide".
+ * web, the page hidden) and back, and, on the web, the page being closed or reloaded, which a
+ * page that was never hidden reports only as "pagehide".
  */
-function watchLeaving(): void {
+function watchChanges(): void {
   if (watching) return;
   watching = true;
   AppState.addEventListener('change', (state) => {
-    if (state !== 'active') notifyLeaving();
+    if (state === 'active') notifyReturning();
+    else notifyLeaving();
   });
   if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('pagehide', notifyLeaving);
 }
@@ -28,10 +29,18 @@ export const appState = {
    * the last moment to keep what must survive. Gives the function that stops it.
    */
   onLeave(listener: () => void): () => void {
-    watchLeaving();
+    watchChanges();
     leaving.add(listener);
     return () => {
       leaving.delete(listener);
+    };
+  },
+  /** Calls the listener each time the app comes back to the foreground. Gives the function that stops it. */
+  onReturn(listener: () => void): () => void {
+    watchChanges();
+    returning.add(listener);
+    return () => {
+      returning.delete(listener);
     };
   },
 };

@@ -234,6 +234,11 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   private readMarks = new ReadMarkBatch((chatId, ids) => this.props.onMarkMultipleMessagesAsRead(chatId, ids), READ_MARK_WAIT);
 
+  /** The rows on screen as the list last reported them, kept for the app's return to the foreground. */
+  private viewableRows: readonly ViewableRow[] = [];
+
+  private stopReturnWatch: (() => void) | null = null;
+
   private keptAttachmentEntries: { localize: Localize; theme: Theme; locationDisabled: boolean; entries: ContextMenuAction[] } | null = null;
 
   /** Shared text that came while the personal chat's id was still unknown. */
@@ -257,6 +262,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   componentDidMount() {
     this.mounted = true;
+    // Rows that came on screen while the page was hidden are reported no more once it shows.
+    this.stopReturnWatch = appState.onReturn(() => this.markViewableRows(this.currentViewableRows()));
     this.later(() => void this.openChat(), 0);
   }
 
@@ -276,6 +283,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopReturnWatch?.();
+    this.stopReturnWatch = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.flushReadMarks();
@@ -320,12 +329,23 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   // ----- Read marks, draft, typing, subtitle
 
   onViewableItemsChanged = ({ viewableItems }: { viewableItems: readonly ViewableRow[] }) => {
+    this.viewableRows = viewableItems;
+    this.markViewableRows(viewableItems);
+  };
+
+  /** The rows last reported on screen, with their messages as the cache holds them now. */
+  currentViewableRows(): ViewableRow[] {
+    const current = new Map(this.props.messages.map((message) => [message.id, message]));
+    return this.viewableRows.map((row) => ({ ...row, item: row.item ? (current.get(row.item.id) ?? null) : null }));
+  }
+
+  markViewableRows(rows: readonly ViewableRow[]) {
     if (!appState.isActive()) return;
     const { userProfile, route, user, chatMessageReads, chatId } = this.props;
     if (getDisplayStatus(userProfile as Parameters<typeof getDisplayStatus>[0]) === INVISIBLE || route.params?.lookupMode) return;
-    const ids = collectReadIds(viewableItems, user?.uid, chatMessageReads);
+    const ids = collectReadIds(rows, user?.uid, chatMessageReads);
     if (ids.length > 0 && chatId) this.markAsRead(chatId, ids);
-  };
+  }
 
   /** Trailing 500 ms wait; every id collected during the wait goes out in the one batch. */
   markAsRead(chatId: string, ids: string[]) {

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { renderThemed } from '../../../components/__tests__/helpers';
 import { ContextMenu } from '../../../components/ContextMenu';
 import { localize, setI18nConfig, tKeys } from '../../../localization';
+import { returnToAppForTests } from '../../../platform/appState/testing';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { files } from '../../../platform/files';
 import { linkOpener } from '../../../platform/linking';
@@ -377,6 +378,20 @@ describe('read marks', () => {
     act(() => view.onViewableItemsChanged({ viewableItems: [row(message('a'))] }));
     act(() => jest.advanceTimersByTime(1000));
     expect(marks(props)).toHaveLength(0);
+  });
+
+  it('rows that came on screen in the background are marked once the app returns, as the cache now holds them', () => {
+    Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
+    const { view, props, rerender } = renderView({ messages: [message('a'), message('b'), message('c')] });
+    act(() => view.onViewableItemsChanged({ viewableItems: [row(message('a')), row(message('b'), 1), row(message('c'), 2)] }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(marks(props)).toHaveLength(0);
+    // Meanwhile 'b' was marked read on another device and 'c' was removed.
+    rerender({ messages: [message('a'), message('b', { isUnread: false })], chatMessageReads: { b: true } });
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    act(() => returnToAppForTests());
+    act(() => jest.advanceTimersByTime(500));
+    expect(marks(props)).toEqual([['chat-1', ['a']]]);
   });
 
   it('the kit\'s first report after mount stores no draft', () => {

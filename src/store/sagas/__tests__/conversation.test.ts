@@ -159,6 +159,58 @@ test('paging: first page, anchored pages to the first message, an edit by the ot
   started.store.dispatch(unsetCurrent(me.uid, chatId));
 });
 
+test.each([
+  { seeded: 4, pagedToStart: true, read: [0, 2, 3], older: null },
+  { seeded: 33, pagedToStart: false, read: [0, 1, 31, 32], older: 1 },
+])(
+  'reopening with $seeded messages: marks made while closed arrive behind a newer message; a cleared one or one before the pages waits',
+  async ({ seeded, pagedToStart, read, older }) => {
+    const { started, me, bob, chatId, cache, open } = await setUp();
+    const sent = Date.now() - 60_000;
+    const at = (n: number) => new Date(sent + n).toISOString();
+    const records: Record<string, unknown> = {};
+    for (let n = 0; n < seeded; n += 1) records[key(n)] = { _id: `a${n}`, chatId, text: `mine ${n}`, createdAt: at(n), updatedAt: at(n), isUnread: true, user: { _id: me.uid, name: 'Anna' } };
+    await db().update(`chatMessages/${chatId}`, records);
+    // The history was cleared at the first message; the first page holds the newest thirty after it.
+    started.store.dispatch({ type: CHAT_LIST.FETCH.SUCCESS, chatList: [{ id: chatId, historyClearedOnMessageId: key(0) }] });
+    await open();
+    const ids = () => cache().map((message) => message.id).sort();
+    const loaded = Array.from({ length: Math.min(seeded - 1, 30) }, (_v, n) => key(seeded - Math.min(seeded - 1, 30) + n));
+    expect(ids()).toEqual(loaded);
+    if (pagedToStart) {
+      started.store.dispatch(fetchMessageListPage(chatId, loaded[0]!));
+      await waitForState(started, (s) => s.messageListReducer.chatIsEarliestMessageLoaded[chatId] === true, 'the start of the chat');
+    }
+    started.store.dispatch(unsetCurrent(me.uid, chatId));
+
+    // While the chat is closed Bob reads some, then answers: the answer is newer than the marks.
+    const readAt = new Date().toISOString();
+    const marks: Record<string, unknown> = {};
+    for (const n of read) {
+      marks[`chatMessages/${chatId}/${key(n)}/isUnread`] = false;
+      marks[`chatMessages/${chatId}/${key(n)}/updatedAt`] = readAt;
+      marks[`chatMessages/${chatId}/${key(n)}/readAt`] = readAt;
+    }
+    await update(ref(bob.db), marks);
+    const later = new Date(Date.now() + 1000).toISOString();
+    await set(ref(bob.db, `chatMessages/${chatId}/${key(40)}`), { _id: 'b40', chatId, text: 'answer', createdAt: later, updatedAt: later, isUnread: true, user: { _id: bob.uid, name: 'Bob' } });
+
+    await open();
+    const unreadOf = (n: number) => cache().find((message) => message.id === key(n))?.isUnread;
+    const readLoaded = read.filter((n) => loaded.includes(key(n)));
+    await waitForState(started, () => unreadOf(40) === true && readLoaded.every((n) => unreadOf(n) === false), 'the answer and the marks made while away');
+    expect(unreadOf(seeded - 3)).toBe(true);
+    expect(ids()).toEqual([...loaded, key(40)]);
+    if (older !== null) {
+      // The older page brings the one before the pages as it now stands; the cleared one never shows.
+      started.store.dispatch(fetchMessageListPage(chatId, loaded[0]!));
+      await waitForState(started, () => unreadOf(older) !== undefined, 'the older page');
+      expect([unreadOf(older), unreadOf(older + 1), unreadOf(0)]).toEqual([false, true, undefined]);
+    }
+    started.store.dispatch(unsetCurrent(me.uid, chatId));
+  },
+);
+
 test('leaving during the first page: the loader goes off and no page arrives', async () => {
   const { started, me, chatId } = await setUp(5);
   started.store.dispatch(setCurrent(chatId));

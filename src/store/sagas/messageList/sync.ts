@@ -45,6 +45,19 @@ const historyMarkerOf = (state: RootState, chatId: string): string | null => {
   return typeof marker === 'string' && marker !== '' ? marker : null;
 };
 
+/**
+ * Whether a message the cache lacks lies before its loaded pages: the next older page brings it
+ * as it then stands, and taking it now would show it beside newer ones with a gap between.
+ */
+const isBeforeLoadedPages = (state: RootState, chatId: string, messageId: string): boolean => {
+  const { chatIsEarliestMessageLoaded, chatsEarliestLoadedMessageIds } = state.messageListReducer;
+  const own = (record: object) => Object.prototype.hasOwnProperty.call(record, chatId);
+  if (own(chatIsEarliestMessageLoaded) && chatIsEarliestMessageLoaded[chatId] === true) return false;
+  const earliest = own(chatsEarliestLoadedMessageIds) ? chatsEarliestLoadedMessageIds[chatId] : null;
+  if (typeof earliest !== 'string' || earliest === '' || messageId >= earliest) return false;
+  return !cachedMessagesOf(state, chatId).some((message) => message.id === messageId);
+};
+
 /** The largest push key among the cached messages; unsent ones keep client ids and take no part. */
 export function latestStoredIdOf(messages: readonly ChatMessage[]): string | null {
   let latest: string | null = null;
@@ -174,7 +187,12 @@ export function* fetchTillMessageRequestSaga(action: FetchTillMessageAction): Sa
 function* followMessages(chatId: string, start: string): SagaIterator {
   function* onAdded({ key, value }: ListUpdateEvent): SagaIterator {
     const message = toChatMessage(key, value);
-    if (message) yield put(messageListSyncAdd(chatId, message.id, message));
+    if (!message) return;
+    // A cleared message that changed (a late read mark, say) stays cleared.
+    const marker = yield* appSelect(historyMarkerOf, chatId);
+    if (marker !== null && message.id <= marker) return;
+    if (yield* appSelect(isBeforeLoadedPages, chatId, message.id)) return;
+    yield put(messageListSyncAdd(chatId, message.id, message));
   }
   function* onChanged({ key, value }: ListUpdateEvent): SagaIterator {
     const message = toChatMessage(key, value);
@@ -199,11 +217,15 @@ export function* messageListSyncSaga(chatId: string, lookupMode?: boolean): Saga
     // Read from the largest stored key: unsent and failed copies carry client ids, which sort
     // above every push key and would hide every newer message.
     const latest = latestStoredIdOf(cached);
+    // The last change the cache heard of before the chat closed. The live changes start there,
+    // not at the newest message the catch-up brings: a read mark or an edit written while the
+    // chat was closed is older than a message sent after it, and would be lost for good.
+    const heardUntil = latestUpdateOf(cached.filter(isStoredMessage));
     if (latest === null) yield call(fetchMessagePageSaga, chatId, null);
     else yield call(fetchNewMessagesSaga, chatId, latest);
 
     const afterCatchUp = yield* appSelect(cachedMessagesOf, chatId);
-    const start = latestUpdateOf(afterCatchUp) ?? ((yield call(serverTimeText)) as string);
+    const start = heardUntil ?? latestUpdateOf(afterCatchUp) ?? ((yield call(serverTimeText)) as string);
     yield fork(followMessages, chatId, start);
     yield put(setCurrentSuccess(chatId, lookup));
   } catch (error) {
