@@ -14,30 +14,34 @@ function shardOf(key: string): number {
   return (hash >>> 0) & (SHARDS - 1);
 }
 
-/** The children of a wide record, found by key in one of the shards. */
+/**
+ * The children of a wide record, found by key in one of the shards. Each shard is a record
+ * without a prototype, which V8 keeps as a hash table from the start: reads are quicker there
+ * than in a Map, and no key reaches a prototype.
+ */
 export class WideChildren {
-  private readonly shards: Map<string, Json>[] = Array.from({ length: SHARDS }, () => new Map());
+  private readonly shards: Record<string, Json>[] = Array.from({ length: SHARDS }, () => Object.create(null) as Record<string, Json>);
 
   get(key: string): Json | undefined {
-    return this.shards[shardOf(key)]!.get(key);
+    return this.shards[shardOf(key)]![key];
   }
 
   has(key: string): boolean {
-    return this.shards[shardOf(key)]!.has(key);
+    return key in this.shards[shardOf(key)]!;
   }
 
   set(key: string, value: Json): void {
-    this.shards[shardOf(key)]!.set(key, value);
+    this.shards[shardOf(key)]![key] = value;
   }
 
-  delete(key: string): boolean {
-    return this.shards[shardOf(key)]!.delete(key);
+  delete(key: string): void {
+    delete this.shards[shardOf(key)]![key];
   }
 
   /** Every key, in no particular order. */
   keys(): string[] {
     const keys: string[] = [];
-    for (const shard of this.shards) for (const key of shard.keys()) keys.push(key);
+    for (const shard of this.shards) for (const key in shard) keys.push(key);
     return keys;
   }
 }
