@@ -12,7 +12,7 @@ import {
   type Query,
 } from './ordering';
 import { LEAF_HALF, SortedKeys, type Leaf } from './sortedkeys';
-import { getAt, isRecord, newRecord, type Json, type JsonRecord } from './values';
+import { childKeys, getAt, isRecord, newRecord, type Json, type JsonRecord } from './values';
 import { wideChildren, wideRecord } from './wideRecord';
 
 /** Indexes kept per record at most; the least recently used one goes first (it is rebuilt when asked for again). */
@@ -240,7 +240,7 @@ export class Tree {
     if (indexed) return indexed.keys.size;
     let size = this.sizes.get(node);
     if (size === undefined) {
-      size = Object.keys(node).length;
+      size = childKeys(node).length;
       this.sizes.set(node, size);
     }
     return size;
@@ -292,11 +292,11 @@ export class Tree {
     }
     const inKeyOrder = byIndex.get('.key')?.keys.all();
     if (id === '.key') {
-      entry = { index: KEY_INDEX, keys: SortedKeys.fromSorted(false, inKeyOrder ?? sortKeys(Object.keys(node)), null) };
+      entry = { index: KEY_INDEX, keys: SortedKeys.fromSorted(false, inKeyOrder ?? sortKeys(childKeys(node)), null) };
     } else {
       // Each child's value is looked up once, not at every comparison; keys already in key order
       // stay in it among equal values, as the sort is stable, so ties need no comparison of keys.
-      const keys = inKeyOrder ?? sortKeys(Object.keys(node));
+      const keys = inKeyOrder ?? sortKeys(childKeys(node));
       const values = keys.map((key) => orderingValue(index, node[key]));
       const order = keys.map((_, i) => i);
       order.sort((a, b) => compareValues(values[a]!, values[b]!));

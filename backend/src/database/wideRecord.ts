@@ -1,4 +1,4 @@
-import { newRecord, type Json, type JsonRecord } from './values';
+import { listKeysWith, newRecord, type Json, type JsonRecord } from './values';
 
 /**
  * Hash tables a wide record spreads its children over. V8 grows an object's (or a Map's) table by
@@ -91,5 +91,6 @@ export function wideRecord(from: JsonRecord, order: (children: WideChildren) => 
     preventExtensions: () => false,
   }) as JsonRecord;
   stores.set(record, children);
+  listKeysWith(record, () => order(children));
   return record;
 }

@@ -6,7 +6,7 @@ import { seal } from '../checksum';
 import { Database } from '../database';
 import { parseQuery, sortKeys, childComparator, type Query } from '../ordering';
 import { Tree, WIDE_RECORD } from '../tree';
-import { clone, deepEqual, newRecord, type Json, type JsonRecord } from '../values';
+import { childKeys, clone, deepEqual, newRecord, type Json, type JsonRecord } from '../values';
 import { wideChildren, wideRecord } from '../wideRecord';
 import { NAMESPACE } from './helpers';
 
@@ -44,6 +44,7 @@ describe('a record with very many children', () => {
     }
     expect(wideChildren(wide)).toBeDefined();
     expect(Object.keys(wide)).toEqual(sortKeys(Object.keys(plain)));
+    expect(childKeys(wide)).toEqual(Object.keys(wide));
     const forIn: string[] = [];
     for (const key in wide) forIn.push(key);
     expect(forIn.sort()).toEqual(Object.keys(plain).sort());
