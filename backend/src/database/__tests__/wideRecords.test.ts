@@ -5,6 +5,7 @@ import path from 'node:path';
 import { seal } from '../checksum';
 import { Database } from '../database';
 import { parseQuery, sortKeys, childComparator, type Query } from '../ordering';
+import type { SnapshotStage } from '../storage';
 import { Tree, WIDE_RECORD } from '../tree';
 import { childKeys, clone, deepEqual, newRecord, type Json, type JsonRecord } from '../values';
 import { wideChildren, wideRecord } from '../wideRecord';
@@ -134,4 +135,49 @@ describe('a record with very many children', () => {
     expect(answers(again)).toEqual({ ...wanted, small: { a: 1, b: 2 } });
     again.close();
   });
+
+  it('keeps every write when a record turns wide while a snapshot is reading it', async () => {
+    const dataDir = path.join(root, 'during');
+    const before = WIDE_RECORD - 400;
+    const first = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    const children: Record<string, Json> = {};
+    for (let i = 0; i < before; i++) children[keyOf(i)] = childOf(i);
+    first.write(NAMESPACE, { op: 'update', path: ['rooms', 'big'], children }, admin);
+    first.close();
+
+    const stages: SnapshotStage[] = [];
+    let finished: () => void = () => {};
+    const done = new Promise<void>((resolve) => (finished = resolve));
+    let db: Database | null = null;
+    db = new Database({
+      dataDir,
+      defaultNamespace: NAMESPACE,
+      log: () => {},
+      compactBytes: 1,
+      snapshotStage: async (stage) => {
+        await new Promise((resolve) => setImmediate(resolve));
+        stages.push(stage);
+        if (stage === 'writing') {
+          // The snapshot has begun on the plain record: it turns wide now, and changes behind and ahead of the reader.
+          const more: Record<string, Json> = {};
+          for (let i = before; i < before + 1000; i++) more[keyOf(i)] = childOf(i);
+          more[keyOf(0)] = null;
+          more[`${keyOf(before - 1)}/text`] = 'edited';
+          db!.write(NAMESPACE, { op: 'update', path: ['rooms', 'big'], children: more }, admin);
+          expect(wideChildren(db!.tree(NAMESPACE).get(['rooms', 'big']) as JsonRecord)).toBeDefined();
+        }
+        if (stage === 'truncating') setImmediate(finished);
+      },
+    });
+    // Any write now folds the log into a snapshot.
+    db.write(NAMESPACE, { op: 'set', path: ['rooms', 'small'], value: 1 }, admin);
+    await done;
+    const expected = clone(db.tree(NAMESPACE).get([]));
+    db.close();
+    expect(stages).toContain('writing');
+    expect((expected as { rooms: { big: Record<string, unknown> } }).rooms.big[keyOf(0)]).toBeUndefined();
+    const reopened = new Database({ dataDir, defaultNamespace: NAMESPACE, log: () => {} });
+    expect(clone(reopened.tree(NAMESPACE).get([]))).toEqual(expected);
+    reopened.close();
+  }, 60_000);
 });
