@@ -3,7 +3,7 @@ import { listKeysWith, newRecord, type Json, type JsonRecord } from './values';
 /**
  * Hash tables a wide record spreads its children over. V8 grows an object's (or a Map's) table by
  * rehashing all of it at once, a tenth of a second at 700,000 keys; spread over this many tables,
- * no one of them passes a few thousand keys below ten million children.
+ * each holds about a thousand keys at a million children, ten thousand at ten million.
  */
 const SHARDS = 1024;
 
