@@ -10,6 +10,7 @@ import { snapshotSources } from './snapshot';
 import { Storage, type LogRecord, type StorageOptions } from './storage';
 import { Tree, windowValue, type IndexBuild } from './tree';
 import {
+  childKeys,
   clone,
   deepEqual,
   isRecord,
@@ -504,7 +505,7 @@ function expandPattern(pattern: string[], at: string[], node: Json): string[][] 
     if (!isRecord(current)) return;
     const segment = pattern[depth]!;
     if (isWildcard(segment)) {
-      for (const key of Object.keys(current)) walk(depth + 1, current[key]!, [...path, key]);
+      for (const key of childKeys(current)) walk(depth + 1, current[key]!, [...path, key]);
     } else if (current[segment] !== undefined) {
       walk(depth + 1, current[segment]!, [...path, segment]);
     }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { sortKeys } from './ordering';
-import { isRecord, type Json } from './values';
+import { childKeys, isRecord, type Json } from './values';
 
 /** The hex form of a double that clients hash numbers with, computed the same way they do. */
 function doubleHex(v: number): string {
@@ -54,7 +54,7 @@ export function nodeHash(node: Json): string {
     return sha1(`${type}:${type === 'number' ? doubleHex(node as number) : String(node)}`);
   }
   let text = '';
-  for (const key of sortKeys(Object.keys(node))) {
+  for (const key of sortKeys(childKeys(node))) {
     const childHash = nodeHash(node[key]!);
     if (childHash !== '') text += `:${key}:${childHash}`;
   }

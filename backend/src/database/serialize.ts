@@ -1,4 +1,4 @@
-import { isRecord, type Json, type JsonRecord } from './values';
+import { childKeys, isRecord, type Json, type JsonRecord } from './values';
 
 /** Pieces are joined a megabyte or so at a time: one join of a whole large answer would hold the service up itself. */
 const PIECE_CHARS = 1024 * 1024;
@@ -79,7 +79,7 @@ export class SlicedJson {
 
   private open(node: JsonRecord): void {
     this.emit('{');
-    this.stack.push({ node, keys: Object.keys(node), next: 0 });
+    this.stack.push({ node, keys: childKeys(node), next: 0 });
   }
 
   private emit(text: string): void {

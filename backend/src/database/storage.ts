@@ -35,8 +35,11 @@ const TMP = SNAPSHOT + '.tmp';
 const PREVIOUS = SNAPSHOT + '.previous';
 const LOG = /^database\.log-(\d+)\.jsonl$/;
 const logName = (generation: number): string => `database.log-${generation}.jsonl`;
-/** Time a snapshot works before it lets client requests in. */
-const SLICE_MS = 8;
+/**
+ * Time a snapshot works before it lets client requests in. A client's round trip can wait behind
+ * two slices and the writes between them, so this is kept to a few milliseconds.
+ */
+const SLICE_MS = 4;
 /** A snapshot being written is synced every this many bytes. */
 const SYNC_BYTES = 8 * 1024 * 1024;
 /** A snapshot that failed (a full disk) is tried again after this long; the log keeps every write meanwhile. */

@@ -12,7 +12,8 @@ import {
   type Query,
 } from './ordering';
 import { LEAF_HALF, SortedKeys, type Leaf } from './sortedkeys';
-import { getAt, isRecord, newRecord, type Json, type JsonRecord } from './values';
+import { childKeys, getAt, isRecord, newRecord, type Json, type JsonRecord } from './values';
+import { wideChildren, wideRecord } from './wideRecord';
 
 /** Indexes kept per record at most; the least recently used one goes first (it is rebuilt when asked for again). */
 export const MAX_INDEXES_PER_NODE = 8;
@@ -22,6 +23,12 @@ export const MAX_INDEXES_PER_NODE = 8;
  * a count, a new index) has to list its keys at once: listing a million keys takes a third of a second.
  */
 export const LARGE_RECORD = 2048;
+
+/**
+ * A record the tree grows to this many children is kept wide from then on (see wideRecord):
+ * its children go into many small hash tables rather than one that V8 would rehash whole.
+ */
+export const WIDE_RECORD = 16_384;
 
 /**
  * An ordering of a record with this many children is built in slices between client requests
@@ -106,6 +113,29 @@ export class Tree {
       if (isRecord(this.root) && this.sizeOf(this.root) === 0) this.root = null;
     }
     for (const { node: parent, key, before } of trail) if (before) this.refreshSorted(parent, key, before);
+    if (value !== null) {
+      const parent = trail[trail.length - 2];
+      this.widenIfLarge(parent?.node ?? null, parent?.key ?? '', node);
+    }
+  }
+
+  /**
+   * Puts a wide record with the children of a large one in its place (in its parent, or as the
+   * root when `parent` is null). It shares the record's indexes, so a snapshot still walking the
+   * one it replaced reads on through the key index; it reads values as they were, and the log
+   * written meanwhile has every later one.
+   */
+  private widenIfLarge(parent: JsonRecord | null, key: string, node: JsonRecord): void {
+    const size = this.sizes.get(node);
+    // A record written whole is left as it is: its table has been grown by then. An ordering
+    // being built holds the record it reads, so the change waits until the build is done.
+    if (size === undefined || size < WIDE_RECORD || wideChildren(node) || this.builds.get(node)?.size) return;
+    const wide: JsonRecord = wideRecord(node, (children) => this.sorted.get(wide)?.get('.key')?.keys.all() ?? sortKeys(children.keys()));
+    const byIndex = this.sorted.get(node);
+    if (byIndex) this.sorted.set(wide, byIndex);
+    this.sizes.set(wide, size);
+    if (parent) parent[key] = wide;
+    else this.root = wide;
   }
 
   /**
@@ -114,6 +144,7 @@ export class Tree {
    */
   load(segments: readonly string[], children: readonly Json[]): void {
     if (!isRecord(this.root)) this.root = this.newTracked();
+    let parent: JsonRecord | null = null;
     let node = this.root;
     for (const key of segments) {
       let child = node[key];
@@ -121,22 +152,33 @@ export class Tree {
         child = this.newTracked();
         this.put(node, key, child);
       }
+      parent = node;
       node = child;
     }
     // put() one key at a time, with the lookups it repeats for every key done once per line.
     let index = this.sorted.get(node)?.get('.key')?.keys;
     const size = this.sizes.get(node);
+    const wide = wideChildren(node);
     let added = 0;
     for (let i = 0; i < children.length; i += 2) {
       const key = children[i] as string;
-      const had = node[key] !== undefined;
-      node[key] = children[i + 1]!;
+      const value = children[i + 1]!;
+      let had: boolean;
+      if (wide) {
+        had = wide.has(key);
+        wide.set(key, value);
+      } else {
+        had = node[key] !== undefined;
+        node[key] = value;
+      }
       if (had) continue;
       added++;
       if (index) index.insert(key, null);
       else if (size !== undefined && size + added === LARGE_RECORD) index = this.sortedKeys(node, KEY_INDEX);
     }
     if (size !== undefined) this.sizes.set(node, size + added);
+    // A line holds at most a quarter of a megabyte: the plain record grows by that much past the bound at most.
+    this.widenIfLarge(parent, segments[segments.length - 1] ?? '', node);
   }
 
   /** A record made by the tree itself, whose size is known from the start and kept. */
@@ -198,7 +240,7 @@ export class Tree {
     if (indexed) return indexed.keys.size;
     let size = this.sizes.get(node);
     if (size === undefined) {
-      size = Object.keys(node).length;
+      size = childKeys(node).length;
       this.sizes.set(node, size);
     }
     return size;
@@ -250,11 +292,11 @@ export class Tree {
     }
     const inKeyOrder = byIndex.get('.key')?.keys.all();
     if (id === '.key') {
-      entry = { index: KEY_INDEX, keys: SortedKeys.fromSorted(false, inKeyOrder ?? sortKeys(Object.keys(node)), null) };
+      entry = { index: KEY_INDEX, keys: SortedKeys.fromSorted(false, inKeyOrder ?? sortKeys(childKeys(node)), null) };
     } else {
       // Each child's value is looked up once, not at every comparison; keys already in key order
       // stay in it among equal values, as the sort is stable, so ties need no comparison of keys.
-      const keys = inKeyOrder ?? sortKeys(Object.keys(node));
+      const keys = inKeyOrder ?? sortKeys(childKeys(node));
       const values = keys.map((key) => orderingValue(index, node[key]));
       const order = keys.map((_, i) => i);
       order.sort((a, b) => compareValues(values[a]!, values[b]!));

@@ -27,6 +27,22 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null;
 }
 
+/** How records that keep their children elsewhere (see wideRecord.ts) list their keys. */
+const keyLists = new WeakMap<JsonRecord, () => string[]>();
+
+export function listKeysWith(record: JsonRecord, list: () => string[]): void {
+  keyLists.set(record, list);
+}
+
+/**
+ * The keys of a record's children, as Object.keys gives them. A wide record hands its list over
+ * at once, where Object.keys would ask it about every key in turn (four times as long).
+ */
+export function childKeys(record: JsonRecord): string[] {
+  const list = keyLists.get(record);
+  return list ? list() : Object.keys(record);
+}
+
 export function isValidKey(key: string): boolean {
   return key.length > 0 && !INVALID_KEY.test(key) && Buffer.byteLength(key, 'utf8') <= MAX_PATH_BYTES;
 }
@@ -70,15 +86,15 @@ export function getAt(root: Json, segments: readonly string[]): Json {
 export function clone(value: Json): unknown {
   if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) copy[key] = clone(value[key]);
+  for (const key of childKeys(value)) copy[key] = clone(value[key]);
   return copy;
 }
 
 export function deepEqual(a: Json, b: Json): boolean {
   if (a === b) return true;
   if (!isRecord(a) || !isRecord(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
+  const aKeys = childKeys(a);
+  if (aKeys.length !== childKeys(b).length) return false;
   for (const key of aKeys) {
     const other = b[key];
     if (other === undefined || !deepEqual(a[key], other)) return false;

@@ -1,4 +1,4 @@
-import { getAt, isRecord, newRecord, type Json, type JsonRecord } from '../values';
+import { childKeys, getAt, isRecord, newRecord, type Json, type JsonRecord } from '../values';
 
 /** Data as a rule sees it: the value at any path, read only when a rule asks for it. */
 export interface DataView {
@@ -54,7 +54,7 @@ function setCopy(node: Json, path: readonly string[], value: Json, copies: Set<J
   if (isRecord(node) && copies.has(node)) copy = node;
   else {
     copy = newRecord();
-    if (isRecord(node)) Object.assign(copy, node);
+    if (isRecord(node)) for (const key of childKeys(node)) copy[key] = node[key]!;
     copies.add(copy);
   }
   const [key, ...rest] = path as [string, ...string[]];
@@ -103,7 +103,7 @@ export class RuleSnapshot {
 
   hasChildren(keys?: unknown): boolean {
     const value = this.value();
-    if (keys === undefined) return isRecord(value) && Object.keys(value).length > 0;
+    if (keys === undefined) return isRecord(value) && childKeys(value).length > 0;
     if (!Array.isArray(keys)) throw new Error('hasChildren takes a list of keys');
     return keys.every((key) => this.hasChild(key as string));
   }
