@@ -19,7 +19,8 @@ module.exports = function withHeldConsole(Base) {
         const print = typeof target[method] === 'function' ? target[method].bind(target) : () => {};
         this.printers[method] = print;
         target[method] = (...args) => {
-          if (isActWarning(args)) print(...args);
+          // Named with its test: the warning may come from a timer that fires after the test's end.
+          if (isActWarning(args)) print(...args, `\n(in "${this.global.expect?.getState().currentTestName ?? 'no test'}")`);
           else this.heldLines.push([method, args]);
         };
       }

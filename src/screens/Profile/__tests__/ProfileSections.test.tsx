@@ -181,10 +181,17 @@ test('a save from the form writes only the fields the form owns: a stale rating 
     );
     await fill('profile-main-city', 'Riga');
     await settleChecks();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('profile-main-save'));
-    });
-    await waitFor(() => expect(service.backend.db.get(`userProfiles/${user.uid}/city`)).toBe('Riga'), { timeout: 8000 });
+    // What the save sets off arrives from the service; it ends when the record is back in the
+    // store and the form can save again.
+    fireEvent.press(screen.getByTestId('profile-main-save'));
+    await waitFor(
+      () => {
+        expect(service.backend.db.get(`userProfiles/${user.uid}/city`)).toBe('Riga');
+        expect(started.store.getState().userProfileReducer.userProfile?.city).toBe('Riga');
+        expect(screen.getByTestId('profile-main-save')).not.toBeDisabled();
+      },
+      { timeout: 8000 },
+    );
     expect(service.backend.db.get(`userProfiles/${user.uid}/rating`)).toBe(4.5);
   } finally {
     started.stop();
