@@ -16,7 +16,7 @@ function watchChanges(): void {
     if (state === 'active') notifyReturning();
     else notifyLeaving();
   });
-  if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('pagehide', notifyLeaving);
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.addEventListener === 'function') window.addEventListener('pagehide', notifyLeaving);
 }
 
 /** Whether the app is in the foreground; on the web, whether the page is visible. */
