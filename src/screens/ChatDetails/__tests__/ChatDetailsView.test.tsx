@@ -54,6 +54,33 @@ jest.mock('../components/ChatDetailsHeader', () => {
   };
 });
 
+// What the kit drew: its message and date of each row it was asked for, and its input bar.
+const mockKitDraws = { messages: [] as string[], days: [] as string[], toolbars: 0 };
+jest.mock('react-native-gifted-chat', () => {
+  const actual = jest.requireActual('react-native-gifted-chat');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    Message: (props: { currentMessage: { _id: string } }) => {
+      mockKitDraws.messages.push(props.currentMessage._id);
+      return createElement(actual.Message, props);
+    },
+    Day: (props: { currentMessage: { _id: string } }) => {
+      mockKitDraws.days.push(props.currentMessage._id);
+      return createElement(actual.Day, props);
+    },
+    InputToolbar: (props: object) => {
+      mockKitDraws.toolbars += 1;
+      return createElement(actual.InputToolbar, props);
+    },
+  };
+});
+const clearKitDraws = () => {
+  mockKitDraws.messages.length = 0;
+  mockKitDraws.days.length = 0;
+  mockKitDraws.toolbars = 0;
+};
+
 const me = { uid: 'me', id: 'me', displayName: 'Me Myself', phoneNumber: null, photoURL: null } as ChatDetailsProps['user'];
 
 function message(id: string, fields: Partial<ChatMessage> = {}): ChatMessage {
@@ -138,6 +165,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   mockBubbleDraws.length = 0;
+  clearKitDraws();
   mockHeaderDraws.count = 0;
   jest.useFakeTimers();
   clearShownToasts();
@@ -511,6 +539,47 @@ describe('drawing', () => {
     expect(mockHeaderDraws.count).toBe(1);
     expect(screen.getByTestId('chat-input').props.value).toBe('H');
     expect(attachmentMenu()).toBe(menuBefore);
+  });
+
+  describe('what a change of the conversation draws', () => {
+    // Two days of messages, newest first, so that the list has date separators to draw.
+    const twoDays = Array.from({ length: 12 }, (_, i) => {
+      const n = 11 - i;
+      return message(`m${n}`, { createdAt: `2027-01-0${n < 6 ? 1 : 2}T10:${String(n).padStart(2, '0')}:00.000Z` });
+    });
+    it.each<[string, (messages: ChatMessage[]) => Partial<ChatDetailsProps>, string[], string[]]>([
+      ['a new message of the same day: its row and the neighbour it groups with', (messages) => ({ messages: [message('new', { createdAt: '2027-01-02T10:30:00.000Z' }), ...messages] }), ['new', 'm11'], []],
+      ['a new message of a new day: its row with its date, and the neighbour', (messages) => ({ messages: [message('new', { createdAt: '2027-01-03T08:00:00.000Z' }), ...messages] }), ['new', 'm11'], ['new']],
+      ['older messages loading', () => ({ isChatLoading: true }), [], []],
+      ['a page of older messages', (messages) => ({ messages: [...messages, message('old', { createdAt: '2026-12-31T10:00:00.000Z' })] }), ['old', 'm0'], ['old', 'm0']],
+    ])('%s, and no other row or the input bar', (_name, change, rows, days) => {
+      const { rerender, props } = renderView({ messages: twoDays, chatUserId: null });
+      expect(new Set(mockKitDraws.messages)).toEqual(new Set(twoDays.map((m) => m.id)));
+      expect(mockKitDraws.days.sort()).toEqual(['m0', 'm6']);
+      clearKitDraws();
+      rerender(change(props.messages));
+      expect(new Set(mockKitDraws.messages)).toEqual(new Set(rows));
+      expect(new Set(mockKitDraws.days)).toEqual(new Set(days));
+      expect(mockKitDraws.toolbars).toBe(0);
+    });
+
+    it('a key press draws no row and no date', () => {
+      const { rerender } = renderView({ messages: twoDays, chatUserId: null });
+      clearKitDraws();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
+      rerender({ chatDraft: 'H' });
+      expect(mockKitDraws).toEqual({ messages: [], days: [], toolbars: 0 });
+    });
+
+    it('what the input bar shows draws it again, and no row', () => {
+      const { view } = renderView({ messages: twoDays, chatUserId: null });
+      clearKitDraws();
+      expect(screen.getByTestId('chat-microphone')).toBeTruthy();
+      act(() => view.showAudioMessagePanel());
+      expect(mockKitDraws.toolbars).toBeGreaterThan(0);
+      expect(mockKitDraws.messages).toEqual([]);
+      expect(screen.queryByTestId('chat-microphone')).toBeNull();
+    });
   });
 
   it('a draft set by the store alone (restored, shared) shows in the composer', () => {
