@@ -53,7 +53,7 @@ import type { MessageBubbleProps } from './components/MessageBubble';
 import { getAccentColor, getBarColor, getMessageSummary, getSenderName } from './components/messageSummary';
 import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
 import { ChatDetailsModals } from './conversation/ChatDetailsModals';
-import { ComposerDraft, WithDraft } from './conversation/composerDraft';
+import { ComposerDraft, WithAnyDraft, WithDraft } from './conversation/composerDraft';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
 import { MessageRows } from './conversation/messageRows';
 import { ReadMarkBatch } from './conversation/readMarkBatch';
@@ -1069,23 +1069,31 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     kitSend({ text: chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft.trim() }, true);
   };
 
-  renderSend = (props: SendProps<KitMessage>) => <WithDraft draft={this.draft} render={(text) => this.drawSend(props, text)} />;
+  /**
+   * The send control draws again only when the composer empties or fills; what it sends is the
+   * draft at the press.
+   */
+  renderSend = (props: SendProps<KitMessage>) => <WithAnyDraft draft={this.draft} render={(hasText) => this.drawSend(props, hasText)} />;
 
-  drawSend(props: SendProps<KitMessage>, chatDraft: string) {
+  drawSend(props: SendProps<KitMessage>, hasText: boolean) {
     const { theme, chatColors } = this.props;
-    if (!this.hasSomethingToSend(chatDraft)) return <View />;
+    if (!this.hasSomethingToSend(hasText ? this.draft.get() : '')) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
       <Send
         {...props}
-        onSend={(message, reset) => {
+        onSend={() => {
+          const chatDraft = this.draft.get();
+          // The kit's own rule: a draft of spaces alone sends nothing.
+          const text = (chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft).trim();
+          if (text === '') return;
           // Refused before the kit empties the composer, so the text stays for the user to shorten.
           const tooLong = textTooLong(chatDraft.trim());
           if (tooLong) showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
-          else props.onSend?.(message as Parameters<NonNullable<typeof props.onSend>>[0], reset);
+          else props.onSend?.({ text }, true);
         }}
         sendButtonProps={{ testID: 'chat-send' }}
-        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft}
+        text={chatsConfig.mediaMessageTextPlaceholder}
         containerStyle={styles.send}
       >
         <View style={styles.sendIcon}>

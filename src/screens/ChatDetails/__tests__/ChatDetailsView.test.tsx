@@ -55,7 +55,7 @@ jest.mock('../components/ChatDetailsHeader', () => {
 });
 
 // What the kit drew: its message and date of each row it was asked for, and its input bar.
-const mockKitDraws = { messages: [] as string[], days: [] as string[], toolbars: 0 };
+const mockKitDraws = { messages: [] as string[], days: [] as string[], toolbars: 0, sends: 0 };
 jest.mock('react-native-gifted-chat', () => {
   const actual = jest.requireActual('react-native-gifted-chat');
   const { createElement } = jest.requireActual('react');
@@ -73,12 +73,17 @@ jest.mock('react-native-gifted-chat', () => {
       mockKitDraws.toolbars += 1;
       return createElement(actual.InputToolbar, props);
     },
+    Send: (props: object) => {
+      mockKitDraws.sends += 1;
+      return createElement(actual.Send, props);
+    },
   };
 });
 const clearKitDraws = () => {
   mockKitDraws.messages.length = 0;
   mockKitDraws.days.length = 0;
   mockKitDraws.toolbars = 0;
+  mockKitDraws.sends = 0;
 };
 
 const me = { uid: 'me', id: 'me', displayName: 'Me Myself', phoneNumber: null, photoURL: null } as ChatDetailsProps['user'];
@@ -563,12 +568,25 @@ describe('drawing', () => {
       expect(mockKitDraws.toolbars).toBe(0);
     });
 
-    it('a key press draws no row and no date', () => {
-      const { rerender } = renderView({ messages: twoDays, chatUserId: null });
+    it('a key press draws no row and no date, and the send control only when the composer fills or empties', () => {
+      const { rerender, props } = renderView({ messages: twoDays, chatUserId: null });
       clearKitDraws();
       fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
       rerender({ chatDraft: 'H' });
-      expect(mockKitDraws).toEqual({ messages: [], days: [], toolbars: 0 });
+      expect(mockKitDraws).toEqual({ messages: [], days: [], toolbars: 0, sends: 1 });
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'He');
+      rerender({ chatDraft: 'He' });
+      expect(mockKitDraws).toEqual({ messages: [], days: [], toolbars: 0, sends: 1 });
+      // The press sends the draft as it stands then.
+      fireEvent.press(screen.getByTestId('chat-send'));
+      expect(props.onMessageSend).toHaveBeenCalledWith('chat-1', expect.objectContaining({ text: 'He' }));
+    });
+
+    it('a draft of spaces alone sends nothing', () => {
+      const { props } = renderView();
+      fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      expect(props.onMessageSend).not.toHaveBeenCalled();
     });
 
     it('what the input bar shows draws it again, and no row', () => {
