@@ -51,6 +51,7 @@ import {
 } from './components';
 import type { MessageBubbleProps } from './components/MessageBubble';
 import { getAccentColor, getBarColor, getMessageSummary, getSenderName } from './components/messageSummary';
+import { ALL_DRAWN, sameMessageProps, type MessageLook } from './components/StableMessage';
 import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
 import { ChatDetailsModals } from './conversation/ChatDetailsModals';
 import { ComposerDraft, WithAnyDraft, WithDraft } from './conversation/composerDraft';
@@ -90,6 +91,14 @@ import { isRecord } from '../../utils/records';
 import type { ReportData } from '../Contacts';
 
 const { chats: chatsConfig, files: filesConfig } = appConfig;
+
+/**
+ * The kit, drawn again only when what it is handed or the look of the pieces it draws through
+ * this screen changes: a typing flag, the chat's record or a read mark leave it as it is.
+ */
+const StableChat = React.memo(GiftedChat, (previous, next) =>
+  sameMessageProps(previous as unknown as Record<string, unknown>, next as unknown as Record<string, unknown>, ALL_DRAWN),
+) as unknown as <T extends IMessage>(props: React.ComponentProps<typeof GiftedChat<T>> & { look: MessageLook }) => React.ReactElement;
 const { messageType } = chatsConfig;
 const INVISIBLE = appConfig.user.status.invisible;
 // Screens of messages kept drawn around the visible ones (the list's default is 21): fewer cells
@@ -952,13 +961,31 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
         </View>
       );
     }
+    return (
+      <StableToolbar<KitMessage>
+        {...props}
+        containerStyle={{ backgroundColor: background, borderTopWidth: 0 }}
+        renderComposer={this.renderComposer}
+        renderActions={this.renderActions}
+        renderSend={this.renderSend}
+        look={this.toolbarLook()}
+      />
+    );
+  };
+
+  /** What the composer, the actions, the send control and the bars above them read from the screen. */
+  toolbarLook() {
+    const { theme, chatColors, localize, currentLocale, userContactList, chat } = this.props;
     const { currentEditMessage, currentAudioMessage, audioMessagePanelVisible, attachmentModalVisible, currentAttachments, currentReplyMessage } = this.state;
-    // What the composer, the actions and the send control read from the screen.
-    const look = {
+    return {
       theme,
       chatColors,
       localize,
-      currentLocale: this.props.currentLocale,
+      currentLocale,
+      userContactList,
+      hasChat: chat !== null,
+      isBlocked: chat?.isBlocked === true,
+      isUserBlockedBy: chat?.isUserBlockedBy === true,
       currentEditMessage,
       currentAudioMessage,
       audioMessagePanelVisible,
@@ -967,17 +994,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
       currentReplyMessage,
       locationDisabled: remoteConfigValues.sendLocationDisabled,
     };
-    return (
-      <StableToolbar<KitMessage>
-        {...props}
-        containerStyle={{ backgroundColor: background, borderTopWidth: 0 }}
-        renderComposer={this.renderComposer}
-        renderActions={this.renderActions}
-        renderSend={this.renderSend}
-        look={look}
-      />
-    );
-  };
+  }
 
   renderComposer = (props: ComposerProps) => <WithDraft draft={this.draft} render={(text) => this.drawComposer(props, text)} />;
 
@@ -1256,7 +1273,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
         />
         {this.renderPinnedMessage()}
         <View style={[styles.flex, { backgroundColor: back, paddingBottom: insets.bottom }]}>
-          <GiftedChat<KitMessage> {...kitProps} messages={messages as KitMessage[]} />
+          <StableChat<KitMessage> {...kitProps} messages={messages as KitMessage[]} look={{ ...this.rowLook(), ...this.toolbarLook() }} />
         </View>
         {this.renderModals()}
       </View>

@@ -556,6 +556,8 @@ describe('drawing', () => {
       ['a new message of the same day: its row and the neighbour it groups with', (messages) => ({ messages: [message('new', { createdAt: '2027-01-02T10:30:00.000Z' }), ...messages] }), ['new', 'm11'], []],
       ['a new message of a new day: its row with its date, and the neighbour', (messages) => ({ messages: [message('new', { createdAt: '2027-01-03T08:00:00.000Z' }), ...messages] }), ['new', 'm11'], ['new']],
       ['older messages loading', () => ({ isChatLoading: true }), [], []],
+      ['a typing flag', () => ({ typingMemberInfo: { id: 'other', isTyping: true } as ChatDetailsProps['typingMemberInfo'] }), [], []],
+      ["the chat's record", () => ({ chat: { id: 'chat-1', title: 'Renamed', isOnline: true } }), [], []],
       ['a page of older messages', (messages) => ({ messages: [...messages, message('old', { createdAt: '2026-12-31T10:00:00.000Z' })] }), ['old', 'm0'], ['old', 'm0']],
     ])('%s, and no other row or the input bar', (_name, change, rows, days) => {
       const { rerender, props } = renderView({ messages: twoDays, chatUserId: null });
@@ -566,6 +568,17 @@ describe('drawing', () => {
       expect(new Set(mockKitDraws.messages)).toEqual(new Set(rows));
       expect(new Set(mockKitDraws.days)).toEqual(new Set(days));
       expect(mockKitDraws.toolbars).toBe(0);
+    });
+
+    it('after draws that leave the list alone, a new message still draws only its row and neighbour', () => {
+      const { rerender, props } = renderView({ messages: twoDays, chatUserId: null });
+      const typing = (isTyping: boolean) => ({ typingMemberInfo: { id: 'other', isTyping } as ChatDetailsProps['typingMemberInfo'] });
+      rerender(typing(true));
+      rerender(typing(false));
+      rerender({ ...typing(true), chat: { id: 'chat-1', isOnline: true } });
+      clearKitDraws();
+      rerender({ ...typing(true), chat: { id: 'chat-1', isOnline: true }, messages: [message('new', { createdAt: '2027-01-02T10:30:00.000Z' }), ...props.messages] });
+      expect(new Set(mockKitDraws.messages)).toEqual(new Set(['new', 'm11']));
     });
 
     it('a key press draws no row and no date, and the send control only when the composer fills or empties', () => {

@@ -12,6 +12,8 @@ export type StableMessageProps<T extends IMessage> = MessageProps<T> & { look: M
 
 // The composer's text reaches every message through the kit's props; no message draws it.
 const UNDRAWN: ReadonlySet<string> = new Set(['text', 'initialText']);
+/** For `sameMessageProps`: every prop counts. */
+export const ALL_DRAWN: ReadonlySet<string> = new Set();
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> => {
   if (typeof value !== 'object' || value === null) return false;

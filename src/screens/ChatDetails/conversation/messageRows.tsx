@@ -56,7 +56,7 @@ export class MessageRows<T extends IMessage> {
 
   private rows = new Map<string, KeptRow<T>>();
 
-  /** The rows of the draw before: a row the list no longer holds falls out after two draws. */
+  /** The rows of the list's draw before: a row the list no longer holds falls out after two draws. */
   private olderRows = new Map<string, KeptRow<T>>();
 
   /** A message without a sender, with the empty sender the kit gives it, made once per message. */
@@ -75,6 +75,8 @@ export class MessageRows<T extends IMessage> {
       this.version += 1;
     }
     this.messages = messages;
+    // A draw of the screen that left the list alone (the kit behind its memo) keeps the rows.
+    if (this.rows.size === 0) return;
     this.olderRows = this.rows;
     this.rows = new Map();
   }
