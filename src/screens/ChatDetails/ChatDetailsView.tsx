@@ -1,5 +1,5 @@
 import React, { Component, createRef, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View, type FlatList, type TextStyle, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
 import {
   Composer,
   Day,
@@ -109,14 +109,6 @@ const MESSAGE_WINDOW_SCREENS = 7;
  * kit's own 70% leaves a phone's bubble narrower than readers expect.
  */
 const MESSAGE_LINE = StyleSheet.create({ left: { maxWidth: '85%' }, right: { maxWidth: '85%' } });
-
-/**
- * Where the browser sizes a text area to its text itself, the composer lets it: the kit measures
- * its field on every change (its height set to zero, then read back), which lays out the whole
- * page, list included, twice per key press. Elsewhere the kit's measuring stays.
- */
-const SELF_SIZING = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
-const KIT_SIZING_OFF = { onChange: undefined, onContentSizeChange: undefined };
 
 // The key code browsers give every key press while an input method composes a word.
 const COMPOSING_KEY_CODE = 229;
@@ -1009,8 +1001,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
           testID: 'chat-input',
           placeholder: localize(tKeys.chatDetails.inputPlaceholder),
           placeholderTextColor: theme.colors.placeholder,
-          style: [styles.composer, theme.fonts.regular, { color: theme.colors.text }, SELF_SIZING && styles.selfSizing],
-          ...(SELF_SIZING ? KIT_SIZING_OFF : null),
+          style: [styles.composer, theme.fonts.regular, { color: theme.colors.text }],
           ref: this.setChatInputRef,
           // The toolbar hands its composer the kit's send action with the rest of its props.
           onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => this.handleComposerKeyPress(event, (props as ComposerProps & Pick<SendProps<KitMessage>, 'onSend'>).onSend),
@@ -1300,8 +1291,6 @@ const styles = StyleSheet.create({
   viewerHeader: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   composer: { flex: 1, minHeight: 45 },
-  // The kit's own measure is off (see SELF_SIZING): the field's text gives its height.
-  selfSizing: { height: 'auto', fieldSizing: 'content' } as unknown as TextStyle,
   send: { justifyContent: 'center' },
   sendIcon: { padding: 8 },
 });
