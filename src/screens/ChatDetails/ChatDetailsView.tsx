@@ -4,7 +4,6 @@ import {
   Composer,
   Day,
   GiftedChat,
-  InputToolbar,
   LoadEarlierMessages,
   MessageImage,
   MessageText,
@@ -18,7 +17,6 @@ import {
   type LinkMatcher,
   type LoadEarlierMessagesProps,
   type MessageImageProps,
-  type MessageProps,
   type MessageTextProps,
   type SendProps,
   type SystemMessageProps,
@@ -47,19 +45,21 @@ import {
   CallSystemMessage,
   ChatDetailsHeader,
   MessageBubble,
-  StableMessage,
   MessageAudio,
   PinnedBar,
   ReplyPreview,
 } from './components';
 import type { MessageBubbleProps } from './components/MessageBubble';
 import { getAccentColor, getBarColor, getMessageSummary, getSenderName } from './components/messageSummary';
+import { ALL_DRAWN, sameMessageProps, type MessageLook } from './components/StableMessage';
 import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
 import { ChatDetailsModals } from './conversation/ChatDetailsModals';
-import { ComposerDraft, WithDraft } from './conversation/composerDraft';
+import { ComposerDraft, WithAnyDraft, WithDraft } from './conversation/composerDraft';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
+import { MessageRows } from './conversation/messageRows';
 import { ReadMarkBatch } from './conversation/readMarkBatch';
 import { AttachmentView, isLoadedMessage, QuotedMessage, SenderAvatar, SystemMessageRow } from './conversation/rowViews';
+import { StableToolbar } from './conversation/stableToolbar';
 import type { PickedPlace } from './LocationPickerForm';
 import { ContextMenu, type ContextMenuAction } from '../../components/ContextMenu';
 import { CustomIcon } from '../../components/CustomIcon';
@@ -91,10 +91,18 @@ import { isRecord } from '../../utils/records';
 import type { ReportData } from '../Contacts';
 
 const { chats: chatsConfig, files: filesConfig } = appConfig;
+
+/**
+ * The kit, drawn again only when what it is handed or the look of the pieces it draws through
+ * this screen changes: a typing flag, the chat's record or a read mark leave it as it is.
+ */
+const StableChat = React.memo(GiftedChat, (previous, next) =>
+  sameMessageProps(previous as unknown as Record<string, unknown>, next as unknown as Record<string, unknown>, ALL_DRAWN),
+) as unknown as <T extends IMessage>(props: React.ComponentProps<typeof GiftedChat<T>> & { look: MessageLook }) => React.ReactElement;
 const { messageType } = chatsConfig;
 const INVISIBLE = appConfig.user.status.invisible;
-// Screens of messages kept drawn around the visible ones: the kit draws every kept row again for
-// each new message, so the list's default of 21 made a long conversation slow to receive in.
+// Screens of messages kept drawn around the visible ones (the list's default is 21): fewer cells
+// to lay out and hold while scrolling back.
 const MESSAGE_WINDOW_SCREENS = 7;
 /**
  * The line of one message (avatar and bubble) takes at most this share of the list's width; the
@@ -109,6 +117,7 @@ const SCROLL_RETRY_WAIT = 100;
 const FOCUS_WAIT = 100;
 
 type KitMessage = IMessage & ChatMessage;
+type KitProps = Omit<React.ComponentProps<typeof GiftedChat<KitMessage>>, 'messages'>;
 
 export interface ChatDetailsNavigation {
   canGoBack(): boolean;
@@ -223,6 +232,9 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   readonly draft = new ComposerDraft(this.props.chatDraft);
 
   messageContainerRef: RefObject<FlatList<KitMessage> | null> = createRef();
+
+  /** The list's rows, drawn by this screen rather than by the kit (see `MessageRows`). */
+  readonly rows = new MessageRows<KitMessage>();
 
   chatInputRef: TextInputType | null = null;
 
@@ -464,9 +476,15 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   // ----- Sending and message actions
 
+  private chatUser: { _id: string; name: string | undefined; avatar: string | undefined } = { _id: '', name: undefined, avatar: undefined };
+
+  /** The kit's user, the same object while it stays the same: the kit's send action follows it. */
   getCurrentChatUser() {
     const { user } = this.props;
-    return { _id: user?.uid ?? '', name: user?.displayName || user?.phoneNumber || undefined, avatar: user?.photoURL ?? undefined };
+    const next = { _id: user?.uid ?? '', name: user?.displayName || user?.phoneNumber || undefined, avatar: user?.photoURL ?? undefined };
+    const kept = this.chatUser;
+    if (kept._id !== next._id || kept.name !== next.name || kept.avatar !== next.avatar) this.chatUser = next;
+    return this.chatUser;
   }
 
   onSend = (messages?: ComposedMessage[]) => {
@@ -731,14 +749,13 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   }
 
   /**
-   * Each message through `StableMessage`, with everything the drawing methods below read from
-   * this view's props: a message draws again when one of them or its own props change.
+   * Everything the drawing methods below read from this view's props: every row draws again when
+   * one of them changes, otherwise only the rows whose message or neighbours change.
    */
-  renderMessage = (props: MessageProps<KitMessage>) => {
+  rowLook() {
     const { theme, chatColors, localize, currentLocale, userContactList, chatUserId, user, chatId, insets } = this.props;
-    const look = { theme, chatColors, localize, currentLocale, userContactList, chatUserId, uid: user?.uid, chatId, chatBlocked: this.chatBlocked(), insetsTop: insets.top };
-    return <StableMessage<KitMessage> {...props} containerStyle={MESSAGE_LINE} look={look} />;
-  };
+    return { theme, chatColors, localize, currentLocale, userContactList, chatUserId, uid: user?.uid, chatId, chatBlocked: this.chatBlocked(), insetsTop: insets.top };
+  }
 
   loadEarlierMessages = () => {
     const { chatId, earliestLoadedMessageId } = this.props;
@@ -957,15 +974,39 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
       );
     }
     return (
-      <InputToolbar
+      <StableToolbar<KitMessage>
         {...props}
         containerStyle={{ backgroundColor: background, borderTopWidth: 0 }}
         renderComposer={this.renderComposer}
         renderActions={this.renderActions}
         renderSend={this.renderSend}
+        look={this.toolbarLook()}
       />
     );
   };
+
+  /** What the composer, the actions, the send control and the bars above them read from the screen. */
+  toolbarLook() {
+    const { theme, chatColors, localize, currentLocale, userContactList, chat } = this.props;
+    const { currentEditMessage, currentAudioMessage, audioMessagePanelVisible, attachmentModalVisible, currentAttachments, currentReplyMessage } = this.state;
+    return {
+      theme,
+      chatColors,
+      localize,
+      currentLocale,
+      userContactList,
+      hasChat: chat !== null,
+      isBlocked: chat?.isBlocked === true,
+      isUserBlockedBy: chat?.isUserBlockedBy === true,
+      currentEditMessage,
+      currentAudioMessage,
+      audioMessagePanelVisible,
+      attachmentModalVisible,
+      currentAttachments,
+      currentReplyMessage,
+      locationDisabled: remoteConfigValues.sendLocationDisabled,
+    };
+  }
 
   renderComposer = (props: ComposerProps) => <WithDraft draft={this.draft} render={(text) => this.drawComposer(props, text)} />;
 
@@ -1056,23 +1097,31 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     kitSend({ text: chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft.trim() }, true);
   };
 
-  renderSend = (props: SendProps<KitMessage>) => <WithDraft draft={this.draft} render={(text) => this.drawSend(props, text)} />;
+  /**
+   * The send control draws again only when the composer empties or fills; what it sends is the
+   * draft at the press.
+   */
+  renderSend = (props: SendProps<KitMessage>) => <WithAnyDraft draft={this.draft} render={(hasText) => this.drawSend(props, hasText)} />;
 
-  drawSend(props: SendProps<KitMessage>, chatDraft: string) {
+  drawSend(props: SendProps<KitMessage>, hasText: boolean) {
     const { theme, chatColors } = this.props;
-    if (!this.hasSomethingToSend(chatDraft)) return <View />;
+    if (!this.hasSomethingToSend(hasText ? this.draft.get() : '')) return <View />;
     const color = theme.dark ? theme.colors.text : chatColors?.accentLight || theme.colors.primary;
     return (
       <Send
         {...props}
-        onSend={(message, reset) => {
+        onSend={() => {
+          const chatDraft = this.draft.get();
+          // The kit's own rule: a draft of spaces alone sends nothing.
+          const text = (chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft).trim();
+          if (text === '') return;
           // Refused before the kit empties the composer, so the text stays for the user to shorten.
           const tooLong = textTooLong(chatDraft.trim());
           if (tooLong) showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
-          else props.onSend?.(message as Parameters<NonNullable<typeof props.onSend>>[0], reset);
+          else props.onSend?.({ text }, true);
         }}
         sendButtonProps={{ testID: 'chat-send' }}
-        text={chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft}
+        text={chatsConfig.mediaMessageTextPlaceholder}
         containerStyle={styles.send}
       >
         <View style={styles.sendIcon}>
@@ -1134,6 +1183,60 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     );
   }
 
+  /** What the screen hands the kit besides the messages; the rows take what they share from it. */
+  kitProps(): KitProps {
+    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, currentLocale, theme, chatUserId } = this.props;
+    return {
+      locale: currentLocale,
+      messagesContainerRef: this.messageContainerRef as unknown as KitProps['messagesContainerRef'],
+      loadEarlierMessagesProps: {
+        isAvailable: !isEarliestMessageLoaded,
+        isInfiniteScrollEnabled: true,
+        isLoading: isChatCommonLoading || isChatLoading,
+        onPress: this.loadEarlierMessages,
+      },
+      isSendButtonAlwaysVisible: true,
+      // The date separators stay in the list; the kit's floating date works out the dates of
+      // every loaded message again on each change, which a long conversation cannot afford.
+      isDayAnimationEnabled: false,
+      renderAvatar: chatUserId === null ? this.renderAvatar : null,
+      isUserAvatarVisible: chatUserId === null,
+      renderBubble: this.renderBubble,
+      renderSystemMessage: this.renderSystemMessage,
+      renderMessageAudio: this.renderMessageAudio,
+      renderChatFooter: this.renderChatFooter,
+      renderInputToolbar: this.renderInputToolbar,
+      renderLoadEarlier: this.renderLoadEarlier,
+      renderDay: this.renderDay,
+      renderLoading: this.renderLoading,
+      onSend: this.onSend,
+      // The kit's own default is a new function on each draw, which gives its send action, and
+      // with it the input bar, a new identity each time.
+      messageIdGenerator: getNewId,
+      isScrollToBottomEnabled: true,
+      scrollToBottomComponent: this.renderScrollToBottom,
+      messagesContainerStyle: { backgroundColor: theme.dark ? theme.colors.primaryBack : lightChatBackground },
+      user: this.getCurrentChatUser(),
+      // The composer shows `draft` itself; a constant here keeps the kit from drawing again on
+      // each key press.
+      text: '',
+      textInputProps: this.textInputProps,
+      minComposerHeight: 45,
+      messageTextProps: { matchers: this.matchers },
+      listProps: {
+        initialNumToRender: chatsConfig.initialMessageNumToRender,
+        windowSize: MESSAGE_WINDOW_SCREENS,
+        onViewableItemsChanged: this.onViewableItemsChanged,
+        onScrollToIndexFailed: this.onScrollToIndexFailed,
+        removeClippedSubviews: true,
+        // Our rows instead of the kit's: its own draws every kept row again for each new message.
+        renderItem: this.rows.renderItem,
+      },
+    };
+  }
+
+  private textInputProps = { onChangeText: this.handleTextChange };
+
   render() {
     const { user, chat, chatId, theme, localize, route, navigation, chatUserId, chatColors, messages } = this.props;
     if (!user) return null;
@@ -1151,7 +1254,9 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     const ownNotes = chatUserId !== null && chatUserId === user.uid;
     const chatTitle = ownNotes ? localize(tKeys.chatList.myNotes) : (chat?.title as string | undefined) || params.displayName || localize(tKeys.chatDetails.defaultTitle);
     const back = theme.dark ? theme.colors.secondaryBack : theme.colors.primaryBack;
-    const { isEarliestMessageLoaded, isChatCommonLoading, isChatLoading, currentLocale, insets } = this.props;
+    const { insets } = this.props;
+    const kitProps = this.kitProps();
+    this.rows.update(messages as KitMessage[], { ...kitProps, containerStyle: MESSAGE_LINE }, this.rowLook());
     return (
       <View testID="chat-details" style={[styles.flex, { backgroundColor: back }]}>
         <FocusAwareStatusBar backgroundColor={back} />
@@ -1179,50 +1284,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
         />
         {this.renderPinnedMessage()}
         <View style={[styles.flex, { backgroundColor: back, paddingBottom: insets.bottom }]}>
-          <GiftedChat<KitMessage>
-            locale={currentLocale}
-            messages={messages as KitMessage[]}
-            messagesContainerRef={this.messageContainerRef as unknown as React.ComponentProps<typeof GiftedChat<KitMessage>>['messagesContainerRef']}
-            loadEarlierMessagesProps={{
-              isAvailable: !isEarliestMessageLoaded,
-              isInfiniteScrollEnabled: true,
-              isLoading: isChatCommonLoading || isChatLoading,
-              onPress: this.loadEarlierMessages,
-            }}
-            isSendButtonAlwaysVisible
-            // The date separators stay in the list; the kit's floating date works out the dates of
-            // every loaded message again on each change, which a long conversation cannot afford.
-            isDayAnimationEnabled={false}
-            renderAvatar={chatUserId === null ? this.renderAvatar : null}
-            isUserAvatarVisible={chatUserId === null}
-            renderMessage={this.renderMessage}
-            renderBubble={this.renderBubble}
-            renderSystemMessage={this.renderSystemMessage}
-            renderMessageAudio={this.renderMessageAudio}
-            renderChatFooter={this.renderChatFooter}
-            renderInputToolbar={this.renderInputToolbar}
-            renderLoadEarlier={this.renderLoadEarlier}
-            renderDay={this.renderDay}
-            renderLoading={this.renderLoading}
-            onSend={this.onSend}
-            isScrollToBottomEnabled
-            scrollToBottomComponent={this.renderScrollToBottom}
-            messagesContainerStyle={{ backgroundColor: theme.dark ? theme.colors.primaryBack : lightChatBackground }}
-            user={this.getCurrentChatUser()}
-            // The composer shows `draft` itself; a constant here keeps the kit from drawing again on
-            // each key press.
-            text=""
-            textInputProps={{ onChangeText: this.handleTextChange }}
-            minComposerHeight={45}
-            messageTextProps={{ matchers: this.matchers }}
-            listProps={{
-              initialNumToRender: chatsConfig.initialMessageNumToRender,
-              windowSize: MESSAGE_WINDOW_SCREENS,
-              onViewableItemsChanged: this.onViewableItemsChanged,
-              onScrollToIndexFailed: this.onScrollToIndexFailed,
-              removeClippedSubviews: true,
-            }}
-          />
+          <StableChat<KitMessage> {...kitProps} messages={messages as KitMessage[]} look={{ ...this.rowLook(), ...this.toolbarLook() }} />
         </View>
         {this.renderModals()}
       </View>

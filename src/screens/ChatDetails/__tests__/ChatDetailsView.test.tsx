@@ -55,6 +55,38 @@ jest.mock('../components/ChatDetailsHeader', () => {
   };
 });
 
+// What the kit drew: its message and date of each row it was asked for, and its input bar.
+const mockKitDraws = { messages: [] as string[], days: [] as string[], toolbars: 0, sends: 0 };
+jest.mock('react-native-gifted-chat', () => {
+  const actual = jest.requireActual('react-native-gifted-chat');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    Message: (props: { currentMessage: { _id: string } }) => {
+      mockKitDraws.messages.push(props.currentMessage._id);
+      return createElement(actual.Message, props);
+    },
+    Day: (props: { currentMessage: { _id: string } }) => {
+      mockKitDraws.days.push(props.currentMessage._id);
+      return createElement(actual.Day, props);
+    },
+    InputToolbar: (props: object) => {
+      mockKitDraws.toolbars += 1;
+      return createElement(actual.InputToolbar, props);
+    },
+    Send: (props: object) => {
+      mockKitDraws.sends += 1;
+      return createElement(actual.Send, props);
+    },
+  };
+});
+const clearKitDraws = () => {
+  mockKitDraws.messages.length = 0;
+  mockKitDraws.days.length = 0;
+  mockKitDraws.toolbars = 0;
+  mockKitDraws.sends = 0;
+};
+
 const me = { uid: 'me', id: 'me', displayName: 'Me Myself', phoneNumber: null, photoURL: null } as ChatDetailsProps['user'];
 
 function message(id: string, fields: Partial<ChatMessage> = {}): ChatMessage {
@@ -139,6 +171,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   mockBubbleDraws.length = 0;
+  clearKitDraws();
   mockHeaderDraws.count = 0;
   jest.useFakeTimers();
   clearShownToasts();
@@ -526,6 +559,73 @@ describe('drawing', () => {
     expect(mockHeaderDraws.count).toBe(1);
     expect(screen.getByTestId('chat-input').props.value).toBe('H');
     expect(attachmentMenu()).toBe(menuBefore);
+  });
+
+  describe('what a change of the conversation draws', () => {
+    // Two days of messages, newest first, so that the list has date separators to draw.
+    const twoDays = Array.from({ length: 12 }, (_, i) => {
+      const n = 11 - i;
+      return message(`m${n}`, { createdAt: `2027-01-0${n < 6 ? 1 : 2}T10:${String(n).padStart(2, '0')}:00.000Z` });
+    });
+    it.each<[string, (messages: ChatMessage[]) => Partial<ChatDetailsProps>, string[], string[]]>([
+      ['a new message of the same day: its row and the neighbour it groups with', (messages) => ({ messages: [message('new', { createdAt: '2027-01-02T10:30:00.000Z' }), ...messages] }), ['new', 'm11'], []],
+      ['a new message of a new day: its row with its date, and the neighbour', (messages) => ({ messages: [message('new', { createdAt: '2027-01-03T08:00:00.000Z' }), ...messages] }), ['new', 'm11'], ['new']],
+      ['older messages loading', () => ({ isChatLoading: true }), [], []],
+      ['a typing flag', () => ({ typingMemberInfo: { id: 'other', isTyping: true } as ChatDetailsProps['typingMemberInfo'] }), [], []],
+      ["the chat's record", () => ({ chat: { id: 'chat-1', title: 'Renamed', isOnline: true } }), [], []],
+      ['a page of older messages', (messages) => ({ messages: [...messages, message('old', { createdAt: '2026-12-31T10:00:00.000Z' })] }), ['old', 'm0'], ['old', 'm0']],
+    ])('%s, and no other row or the input bar', (_name, change, rows, days) => {
+      const { rerender, props } = renderView({ messages: twoDays, chatUserId: null });
+      expect(new Set(mockKitDraws.messages)).toEqual(new Set(twoDays.map((m) => m.id)));
+      expect(mockKitDraws.days.sort()).toEqual(['m0', 'm6']);
+      clearKitDraws();
+      rerender(change(props.messages));
+      expect(new Set(mockKitDraws.messages)).toEqual(new Set(rows));
+      expect(new Set(mockKitDraws.days)).toEqual(new Set(days));
+      expect(mockKitDraws.toolbars).toBe(0);
+    });
+
+    it('after draws that leave the list alone, a new message still draws only its row and neighbour', () => {
+      const { rerender, props } = renderView({ messages: twoDays, chatUserId: null });
+      const typing = (isTyping: boolean) => ({ typingMemberInfo: { id: 'other', isTyping } as ChatDetailsProps['typingMemberInfo'] });
+      rerender(typing(true));
+      rerender(typing(false));
+      rerender({ ...typing(true), chat: { id: 'chat-1', isOnline: true } });
+      clearKitDraws();
+      rerender({ ...typing(true), chat: { id: 'chat-1', isOnline: true }, messages: [message('new', { createdAt: '2027-01-02T10:30:00.000Z' }), ...props.messages] });
+      expect(new Set(mockKitDraws.messages)).toEqual(new Set(['new', 'm11']));
+    });
+
+    it('a key press draws no row and no date, and the send control only when the composer fills or empties', () => {
+      const { rerender, props } = renderView({ messages: twoDays, chatUserId: null });
+      clearKitDraws();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
+      rerender({ chatDraft: 'H' });
+      expect(mockKitDraws).toEqual({ messages: [], days: [], toolbars: 0, sends: 1 });
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'He');
+      rerender({ chatDraft: 'He' });
+      expect(mockKitDraws).toEqual({ messages: [], days: [], toolbars: 0, sends: 1 });
+      // The press sends the draft as it stands then.
+      fireEvent.press(screen.getByTestId('chat-send'));
+      expect(props.onMessageSend).toHaveBeenCalledWith('chat-1', expect.objectContaining({ text: 'He' }));
+    });
+
+    it('a draft of spaces alone sends nothing', () => {
+      const { props } = renderView();
+      fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      expect(props.onMessageSend).not.toHaveBeenCalled();
+    });
+
+    it('what the input bar shows draws it again, and no row', () => {
+      const { view } = renderView({ messages: twoDays, chatUserId: null });
+      clearKitDraws();
+      expect(screen.getByTestId('chat-microphone')).toBeTruthy();
+      act(() => view.showAudioMessagePanel());
+      expect(mockKitDraws.toolbars).toBeGreaterThan(0);
+      expect(mockKitDraws.messages).toEqual([]);
+      expect(screen.queryByTestId('chat-microphone')).toBeNull();
+    });
   });
 
   it('a draft set by the store alone (restored, shared) shows in the composer', () => {

@@ -34,3 +34,9 @@ export function WithDraft({ draft, render }: { draft: ComposerDraft; render: (te
   const text = useSyncExternalStore(draft.subscribe, draft.get);
   return <>{render(text)}</>;
 }
+
+/** Draws `render` with whether there is a draft, again only when that changes (not per key press). */
+export function WithAnyDraft({ draft, render }: { draft: ComposerDraft; render: (hasText: boolean) => ReactNode }) {
+  const hasText = useSyncExternalStore(draft.subscribe, () => draft.get() !== '');
+  return <>{render(hasText)}</>;
+}
