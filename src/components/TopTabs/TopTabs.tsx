@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Theme } from '../../theme';
 import { useAppTheme } from '../../theme/ThemeContext';
@@ -40,6 +40,9 @@ export function topTabOptions(theme: Theme, look: TopTabLook): MaterialTopTabNav
     lazy: true,
     lazyPlaceholder: () => <TopTabPlaceholder backgroundColor={placeholderColor} />,
     swipeEnabled: look.swipeEnabled ?? true,
+    // On the web the pager's heavily damped spring could come to rest a few pixels short of the
+    // page, leaving its right edge cut; a pressed tab shows its page at once there.
+    animationEnabled: Platform.OS !== 'web',
     ...(look.scrollEnabled !== undefined ? { tabBarScrollEnabled: look.scrollEnabled } : null),
     tabBarStyle: {
       backgroundColor: look.barColor,
