@@ -1,27 +1,38 @@
 /**
  * Measures the app as its users meet it, every figure beside a baseline taken in the same run:
  *   npm run bench:app
- * 1. A message sent in browser A appears in browser B, against the backend's own write-to-event
- *    time for the same record, path and listener, between two SDK clients in this process.
+ * 1. A message sent in browser A appears in browser B's open conversation: from the press in A,
+ *    and from the moment B's WebSocket received it (a probe put in B's page before its scripts),
+ *    to its text in B's page and to B's frame that draws it; against two SDK clients in this
+ *    process, signed in as A and B, writing and listening in a chat of their own that no page
+ *    shows (same record, rules and listener), timed from the write's start to the event.
  * 2. One action through the store's root reducer and the selectors the signed-in screens keep
  *    mounted, on a store of 1,000 chats, 10,000 cached messages and 2,000 directory users; and
  *    which results keep their identity (`scripts/bench-app/store.bench.ts`, run by Jest).
  * 3. Cold start to the welcome screen, and the script sizes, beside a blank page of the same
  *    packages (the steps of `scripts/bench-web.ts`).
- * 4. Opening a conversation of 5,000 messages and scrolling back 300 of them, with the frame
- *    times, beside opening it with one message and the frames of the idle conversation.
+ * 4. Opening a conversation of 5,000 messages and scrolling back 2,000 of them, with the frame
+ *    times and the page's JavaScript heap before and after, beside opening it with one message
+ *    and the frames of the idle conversation.
  * 5. What 40 key presses in the composer of that conversation, with 2,000 of its messages in the
  *    cache, write to the browser's storage, beside the draft's own size.
  * 6. A key press in that composer until its character is drawn, beside a plain text area put into
  *    the same page.
+ * 7. The groups tab with 500 group chats: the press on the tab to its first row drawn, and the
+ *    frames while its list scrolls, beside the same tab with 2 groups. The groups are copies of
+ *    one A makes in the app, written straight into the backend.
  * Two users sign up by e-mail in their own Chromium contexts against the embedded backend, with
  * the app's access rules, and find each other through their phone books, as the journeys do.
+ * Every figure is printed with the machine's load average at the time.
  *
  * Knobs: BENCH_MESSAGES (200) messages each way for 1; BENCH_STORE_ACTIONS (2000) for 2;
- * BENCH_ROUNDS (9) cold visits for 3; BENCH_CONVERSATION (5000) and BENCH_SCROLL_BACK (300)
- * for 4; BENCH_COMPOSER_MESSAGES (2000) cached messages for 5; BENCH_WEB_DIR=<folder> measures
- * an export already made; BENCH_ONLY=store|browser runs one half, BENCH_ONLY=composer only 4, 5 and 6;
- * BENCH_PROFILE=<folder> writes a Chromium CPU profile of B for 1 and 4.
+ * BENCH_ROUNDS (9) cold visits for 3; BENCH_CONVERSATION (5000) and BENCH_SCROLL_BACK (2000)
+ * for 4; BENCH_COMPOSER_MESSAGES (2000) cached messages for 5; BENCH_GROUPS (500),
+ * BENCH_CHAT_ROUNDS (5) visits of each list and BENCH_SCROLL_FRAMES (240) for 7;
+ * BENCH_WEB_DIR=<folder> measures an export already made; BENCH_ONLY= store (2), browser (all
+ * but 2), composer (4, 5, 6), messages (1, with the opening it needs), chats (7);
+ * BENCH_PROFILE=<folder> writes Chromium CPU profiles (both pages for 1; B for 4, 5 and 6; the
+ * press on each groups tab, its first visit, for 7).
  */
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -632,6 +643,7 @@ async function measureMessages(a: Page, b: Page, writer: Device, listener: Devic
     }
   } finally {
     stop();
+    process.stdout.write('\n');
   }
   return times;
 }
@@ -736,7 +748,7 @@ const GROUP_ROW = '[data-testid="chat-list-group"] [data-testid^="chat-row-"]';
  * One visit of the groups tab on a page loaded afresh on the personal tab, once its list has
  * come: the press on the tab to its first row drawn, then SCROLL_FRAMES frames of a fling's step.
  */
-async function groupsTabVisit(page: Page): Promise<GroupsTabTimes> {
+async function groupsTabVisit(page: Page, profileName: string | null): Promise<GroupsTabTimes> {
   await page.goto('/chats');
   await page.getByTestId('chat-tabs').waitFor();
   await page.getByTestId('tab-GroupChatList').filter({ visible: true }).first().waitFor();
@@ -747,8 +759,11 @@ async function groupsTabVisit(page: Page): Promise<GroupsTabTimes> {
     const w = window as unknown as { __bench: { shown(s: string): Promise<unknown> }; __groupRow?: Promise<unknown> };
     w.__groupRow = w.__bench.shown(selector);
   }, GROUP_ROW);
-  await page.getByTestId('tab-GroupChatList').filter({ visible: true }).first().click();
-  const shown = (await page.evaluate(() => (window as unknown as { __groupRow: Promise<unknown> }).__groupRow)) as { inDom: number; drawn: number };
+  const press = async () => {
+    await page.getByTestId('tab-GroupChatList').filter({ visible: true }).first().click();
+    return (await page.evaluate(() => (window as unknown as { __groupRow: Promise<unknown> }).__groupRow)) as { inDom: number; drawn: number };
+  };
+  const shown = profileName ? await profiled(page, profileName, press) : await press();
   const pressed = await page.evaluate(() => (window as unknown as { __bench: { sentAt: number } }).__bench.sentAt);
   await page.waitForTimeout(500);
   const { frames, scrolled } = await page.evaluate(async (count) => {
@@ -784,7 +799,7 @@ interface GroupsTabFigure {
 async function groupsTabFigure(page: Page, groups: number, profileName: string): Promise<GroupsTabFigure> {
   const visits: GroupsTabTimes[] = [];
   for (let round = 0; round < CHAT_ROUNDS; round += 1) {
-    visits.push(round === 0 ? await profiled(page, profileName, () => groupsTabVisit(page)) : await groupsTabVisit(page));
+    visits.push(await groupsTabVisit(page, round === 0 ? profileName : null));
   }
   return { groups, visits, load: load() };
 }
@@ -970,7 +985,7 @@ async function coldStartFigures(work: string, appDir: string): Promise<void> {
     browser = await launchChromium();
     const visits = await coldStarts(browser, app.url, blank.url, ROUNDS);
     console.log('');
-    console.log(`3. Cold start, ${ROUNDS} visits each, every visit in a fresh context:`);
+    console.log(`3. Cold start, ${ROUNDS} visits each, every visit in a fresh context (${load()}):`);
     console.log(describe('  welcome screen', visits.app));
     console.log(describe('  baseline, blank page', visits.blank));
     console.log(`  ratio of the medians: ${(median(visits.app.map((v) => v.ms)) / median(visits.blank.map((v) => v.ms))).toFixed(2)}x`);
@@ -996,6 +1011,7 @@ function storeFigures(): void {
     process.stderr.write(result.stderr);
     throw new Error('the store bench failed');
   }
+  console.log(`  (${load()})`);
 }
 
 async function main(): Promise<void> {
