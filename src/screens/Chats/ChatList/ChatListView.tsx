@@ -1,5 +1,5 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChatListItem, ChatListItemSeparator, chatRowHeight } from './ChatListItem';
@@ -34,6 +34,17 @@ export interface ChatListViewProps {
 const renderSettings = appConfig.layout.chatList;
 const keyOf = (row: ChatListRow) => String(row.id);
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * The height of the tabs' list area as last laid out: both tabs share it, so a tab opened later
+ * draws at first just the rows that fill it (each row drawn beyond them delays the first).
+ */
+let listAreaHeight: number | null = null;
+
+function onListAreaLayout(event: LayoutChangeEvent) {
+  const { height } = event.nativeEvent.layout;
+  if (height > 0) listAreaHeight = height;
+}
 
 function openChat(row: ChatListRow, lookupMode: boolean) {
   navigationService.navigate('ChatDetails', { chatId: row.id, displayName: row.title, imageUrl: row.iconUrl, lookupMode });
@@ -129,10 +140,20 @@ export function ChatListView(props: ChatListViewProps) {
   }, []);
 
   const { user, chatList, isChatListLoading, shareData, bottomTabBarOffset, isGroup } = props;
-  if (!user) return null;
   const shareMode = shareData !== null && shareData !== undefined;
+  const uid = user?.uid ?? '';
   // The list is told the drawn height, so scroll positions match the rows the user sees.
   const rowLength = chatRowHeight() + (renderSettings.listSeparatorHeight ?? 1);
+  const windowHeight = useWindowDimensions().height;
+  // The list's own redraws (a loading flag, a menu) leave its cells alone.
+  const renderItem: ListRenderItem<ChatListRow> = useCallback(
+    ({ item }) => <ChatListItem chat={item} userId={uid} onPress={onOpenChatDetails} onLongPress={shareMode ? undefined : onChatContextMenu} />,
+    [uid, shareMode, onOpenChatDetails, onChatContextMenu],
+  );
+  const getItemLayout = useCallback((_data: ArrayLike<ChatListRow> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }), [rowLength]);
+  const contentContainerStyle = useMemo(() => ({ paddingBottom: bottomTabBarOffset }), [bottomTabBarOffset]);
+  if (!user) return null;
+  const initialRows = Math.max(1, Math.ceil((listAreaHeight ?? windowHeight) / rowLength));
 
   let content: React.ReactNode;
   if (!didFinishInitialAnimation || (isChatListLoading && chatList.length === 0)) {
@@ -154,13 +175,13 @@ export function ChatListView(props: ChatListViewProps) {
         <FlatList
           data={chatList}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ChatListItem chat={item} userId={user.uid} onPress={onOpenChatDetails} onLongPress={shareMode ? undefined : onChatContextMenu} />}
+          renderItem={renderItem}
           ItemSeparatorComponent={ChatListItemSeparator}
           extraData={shareMode}
-          getItemLayout={(_data, index) => ({ length: rowLength, offset: rowLength * index, index })}
-          contentContainerStyle={{ paddingBottom: bottomTabBarOffset }}
+          getItemLayout={getItemLayout}
+          contentContainerStyle={contentContainerStyle}
           removeClippedSubviews={Platform.OS === 'android'}
-          initialNumToRender={renderSettings.initialNumToRender}
+          initialNumToRender={initialRows}
           maxToRenderPerBatch={renderSettings.maxToRenderPerBatch}
           windowSize={renderSettings.windowSize}
           testID={isGroup ? 'chat-list-group' : 'chat-list-personal'}
@@ -184,7 +205,11 @@ export function ChatListView(props: ChatListViewProps) {
     );
   }
 
-  return <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]}>{content}</View>;
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]} onLayout={onListAreaLayout}>
+      {content}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
