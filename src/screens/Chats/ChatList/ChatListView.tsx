@@ -1,5 +1,5 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChatListItem, ChatListItemSeparator, chatRowHeight } from './ChatListItem';
@@ -34,17 +34,6 @@ export interface ChatListViewProps {
 const renderSettings = appConfig.layout.chatList;
 const keyOf = (row: ChatListRow) => String(row.id);
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-
-/**
- * The height of the tabs' list area as last laid out: both tabs share it, so a tab opened later
- * draws at first just the rows that fill it (each row drawn beyond them delays the first).
- */
-let listAreaHeight: number | null = null;
-
-function onListAreaLayout(event: LayoutChangeEvent) {
-  const { height } = event.nativeEvent.layout;
-  if (height > 0) listAreaHeight = height;
-}
 
 function openChat(row: ChatListRow, lookupMode: boolean) {
   navigationService.navigate('ChatDetails', { chatId: row.id, displayName: row.title, imageUrl: row.iconUrl, lookupMode });
@@ -144,7 +133,6 @@ export function ChatListView(props: ChatListViewProps) {
   const uid = user?.uid ?? '';
   // The list is told the drawn height, so scroll positions match the rows the user sees.
   const rowLength = chatRowHeight() + (renderSettings.listSeparatorHeight ?? 1);
-  const windowHeight = useWindowDimensions().height;
   // The list's own redraws (a loading flag, a menu) leave its cells alone.
   const renderItem: ListRenderItem<ChatListRow> = useCallback(
     ({ item }) => <ChatListItem chat={item} userId={uid} onPress={onOpenChatDetails} onLongPress={shareMode ? undefined : onChatContextMenu} />,
@@ -153,7 +141,6 @@ export function ChatListView(props: ChatListViewProps) {
   const getItemLayout = useCallback((_data: ArrayLike<ChatListRow> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }), [rowLength]);
   const contentContainerStyle = useMemo(() => ({ paddingBottom: bottomTabBarOffset }), [bottomTabBarOffset]);
   if (!user) return null;
-  const initialRows = Math.max(1, Math.ceil((listAreaHeight ?? windowHeight) / rowLength));
 
   let content: React.ReactNode;
   if (!didFinishInitialAnimation || (isChatListLoading && chatList.length === 0)) {
@@ -181,7 +168,7 @@ export function ChatListView(props: ChatListViewProps) {
           getItemLayout={getItemLayout}
           contentContainerStyle={contentContainerStyle}
           removeClippedSubviews={Platform.OS === 'android'}
-          initialNumToRender={initialRows}
+          initialNumToRender={renderSettings.initialNumToRender}
           maxToRenderPerBatch={renderSettings.maxToRenderPerBatch}
           windowSize={renderSettings.windowSize}
           testID={isGroup ? 'chat-list-group' : 'chat-list-personal'}
@@ -205,11 +192,7 @@ export function ChatListView(props: ChatListViewProps) {
     );
   }
 
-  return (
-    <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]} onLayout={onListAreaLayout}>
-      {content}
-    </View>
-  );
+  return <View style={[styles.root, { backgroundColor: theme.colors.secondaryBack }]}>{content}</View>;
 }
 
 const styles = StyleSheet.create({

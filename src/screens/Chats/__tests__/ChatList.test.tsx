@@ -7,7 +7,6 @@ import { dialogTesting } from '../../../platform/dialog/testing';
 import { loginUser } from '../../../store/__tests__/helpers';
 import type { ChatListRow } from '../../../store/selectors/chatList';
 import { navigations, releaseScreenDoubles, renderWithStore, resetScreenDoubles, stateWith } from '../../Contacts/__tests__/harness';
-import { chatRowHeight } from '../ChatList/ChatListItem';
 import { ChatListView, type ChatListViewProps } from '../ChatList/ChatListView';
 import { chatMenuFor } from '../ChatList/chatMenu';
 
@@ -155,15 +154,6 @@ describe('states and share mode', () => {
     expect(!!screen.queryByTestId('chat-list-spinner')).toBe(shown === 'spinner');
     expect(!!screen.queryByTestId('chat-row-c-ann')).toBe(shown === 'rows');
     expect(!!screen.queryByText(localize(tKeys.mainTabs.chats.emptyMessage))).toBe(shown === 'empty');
-  });
-
-  test('a tab opened later draws at first the rows that fill the area the tabs laid out', () => {
-    const rows: ChatListRow[] = Array.from({ length: 40 }, (_, index) => ({ id: `c-${index}`, title: `Group ${index}`, time: hourAgo }));
-    const first = renderList({ chatList: rows }, false);
-    fireEvent(screen.getByTestId('chat-list-spinner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } });
-    first.view.unmount();
-    renderList({ chatList: rows, isGroup: true });
-    expect(screen.getAllByTestId(/^chat-row-c-\d+$/)).toHaveLength(Math.ceil(300 / (chatRowHeight() + 1)));
   });
 
   test('busy until the deferred start has run', () => {
