@@ -77,20 +77,6 @@ export function compareChatRows(left: ChatListEntry, right: ChatListEntry): numb
   return x < y ? 1 : x > y ? -1 : 0;
 }
 
-/**
- * The same row by value: the same fields holding the same values (nested values by identity). A
- * list read again from the database brings new objects for rows that did not change.
- */
-function sameEntry(left: ChatListEntry, right: ChatListEntry): boolean {
-  if (left === right) return true;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  const a = left as unknown as Record<string, unknown>;
-  const b = right as unknown as Record<string, unknown>;
-  for (const key of keys) if (!hasOwn(right, key) || a[key] !== b[key]) return false;
-  return true;
-}
-
 const isShown = (row: ChatListEntry | null | undefined): row is ChatListEntry => !!row && typeof row === 'object' && row.deleted !== true;
 
 function dressRow(
@@ -181,10 +167,9 @@ const sameItems = <T>(left: readonly T[], right: readonly T[]) => left.length ==
 
 /**
  * The rows of one tab (personal or group), dressed, drafts merged, sorted. A row whose chat-list
- * entry is the one it was dressed from or equal to it, and whose draft, directory entry and
- * contact data are the objects it was dressed from, keeps its identity, and so does the list when
- * no row changed: a message or a typing flag in one chat redraws that chat's row alone, and the
- * list read again when a tab starts its sync redraws nothing.
+ * entry, draft, directory entry and contact data are the objects it was dressed from keeps its
+ * identity, and so does the list when no row changed: a message or a typing flag in one chat
+ * redraws that chat's row alone.
  */
 export const makeGetChatListData = () => {
   const dressed = new Map<string, DressedRow>();
@@ -211,7 +196,7 @@ export const makeGetChatListData = () => {
         if (
           !free ||
           known === undefined ||
-          !sameEntry(known.row, row) ||
+          known.row !== row ||
           known.otherUid !== otherUid ||
           known.draft !== draft ||
           known.user !== user ||
@@ -226,7 +211,6 @@ export const makeGetChatListData = () => {
           continue;
         }
         known.pass = pass;
-        known.row = row;
         if (known.position >= 0 && known.position < placed.length && placed[known.position] === undefined) placed[known.position] = known;
         else others.push(known);
       }

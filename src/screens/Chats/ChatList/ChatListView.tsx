@@ -1,5 +1,5 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChatListItem, ChatListItemSeparator, chatRowHeight } from './ChatListItem';
@@ -129,18 +129,10 @@ export function ChatListView(props: ChatListViewProps) {
   }, []);
 
   const { user, chatList, isChatListLoading, shareData, bottomTabBarOffset, isGroup } = props;
+  if (!user) return null;
   const shareMode = shareData !== null && shareData !== undefined;
-  const uid = user?.uid ?? '';
   // The list is told the drawn height, so scroll positions match the rows the user sees.
   const rowLength = chatRowHeight() + (renderSettings.listSeparatorHeight ?? 1);
-  // The list's own redraws (a loading flag, a menu) leave its cells alone.
-  const renderItem: ListRenderItem<ChatListRow> = useCallback(
-    ({ item }) => <ChatListItem chat={item} userId={uid} onPress={onOpenChatDetails} onLongPress={shareMode ? undefined : onChatContextMenu} />,
-    [uid, shareMode, onOpenChatDetails, onChatContextMenu],
-  );
-  const getItemLayout = useCallback((_data: ArrayLike<ChatListRow> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }), [rowLength]);
-  const contentContainerStyle = useMemo(() => ({ paddingBottom: bottomTabBarOffset }), [bottomTabBarOffset]);
-  if (!user) return null;
 
   let content: React.ReactNode;
   if (!didFinishInitialAnimation || (isChatListLoading && chatList.length === 0)) {
@@ -162,11 +154,11 @@ export function ChatListView(props: ChatListViewProps) {
         <FlatList
           data={chatList}
           keyExtractor={keyOf}
-          renderItem={renderItem}
+          renderItem={({ item }) => <ChatListItem chat={item} userId={user.uid} onPress={onOpenChatDetails} onLongPress={shareMode ? undefined : onChatContextMenu} />}
           ItemSeparatorComponent={ChatListItemSeparator}
           extraData={shareMode}
-          getItemLayout={getItemLayout}
-          contentContainerStyle={contentContainerStyle}
+          getItemLayout={(_data, index) => ({ length: rowLength, offset: rowLength * index, index })}
+          contentContainerStyle={{ paddingBottom: bottomTabBarOffset }}
           removeClippedSubviews={Platform.OS === 'android'}
           initialNumToRender={renderSettings.initialNumToRender}
           maxToRenderPerBatch={renderSettings.maxToRenderPerBatch}

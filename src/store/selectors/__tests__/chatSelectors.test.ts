@@ -89,29 +89,6 @@ test('badges, the own notes and memoised identity', () => {
   expect(list({ ...state, chatReducer: { chatFormVisible: true } }, route({ isGroup: false }))).toBe(first);
 });
 
-test('the list read again keeps the rows that did not change, and renews the one that did', () => {
-  const state = fixture();
-  const tabs = { personal: makeGetChatListData(), groups: makeGetChatListData() };
-  const before = { personal: tabs.personal(state, route({ isGroup: false })), groups: tabs.groups(state, route({ isGroup: true })) };
-  const reread = (change: (row: Record<string, unknown>) => Record<string, unknown>) => ({
-    ...state,
-    chatListReducer: chatListReducer(state.chatListReducer, fetchChatListSuccess(state.chatListReducer.chatList.map((row) => change({ ...row })) as never)),
-  });
-
-  const same = reread((row) => row);
-  expect(tabs.personal(same, route({ isGroup: false }))).toBe(before.personal);
-  expect(tabs.groups(same, route({ isGroup: true }))).toBe(before.groups);
-
-  const renamed = reread((row) => (row.id === 'c-group' ? { ...row, title: 'Renamed' } : row));
-  const groups = tabs.groups(renamed, route({ isGroup: true }));
-  expect(groups[0]).toMatchObject({ id: 'c-group', title: 'Renamed', draft: 'half a sentence' });
-  expect(groups[1]).toBe(before.groups[1]);
-  expect(tabs.personal(renamed, route({ isGroup: false }))).toBe(before.personal);
-  // A field gone is a change too.
-  const cleared = reread((row) => (row.id === 'c-old-group' ? { id: row.id, chatId: row.chatId, title: row.title, time: row.time, chatType: row.chatType } : row));
-  expect(tabs.groups(cleared, route({ isGroup: true }))[1]).not.toHaveProperty('pinned');
-});
-
 test('the current chat: dressed row by e-mail, members, the typing member, colours, messages newest first', () => {
   const state = fixture();
   expect(getCurrentChatId(state, route({ chatId: 'c-bob' }))).toBe('c-bob');
