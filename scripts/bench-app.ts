@@ -1,27 +1,38 @@
 /**
  * Measures the app as its users meet it, every figure beside a baseline taken in the same run:
  *   npm run bench:app
- * 1. A message sent in browser A appears in browser B, against the backend's own write-to-event
- *    time for the same record, path and listener, between two SDK clients in this process.
+ * 1. A message sent in browser A appears in browser B's open conversation: from the press in A,
+ *    and from the moment B's WebSocket received it (a probe put in B's page before its scripts),
+ *    to its text in B's page and to B's frame that draws it; against two SDK clients in this
+ *    process, signed in as A and B, writing and listening in a chat of their own that no page
+ *    shows (same record, rules and listener), timed from the write's start to the event.
  * 2. One action through the store's root reducer and the selectors the signed-in screens keep
  *    mounted, on a store of 1,000 chats, 10,000 cached messages and 2,000 directory users; and
  *    which results keep their identity (`scripts/bench-app/store.bench.ts`, run by Jest).
  * 3. Cold start to the welcome screen, and the script sizes, beside a blank page of the same
  *    packages (the steps of `scripts/bench-web.ts`).
- * 4. Opening a conversation of 5,000 messages and scrolling back 300 of them, with the frame
- *    times, beside opening it with one message and the frames of the idle conversation.
+ * 4. Opening a conversation of 5,000 messages and scrolling back 2,000 of them, with the frame
+ *    times and the page's JavaScript heap before and after, beside opening it with one message
+ *    and the frames of the idle conversation.
  * 5. What 40 key presses in the composer of that conversation, with 2,000 of its messages in the
  *    cache, write to the browser's storage, beside the draft's own size.
  * 6. A key press in that composer until its character is drawn, beside a plain text area put into
  *    the same page.
+ * 7. The groups tab with 500 group chats: the press on the tab to its first row drawn, and the
+ *    frames while its list scrolls, beside the same tab with 2 groups. The groups are copies of
+ *    one A makes in the app, written straight into the backend.
  * Two users sign up by e-mail in their own Chromium contexts against the embedded backend, with
  * the app's access rules, and find each other through their phone books, as the journeys do.
+ * Every figure is printed with the machine's load average at the time.
  *
  * Knobs: BENCH_MESSAGES (200) messages each way for 1; BENCH_STORE_ACTIONS (2000) for 2;
- * BENCH_ROUNDS (9) cold visits for 3; BENCH_CONVERSATION (5000) and BENCH_SCROLL_BACK (300)
- * for 4; BENCH_COMPOSER_MESSAGES (2000) cached messages for 5; BENCH_WEB_DIR=<folder> measures
- * an export already made; BENCH_ONLY=store|browser runs one half, BENCH_ONLY=composer only 4, 5 and 6;
- * BENCH_PROFILE=<folder> writes a Chromium CPU profile of B for 1 and 4.
+ * BENCH_ROUNDS (9) cold visits for 3; BENCH_CONVERSATION (5000) and BENCH_SCROLL_BACK (2000)
+ * for 4; BENCH_COMPOSER_MESSAGES (2000) cached messages for 5; BENCH_GROUPS (500),
+ * BENCH_CHAT_ROUNDS (5) visits of each list and BENCH_SCROLL_FRAMES (240) for 7;
+ * BENCH_WEB_DIR=<folder> measures an export already made; BENCH_ONLY= store (2), browser (all
+ * but 2), composer (4, 5, 6), messages (1, with the opening it needs), chats (7);
+ * BENCH_PROFILE=<folder> writes Chromium CPU profiles (both pages for 1; B for 4, 5 and 6; the
+ * press on each groups tab, its first visit, for 7).
  */
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -29,7 +40,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { request as playwrightRequest, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { request as playwrightRequest, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { onChildAdded, orderByChild, push, query, ref, set, startAt, type Database } from 'firebase/database';
 
@@ -38,7 +49,7 @@ import { firstValue } from '../backend/bench/clients';
 import { startBackend, type Backend } from '../backend/src/server';
 import { REMOTE_CONFIG_FILE_NAME } from '../backend/src/services/remoteConfig';
 import { signInByEmail } from '../e2e/helpers/auth';
-import { chat, openChatFromDetails, pair } from '../e2e/helpers/conversation';
+import { backToTabs, chat, createGroup, openChatFromDetails, pair } from '../e2e/helpers/conversation';
 import { openSecondDevice } from '../e2e/helpers/device';
 import { answerPhoneBookAhead } from '../e2e/helpers/phoneBook';
 import { e2eRemoteValues } from '../e2e/serve';
@@ -47,12 +58,15 @@ const ROOT = path.resolve(__dirname, '..');
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CONVERSATION = Number(process.env.BENCH_CONVERSATION ?? 5000);
-const SCROLL_BACK = Number(process.env.BENCH_SCROLL_BACK ?? 300);
+const SCROLL_BACK = Number(process.env.BENCH_SCROLL_BACK ?? 2000);
 const COMPOSER_MESSAGES = Math.min(Number(process.env.BENCH_COMPOSER_MESSAGES ?? 2000), Number(process.env.BENCH_CONVERSATION ?? 5000));
 const COMPOSER_TEXT = 'Are you coming tonight? See you at eight';
 const ONLY = process.env.BENCH_ONLY ?? '';
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
 const BLOCK = 20;
+const GROUPS = Math.max(3, Number(process.env.BENCH_GROUPS ?? 500));
+const CHAT_ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS ?? 5);
+const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 240);
 
 interface Stats {
   median: number;
@@ -82,6 +96,7 @@ export const PAGE_PROBE = () => {
     expect(token: string): void;
     arrival(token: string): Promise<{ inDom: number; drawn: number }>;
     frames(run: () => Promise<void>): Promise<number[]>;
+    shown(selector: string): Promise<{ inDom: number; drawn: number }>;
   };
   const w = window as unknown as { __bench?: Probe };
   if (w.__bench) return;
@@ -154,16 +169,60 @@ export const PAGE_PROBE = () => {
       }
       return deltas;
     },
+    shown(selector) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${selector} never showed`)), 30_000);
+        const check = () => {
+          if (!document.querySelector(selector)) return false;
+          const inDom = clock();
+          watcher.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => resolve({ inDom, drawn: clock() }));
+          return true;
+        };
+        const watcher = new MutationObserver(check);
+        if (!check()) watcher.observe(document.body, { subtree: true, childList: true });
+      });
+    },
   };
   document.addEventListener(
     'pointerdown',
     (event) => {
-      if ((event.target as Element | null)?.closest?.('[data-testid="chat-send"], [data-testid^="chat-row-"]')) probe.sentAt = clock();
+      if ((event.target as Element | null)?.closest?.('[data-testid="chat-send"], [data-testid^="chat-row-"], [data-testid="tab-GroupChatList"]')) probe.sentAt = clock();
     },
     true,
   );
   w.__bench = probe;
 };
+
+/**
+ * Installed in a page before its scripts run: the moment its WebSocket first receives a frame
+ * holding each bench message's token. Its listener is added in the constructor, before the SDK
+ * sets `onmessage`, so it runs first.
+ */
+export const SOCKET_PROBE = () => {
+  const w = window as unknown as { __benchSocket?: Map<string, number> };
+  if (w.__benchSocket) return;
+  const seen = new Map<string, number>();
+  w.__benchSocket = seen;
+  const Native = window.WebSocket;
+  class StampedWebSocket extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (typeof event.data !== 'string' || !event.data.includes('Bench ')) return;
+        const at = performance.timeOrigin + performance.now();
+        for (const match of event.data.matchAll(/Bench [0-9a-f]{6} \d+/g)) if (!seen.has(match[0])) seen.set(match[0], at);
+      });
+    }
+  }
+  window.WebSocket = StampedWebSocket;
+};
+
+/** The socket probe for every page of the context, from its next document on. */
+async function installSocketProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: `globalThis.__name ??= (f) => f; (${SOCKET_PROBE.toString()})();` });
+}
 
 export async function installProbe(page: Page): Promise<void> {
   // tsx names the functions it compiles through a helper the page lacks.
@@ -522,25 +581,27 @@ async function signedInDevice(baseURL: string, name: string, email: string, pass
   return device;
 }
 
+interface MessageTimes {
+  /** From the press in A: to the text in B's conversation, and to the frame that draws it. */
+  pressToText: number[];
+  pressToDrawn: number[];
+  /** From the moment B's socket received the message: the same two. */
+  socketToText: number[];
+  socketToDrawn: number[];
+  /** The baseline: from one SDK client's write to the other's event, without waiting for the acknowledgement. */
+  sdk: number[];
+}
+
 /**
  * The message figure: blocks of browser sends and of SDK writes in turn, so that load on the
- * machine touches both alike.
+ * machine touches both alike. The SDK clients talk in a chat of their own that no page shows.
  */
-async function measureMessages(
-  a: Page,
-  b: Page,
-  writer: Device,
-  listener: Device,
-  chatId: string,
-  template: Record<string, unknown>,
-): Promise<{ browser: number[]; drawn: number[]; sdk: number[] }> {
+async function measureMessages(a: Page, b: Page, writer: Device, listener: Device, sdkChatId: string, template: Record<string, unknown>): Promise<MessageTimes> {
   await installProbe(a);
   await installProbe(b);
-  const browser: number[] = [];
-  const drawn: number[] = [];
-  const sdk: number[] = [];
+  const times: MessageTimes = { pressToText: [], pressToDrawn: [], socketToText: [], socketToDrawn: [], sdk: [] };
   const arrivals = new Map<string, () => void>();
-  const stop = onChildAdded(query(ref(listener.db, `chatMessages/${chatId}`), orderByChild('updatedAt'), startAt(new Date().toISOString())), (snapshot) => {
+  const stop = onChildAdded(query(ref(listener.db, `chatMessages/${sdkChatId}`), orderByChild('updatedAt'), startAt(new Date().toISOString())), (snapshot) => {
     arrivals.get(snapshot.key ?? '')?.();
   });
   const run = randomBytes(3).toString('hex');
@@ -551,24 +612,30 @@ async function measureMessages(
         const token = `Bench ${run} ${sent + i}`;
         await b.evaluate((t) => (window as unknown as { __bench: { expect(t: string): void } }).__bench.expect(t), token);
         await sendFrom(a, token);
-        const times = await b.evaluate(
-          (t) => (window as unknown as { __bench: { arrival(t: string): Promise<{ inDom: number; drawn: number }> } }).__bench.arrival(t),
-          token,
-        );
+        const seen = await b.evaluate(async (t) => {
+          const w = window as unknown as { __bench: { arrival(t: string): Promise<{ inDom: number; drawn: number }> }; __benchSocket?: Map<string, number> };
+          const shown = await w.__bench.arrival(t);
+          return { ...shown, socket: w.__benchSocket?.get(t) ?? Number.NaN };
+        }, token);
         const pressed = await a.evaluate(() => (window as unknown as { __bench: { sentAt: number } }).__bench.sentAt);
-        browser.push(times.inDom - pressed);
-        drawn.push(times.drawn - pressed);
+        times.pressToText.push(seen.inDom - pressed);
+        times.pressToDrawn.push(seen.drawn - pressed);
+        if (!Number.isFinite(seen.socket)) throw new Error("B's socket probe saw no frame with the message");
+        times.socketToText.push(seen.inDom - seen.socket);
+        times.socketToDrawn.push(seen.drawn - seen.socket);
       }
       process.stdout.write(`\r  messages: ${sent + count} of ${MESSAGES}...`);
-      // The browsers draw the SDK's messages too: let them settle first.
       await new Promise((resolve) => setTimeout(resolve, 300));
       for (let i = 0; i < count; i += 1) {
-        const target = push(ref(writer.db, `chatMessages/${chatId}`));
+        const target = push(ref(writer.db, `chatMessages/${sdkChatId}`));
         const at = new Date().toISOString();
         const arrived = new Promise<void>((resolve) => arrivals.set(target.key!, resolve));
         const started = performance.now();
-        await Promise.all([set(target, { ...template, _id: `sdk-${run}-${sent + i}`, text: `SDK ${run} ${sent + i}`, createdAt: at, updatedAt: at }), arrived]);
-        sdk.push(performance.now() - started);
+        const written = set(target, { ...template, _id: `sdk-${run}-${sent + i}`, text: `SDK ${run} ${sent + i}`, createdAt: at, updatedAt: at });
+        await arrived;
+        times.sdk.push(performance.now() - started);
+        // The next write waits for this one's acknowledgement, so none overlap.
+        await written;
         arrivals.delete(target.key!);
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
@@ -576,8 +643,207 @@ async function measureMessages(
     }
   } finally {
     stop();
+    process.stdout.write('\n');
   }
-  return { browser, drawn, sdk };
+  return times;
+}
+
+const load = () => `load average ${os.loadavg().map((value) => value.toFixed(1)).join(', ')}`;
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+
+function messageLines(times: MessageTimes): string[] {
+  const pressToText = stats(times.pressToText);
+  const pressToDrawn = stats(times.pressToDrawn);
+  const socketToText = stats(times.socketToText);
+  const socketToDrawn = stats(times.socketToDrawn);
+  const sdk = stats(times.sdk);
+  return [
+    `  press in A to the text in B's conversation: ${statsLine(pressToText)}`,
+    `  ... to B's frame that draws it:            ${statsLine(pressToDrawn)}`,
+    `  B's socket to the text in B's page:         ${statsLine(socketToText)}`,
+    `  ... to B's frame that draws it:            ${statsLine(socketToDrawn)}`,
+    `  baseline, two SDK clients in Node, in a chat no page shows, write to the listener's event: ${statsLine(sdk)}`,
+    `  goals: socket to text at most 2 ms (median): ${verdict(socketToText.median <= 2)}; press to B's drawn frame at p95 within 33 ms: ${verdict(pressToDrawn.p95 <= 33)}; press to text ${(pressToText.median / sdk.median).toFixed(1)}x the baseline (median)`,
+  ];
+}
+
+/** The page's JavaScript heap after a full collection, through the browser's protocol. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.enable');
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await session.detach();
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+// ---- the groups tab
+
+/** The records of one group as the app wrote them: the chat, each member's row, its messages. */
+interface GroupTemplate {
+  chatId: string;
+  chat: Record<string, unknown>;
+  rows: Record<string, Record<string, unknown>>;
+  messages: Record<string, Record<string, unknown>>;
+}
+
+async function readGroupTemplate(backend: Backend, memberUid: string): Promise<GroupTemplate> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const rows = (backend.db.get(`userChats/${memberUid}`) ?? {}) as Record<string, Record<string, unknown>>;
+    const chatId = Object.keys(rows).find((id) => rows[id]?.chatType === 'group');
+    const chat = chatId ? (backend.db.get(`chats/${chatId}`) as Record<string, unknown> | null) : null;
+    if (chatId && chat) {
+      const members = Object.keys((chat.members ?? {}) as Record<string, unknown>);
+      const memberRows: Record<string, Record<string, unknown>> = {};
+      for (const uid of members) {
+        const row = backend.db.get(`userChats/${uid}/${chatId}`) as Record<string, unknown> | null;
+        if (row) memberRows[uid] = row;
+      }
+      const messages = (backend.db.get(`chatMessages/${chatId}`) ?? {}) as Record<string, Record<string, unknown>>;
+      if (Object.keys(memberRows).length === members.length) return { chatId, chat, rows: memberRows, messages };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the group never reached the backend');
+}
+
+/**
+ * Copies of the app's group, written as the service (past the rules, as a migration would): each
+ * with its own id, name and time, every record of the template renamed to it.
+ */
+async function seedGroups(backend: Backend, template: GroupTemplate, from: number, count: number): Promise<void> {
+  const newest = Date.parse(String(Object.values(template.rows)[0]?.time ?? new Date().toISOString())) - 60_000;
+  const batch: Record<string, unknown> = {};
+  for (let i = from; i < from + count; i += 1) {
+    const time = newest - i * 60_000;
+    const at = new Date(time).toISOString();
+    const chatId = `-bench${pushKeyAt(time, i)}`;
+    const name = `Group ${i}`;
+    batch[`chats/${chatId}`] = { ...template.chat, chatId, name, createdAt: at };
+    for (const [uid, row] of Object.entries(template.rows)) batch[`userChats/${uid}/${chatId}`] = { ...row, chatId, title: name, time: at };
+    for (const [key, message] of Object.entries(template.messages)) {
+      batch[`chatMessages/${chatId}/${key}`] = { ...message, chatId, createdAt: at, updatedAt: at };
+    }
+  }
+  await backend.db.update('/', batch);
+}
+
+interface GroupsTabTimes {
+  /** From the press on the tab to its first row in the page, and drawn. */
+  inDom: number;
+  drawn: number;
+  /** Frame deltas while the list scrolls a fixed step each frame, and how far it went. */
+  frames: number[];
+  scrolled: number;
+}
+
+const GROUP_ROW = '[data-testid="chat-list-group"] [data-testid^="chat-row-"]';
+
+/**
+ * One visit of the groups tab on a page loaded afresh on the personal tab, once its list has
+ * come: the press on the tab to its first row drawn, then SCROLL_FRAMES frames of a fling's step.
+ */
+async function groupsTabVisit(page: Page, profileName: string | null): Promise<GroupsTabTimes> {
+  await page.goto('/chats');
+  await page.getByTestId('chat-tabs').waitFor();
+  await page.getByTestId('tab-GroupChatList').filter({ visible: true }).first().waitFor();
+  // The list's read and its rows' listeners settle before the press.
+  await page.waitForTimeout(2500);
+  await installProbe(page);
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __bench: { shown(s: string): Promise<unknown> }; __groupRow?: Promise<unknown> };
+    w.__groupRow = w.__bench.shown(selector);
+  }, GROUP_ROW);
+  const press = async () => {
+    await page.getByTestId('tab-GroupChatList').filter({ visible: true }).first().click();
+    return (await page.evaluate(() => (window as unknown as { __groupRow: Promise<unknown> }).__groupRow)) as { inDom: number; drawn: number };
+  };
+  const shown = profileName ? await profiled(page, profileName, press) : await press();
+  const pressed = await page.evaluate(() => (window as unknown as { __bench: { sentAt: number } }).__bench.sentAt);
+  await page.waitForTimeout(500);
+  const { frames, scrolled } = await page.evaluate(async (count) => {
+    const bench = (window as unknown as { __bench: { frames(run: () => Promise<void>): Promise<number[]> } }).__bench;
+    const root = document.querySelector('[data-testid="chat-list-group"]')!;
+    const scrollers = [root, ...Array.from(root.querySelectorAll('*'))].filter((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY)) as HTMLElement[];
+    const list = scrollers.sort((x, y) => y.scrollHeight - x.scrollHeight)[0];
+    if (!list) throw new Error('the groups tab has no scrolling list');
+    const deltas = await bench.frames(
+      () =>
+        new Promise<void>((resolve) => {
+          let left = count;
+          const step = () => {
+            if (left === 0) return resolve();
+            left -= 1;
+            list.scrollTop += 120;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    return { frames: deltas, scrolled: list.scrollTop };
+  }, SCROLL_FRAMES);
+  return { inDom: shown.inDom - pressed, drawn: shown.drawn - pressed, frames, scrolled };
+}
+
+interface GroupsTabFigure {
+  groups: number;
+  visits: GroupsTabTimes[];
+  load: string;
+}
+
+async function groupsTabFigure(page: Page, groups: number, profileName: string): Promise<GroupsTabFigure> {
+  const visits: GroupsTabTimes[] = [];
+  for (let round = 0; round < CHAT_ROUNDS; round += 1) {
+    visits.push(await groupsTabVisit(page, round === 0 ? profileName : null));
+  }
+  return { groups, visits, load: load() };
+}
+
+function groupsTabLines(large: GroupsTabFigure, small: GroupsTabFigure): string[] {
+  const first = (figure: GroupsTabFigure) => stats(figure.visits.map((visit) => visit.drawn));
+  const inDom = (figure: GroupsTabFigure) => stats(figure.visits.map((visit) => visit.inDom));
+  const frames = (figure: GroupsTabFigure) => stats(figure.visits.flatMap((visit) => visit.frames));
+  const long = (figure: GroupsTabFigure) => figure.visits.flatMap((visit) => visit.frames).filter((delta) => delta > 50).length;
+  const [largeFirst, smallFirst, largeFrames, smallFrames] = [first(large), first(small), frames(large), frames(small)];
+  return [
+    `  ${large.groups} groups (${large.load}): press on the tab to the first row drawn ${statsLine(largeFirst)} (in the page median ${ms(inDom(large).median)})`,
+    `    scrolling, ${SCROLL_FRAMES} frames of 120 px a visit (${Math.round(median(large.visits.map((visit) => visit.scrolled)))} px scrolled): frames ${statsLine(largeFrames)}, ${long(large)} over 50 ms`,
+    `  baseline, ${small.groups} groups (${small.load}): first row drawn ${statsLine(smallFirst)} (in the page median ${ms(inDom(small).median)})`,
+    `    scrolling the same (${Math.round(median(small.visits.map((visit) => visit.scrolled)))} px scrolled): frames ${statsLine(smallFrames)}, ${long(small)} over 50 ms`,
+    `  goals: first row within 1.2x (median): ${(largeFirst.median / smallFirst.median).toFixed(2)}x, ${verdict(largeFirst.median <= 1.2 * smallFirst.median)}; scrolling p95 one frame (17 ms): ${verdict(largeFrames.p95 <= 17)}`,
+  ];
+}
+
+/**
+ * The groups tab: A makes a group with B in the app; its records are copied once for a list of
+ * two groups, then GROUPS - 2 times more. B's groups tab is visited on a device of its own.
+ */
+async function groupsFigures(browser: Browser, baseURL: string, backend: Backend, pair: Pair): Promise<string[]> {
+  await backToTabs(pair.a.page);
+  await createGroup(pair.a.page, 'Bench group', [pair.b.uid]);
+  await backToTabs(pair.a.page);
+  const template = await readGroupTemplate(backend, pair.b.uid);
+  await seedGroups(backend, template, 1, 1);
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await answerPhoneBookAhead(page, 'granted');
+    await signInByEmail(page, pair.b.email, pair.b.password);
+    await page.getByTestId('chat-tabs').waitFor();
+    console.log('the groups tab with 2 groups...');
+    const small = await groupsTabFigure(page, 2, 'groups-tab-2');
+    await seedGroups(backend, template, 2, GROUPS - 2);
+    console.log(`seeded ${GROUPS - 2} more groups; the groups tab with ${GROUPS}...`);
+    const large = await groupsTabFigure(page, GROUPS, `groups-tab-${GROUPS}`);
+    return groupsTabLines(large, small);
+  } finally {
+    await context.close();
+  }
 }
 
 async function browserFigures(work: string, appDir: string): Promise<void> {
@@ -587,6 +853,7 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
   process.env.E2E_ADMIN_TOKEN ??= randomBytes(24).toString('hex');
   const backends: Backend[] = [];
   const closers: (() => Promise<unknown>)[] = [];
+  const report: string[] = [];
   let browser: Browser | null = null;
   try {
     const backend = await startBackend({ port: 0, dataDir, webDir: appDir, quiet: true, adminToken: process.env.E2E_ADMIN_TOKEN });
@@ -594,41 +861,68 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
     const baseURL = backend.url.replace(/\/$/, '');
     browser = await launchChromium();
     console.log(`chromium ${browser.version()}; signing up two users...`);
-    const { a, b } = await signUpPair(browser, baseURL);
+    const users = await signUpPair(browser, baseURL);
+    const { a, b } = users;
     closers.push(b.close);
-
-    // The chat, made by A's first message; its record is the template of every seeded one.
-    await openChatFromDetails(a.page, 'Bea');
-    const firstText = `Hello Bea ${randomBytes(2).toString('hex')}`;
-    await sendFrom(a.page, firstText);
-    await chat(a.page).getByText(firstText, { exact: true }).first().waitFor();
-    const chats = (backend.db.get('chatMessages') ?? {}) as Record<string, Record<string, Record<string, unknown>>>;
-    const chatId = Object.keys(chats)[0]!;
-    let template: Record<string, unknown> | undefined;
-    for (let tries = 0; !template && tries < 50; tries += 1) {
-      template = Object.values((backend.db.get(`chatMessages/${chatId}`) ?? {}) as Record<string, Record<string, unknown>>).find((m) => m.text === firstText);
-      if (!template) await new Promise((resolve) => setTimeout(resolve, 100));
+    if (ONLY !== 'chats') await conversationFigures(browser, baseURL, backend, users, closers, report);
+    if (ONLY === '' || ONLY === 'browser' || ONLY === 'chats') {
+      const lines = await groupsFigures(browser, baseURL, backend, { a, b });
+      report.push('', `7. The groups tab of B's chat list on a device of its own, ${CHAT_ROUNDS} visits each, the page loaded afresh on the personal tab for each:`, ...lines);
     }
-    if (!template) throw new Error('the first message never reached the backend');
+    for (const line of report) console.log(line);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    if (browser) await browser.close();
+    for (const backend of backends) await backend.close();
+  }
+}
 
-    // 4. Opening: first with one message (B's first visit), then with CONVERSATION more, on a
-    // second device of B that has nothing cached.
-    const small = await openFromChatList(b.page, chatId, firstText);
-    await goBack(b.page);
-    await b.close();
-    closers.pop();
-    const seedStarted = performance.now();
-    await seedOlderMessages(backend, chatId, template, CONVERSATION);
-    console.log(`seeded ${CONVERSATION} messages in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
-    const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
-    closers.push(() => context.close());
-    const b2 = await context.newPage();
-    await answerPhoneBookAhead(b2, 'granted');
-    await signInByEmail(b2, b.email, b.password);
-    await b2.getByTestId('chat-tabs').waitFor();
-    const large = await profiled(b2, 'open-conversation', () => openFromChatList(b2, chatId, firstText));
+/** 1, 4, 5 and 6: the conversation of A and B, grown to CONVERSATION messages on a second device of B. */
+async function conversationFigures(
+  browser: Browser,
+  baseURL: string,
+  backend: Backend,
+  { a, b }: Pair,
+  closers: (() => Promise<unknown>)[],
+  report: string[],
+): Promise<void> {
+  // The chat, made by A's first message; its record is the template of every seeded one.
+  await openChatFromDetails(a.page, 'Bea');
+  const firstText = `Hello Bea ${randomBytes(2).toString('hex')}`;
+  await sendFrom(a.page, firstText);
+  await chat(a.page).getByText(firstText, { exact: true }).first().waitFor();
+  const chats = (backend.db.get('chatMessages') ?? {}) as Record<string, Record<string, Record<string, unknown>>>;
+  const chatId = Object.keys(chats)[0]!;
+  let template: Record<string, unknown> | undefined;
+  for (let tries = 0; !template && tries < 50; tries += 1) {
+    template = Object.values((backend.db.get(`chatMessages/${chatId}`) ?? {}) as Record<string, Record<string, unknown>>).find((m) => m.text === firstText);
+    if (!template) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  if (!template) throw new Error('the first message never reached the backend');
+
+  // 4. Opening: first with one message (B's first visit), then with CONVERSATION more, on a
+  // second device of B that has nothing cached.
+  const small = await openFromChatList(b.page, chatId, firstText);
+  await goBack(b.page);
+  await b.close();
+  closers.splice(closers.indexOf(b.close), 1);
+  const seedStarted = performance.now();
+  await seedOlderMessages(backend, chatId, template, CONVERSATION);
+  console.log(`seeded ${CONVERSATION} messages in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+  closers.push(() => context.close());
+  await installSocketProbe(context);
+  const b2 = await context.newPage();
+  await answerPhoneBookAhead(b2, 'granted');
+  await signInByEmail(b2, b.email, b.password);
+  await b2.getByTestId('chat-tabs').waitFor();
+  const large = await profiled(b2, 'open-conversation', () => openFromChatList(b2, chatId, firstText));
+  if (ONLY !== 'messages') {
     const idle = await idleFrames(b2, 1500);
+    const heapBefore = await heapAfterCollection(b2);
     const scrolled = await profiled(b2, 'scroll-back', () => scrollBack(b2, `Seed ${Math.max(0, CONVERSATION - SCROLL_BACK)}`));
+    const heapAfter = await heapAfterCollection(b2);
+    const scrollLoad = load();
     console.log(`opened and scrolled back in ${(scrolled.ms / 1000).toFixed(1)} s; now the composer`);
 
     // 5. The composer, with COMPOSER_MESSAGES of the conversation loaded into the cache.
@@ -637,61 +931,46 @@ async function browserFigures(work: string, appDir: string): Promise<void> {
     // Back to the newest, where one writes, so that no older page is asked for meanwhile.
     await toNewest(b2);
     const composer = await composerWrites(b2, COMPOSER_TEXT);
+    const composerLoad = load();
     await chat(b2).getByTestId('chat-input').fill('');
     const keyPresses = await profiled(b2, 'key-presses', () => keyPressFigure(b2, COMPOSER_TEXT));
-    const printComposer = () => {
-      console.log('');
-      console.log(`5. ${composer.keys} key presses in the composer of that conversation, ${COMPOSER_MESSAGES} messages cached, a key every 100 ms, until the writes settle:`);
-      for (const line of composerLines(composer, COMPOSER_TEXT)) console.log(line);
-      console.log(`6. Key presses in that composer, ${COMPOSER_MESSAGES} messages loaded, one every 100 ms, beside a plain text area in the same page (load average ${os.loadavg()[0].toFixed(1)}):`);
-      for (const line of keyPressLines(keyPresses)) console.log(line);
-    };
-    const printOpening = () => {
-      console.log('');
-      console.log(`4. Opening a conversation of ${CONVERSATION + 1} messages on a device with nothing cached, and scrolling back ${SCROLL_BACK}:`);
-      console.log(`  press on the chat row to the newest message drawn: ${ms(large.drawn)} (in the page ${ms(large.inDom)})`);
-      console.log(`  baseline, the same chat with one message (B's first visit): ${ms(small.drawn)} (in the page ${ms(small.inDom)})`);
-      const frameStats = stats(scrolled.frames);
-      const idleStats = stats(idle);
-      const long = scrolled.frames.filter((delta) => delta > 50).length;
-      console.log(`  scrolling back ${SCROLL_BACK} messages: ${(scrolled.ms / 1000).toFixed(2)} s; frames ${statsLine(frameStats)}, ${long} over 50 ms`);
-      console.log(`  baseline, the idle conversation's frames: ${statsLine(idleStats)}`);
-    };
-    if (ONLY === 'composer') {
-      printOpening();
-      printComposer();
-      return;
-    }
-    console.log('now the messages');
-
-    // 1. Messages, with both conversations open.
-    const writer = await signedInDevice(baseURL, 'bench-writer', a.email, a.password);
-    closers.push(() => writer.close());
-    const listener = await signedInDevice(baseURL, 'bench-listener', b.email, b.password);
-    closers.push(() => listener.close());
-    const { chatId: _chatId, ...record } = template;
-    const messages = await profiled(a.page, 'messages-a', () =>
-      profiled(b2, 'messages-b', () => measureMessages(a.page, b2, writer, listener, chatId, { ...record, chatId })),
+    const keyLoad = load();
+    const frameStats = stats(scrolled.frames);
+    const long = scrolled.frames.filter((delta) => delta > 50).length;
+    report.push(
+      '',
+      `4. Opening a conversation of ${CONVERSATION + 1} messages on a device with nothing cached, and scrolling back ${SCROLL_BACK} (${scrollLoad}):`,
+      `  press on the chat row to the newest message drawn: ${ms(large.drawn)} (in the page ${ms(large.inDom)})`,
+      `  baseline, the same chat with one message (B's first visit): ${ms(small.drawn)} (in the page ${ms(small.inDom)})`,
+      `  scrolling back ${SCROLL_BACK} messages: ${(scrolled.ms / 1000).toFixed(2)} s; frames ${statsLine(frameStats)}, ${long} over 50 ms`,
+      `  baseline, the idle conversation's frames: ${statsLine(stats(idle))}`,
+      `  JavaScript heap after a collection: ${mb(heapBefore)} before the scroll, ${mb(heapAfter)} after it`,
+      `  goals: frames p95 one frame (17 ms): ${verdict(frameStats.p95 <= 17)}; none over 50 ms: ${verdict(long === 0)}`,
+      '',
+      `5. ${composer.keys} key presses in the composer of that conversation, ${COMPOSER_MESSAGES} messages cached, a key every 100 ms, until the writes settle (${composerLoad}):`,
+      ...composerLines(composer, COMPOSER_TEXT),
+      `6. Key presses in that composer, ${COMPOSER_MESSAGES} messages loaded, one every 100 ms, beside a plain text area in the same page (${keyLoad}):`,
+      ...keyPressLines(keyPresses),
     );
-
-    const browserStats = stats(messages.browser);
-    const drawnStats = stats(messages.drawn);
-    const sdkStats = stats(messages.sdk);
-    console.log('');
-    console.log(`1. A message from browser A to browser B (${MESSAGES} each way, in blocks of ${BLOCK}):`);
-    console.log(`  press in A to the text in B's conversation: ${statsLine(browserStats)}`);
-    console.log(`  ... to the frame that draws it:             ${statsLine(drawnStats)}`);
-    console.log(`  baseline, SDK write to SDK event (node):    ${statsLine(sdkStats)}`);
-    console.log(
-      `  ratio: median ${(browserStats.median / sdkStats.median).toFixed(1)}x, p95 ${(browserStats.p95 / sdkStats.p95).toFixed(1)}x (goal at most 1.5x)`,
-    );
-    printOpening();
-    printComposer();
-  } finally {
-    for (const close of closers.reverse()) await close().catch(() => undefined);
-    if (browser) await browser.close();
-    for (const backend of backends) await backend.close();
+  } else {
+    report.push('', `4. Opening the conversation of ${CONVERSATION + 1} messages: ${ms(large.drawn)}; with one message ${ms(small.drawn)}`);
   }
+  if (ONLY === 'composer') return;
+  console.log('now the messages');
+
+  // 1. Messages, with both conversations open; the SDK clients in a copy of the chat's record
+  // that no page shows.
+  const sdkChatId = `-bench${pushKeyAt(Date.now(), 0)}`;
+  const chatRecord = backend.db.get(`chats/${chatId}`) as Record<string, unknown> | null;
+  if (!chatRecord) throw new Error('the chat has no record');
+  await backend.db.update('/', { [`chats/${sdkChatId}`]: { ...chatRecord, ...('chatId' in chatRecord ? { chatId: sdkChatId } : {}) } });
+  const writer = await signedInDevice(baseURL, 'bench-writer', a.email, a.password);
+  closers.push(() => writer.close());
+  const listener = await signedInDevice(baseURL, 'bench-listener', b.email, b.password);
+  closers.push(() => listener.close());
+  const { chatId: _chatId, ...record } = template;
+  const messages = await profiled(a.page, 'messages-a', () => profiled(b2, 'messages-b', () => measureMessages(a.page, b2, writer, listener, sdkChatId, { ...record, chatId: sdkChatId })));
+  report.unshift('', `1. A message from browser A to browser B, in B's open conversation of ${CONVERSATION + 1} messages (${MESSAGES} each way, in blocks of ${BLOCK}; ${load()}):`, ...messageLines(messages));
 }
 
 async function coldStartFigures(work: string, appDir: string): Promise<void> {
@@ -706,7 +985,7 @@ async function coldStartFigures(work: string, appDir: string): Promise<void> {
     browser = await launchChromium();
     const visits = await coldStarts(browser, app.url, blank.url, ROUNDS);
     console.log('');
-    console.log(`3. Cold start, ${ROUNDS} visits each, every visit in a fresh context:`);
+    console.log(`3. Cold start, ${ROUNDS} visits each, every visit in a fresh context (${load()}):`);
     console.log(describe('  welcome screen', visits.app));
     console.log(describe('  baseline, blank page', visits.blank));
     console.log(`  ratio of the medians: ${(median(visits.app.map((v) => v.ms)) / median(visits.blank.map((v) => v.ms))).toFixed(2)}x`);
@@ -732,16 +1011,17 @@ function storeFigures(): void {
     process.stderr.write(result.stderr);
     throw new Error('the store bench failed');
   }
+  console.log(`  (${load()})`);
 }
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-app-'));
   try {
-    if (ONLY !== 'browser' && ONLY !== 'composer') storeFigures();
+    if (ONLY === '' || ONLY === 'store') storeFigures();
     if (ONLY === 'store') return;
     const appDir = appExport(work);
     await browserFigures(work, appDir);
-    if (ONLY !== 'composer') await coldStartFigures(work, appDir);
+    if (ONLY === '' || ONLY === 'browser') await coldStartFigures(work, appDir);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
