@@ -1,5 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
+import { Freeze } from 'react-freeze';
+import { Platform } from 'react-native';
 
 import { mainStackRoutes } from './routes';
 import { Tabs } from './Tabs';
@@ -22,11 +25,25 @@ const Stack = createStackNavigator();
  */
 const screenOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
 
+/**
+ * The tabs under a feature screen. On the web the stack hides a covered screen and slides nothing
+ * over it, so the tabs stop drawing until they are shown again: a key press or a new message in
+ * the open conversation then draws nothing of the chat list beneath. They catch up when shown.
+ */
+function TabsUnderneath() {
+  const covered = !useIsFocused();
+  return (
+    <Freeze freeze={Platform.OS === 'web' && covered}>
+      <Tabs />
+    </Freeze>
+  );
+}
+
 /** The drawer's main route: the tabs first, the feature screens above them. */
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName={mainStackRoutes.tabs} screenOptions={screenOptions}>
-      <Stack.Screen name={mainStackRoutes.tabs} component={Tabs} />
+      <Stack.Screen name={mainStackRoutes.tabs} component={TabsUnderneath} />
       <Stack.Screen name={mainStackRoutes.chatDetails} component={ChatDetailsContainer} />
       <Stack.Screen name={mainStackRoutes.chatInfo} component={ChatInfoContainer} />
       <Stack.Screen name={mainStackRoutes.contactDetails} component={ContactDetailsContainer} />
