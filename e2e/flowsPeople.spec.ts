@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { authAccount, fillField, readUserProfile, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
-import { alertBanner, emergencyItem, locate, locatedContext, longPress, openEmergencySection, openSideMenuFromProfile, waitForPushDevice } from './helpers/emergency';
+import { alertBanner, emergencyItem, locate, locatedContext, longPress, openEmergencySection, openSideMenuFromProfile, pickEmergencyContacts, waitForPushDevice } from './helpers/emergency';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 import { signUpUnverified } from './helpers/trust';
 
@@ -141,12 +141,7 @@ test('an alert from a user known only by e-mail names the sender by that address
     await page.getByTestId('tab-ChatList').click();
 
     await openEmergencySection(page);
-    await page.getByTestId('emergency-button-switch').click();
-    await page.getByRole('button', { name: 'Edit emergency contacts' }).click();
-    const picker = page.getByTestId('user-list-form');
-    await picker.getByTestId(`user-list-item-${bUid}`).click();
-    await picker.getByTestId('user-list-save').click();
-    await expect(page.getByTestId('emergency-section').getByText('Emergency contacts (1/5)')).toBeVisible();
+    await pickEmergencyContacts(page, [bUid]);
     await openSideMenuFromProfile(page);
 
     await waitForPushDevice(recipient);

@@ -5,7 +5,7 @@ import { findChromium } from '../scripts/chromium';
 import { authAccount, openPhoneSignIn, openSignedOut, reachChatList, registerPhoneNumber, signInByPhone, signUpToChatList, uniquePhoneNumber, useRemoteValues } from './helpers/auth';
 import { callScreen, callStatus, FAKE_MEDIA_ARGS, recordPeers } from './helpers/calls';
 import { openContactCard } from './helpers/conversation';
-import { openEmergencySection } from './helpers/emergency';
+import { openEmergencySection, pickEmergencyContacts } from './helpers/emergency';
 import { addPhoneBookEntry, answerPhoneBookAhead } from './helpers/phoneBook';
 
 test.use({
@@ -124,12 +124,7 @@ test('an emergency alert stays open past the others’ few seconds, until its re
     await expect(page.getByTestId('contact-section-list').first().locator('[data-testid^="contact-row-"][aria-label="Bea"]')).toBeVisible();
     await page.getByTestId('tab-ChatList').click();
     await openEmergencySection(page);
-    await page.getByTestId('emergency-button-switch').click();
-    await page.getByRole('button', { name: 'Edit emergency contacts' }).click();
-    const picker = page.getByTestId('user-list-form');
-    await picker.getByTestId(`user-list-item-${b.uid}`).click();
-    await picker.getByTestId('user-list-save').click();
-    await expect(page.getByTestId('emergency-section').getByText('Emergency contacts (1/5)')).toBeVisible();
+    await pickEmergencyContacts(page, [b.uid]);
     await page.goBack();
     await expect(page.getByTestId('chat-tabs')).toBeVisible();
     await page.getByRole('button', { name: 'menu' }).first().click();

@@ -22,6 +22,16 @@ export async function openEmergencySection(page: Page) {
   await expect(page.getByTestId('emergency-section')).toBeVisible();
 }
 
+/** In the open emergency section: the switch turned on and the given users picked as the contacts. */
+export async function pickEmergencyContacts(page: Page, uids: string[]) {
+  await page.getByTestId('emergency-button-switch').click();
+  await page.getByRole('button', { name: 'Edit emergency contacts' }).click();
+  const picker = page.getByTestId('user-list-form');
+  for (const uid of uids) await picker.getByTestId(`user-list-item-${uid}`).click();
+  await picker.getByTestId('user-list-save').click();
+  await expect(page.getByTestId('emergency-section').getByText(`Emergency contacts (${uids.length}/5)`)).toBeVisible();
+}
+
 /** Back from the profile to the chat list, and the side menu opened there. */
 export async function openSideMenuFromProfile(page: Page) {
   await page.goBack();
