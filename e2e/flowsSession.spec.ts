@@ -96,6 +96,11 @@ test('a text the service refuses stays in the conversation, failed, with send ag
     await chat(page).getByTestId('chat-send').click();
     await expect(toast(page, 'The message is too long: at most 20000 characters, this one has 20001')).toBeVisible();
     await expect(chat(page).getByTestId('chat-input'), 'the text stays to be shortened').toHaveValue(long);
+    await expect(toast(page, 'The message is too long: at most 20000 characters, this one has 20001')).toBeHidden({ timeout: 10000 });
+    // Enter, which sends on a desktop, refuses it alike.
+    await chat(page).getByTestId('chat-input').press('Enter');
+    await expect(toast(page, 'The message is too long: at most 20000 characters, this one has 20001')).toBeVisible();
+    await expect(chat(page).getByTestId('chat-input')).toHaveValue(long);
 
     // The service now refuses A's writes to the chat.
     const rows = (await reader.read(`userChats/${a.uid}`)) as Record<string, unknown>;

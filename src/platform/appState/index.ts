@@ -1,6 +1,6 @@
 import { AppState, Platform } from 'react-native';
 
-import { leaving, notifyLeaving, notifyReturning, returning } from './leaving';
+import { beforeLeaving, leaving, notifyLeaving, notifyReturning, returning } from './leaving';
 
 let watching = false;
 
@@ -19,6 +19,14 @@ function watchChanges(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.addEventListener === 'function') window.addEventListener('pagehide', notifyLeaving);
 }
 
+function listen(listeners: Set<() => void>, listener: () => void): () => void {
+  watchChanges();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 /** Whether the app is in the foreground; on the web, whether the page is visible. */
 export const appState = {
   isActive(): boolean {
@@ -29,18 +37,17 @@ export const appState = {
    * the last moment to keep what must survive. Gives the function that stops it.
    */
   onLeave(listener: () => void): () => void {
-    watchChanges();
-    leaving.add(listener);
-    return () => {
-      leaving.delete(listener);
-    };
+    return listen(leaving, listener);
+  },
+  /**
+   * As `onLeave`, called before every `onLeave` listener: for work still held in a screen that
+   * must reach the store before the store is saved.
+   */
+  beforeLeave(listener: () => void): () => void {
+    return listen(beforeLeaving, listener);
   },
   /** Calls the listener each time the app comes back to the foreground. Gives the function that stops it. */
   onReturn(listener: () => void): () => void {
-    watchChanges();
-    returning.add(listener);
-    return () => {
-      returning.delete(listener);
-    };
+    return listen(returning, listener);
   },
 };

@@ -1,6 +1,9 @@
 /** Who is told when the app leaves the foreground; shared by the layer and its test double. */
 export const leaving = new Set<() => void>();
 
+/** Who is told first: what they hand over reaches those who keep it. */
+export const beforeLeaving = new Set<() => void>();
+
 /** Who is told when the app comes back to the foreground (on the web, the page shown again). */
 export const returning = new Set<() => void>();
 
@@ -16,6 +19,7 @@ function notify(listeners: Set<() => void>, what: string): void {
 }
 
 export function notifyLeaving(): void {
+  notify(beforeLeaving, 'leaving the foreground');
   notify(leaving, 'leaving the foreground');
 }
 

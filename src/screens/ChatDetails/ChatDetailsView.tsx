@@ -1,7 +1,6 @@
 import React, { Component, createRef, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View, type FlatList, type NativeSyntheticEvent, type TextInput as TextInputType, type TextInputKeyPressEventData } from 'react-native';
 import {
-  Composer,
   Day,
   GiftedChat,
   LoadEarlierMessages,
@@ -55,6 +54,7 @@ import { ALL_DRAWN, sameMessageProps, type MessageLook } from './components/Stab
 import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
 import { ChatDetailsModals } from './conversation/ChatDetailsModals';
 import { ComposerDraft, WithAnyDraft, WithDraft } from './conversation/composerDraft';
+import { ConversationComposer } from './conversation/ConversationComposer';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
 import { MessageRows } from './conversation/messageRows';
 import { ReadMarkBatch } from './conversation/readMarkBatch';
@@ -104,6 +104,9 @@ const INVISIBLE = appConfig.user.status.invisible;
 // Screens of messages kept drawn around the visible ones (the list's default is 21): fewer cells
 // to lay out and hold while scrolling back.
 const MESSAGE_WINDOW_SCREENS = 7;
+
+// How long the keys rest before the typed draft goes to the store.
+const DRAFT_STORE_PAUSE = 300;
 /**
  * The line of one message (avatar and bubble) takes at most this share of the list's width; the
  * kit's own 70% leaves a phone's bubble narrower than readers expect.
@@ -256,6 +259,17 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   /** Shared text that came while the personal chat's id was still unknown. */
   private pendingSharedText: string | null = null;
 
+  /** Typed text still to be stored, with the timer that stores it. */
+  private typedDraft: { chatId: string; text: string; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  private stopLeaveWatch: (() => void) | null = null;
+
+  /** The draft as it was when the send began. */
+  private sendingDraft: string | null = null;
+
+  /** The draft as the screen last stored it. */
+  private storedDraft = this.props.chatDraft;
+
   private links = linkOpening(() => showMessageToUser(this.props.localize(tKeys.chatDetails.textCopiedMessage)));
 
   private matchers: LinkMatcher[] = linkMatchers(this.links);
@@ -265,7 +279,13 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
    * goes only to the composer and the send control, which follow `draft`.
    */
   shouldComponentUpdate(next: WrappedProps, nextState: ChatDetailsState): boolean {
-    this.draft.set(next.chatDraft);
+    if (next.chatDraft !== this.props.chatDraft && next.chatDraft !== this.storedDraft) {
+      // Set from elsewhere: that text wins over what was still to be stored. The screen's own
+      // writes come back too, after keys typed since, which they must not undo.
+      this.dropTypedDraft();
+      this.storedDraft = next.chatDraft;
+      this.draft.set(next.chatDraft);
+    }
     if (nextState !== this.state) return true;
     const keys = Object.keys(next) as (keyof WrappedProps)[];
     if (keys.length !== Object.keys(this.props).length) return true;
@@ -276,6 +296,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     this.mounted = true;
     // Rows that came on screen while the page was hidden are reported no more once it shows.
     this.stopReturnWatch = appState.onReturn(() => this.markViewableRows(this.currentViewableRows()));
+    // The typed draft reaches the store before the store is saved for the page's end.
+    this.stopLeaveWatch = appState.beforeLeave(() => this.storeTypedDraft());
     this.later(() => void this.openChat(), 0);
   }
 
@@ -297,6 +319,9 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     this.mounted = false;
     this.stopReturnWatch?.();
     this.stopReturnWatch = null;
+    this.stopLeaveWatch?.();
+    this.stopLeaveWatch = null;
+    this.storeTypedDraft();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.flushReadMarks();
@@ -306,8 +331,37 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
 
   /** Stores the chat's draft and shows it in the composer at once. */
   updateDraft(chatId: string, text: string) {
+    this.dropTypedDraft();
     this.draft.set(text);
+    this.storeDraft(chatId, text);
+  }
+
+  storeDraft(chatId: string, text: string) {
+    this.storedDraft = text;
     this.props.onUpdateDraft(chatId, text);
+  }
+
+  /**
+   * Typing stores the draft once the keys pause: each store change runs every selector of the
+   * open screens, which a key press cannot afford. The screen reads `draft` meanwhile.
+   */
+  storeDraftSoon(chatId: string, text: string) {
+    if (this.typedDraft) clearTimeout(this.typedDraft.timer);
+    const timer = setTimeout(() => this.storeTypedDraft(), DRAFT_STORE_PAUSE);
+    this.typedDraft = { chatId, text, timer };
+  }
+
+  /** Stores at once what was typed and not yet stored. */
+  storeTypedDraft() {
+    const typed = this.typedDraft;
+    if (!typed) return;
+    this.dropTypedDraft();
+    this.storeDraft(typed.chatId, typed.text);
+  }
+
+  dropTypedDraft() {
+    if (this.typedDraft) clearTimeout(this.typedDraft.timer);
+    this.typedDraft = null;
   }
 
   /** A timer the screen clears when it closes. */
@@ -376,7 +430,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     }
     const { chatId, memberInfo } = this.props;
     if (!chatId) return;
-    this.updateDraft(chatId, text);
+    this.draft.set(text);
+    this.storeDraftSoon(chatId, text);
     // Emptying the composer (the send clears it too) is no keystroke of a coming message.
     if (text !== '' && memberInfo && !memberInfo.isTyping && !this.typingReset) {
       const memberId = memberInfo.id;
@@ -491,7 +546,9 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     const composed = messages?.[0];
     if (!composed) return;
     this.lowerTyping();
-    const { chatId, chatDraft } = this.props;
+    const { chatId } = this.props;
+    const chatDraft = this.sendingDraft ?? this.draft.get();
+    this.sendingDraft = null;
     const { currentEditMessage, currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
     if (chatId) {
       const clientId = String(composed._id ?? getNewId());
@@ -1013,7 +1070,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   drawComposer(props: ComposerProps, text: string) {
     const { theme, localize } = this.props;
     return (
-      <Composer
+      <ConversationComposer
         {...props}
         text={text}
         textInputProps={{
@@ -1076,7 +1133,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   }
 
   /** A draft, a picked file, a recording or a forward: something the send control would send. */
-  hasSomethingToSend(chatDraft = this.props.chatDraft): boolean {
+  hasSomethingToSend(chatDraft = this.draft.get()): boolean {
     const { currentAttachments, currentAudioMessage, currentReplyMessage } = this.state;
     return chatDraft !== '' || currentAttachments.length > 0 || currentAudioMessage !== null || currentReplyMessage?.isForwarded === true;
   }
@@ -1092,10 +1149,25 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     if (key.isComposing || key.keyCode === COMPOSING_KEY_CODE || !keyboard.isPhysical()) return;
     event.preventDefault();
     if (!kitSend || !this.hasSomethingToSend()) return;
-    const { chatDraft } = this.props;
-    // The same message the send control hands the kit.
-    kitSend({ text: chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft.trim() }, true);
+    this.sendDraft(kitSend);
   };
+
+  /** Hands the kit the draft as the send control and Enter send it; a text over the cap stays for the user to shorten. */
+  sendDraft(kitSend: NonNullable<SendProps<KitMessage>['onSend']>) {
+    const chatDraft = this.draft.get();
+    // The kit's own rule: a draft of spaces alone sends nothing.
+    const text = (chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft).trim();
+    if (text === '') return;
+    // Refused before the kit empties the composer.
+    const tooLong = textTooLong(chatDraft.trim());
+    if (tooLong) {
+      showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
+      return;
+    }
+    // The kit empties the composer before it hands the message back.
+    this.sendingDraft = chatDraft;
+    kitSend({ text }, true);
+  }
 
   /**
    * The send control draws again only when the composer empties or fills; what it sends is the
@@ -1111,14 +1183,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
       <Send
         {...props}
         onSend={() => {
-          const chatDraft = this.draft.get();
-          // The kit's own rule: a draft of spaces alone sends nothing.
-          const text = (chatDraft === '' ? chatsConfig.mediaMessageTextPlaceholder : chatDraft).trim();
-          if (text === '') return;
-          // Refused before the kit empties the composer, so the text stays for the user to shorten.
-          const tooLong = textTooLong(chatDraft.trim());
-          if (tooLong) showMessageToUser(this.props.localize(tKeys.chatDetails.messageTooLong, tooLong));
-          else props.onSend?.({ text }, true);
+          if (props.onSend) this.sendDraft(props.onSend);
         }}
         sendButtonProps={{ testID: 'chat-send' }}
         text={chatsConfig.mediaMessageTextPlaceholder}

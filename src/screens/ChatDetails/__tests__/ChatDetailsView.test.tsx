@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { renderThemed } from '../../../components/__tests__/helpers';
 import { ContextMenu } from '../../../components/ContextMenu';
 import { localize, setI18nConfig, tKeys } from '../../../localization';
-import { returnToAppForTests } from '../../../platform/appState/testing';
+import { leaveAppForTests, returnToAppForTests } from '../../../platform/appState/testing';
 import { dialogTesting } from '../../../platform/dialog/testing';
 import { files } from '../../../platform/files';
 import { linkOpener } from '../../../platform/linking';
@@ -293,6 +293,15 @@ describe('sending', () => {
     expect(props.onMessageSend).not.toHaveBeenCalled();
     expect(view.state.currentEditMessage).toBeNull();
   });
+
+  it('an edit typed and sent with the send control keeps what was typed, though the kit empties the composer first', () => {
+    const { view, props } = renderView();
+    act(() => view.setCurrentEditMessage(message('m1', { text: 'same', user: { _id: 'me' } })));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'typed anew');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(props.onMessageEdit).toHaveBeenCalledWith('chat-1', 'm1', expect.objectContaining({ text: 'typed anew', isEdited: true }));
+    expect(props.onMessageSend).not.toHaveBeenCalled();
+  });
 });
 
 describe('message actions', () => {
@@ -547,9 +556,10 @@ describe('drawing', () => {
     mockBubbleDraws.length = 0;
     mockHeaderDraws.count = 0;
     fireEvent.changeText(screen.getByTestId('chat-input'), 'H');
-    expect(props.onUpdateDraft).toHaveBeenLastCalledWith('chat-1', 'H');
     expect(screen.getByTestId('chat-input').props.value).toBe('H');
     expect(screen.getByTestId('chat-send')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(props.onUpdateDraft).toHaveBeenLastCalledWith('chat-1', 'H');
     rerender({ chatDraft: 'H' });
     expect(screen.getByTestId('chat-input').props.value).toBe('H');
     expect(mockBubbleDraws).toEqual([]);
@@ -559,6 +569,38 @@ describe('drawing', () => {
     expect(mockHeaderDraws.count).toBe(1);
     expect(screen.getByTestId('chat-input').props.value).toBe('H');
     expect(attachmentMenu()).toBe(menuBefore);
+  });
+
+  describe('the typed draft reaches the store', () => {
+    const stored = (props: ChatDetailsProps) => (props.onUpdateDraft as jest.Mock).mock.calls.map((call) => call[1] as string);
+    const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
+    it.each<[string, (step: { rerender: (next: Partial<ChatDetailsProps>) => void; unmount: () => void }) => void, string[]]>([
+      ['once the keys pause', () => act(() => jest.advanceTimersByTime(300)), ['Hel']],
+      ['at once when the page is left', () => act(() => leaveAppForTests()), ['Hel']],
+      ['at once when the screen closes', ({ unmount }) => unmount(), ['Hel']],
+    ])('%s, as the last text typed', (_name, then, expected) => {
+      const { props, rerender, unmount } = renderView();
+      type('H');
+      act(() => jest.advanceTimersByTime(299));
+      type('He');
+      type('Hel');
+      expect(stored(props)).toEqual([]);
+      then({ rerender, unmount });
+      expect(stored(props)).toEqual(expected);
+    });
+
+    it("its own stored text coming back keeps keys typed since; a draft set elsewhere wins over what is still to store", () => {
+      const { props, rerender } = renderView();
+      type('Hi');
+      act(() => jest.advanceTimersByTime(300));
+      type('Hi t');
+      rerender({ chatDraft: 'Hi' });
+      expect(screen.getByTestId('chat-input').props.value).toBe('Hi t');
+      rerender({ chatDraft: 'Shared link' });
+      expect(screen.getByTestId('chat-input').props.value).toBe('Shared link');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(stored(props)).toEqual(['Hi']);
+    });
   });
 
   describe('what a change of the conversation draws', () => {
