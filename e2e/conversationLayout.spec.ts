@@ -156,6 +156,44 @@ test('On a desktop Enter sends and Shift+Enter starts a new line', async ({ page
   }
 });
 
+test('The composer grows with its lines up to six, scrolls a longer text inside, and shrinks back once sent', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
+  const { b } = await pair(browser, baseURL!, request, page);
+  try {
+    await page.setViewportSize(PHONE);
+    await openChatFromDetails(page, 'Bea');
+    const input = chat(page).getByTestId('chat-input');
+    const height = async () => (await input.boundingBox())!.height;
+    const oneLine = await height();
+    await input.click();
+    await input.pressSequentially('One');
+    await input.press('Shift+Enter');
+    await input.pressSequentially('two');
+    await input.press('Shift+Enter');
+    await input.pressSequentially('three');
+    await expect.poll(height, { message: 'three lines: the field grows by two' }).toBeGreaterThan(oneLine + 30);
+    const threeLines = await height();
+    await input.press('Backspace');
+    await input.press('Backspace');
+    await input.press('Backspace');
+    await input.press('Backspace');
+    await input.press('Backspace');
+    await input.press('Backspace');
+    await expect.poll(height, { message: 'a line deleted: the field shrinks' }).toBeLessThan(threeLines - 10);
+
+    await input.fill(longText());
+    await expect.poll(height).toBeGreaterThan(140);
+    expect(await height(), 'six lines at most').toBeLessThanOrEqual(151);
+    const scroll = await input.evaluate((field) => ({ scrollHeight: field.scrollHeight, clientHeight: field.clientHeight }));
+    expect(scroll.scrollHeight, 'the rest of the text scrolls inside').toBeGreaterThan(scroll.clientHeight);
+    await page.screenshot({ path: test.info().outputPath('long-draft.png') });
+    await input.press('Enter');
+    await expect(input).toHaveValue('');
+    await expect.poll(height, { message: 'sent: back to one line' }).toBeLessThanOrEqual(oneLine + 1);
+  } finally {
+    await b.close();
+  }
+});
+
 test('"Typing" leaves the header as soon as the message it announced arrives', async ({ page, request, browser, baseURL, consoleErrors: _consoleErrors }) => {
   const { b } = await pair(browser, baseURL!, request, page);
   try {

@@ -1375,7 +1375,8 @@ const styles = StyleSheet.create({
   image: { height: 200, minWidth: 200 },
   viewerHeader: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  composer: { flex: 1, minHeight: 45 },
+  // Six lines at most: a long text scrolls inside the field and leaves the conversation in sight.
+  composer: { flex: 1, minHeight: 45, maxHeight: 150 },
   send: { justifyContent: 'center' },
   sendIcon: { padding: 8 },
 });
