@@ -329,7 +329,7 @@ async function goBack(page: Page): Promise<void> {
  * Scrolls the open conversation back, a fixed step a frame as a fling would, until the message
  * `target` is on screen; gives the time and the frame deltas meanwhile.
  */
-async function scrollBack(page: Page, target: string): Promise<{ ms: number; frames: number[] }> {
+async function scrollBack(page: Page, target: string): Promise<{ ms: number; frames: number[]; steps: number; blankSteps: number }> {
   return page.evaluate(async (text) => {
     const bench = (window as unknown as { __bench: { frames(run: () => Promise<void>): Promise<number[]> } }).__bench;
     const root = Array.from(document.querySelectorAll('[data-testid="chat-details"]')).pop()!;
@@ -349,6 +349,19 @@ async function scrollBack(page: Page, target: string): Promise<{ ms: number; fra
       }
       return false;
     };
+    // A stretch of the screen with no message drawn yet: one of the list's placeholders for rows
+    // not drawn (a tall empty box beside the rows; the seeded messages are all text) in sight.
+    const content = list.firstElementChild;
+    const blank = () => {
+      const frame = list.getBoundingClientRect();
+      return Array.from(content?.children ?? []).some((child) => {
+        if ((child.textContent ?? '') !== '') return false;
+        const box = child.getBoundingClientRect();
+        return box.height >= 100 && box.bottom > frame.top + 1 && box.top < frame.bottom - 1;
+      });
+    };
+    let steps = 0;
+    let blankSteps = 0;
     const started = performance.now();
     const frames = await bench.frames(
       () =>
@@ -359,13 +372,15 @@ async function scrollBack(page: Page, target: string): Promise<{ ms: number; fra
               const seen = Array.from(root.textContent?.matchAll(/Seed (\d+)/g) ?? [], (match) => Number(match[1]));
               return reject(new Error(`"${text}" never came on screen (scrolled ${list.scrollTop} of ${list.scrollHeight} in ${list.clientHeight}, ${scrollers.length} scrollers, oldest shown ${Math.min(...seen)}, ${seen.length} shown)`));
             }
+            steps += 1;
+            if (blank()) blankSteps += 1;
             list.scrollTop += inverted ? 120 : -120;
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
     );
-    return { ms: performance.now() - started, frames };
+    return { ms: performance.now() - started, frames, steps, blankSteps };
   }, target);
 }
 
@@ -942,7 +957,7 @@ async function conversationFigures(
       `4. Opening a conversation of ${CONVERSATION + 1} messages on a device with nothing cached, and scrolling back ${SCROLL_BACK} (${scrollLoad}):`,
       `  press on the chat row to the newest message drawn: ${ms(large.drawn)} (in the page ${ms(large.inDom)})`,
       `  baseline, the same chat with one message (B's first visit): ${ms(small.drawn)} (in the page ${ms(small.inDom)})`,
-      `  scrolling back ${SCROLL_BACK} messages: ${(scrolled.ms / 1000).toFixed(2)} s; frames ${statsLine(frameStats)}, ${long} over 50 ms`,
+      `  scrolling back ${SCROLL_BACK} messages: ${(scrolled.ms / 1000).toFixed(2)} s; frames ${statsLine(frameStats)}, ${long} over 50 ms; ${scrolled.blankSteps} of ${scrolled.steps} steps (120 px a frame) with a stretch of the screen not yet drawn`,
       `  baseline, the idle conversation's frames: ${statsLine(stats(idle))}`,
       `  JavaScript heap after a collection: ${mb(heapBefore)} before the scroll, ${mb(heapAfter)} after it`,
       `  goals: frames p95 one frame (17 ms): ${verdict(frameStats.p95 <= 17)}; none over 50 ms: ${verdict(long === 0)}`,

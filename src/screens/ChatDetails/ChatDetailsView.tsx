@@ -101,9 +101,10 @@ const StableChat = React.memo(GiftedChat, (previous, next) =>
 ) as unknown as <T extends IMessage>(props: React.ComponentProps<typeof GiftedChat<T>> & { look: MessageLook }) => React.ReactElement;
 const { messageType } = chatsConfig;
 const INVISIBLE = appConfig.user.status.invisible;
-// Screens of messages kept drawn around the visible ones (the list's default is 21): fewer cells
-// to lay out and hold while scrolling back.
-const MESSAGE_WINDOW_SCREENS = 7;
+// Screens of messages kept drawn, the visible one among them (the list's default is 21): a new
+// message moves every kept row down one place, which draws each row's cell again; one screen each
+// side still keeps up with a scroll of 1,500 px a frame.
+const MESSAGE_WINDOW_SCREENS = 3;
 
 // How long the keys rest before the typed draft goes to the store.
 const DRAFT_STORE_PAUSE = 300;
