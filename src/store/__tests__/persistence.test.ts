@@ -105,6 +105,21 @@ describe('saving', () => {
     expect([...items.keys()].filter((key) => key.startsWith(`${sliceItem('messageListReducer')}/`))).toEqual([]);
   });
 
+  test("a chat's messages rebuilt equal (its page fetched again) are not written again; a changed message is", async () => {
+    const { store, writes, items, persistor } = await startWithCache(20);
+    const before = store.getState().messageListReducer.chatsMessages.c1;
+    store.dispatch(fetchMessageListPageSuccess('c1', page('c1', 20), 'c1-m0', true));
+    expect(store.getState().messageListReducer.chatsMessages.c1).not.toBe(before);
+    await persistor.flush();
+    expect(writes).toEqual([]);
+
+    const changed = page('c1', 20).map((m, n) => (n === 0 ? { ...m, text: 'edited' } : m));
+    store.dispatch(fetchMessageListPageSuccess('c1', changed, 'c1-m0', true));
+    await persistor.flush();
+    expect(writes).toEqual([entryItem('messageListReducer', 'c1')]);
+    expect(JSON.parse(items.get(entryItem('messageListReducer', 'c1'))!)[0].text).toBe('edited');
+  });
+
   test('leaving the app writes what is pending at once, so a start right after finds it', async () => {
     const { store, instance, writes } = await startWithCache(10);
     store.dispatch(updateDraft('c1', 'half a thought'));
