@@ -53,7 +53,7 @@ import { getAccentColor, getBarColor, getMessageSummary, getSenderName } from '.
 import { ALL_DRAWN, sameMessageProps, type MessageLook } from './components/StableMessage';
 import { intake, sharedFiles, sharedText } from './conversation/attachmentIntake';
 import { ChatDetailsModals } from './conversation/ChatDetailsModals';
-import { ComposerDraft, WithAnyDraft, WithDraft } from './conversation/composerDraft';
+import { ComposerDraft, WithAnyDraft } from './conversation/composerDraft';
 import { ConversationComposer } from './conversation/ConversationComposer';
 import { linkMatchers, linkOpening } from './conversation/messageLinks';
 import { MessageRows } from './conversation/messageRows';
@@ -105,6 +105,10 @@ const INVISIBLE = appConfig.user.status.invisible;
 // message moves every kept row down one place, which draws each row's cell again; one screen each
 // side still keeps up with a scroll of 1,500 px a frame.
 const MESSAGE_WINDOW_SCREENS = 3;
+
+// Props the screen reads only as keys come, never to draw: the draft (the composer follows it
+// itself) and the own member's record (its typing flag, which each first key raises).
+const READ_OUTSIDE_DRAWING: ReadonlySet<string> = new Set(['chatDraft', 'memberInfo']);
 
 // How long the keys rest before the typed draft goes to the store.
 const DRAFT_STORE_PAUSE = 300;
@@ -276,8 +280,8 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
   private matchers: LinkMatcher[] = linkMatchers(this.links);
 
   /**
-   * Draws again on any change but the draft's: a key press (its draft coming back from the store)
-   * goes only to the composer and the send control, which follow `draft`.
+   * Draws again on any change but the draft's and the own typing flag's: a key press (its draft
+   * coming back from the store) goes only to the composer and the send control, which follow `draft`.
    */
   shouldComponentUpdate(next: WrappedProps, nextState: ChatDetailsState): boolean {
     if (next.chatDraft !== this.props.chatDraft && next.chatDraft !== this.storedDraft) {
@@ -290,7 +294,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     if (nextState !== this.state) return true;
     const keys = Object.keys(next) as (keyof WrappedProps)[];
     if (keys.length !== Object.keys(this.props).length) return true;
-    return keys.some((key) => key !== 'chatDraft' && next[key] !== this.props[key]);
+    return keys.some((key) => !READ_OUTSIDE_DRAWING.has(key) && next[key] !== this.props[key]);
   }
 
   componentDidMount() {
@@ -1066,14 +1070,12 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
     };
   }
 
-  renderComposer = (props: ComposerProps) => <WithDraft draft={this.draft} render={(text) => this.drawComposer(props, text)} />;
-
-  drawComposer(props: ComposerProps, text: string) {
+  renderComposer = (props: ComposerProps) => {
     const { theme, localize } = this.props;
     return (
       <ConversationComposer
         {...props}
-        text={text}
+        draft={this.draft}
         textInputProps={{
           ...props.textInputProps,
           testID: 'chat-input',
@@ -1086,7 +1088,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
         } as ComposerProps['textInputProps']}
       />
     );
-  }
+  };
 
   setChatInputRef = (input: TextInput | null) => {
     this.chatInputRef = input;

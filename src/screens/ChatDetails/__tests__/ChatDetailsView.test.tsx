@@ -561,6 +561,8 @@ describe('drawing', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(props.onUpdateDraft).toHaveBeenLastCalledWith('chat-1', 'H');
     rerender({ chatDraft: 'H' });
+    // The key raised the own typing flag, which comes back as the member's record.
+    rerender({ chatDraft: 'H', memberInfo: { ...props.memberInfo!, isTyping: true } });
     expect(screen.getByTestId('chat-input').props.value).toBe('H');
     expect(mockBubbleDraws).toEqual([]);
     expect(mockHeaderDraws.count).toBe(0);
