@@ -288,6 +288,10 @@ for (const c of combinations) {
       await chat(page).getByRole('button', { name: names.moreActions, exact: true }).click();
       await at('conversation-header-menu', false);
       await closeWindow();
+      // A long draft: the composer grows to six lines and scrolls the rest inside.
+      await chat(page).getByTestId('chat-input').fill(LONG_MESSAGE);
+      await at('conversation-long-draft', false);
+      await chat(page).getByTestId('chat-input').fill('');
 
       // The group's conversation and its details.
       await visit(page, '/chats/groups');
