@@ -5,6 +5,7 @@ import { withoutHandles } from './reducers/fileDownload';
 import { rootReducers, type SliceName } from './rootReducer';
 import type { RootState } from './types';
 import type { KeyValueInstance } from '../platform/keyValue';
+import { sameData } from '../utils/records';
 
 export const PERSIST_KEY = 'root';
 
@@ -48,21 +49,6 @@ export const SAVE_MAX_WAIT_MS = 2000;
 
 const persistedSlices = (Object.keys(rootReducers) as SliceName[]).filter((name) => !notPersistedSlices.includes(name));
 const persistedNames = new Set<string>(persistedSlices);
-
-/** Whether two stored values would be written alike: the same JSON data, whatever their identity. */
-function sameStoredValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const list = b as unknown[];
-    return a.length === list.length && a.every((item, index) => sameStoredValue(item, list[index]));
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  return keys.length === Object.keys(right).length && keys.every((key) => hasOwn(right, key) && sameStoredValue(left[key], right[key]));
-}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -288,7 +274,7 @@ export function persistStore(store: Store<PersistedRoot>, { instance, restoreAtO
     for (const [id, entry] of Object.entries(entries)) {
       // A chat's messages are often rebuilt equal (a live change that changed nothing): writing a
       // long conversation's entry again for that costs more than comparing it.
-      if (before.has(id) && sameStoredValue(before.get(id), entry)) {
+      if (before.has(id) && sameData(before.get(id), entry)) {
         after.set(id, entry);
         continue;
       }
@@ -304,7 +290,7 @@ export function persistStore(store: Store<PersistedRoot>, { instance, restoreAtO
     const sameFields =
       previous !== undefined &&
       Object.keys(previous).length === Object.keys(fields).length &&
-      Object.entries(fields).every(([field, value]) => hasOwn(previous, field) && sameStoredValue(previous[field], value));
+      Object.entries(fields).every(([field, value]) => hasOwn(previous, field) && sameData(previous[field], value));
     const sameIds = !whole && before.size === after.size && [...after.keys()].every((id) => before.has(id));
     if (!sameFields || !sameIds || !ok) {
       // Written after the entries it names and before the ones it dropped are removed, so a save

@@ -1,7 +1,7 @@
 import { REHYDRATE } from 'redux-persist';
 
 import { appConfig } from '../../config/appConfig';
-import { isRecord } from '../../utils/records';
+import { isRecord, sameData } from '../../utils/records';
 import type { UnsetCurrentAction } from '../actions/chatList';
 import type {
   AddMessageAction,
@@ -52,6 +52,17 @@ const byClientId = (messages: ChatMessage[], clientId: unknown) => messages.find
 
 function withMessages(state: MessageListState, chatId: string, messages: ChatMessage[]): MessageListState {
   return { ...state, chatsMessages: { ...state.chatsMessages, [chatId]: messages } };
+}
+
+/**
+ * Merges a live record into the cached message at the index. The live changes replay records the
+ * cache already holds (they start from the last change heard before a catch-up): one that changes
+ * nothing leaves the cache as it is, so nothing draws or is saved again for it.
+ */
+function mergeAt(state: MessageListState, chatId: string, index: number, message: Record<string, unknown>): MessageListState {
+  const cached = index >= 0 ? (messagesOf(state, chatId)?.[index] as Record<string, unknown> | undefined) : undefined;
+  if (cached && Object.entries(message).every(([field, value]) => Object.prototype.hasOwnProperty.call(cached, field) && sameData(cached[field], value))) return state;
+  return changeAt(state, chatId, index, (current) => ({ ...current, ...message }));
 }
 
 /** Replaces the message at the index by what `change` makes of it; a miss changes nothing. */
@@ -193,7 +204,7 @@ export const messageListReducer = createReducer<MessageListState>(initialMessage
     if (!isRecord(message)) return state;
     let index = findIndex(state, chatId, (messages) => byId(messages, messageId));
     if (index < 0) index = findIndex(state, chatId, (messages) => byClientId(messages, message._id));
-    if (index >= 0) return changeAt(state, chatId, index, (cached) => ({ ...cached, ...message }));
+    if (index >= 0) return mergeAt(state, chatId, index, message);
     return withMessages(state, chatId, [message, ...(messagesOf(state, chatId) ?? [])]);
   },
   [MESSAGE_LIST.SYNC.UPDATE]: (state, action: MessageSyncUpdateAction) => {
@@ -201,7 +212,7 @@ export const messageListReducer = createReducer<MessageListState>(initialMessage
     if (!isRecord(message)) return state;
     let index = findIndex(state, chatId, (messages) => byId(messages, messageId));
     if (index < 0) index = findIndex(state, chatId, (messages) => byClientId(messages, message._id));
-    return changeAt(state, chatId, index, (cached) => ({ ...cached, ...message }));
+    return mergeAt(state, chatId, index, message);
   },
   [MESSAGE_LIST.SYNC.DELETE]: (state, action: MessageSyncDeleteAction) => {
     const messages = messagesOf(state, action.chatId);
@@ -226,6 +237,7 @@ export const messageListReducer = createReducer<MessageListState>(initialMessage
     const messages = messagesOf(state, action.chatId);
     if (!messages) return state;
     const fresh = (action.newMessages ?? []).filter((message) => isRecord(message) && byId(messages, message.id) < 0);
+    if (fresh.length === 0) return state;
     return withMessages(state, action.chatId, [...fresh, ...messages]);
   },
   [MESSAGE_LIST.FETCH_PAGE.SUCCESS]: onPage,

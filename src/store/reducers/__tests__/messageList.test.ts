@@ -7,6 +7,7 @@ import {
   addMessageFailure,
   addMessageSuccess,
   fetchMessageListPageSuccess,
+  fetchNewMessagesSuccess,
   markAsReadMessageSuccess,
   messageListSyncAdd,
   messageListSyncUpdate,
@@ -127,5 +128,21 @@ describe('the message cache after a sequence of actions', () => {
     expect(reads.messageReads[C]).toEqual({ '-K1': true });
     expect(messageReadsReducer(reads, messageReadsSyncAll(C, null)).messageReads[C]).toBeNull();
     expect(messageReadsReducer(reads, logout).messageReads).toEqual({});
+  });
+});
+
+describe('a change that changes nothing leaves the cache as it is', () => {
+  const cached = run([fetchMessageListPageSuccess(C, [{ ...stored, isUnread: false, user: { _id: 'u2', name: 'Bea' } }], stored.id, true)]);
+  // What the live listeners and the catch-up hand over are fresh copies of records the cache may already hold.
+  test.each<[string, Action, boolean]>([
+    ['a live change replaying the stored record', messageListSyncUpdate(C, stored.id, { ...stored, isUnread: false, user: { _id: 'u2', name: 'Bea' } }), false],
+    ['a live addition of a message already held', messageListSyncAdd(C, stored.id, { ...stored, user: { _id: 'u2', name: 'Bea' } }), false],
+    ['a catch-up with nothing new', fetchNewMessagesSuccess(C, [{ ...stored }]), false],
+    ['a live change of one field', messageListSyncUpdate(C, stored.id, { ...stored, isUnread: true }), true],
+    ['a live change of a nested field', messageListSyncUpdate(C, stored.id, { ...stored, user: { _id: 'u2', name: 'Bea B.' } }), true],
+  ])('%s', (_name, action, changes) => {
+    const after = messageListReducer(cached, action);
+    expect(after !== cached).toBe(changes);
+    if (!changes) expect(messages(after)).toBe(messages(cached));
   });
 });
