@@ -285,9 +285,10 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
    */
   shouldComponentUpdate(next: WrappedProps, nextState: ChatDetailsState): boolean {
     if (next.chatDraft !== this.props.chatDraft && next.chatDraft !== this.storedDraft) {
-      // Set from elsewhere: that text wins over what was still to be stored. The screen's own
+      // Set from elsewhere: that text wins over what was still to be stored for this chat (typing
+      // for another chat the screen showed before is still stored, by its timer). The screen's own
       // writes come back too, after keys typed since, which they must not undo.
-      this.dropTypedDraft();
+      if (this.typedDraft?.chatId === next.chatId) this.dropTypedDraft();
       this.storedDraft = next.chatDraft;
       this.draft.set(next.chatDraft);
     }
@@ -351,6 +352,7 @@ export class ChatDetailsViewBase extends Component<WrappedProps, ChatDetailsStat
    * open screens, which a key press cannot afford. The screen reads `draft` meanwhile.
    */
   storeDraftSoon(chatId: string, text: string) {
+    if (this.typedDraft && this.typedDraft.chatId !== chatId) this.storeTypedDraft();
     if (this.typedDraft) clearTimeout(this.typedDraft.timer);
     const timer = setTimeout(() => this.storeTypedDraft(), DRAFT_STORE_PAUSE);
     this.typedDraft = { chatId, text, timer };

@@ -603,6 +603,19 @@ describe('drawing', () => {
       act(() => jest.advanceTimersByTime(1000));
       expect(stored(props)).toEqual(['Hi']);
     });
+
+    it('what was typed for one chat is stored for it when the screen turns to another', () => {
+      const { props, rerender } = renderView();
+      type('For the first chat');
+      rerender({ chatId: 'chat-2', chat: { id: 'chat-2' }, chatDraft: 'Second chat draft' });
+      expect(screen.getByTestId('chat-input').props.value).toBe('Second chat draft');
+      type('Second chat draft, more');
+      act(() => jest.advanceTimersByTime(300));
+      expect((props.onUpdateDraft as jest.Mock).mock.calls).toEqual([
+        ['chat-1', 'For the first chat'],
+        ['chat-2', 'Second chat draft, more'],
+      ]);
+    });
   });
 
   describe('what a change of the conversation draws', () => {
