@@ -5,7 +5,7 @@ import { withoutHandles } from './reducers/fileDownload';
 import { rootReducers, type SliceName } from './rootReducer';
 import type { RootState } from './types';
 import type { KeyValueInstance } from '../platform/keyValue';
-import { sameData } from '../utils/records';
+import { hasOwn, sameData } from '../utils/records';
 
 export const PERSIST_KEY = 'root';
 
@@ -54,7 +54,6 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 /** What is stored of a slice: a download's live task is an object of this run, the rest of its entry is kept. */
 export function storedFormOf(name: string, slice: unknown): unknown {
@@ -272,8 +271,8 @@ export function persistStore(store: Store<PersistedRoot>, { instance, restoreAtO
     const after = new Map<string, unknown>();
     let ok = true;
     for (const [id, entry] of Object.entries(entries)) {
-      // A chat's messages are often rebuilt equal (a live change that changed nothing): writing a
-      // long conversation's entry again for that costs more than comparing it.
+      // A chat's messages may come back as new objects with the same content: writing a long
+      // conversation's entry again for that costs more than comparing it.
       if (before.has(id) && sameData(before.get(id), entry)) {
         after.set(id, entry);
         continue;

@@ -1,7 +1,7 @@
 import { REHYDRATE } from 'redux-persist';
 
 import { appConfig } from '../../config/appConfig';
-import { isRecord, sameData } from '../../utils/records';
+import { hasOwn, isRecord, sameData } from '../../utils/records';
 import type { UnsetCurrentAction } from '../actions/chatList';
 import type {
   AddMessageAction,
@@ -41,8 +41,6 @@ export const initialMessageListState: MessageListState = {
   chatsScrollToMessageIds: {},
 };
 
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
-
 function messagesOf(state: MessageListState, chatId: string): ChatMessage[] | undefined {
   return hasOwn(state.chatsMessages, chatId) ? state.chatsMessages[chatId] : undefined;
 }
@@ -61,7 +59,7 @@ function withMessages(state: MessageListState, chatId: string, messages: ChatMes
  */
 function mergeAt(state: MessageListState, chatId: string, index: number, message: Record<string, unknown>): MessageListState {
   const cached = index >= 0 ? (messagesOf(state, chatId)?.[index] as Record<string, unknown> | undefined) : undefined;
-  if (cached && Object.entries(message).every(([field, value]) => Object.prototype.hasOwnProperty.call(cached, field) && sameData(cached[field], value))) return state;
+  if (cached && Object.entries(message).every(([field, value]) => hasOwn(cached, field) && sameData(cached[field], value))) return state;
   return changeAt(state, chatId, index, (current) => ({ ...current, ...message }));
 }
 
