@@ -99,7 +99,8 @@ test('the profile opens from the side menu, saves both forms, sets and removes a
   await page.getByTestId('profile-themes-color').click();
   await page.getByTestId('profile-themes-scheme-coral').click();
   await expect(activeTab).toHaveCSS('background-color', 'rgb(119, 0, 46)');
-  await page.getByTestId('modal-header').getByRole('button', { name: 'Close' }).click();
+  // The photo's menu may still be closing in the page beneath: the colour window's own close.
+  await page.getByTestId('modal-header').filter({ hasText: 'Colour scheme' }).getByRole('button', { name: 'Close' }).click();
   await expect(activeTab).not.toHaveCSS('border-radius', '0px');
   await page.getByTestId('profile-themes-squareAvatar').click();
   await expect(activeTab).toHaveCSS('border-radius', '0px');
